@@ -1,0 +1,194 @@
+import { parse } from 'lossless-json';
+import { ClientException, FormatException, SocketException, TimeoutException } from './exceptions';
+
+export interface HttpResponse {
+  readonly status: number;
+  readonly body: string;
+  readonly headers: Headers;
+}
+
+export interface RequestOptions {
+  headers?: Record<string, string>;
+  /** Encoded as JSON (UTF-8) when given. */
+  body?: unknown;
+  /** Time allowed for the whole response; absent means the client's own transport limit. */
+  timeoutMs?: number;
+}
+
+/** Time limits per kind of call. */
+export const Timeouts = {
+  userLookup: 45_000,
+  json: 30_000,
+  viewCounter: 3_000,
+  /** Calls that set none of their own still should not hang forever on a dead network. */
+  transport: 60_000,
+} as const;
+
+type FetchLike = (input: string, init: RequestInit) => Promise<Response>;
+
+/**
+ * The one HTTP helper. Every backend client owns one instance; closing it fails that client's
+ * calls and nobody else's.
+ */
+export class HttpClient {
+  private _closed = false;
+  private _controller = new AbortController();
+  private readonly _fetch: FetchLike;
+
+  constructor(fetchImpl?: FetchLike) {
+    // eslint-disable-next-line no-restricted-globals -- the single place that talks to the network
+    this._fetch = fetchImpl ?? ((input, init) => fetch(input, init));
+  }
+
+  get closed(): boolean {
+    return this._closed;
+  }
+
+  get(url: string, options: RequestOptions = {}): Promise<HttpResponse> {
+    return this.send('GET', url, options);
+  }
+
+  post(url: string, options: RequestOptions = {}): Promise<HttpResponse> {
+    return this.send('POST', url, options);
+  }
+
+  put(url: string, options: RequestOptions = {}): Promise<HttpResponse> {
+    return this.send('PUT', url, options);
+  }
+
+  delete(url: string, options: RequestOptions = {}): Promise<HttpResponse> {
+    return this.send('DELETE', url, options);
+  }
+
+  close(): void {
+    this._closed = true;
+    this._controller.abort();
+  }
+
+  async send(method: string, url: string, options: RequestOptions = {}): Promise<HttpResponse> {
+    if (this._closed) throw new ClientException('HTTP request failed. Client is already closed.');
+    const init: RequestInit = {
+      method,
+      headers: options.headers ?? {},
+      signal: this._controller.signal,
+      credentials: 'same-origin',
+    };
+    if (options.body !== undefined) init.body = JSON.stringify(options.body);
+
+    const limit = options.timeoutMs ?? Timeouts.transport;
+    // The limit covers the whole response, body included. It does not cancel the request:
+    // the caller just stops waiting, as the server may still act on it.
+    const exchange = (async (): Promise<HttpResponse> => {
+      let response: Response;
+      try {
+        response = await this._fetch(url, init);
+      } catch (error) {
+        throw toSocketException(error, url, this._closed);
+      }
+      let body: string;
+      try {
+        body = await response.text();
+      } catch (error) {
+        throw toSocketException(error, url, this._closed);
+      }
+      return { status: response.status, body, headers: response.headers };
+    })();
+    return withTimeout(exchange, limit);
+  }
+}
+
+export function withTimeout<T>(promise: Promise<T>, ms: number): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    const timer = setTimeout(() => reject(new TimeoutException(ms)), ms);
+    promise.then(
+      (value) => {
+        clearTimeout(timer);
+        resolve(value);
+      },
+      (error: unknown) => {
+        clearTimeout(timer);
+        reject(error instanceof Error ? error : new Error(String(error)));
+      },
+    );
+  });
+}
+
+/** Decodes a body keeping the lexical form of numbers (5 and 5.0 stay different). */
+export function decodeJson(body: string): unknown {
+  try {
+    return parse(body);
+  } catch (error) {
+    throw new FormatException(error instanceof Error ? error.message : 'Invalid JSON');
+  }
+}
+
+/** Query string from optional values; absent or empty values are left out. */
+export function withQuery(url: string, params: Record<string, string | number | null | undefined>): string {
+  const search = new URLSearchParams();
+  for (const [key, value] of Object.entries(params)) {
+    if (value === null || value === undefined || value === '') continue;
+    search.append(key, String(value));
+  }
+  const query = search.toString();
+  return query ? `${url}?${query}` : url;
+}
+
+/** Runs an operation up to `attempts` times, waiting 500 ms × n after failed attempt n. */
+export async function retrying<T>(
+  attempts: number,
+  operation: (attempt: number) => Promise<T>,
+  onFailure?: (attempt: number, error: unknown) => void,
+): Promise<{ ok: true; value: T } | { ok: false; error: unknown }> {
+  let last: unknown = null;
+  for (let attempt = 1; attempt <= attempts; attempt++) {
+    try {
+      return { ok: true, value: await operation(attempt) };
+    } catch (error) {
+      last = error;
+      onFailure?.(attempt, error);
+      if (attempt < attempts) await delay(500 * attempt);
+    }
+  }
+  return { ok: false, error: last };
+}
+
+export function delay(ms: number): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, ms));
+}
+
+function toSocketException(error: unknown, url: string, closed: boolean): Error {
+  if (closed) return new ClientException('HTTP request failed. Client is already closed.');
+  const host = safeHost(url);
+  const code = errorCode(error);
+  if (code === 'ENOTFOUND' || code === 'EAI_AGAIN') {
+    return new SocketException(`'${host}' (OS Error: No address associated with hostname)`, true);
+  }
+  // Browsers hide the cause of a failed fetch; an offline device is the lookup case users hit.
+  if (typeof navigator !== 'undefined' && navigator.onLine === false) {
+    return new SocketException(`'${host}' (OS Error: Network is unreachable)`, true);
+  }
+  if (code === 'ECONNREFUSED') return new SocketException(`Connection refused (address = ${host})`);
+  if (code === 'ECONNRESET' || code === 'UND_ERR_SOCKET') {
+    return new SocketException(`Connection reset by peer (address = ${host})`);
+  }
+  const detail = error instanceof Error ? error.message : String(error);
+  return new SocketException(`Connection failed (address = ${host}): ${detail}`);
+}
+
+function errorCode(error: unknown): string | undefined {
+  let current: unknown = error;
+  for (let depth = 0; depth < 4 && current && typeof current === 'object'; depth++) {
+    const code = (current as { code?: unknown }).code;
+    if (typeof code === 'string') return code;
+    current = (current as { cause?: unknown }).cause;
+  }
+  return undefined;
+}
+
+function safeHost(url: string): string {
+  try {
+    return new URL(url).host;
+  } catch {
+    return url;
+  }
+}

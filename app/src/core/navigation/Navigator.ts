@@ -1,0 +1,174 @@
+import type { ReactNode } from 'react';
+import { ChangeNotifier } from '../notifier/ChangeNotifier';
+
+export interface RouteSpec {
+  /** For tests and logs; screens name their routes after themselves. */
+  name?: string;
+  build: () => ReactNode;
+  /** Opaque routes hide (but keep) the ones below; dialogs and sheets are not opaque. */
+  opaque?: boolean;
+  /** Dialog-like: a dark barrier below; tapping it pops with no result when dismissible. */
+  modal?: 'dialog' | 'sheet';
+  barrierDismissible?: boolean;
+}
+
+let nextId = 1;
+
+export class Route {
+  readonly id = nextId++;
+  readonly name: string;
+  readonly build: () => ReactNode;
+  readonly opaque: boolean;
+  readonly modal: 'dialog' | 'sheet' | undefined;
+  readonly barrierDismissible: boolean;
+  private _resolve: (value: unknown) => void = () => undefined;
+  readonly result: Promise<unknown>;
+  private _done = false;
+
+  constructor(spec: RouteSpec) {
+    this.name = spec.name ?? 'route';
+    this.build = spec.build;
+    this.modal = spec.modal;
+    this.opaque = spec.opaque ?? spec.modal === undefined;
+    this.barrierDismissible = spec.barrierDismissible ?? true;
+    this.result = new Promise((resolve) => {
+      this._resolve = resolve;
+    });
+  }
+
+  get done(): boolean {
+    return this._done;
+  }
+
+  complete(value: unknown): void {
+    if (this._done) return;
+    this._done = true;
+    this._resolve(value);
+  }
+}
+
+export class OverlayEntry {
+  private static _next = 1;
+  readonly id = OverlayEntry._next++;
+  constructor(
+    private readonly _owner: NavigatorState,
+    public builder: () => ReactNode,
+  ) {}
+
+  remove(): void {
+    this._owner.removeOverlay(this);
+  }
+
+  get mounted(): boolean {
+    return this._owner.overlays.includes(this);
+  }
+
+  markNeedsBuild(): void {
+    this._owner.notifyListeners();
+  }
+}
+
+/** A stack of screens with awaitable results and an overlay layer above them. */
+export class NavigatorState extends ChangeNotifier {
+  private _routes: Route[] = [];
+  private _overlays: OverlayEntry[] = [];
+
+  constructor(initial?: RouteSpec) {
+    super();
+    if (initial) this._routes.push(new Route(initial));
+  }
+
+  get routes(): readonly Route[] {
+    return this._routes;
+  }
+
+  get overlays(): readonly OverlayEntry[] {
+    return this._overlays;
+  }
+
+  get top(): Route | undefined {
+    return this._routes[this._routes.length - 1];
+  }
+
+  get canPop(): boolean {
+    return this._routes.length > 1;
+  }
+
+  isActive(route: Route): boolean {
+    return this._routes.includes(route);
+  }
+
+  isCurrent(route: Route): boolean {
+    return this.top === route;
+  }
+
+  push<T = unknown>(spec: RouteSpec): Promise<T | undefined> {
+    const route = new Route(spec);
+    this._routes.push(route);
+    this.notifyListeners();
+    return route.result as Promise<T | undefined>;
+  }
+
+  /** Pops the top route with a result; false when only the bottom screen is left. */
+  pop(result?: unknown): boolean {
+    if (!this.canPop) return false;
+    const route = this._routes.pop();
+    route?.complete(result);
+    this.notifyListeners();
+    return true;
+  }
+
+  /** Removes a given route (e.g. a dialog closing itself while another was pushed on top). */
+  removeRoute(route: Route, result?: unknown): void {
+    const index = this._routes.indexOf(route);
+    if (index < 0 || (index === 0 && this._routes.length === 1)) return;
+    this._routes.splice(index, 1);
+    route.complete(result);
+    this.notifyListeners();
+  }
+
+  /** Replaces the top route; the replaced route's result completes with `result`. */
+  replace<T = unknown>(spec: RouteSpec, result?: unknown): Promise<T | undefined> {
+    const route = new Route(spec);
+    const old = this._routes.pop();
+    this._routes.push(route);
+    old?.complete(result);
+    this.notifyListeners();
+    return route.result as Promise<T | undefined>;
+  }
+
+  /** Pushes a route and removes every route above the bottom screen (or all, with `clearAll`). */
+  pushAndClear<T = unknown>(spec: RouteSpec, clearAll = false): Promise<T | undefined> {
+    const route = new Route(spec);
+    const keep = clearAll ? 0 : 1;
+    const removed = this._routes.splice(keep);
+    this._routes.push(route);
+    for (const old of removed) old.complete(undefined);
+    this.notifyListeners();
+    return route.result as Promise<T | undefined>;
+  }
+
+  popUntilFirst(): void {
+    if (!this.canPop) return;
+    const removed = this._routes.splice(1);
+    for (const old of removed.reverse()) old.complete(undefined);
+    this.notifyListeners();
+  }
+
+  insertOverlay(builder: () => ReactNode): OverlayEntry {
+    const entry = new OverlayEntry(this, builder);
+    this._overlays.push(entry);
+    this.notifyListeners();
+    return entry;
+  }
+
+  removeOverlay(entry: OverlayEntry): void {
+    const index = this._overlays.indexOf(entry);
+    if (index < 0) return;
+    this._overlays.splice(index, 1);
+    this.notifyListeners();
+  }
+}
+
+/** The root navigator, reachable from outside any screen (push routing, banners). */
+export const navigatorKey: { currentState: NavigatorState | null } = { currentState: null };

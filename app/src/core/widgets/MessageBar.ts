@@ -1,0 +1,71 @@
+import { ChangeNotifier } from '../notifier/ChangeNotifier';
+
+export interface MessageBarOptions {
+  text: string;
+  /** Background colour; defaults to dark grey. */
+  color?: string;
+  durationMs?: number;
+  action?: { label: string; onPressed: () => void };
+}
+
+export const MessageColors = {
+  success: '#4CAF50',
+  warning: '#FF9800',
+  error: '#F44336',
+  info: '#323232',
+} as const;
+
+interface ShownBar extends MessageBarOptions {
+  id: number;
+}
+
+/** One bar at a time; later ones wait their turn. */
+export class MessageBarController extends ChangeNotifier {
+  private _queue: ShownBar[] = [];
+  private _timer: ReturnType<typeof setTimeout> | null = null;
+  private _nextId = 1;
+
+  get current(): ShownBar | null {
+    return this._queue[0] ?? null;
+  }
+
+  get pending(): number {
+    return Math.max(0, this._queue.length - 1);
+  }
+
+  show(options: MessageBarOptions): void {
+    this._queue.push({ ...options, id: this._nextId++ });
+    if (this._queue.length === 1) this._startTimer();
+    this.notifyListeners();
+  }
+
+  /** Closes the bar on screen; the next queued one follows. */
+  hideCurrent(): void {
+    if (this._timer) clearTimeout(this._timer);
+    this._timer = null;
+    this._queue.shift();
+    if (this._queue.length > 0) this._startTimer();
+    this.notifyListeners();
+  }
+
+  /** Removes every message bar, shown and queued. */
+  removeAll(): void {
+    if (this._timer) clearTimeout(this._timer);
+    this._timer = null;
+    this._queue = [];
+    this.notifyListeners();
+  }
+
+  private _startTimer(): void {
+    const bar = this._queue[0];
+    if (!bar) return;
+    this._timer = setTimeout(() => this.hideCurrent(), bar.durationMs ?? 4000);
+  }
+}
+
+export const messageBar = new MessageBarController();
+
+/** Convenience for the common coloured bars. */
+export function showMessageBar(text: string, color: string = MessageColors.info, durationMs = 3000): void {
+  messageBar.show({ text, color, durationMs });
+}

@@ -1,0 +1,30 @@
+import type { ReactNode } from 'react';
+import { useNotifier } from '../notifier/useNotifier';
+import { messageBar } from './MessageBar';
+import styles from './MessageBarHost.module.css';
+
+export function MessageBarHost(): ReactNode {
+  useNotifier(messageBar);
+  const bar = messageBar.current;
+  return (
+    <div className={styles.host} aria-live="polite">
+      {bar && (
+        <div key={bar.id} className={styles.bar} role="status" style={{ background: bar.color ?? '#323232' }}>
+          <span className={styles.text}>{bar.text}</span>
+          {bar.action && (
+            <button
+              type="button"
+              className={styles.action}
+              onClick={() => {
+                bar.action?.onPressed();
+                messageBar.hideCurrent();
+              }}
+            >
+              {bar.action.label}
+            </button>
+          )}
+        </div>
+      )}
+    </div>
+  );
+}

@@ -1,0 +1,18 @@
+import { HolderScope } from '../../core/notifier/HolderScope';
+import type { PreferenceStore } from '../../core/storage/PreferenceStore';
+import type { DatabaseHelper } from '../../core/storage/DatabaseHelper';
+
+export interface RootDependencies {
+  prefs: PreferenceStore;
+  databaseHelper: DatabaseHelper;
+}
+
+/**
+ * The app-wide holders, declared in order. Each is built at its first lookup, exactly once, and
+ * owns its backend client over its own HTTP client.
+ */
+export function createHolderScope(deps: RootDependencies): HolderScope {
+  void deps;
+  const scope = new HolderScope();
+  return scope;
+}

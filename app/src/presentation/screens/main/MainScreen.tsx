@@ -1,0 +1,70 @@
+import { useCallback, useRef, useState, type ReactNode } from 'react';
+import homeIcon from '@material-symbols/svg-400/outlined/home.svg?raw';
+import homeFill from '@material-symbols/svg-400/outlined/home-fill.svg?raw';
+import pinIcon from '@material-symbols/svg-400/outlined/location_on.svg?raw';
+import pinFill from '@material-symbols/svg-400/outlined/location_on-fill.svg?raw';
+import calendarIcon from '@material-symbols/svg-400/outlined/calendar_month.svg?raw';
+import calendarFill from '@material-symbols/svg-400/outlined/calendar_month-fill.svg?raw';
+import scrollIcon from '@material-symbols/svg-400/outlined/history_edu.svg?raw';
+import scrollFill from '@material-symbols/svg-400/outlined/history_edu-fill.svg?raw';
+import personIcon from '@material-symbols/svg-400/outlined/person.svg?raw';
+import personFill from '@material-symbols/svg-400/outlined/person-fill.svg?raw';
+import { Icon } from '../../../core/widgets/Icon';
+import { PageView, type PageViewHandle } from '../../../core/widgets/PageView';
+import { InicioScreen } from '../inicio/InicioScreen';
+import { LugaresScreen } from '../lugares/LugaresScreen';
+import { EventosScreen } from '../eventos/EventosScreen';
+import { HistoriaScreen } from '../historia/HistoriaScreen';
+import { PerfilScreen } from '../perfil/PerfilScreen';
+import styles from './MainScreen.module.css';
+
+const TABS = [
+  { label: 'Inicio', icon: homeIcon, selectedIcon: homeFill, page: () => <InicioScreen /> },
+  { label: 'Lugares', icon: pinIcon, selectedIcon: pinFill, page: () => <LugaresScreen /> },
+  { label: 'Eventos', icon: calendarIcon, selectedIcon: calendarFill, page: () => <EventosScreen /> },
+  { label: 'Historia', icon: scrollIcon, selectedIcon: scrollFill, page: () => <HistoriaScreen /> },
+  { label: 'Perfil', icon: personIcon, selectedIcon: personFill, page: () => <PerfilScreen /> },
+] as const;
+
+/** The signed-in shell: five swipeable pages under a fixed bottom tab bar. */
+export function MainScreen({ initialIndex = 0 }: { initialIndex?: number }): ReactNode {
+  const [_currentIndex, setCurrentIndex] = useState(initialIndex);
+  const _pageController = useRef<PageViewHandle>(null);
+
+  // The tap only starts the animation; the selection follows the pages as they pass.
+  const _onTabTapped = useCallback((index: number) => {
+    _pageController.current?.animateToPage(index, 300);
+  }, []);
+  const _onPageChanged = useCallback((index: number) => setCurrentIndex(index), []);
+
+  return (
+    <div className={styles.shell}>
+      <main className={styles.pages}>
+        <PageView
+          ref={_pageController}
+          count={TABS.length}
+          initialPage={initialIndex}
+          onPageChanged={_onPageChanged}
+          renderPage={(index) => TABS[index]?.page()}
+        />
+      </main>
+      <nav className={styles.tabBar} aria-label="Secciones">
+        {TABS.map((tab, index) => {
+          const selected = index === _currentIndex;
+          return (
+            <button
+              key={tab.label}
+              type="button"
+              className={`${styles.tab} ${selected ? styles.selected : ''}`}
+              aria-current={selected ? 'page' : undefined}
+              onClick={() => _onTabTapped(index)}
+            >
+              <Icon svg={selected ? tab.selectedIcon : tab.icon} size={24} />
+              <span>{tab.label}</span>
+            </button>
+          );
+        })}
+      </nav>
+    </div>
+  );
+}
