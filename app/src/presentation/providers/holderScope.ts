@@ -14,5 +14,11 @@ export interface RootDependencies {
 export function createHolderScope(deps: RootDependencies): HolderScope {
   void deps;
   const scope = new HolderScope();
+  // AuthProvider
+  // InicioProvider
+  // LugaresProvider
+  // RankingTuristasProvider
+  // EventosProvider
+  // HistoriaProvider
   return scope;
 }

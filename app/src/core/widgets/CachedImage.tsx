@@ -1,0 +1,54 @@
+import { useState, type CSSProperties, type ReactNode } from 'react';
+import brokenImage from '@material-symbols/svg-400/outlined/broken_image.svg?raw';
+import { ApiConstants } from '../constants/ApiConstants';
+import { Icon } from './Icon';
+import styles from './CachedImage.module.css';
+
+interface Props {
+  imageUrl: string;
+  width?: number | string;
+  height?: number | string;
+  fit?: 'cover' | 'contain';
+  borderRadius?: number;
+  alt?: string;
+  className?: string;
+  /** Above-the-fold pictures load eagerly; everything else waits until near the viewport. */
+  eager?: boolean;
+}
+
+/**
+ * Network picture with a grey box and ring while loading and a failure box otherwise. The
+ * service worker keeps fetched pictures in its cache.
+ */
+export function CachedImage({ imageUrl, width, height, fit = 'cover', borderRadius = 0, alt = '', className, eager }: Props): ReactNode {
+  const [state, setState] = useState<{ url: string; status: 'loading' | 'loaded' | 'error' }>({ url: imageUrl, status: 'loading' });
+  const status = state.url === imageUrl ? state.status : 'loading';
+  if (state.url !== imageUrl) setState({ url: imageUrl, status: 'loading' });
+  const empty = imageUrl.trim() === '' || imageUrl === 'null';
+  const box: CSSProperties = { width: width ?? '100%', height: height ?? '100%', borderRadius };
+
+  if (empty || status === 'error') {
+    return (
+      <div className={`${styles.box} ${className ?? ''}`} style={box} role="img" aria-label={alt || 'Error al cargar imagen'}>
+        <Icon svg={brokenImage} size={48} color="#BDBDBD" />
+        <span className={styles.errorText}>Error al cargar imagen</span>
+      </div>
+    );
+  }
+  return (
+    <div className={`${styles.box} ${className ?? ''}`} style={box}>
+      {status === 'loading' && <span className={styles.ring} aria-hidden="true" />}
+      <img
+        src={ApiConstants.resolve(imageUrl)}
+        alt={alt}
+        loading={eager ? 'eager' : 'lazy'}
+        decoding="async"
+        draggable={false}
+        className={styles.img}
+        style={{ objectFit: fit, opacity: status === 'loaded' ? 1 : 0, borderRadius }}
+        onLoad={() => setState({ url: imageUrl, status: 'loaded' })}
+        onError={() => setState({ url: imageUrl, status: 'error' })}
+      />
+    </div>
+  );
+}

@@ -1,0 +1,76 @@
+import type { ReactNode } from 'react';
+import errorIcon from '@material-symbols/svg-400/outlined/error-fill.svg?raw';
+import helpIcon from '@material-symbols/svg-400/outlined/help-fill.svg?raw';
+import { showAppDialog, type Close } from '../navigation/modal';
+import { Icon } from './Icon';
+import styles from './CustomDialog.module.css';
+
+function DialogFrame({ icon, iconColor, title, children, actions }: {
+  icon: string;
+  iconColor: string;
+  title: string;
+  children: ReactNode;
+  actions: ReactNode;
+}): ReactNode {
+  return (
+    <div className={styles.dialog} role="dialog" aria-modal="true" aria-label={title}>
+      <div className={styles.title}>
+        <Icon svg={icon} color={iconColor} size={26} />
+        <h2>{title}</h2>
+      </div>
+      <div className={styles.body}>{children}</div>
+      <div className={styles.actions}>{actions}</div>
+    </div>
+  );
+}
+
+/** The two standard dialogs. */
+export abstract class CustomDialog {
+  /** Completes when closed ("Aceptar", outside tap or back). */
+  static async showError(message: string, title = 'Error'): Promise<void> {
+    await showAppDialog<void>(
+      (close: Close<void>) => (
+        <DialogFrame
+          icon={errorIcon}
+          iconColor="#F44336"
+          title={title}
+          actions={
+            <button type="button" className="btn-text" autoFocus onClick={() => close()}>
+              Aceptar
+            </button>
+          }
+        >
+          {message}
+        </DialogFrame>
+      ),
+      { name: 'ErrorDialog' },
+    );
+  }
+
+  /** True only for the confirm button; every other way of closing gives false. */
+  static async showConfirm(title: string, message: string, confirmText: string): Promise<boolean> {
+    const result = await showAppDialog<boolean>(
+      (close: Close<boolean>) => (
+        <DialogFrame
+          icon={helpIcon}
+          iconColor="#FFC107"
+          title={title}
+          actions={
+            <>
+              <button type="button" className="btn-text" onClick={() => close(false)}>
+                Cancelar
+              </button>
+              <button type="button" className="btn-primary" autoFocus onClick={() => close(true)}>
+                {confirmText}
+              </button>
+            </>
+          }
+        >
+          {message}
+        </DialogFrame>
+      ),
+      { name: 'ConfirmDialog' },
+    );
+    return result === true;
+  }
+}

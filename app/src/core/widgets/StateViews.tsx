@@ -1,0 +1,45 @@
+import type { ReactNode } from 'react';
+import errorIcon from '@material-symbols/svg-400/outlined/error.svg?raw';
+import refreshIcon from '@material-symbols/svg-400/outlined/refresh.svg?raw';
+import { Icon } from './Icon';
+import styles from './StateViews.module.css';
+
+/** The shared error block: icon, title, optional detail text and "Reintentar". */
+export function ErrorView({ title, message, onRetry, icon = errorIcon, retryLabel = 'Reintentar' }: {
+  title: string;
+  message?: string | null;
+  onRetry?: () => void;
+  icon?: string;
+  retryLabel?: string;
+}): ReactNode {
+  return (
+    <div className={styles.state} role="alert">
+      <Icon svg={icon} size={64} color="#E57373" />
+      <p className={styles.title}>{title}</p>
+      {message ? <p className={styles.message}>{message}</p> : null}
+      {onRetry && (
+        <button type="button" className="btn-primary" onClick={onRetry}>
+          <Icon svg={refreshIcon} size={20} />
+          {retryLabel}
+        </button>
+      )}
+    </div>
+  );
+}
+
+/** The shared empty / no-results block. */
+export function EmptyView({ icon, title, message, children }: {
+  icon: string;
+  title: string;
+  message?: string | null;
+  children?: ReactNode;
+}): ReactNode {
+  return (
+    <div className={styles.state}>
+      <Icon svg={icon} size={64} color="#BDBDBD" />
+      <p className={styles.title}>{title}</p>
+      {message ? <p className={styles.message}>{message}</p> : null}
+      {children}
+    </div>
+  );
+}
