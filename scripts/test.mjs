@@ -1,0 +1,95 @@
+// Runs every check and suite, then prints one closing line "N passed, N failed".
+import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { commandExists, run } from './procs.mjs';
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const results = path.join(root, 'test-results');
+const summary = [];
+let passed = 0;
+let failed = 0;
+
+function record(name, ok, detail = '') {
+  summary.push(`${ok ? '✔' : '✘'} ${name}${detail ? ` (${detail})` : ''}`);
+  if (ok) passed++;
+  else failed++;
+}
+
+function readJson(file) {
+  try {
+    return JSON.parse(readFileSync(file, 'utf8'));
+  } catch {
+    return null;
+  }
+}
+
+async function check(name, cmd, args, options) {
+  console.log(`\n▶ ${name}`);
+  const code = await run(cmd, args, { cwd: root, ...options });
+  record(name, code === 0, code === 0 ? '' : `exit ${code}`);
+  return code === 0;
+}
+
+async function vitestSuite(name, dir) {
+  console.log(`\n▶ ${name}`);
+  const out = path.join(results, `${name}.json`);
+  rmSync(out, { force: true });
+  const code = await run('npx', ['vitest', 'run', '--root', dir, '--reporter=default', '--reporter=json', `--outputFile.json=${out}`], { cwd: root });
+  const report = readJson(out);
+  if (!report) {
+    record(name, false, `no report, exit ${code}`);
+    return;
+  }
+  passed += report.numPassedTests ?? 0;
+  failed += (report.numFailedTests ?? 0) + (code !== 0 && !report.numFailedTests ? 1 : 0);
+  summary.push(`${code === 0 ? '✔' : '✘'} ${name}: ${report.numPassedTests} passed, ${report.numFailedTests} failed`);
+}
+
+async function ensureChromium() {
+  if (process.env.CHROMIUM_PATH && existsSync(process.env.CHROMIUM_PATH)) return true;
+  if (await commandExists('chromium')) return true;
+  if (process.getuid?.() === 0 && (await commandExists('apt-get'))) {
+    console.log('Chromium no está instalado: instalándolo con apt-get…');
+    await run('apt-get', ['update'], { env: { ...process.env, DEBIAN_FRONTEND: 'noninteractive' } });
+    const code = await run('apt-get', ['install', '-y', 'chromium'], { env: { ...process.env, DEBIAN_FRONTEND: 'noninteractive' } });
+    return code === 0 && (await commandExists('chromium'));
+  }
+  console.error('Falta Chromium para las pruebas en navegador: instale el paquete "chromium" (sudo apt-get install -y chromium) o defina CHROMIUM_PATH.');
+  return false;
+}
+
+mkdirSync(results, { recursive: true });
+
+if (!existsSync(path.join(root, 'node_modules', '.package-lock.json'))) {
+  await check('install', 'npm', ['ci', '--no-audit', '--no-fund']);
+}
+
+await check('lint', 'npx', ['eslint', '.']);
+await check('typecheck', 'npm', ['run', 'typecheck', '--silent']);
+await vitestSuite('app-unit', 'app');
+await vitestSuite('server-unit', 'server');
+const built = await check('build', 'npm', ['run', 'build', '-w', 'app']);
+if (built) await check('bundle-size', process.execPath, ['bench/bundle-size.mjs', 'app/dist']);
+
+if (await ensureChromium()) {
+  console.log('\n▶ e2e');
+  const out = path.join(results, 'e2e.json');
+  rmSync(out, { force: true });
+  const code = await run('npx', ['playwright', 'test', '-c', 'e2e/playwright.config.ts'], { cwd: root });
+  const report = readJson(out);
+  if (!report?.stats) {
+    record('e2e', false, `no report, exit ${code}`);
+  } else {
+    const { expected = 0, unexpected = 0, flaky = 0 } = report.stats;
+    passed += expected + flaky;
+    failed += unexpected + (code !== 0 && unexpected === 0 ? 1 : 0);
+    summary.push(`${code === 0 ? '✔' : '✘'} e2e: ${expected + flaky} passed, ${unexpected} failed${flaky ? ` (${flaky} flaky)` : ''}`);
+  }
+} else {
+  record('e2e', false, 'chromium missing');
+}
+
+console.log(`\n${summary.join('\n')}`);
+console.log(`\n${passed} passed, ${failed} failed`);
+process.exit(failed === 0 ? 0 : 1);
