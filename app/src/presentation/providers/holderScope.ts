@@ -1,4 +1,7 @@
 import { HolderScope } from '../../core/notifier/HolderScope';
+import { HttpClient } from '../../core/http/HttpClient';
+import { HistoriaRemoteDatasource } from '../../data/datasources/HistoriaRemoteDatasource';
+import { HistoriaProvider } from './HistoriaProvider';
 import type { PreferenceStore } from '../../core/storage/PreferenceStore';
 import type { DatabaseHelper } from '../../core/storage/DatabaseHelper';
 
@@ -19,6 +22,6 @@ export function createHolderScope(deps: RootDependencies): HolderScope {
   // LugaresProvider
   // RankingTuristasProvider
   // EventosProvider
-  // HistoriaProvider
+  scope.register(HistoriaProvider, () => new HistoriaProvider(new HistoriaRemoteDatasource(new HttpClient())));
   return scope;
 }
