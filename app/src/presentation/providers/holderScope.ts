@@ -2,6 +2,8 @@ import { HolderScope } from '../../core/notifier/HolderScope';
 import { HttpClient } from '../../core/http/HttpClient';
 import { HistoriaRemoteDatasource } from '../../data/datasources/HistoriaRemoteDatasource';
 import { HistoriaProvider } from './HistoriaProvider';
+import { LugaresRemoteDatasource } from '../../data/datasources/LugaresRemoteDatasource';
+import { LugaresProvider } from './LugaresProvider';
 import type { PreferenceStore } from '../../core/storage/PreferenceStore';
 import type { DatabaseHelper } from '../../core/storage/DatabaseHelper';
 
@@ -19,7 +21,7 @@ export function createHolderScope(deps: RootDependencies): HolderScope {
   const scope = new HolderScope();
   // AuthProvider
   // InicioProvider
-  // LugaresProvider
+  scope.register(LugaresProvider, () => new LugaresProvider(new LugaresRemoteDatasource(new HttpClient())));
   // RankingTuristasProvider
   // EventosProvider
   scope.register(HistoriaProvider, () => new HistoriaProvider(new HistoriaRemoteDatasource(new HttpClient())));

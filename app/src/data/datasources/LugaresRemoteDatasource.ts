@@ -1,0 +1,183 @@
+import { ApiConstants } from '../../core/constants/ApiConstants';
+import type { HttpClient} from '../../core/http/HttpClient';
+import { decodeJson, Timeouts, withQuery, type HttpResponse } from '../../core/http/HttpClient';
+import { AppException, errorText, FormatException } from '../../core/http/exceptions';
+import { userHeaders } from '../../core/http/identity';
+import { isJsonObject, read, textForm, type JsonObject } from '../../core/utils/json';
+import { log } from '../../core/utils/log';
+import { CategoriaLugarModel } from '../models/CategoriaLugarModel';
+import { LugarModel } from '../models/LugarModel';
+
+/**
+ * A decoded JSON object passed on as it came. Numbers inside are `LosslessNumber`s (or plain
+ * numbers); read them with the `read` helpers of `core/utils/json`.
+ */
+export type JsonMap = JsonObject;
+
+export type TipoReaccion = 'like' | 'dislike';
+
+/** The places backend client: public reads, the view counter and the user's interactions. */
+export class LugaresRemoteDatasource {
+  constructor(private readonly _client: HttpClient) {}
+
+  getCategorias(): Promise<CategoriaLugarModel[]> {
+    return publicRead('categorías', async () => {
+      const response = await this._client.get(api('/lugares/categorias'), { headers: ApiConstants.acceptOnlyHeaders });
+      return dataList(response, 'Error al cargar categorías').map((item) => CategoriaLugarModel.fromJson(item));
+    });
+  }
+
+  getTodosLugares({ busqueda, categoriaId }: { busqueda?: string | null; categoriaId?: number | null } = {}): Promise<LugarModel[]> {
+    return publicRead('lugares', async () => {
+      const url = withQuery(api('/lugares'), { busqueda, categoria_id: categoriaId });
+      const response = await this._client.get(url, { headers: ApiConstants.acceptOnlyHeaders });
+      return dataList(response, 'Error al cargar lugares').map((item) => LugarModel.fromJson(item));
+    });
+  }
+
+  getLugaresPorCategoria(categoriaId: number): Promise<LugarModel[]> {
+    return this.getTodosLugares({ categoriaId });
+  }
+
+  getDetalleLugar(id: number): Promise<LugarModel> {
+    return publicRead('detalle', async () => {
+      const response = await this._client.get(api(`/lugares/${id}`), { headers: ApiConstants.acceptOnlyHeaders });
+      if (response.status !== 200) throw new AppException(`Error al cargar detalle del lugar: ${response.status}`);
+      const body = read.object(decodeJson(response.body));
+      return LugarModel.fromJson(read.object(body['data'], 'data'));
+    });
+  }
+
+  /** Counts one view; never fails and never waits more than 3 s. */
+  async incrementarVista(id: number): Promise<void> {
+    try {
+      await this._client.post(api(`/lugares/${id}/incrementar-vista`), {
+        headers: ApiConstants.acceptOnlyHeaders,
+        timeoutMs: Timeouts.viewCounter,
+      });
+    } catch {
+      // A lost view count must never reach the screen.
+    }
+  }
+
+  /** Reviews of a place; with a uid the server marks the user's own ones. */
+  async obtenerResenas(uid: string | null | undefined, lugarId: number): Promise<JsonMap[]> {
+    const headers = uid ? await userHeaders(uid) : ApiConstants.headers;
+    const url = withQuery(api(`/lugares/${lugarId}/resenas`), { lugar_id: lugarId });
+    const response = await this._client.get(url, { headers, timeoutMs: Timeouts.json });
+    if (response.status !== 200) {
+      log('❌ Error en obtenerResenas: ', response.status, ' - ', response.body);
+      throw new AppException('Error al obtener reseñas');
+    }
+    log('✅ Response obtenerResenas: ', response.body);
+    const body = read.object(decodeJson(response.body));
+    const data = body['data'];
+    if (!Array.isArray(data)) throw new FormatException('Campo "data": se esperaba una lista');
+    const resenas = data.map((item: unknown, index) => read.object(item, `data[${index}]`));
+    log('✅ Reseñas parseadas: ', resenas.length, ' reseñas');
+    return resenas;
+  }
+
+  async crearResena(comentario: string, uid: string, lugarId: number): Promise<JsonMap> {
+    const response = await this._client.post(api(`/lugares/${lugarId}/resenas`), {
+      headers: await userHeaders(uid),
+      body: { lugar_id: lugarId, comentario },
+      timeoutMs: Timeouts.json,
+    });
+    return writeAnswer(response, [200, 201], 'Error al crear reseña');
+  }
+
+  async editarResena(comentario: string, uid: string, resenaId: number): Promise<JsonMap> {
+    const response = await this._client.put(api(`/resenas/${resenaId}`), {
+      headers: await userHeaders(uid),
+      body: { comentario },
+      timeoutMs: Timeouts.json,
+    });
+    return writeAnswer(response, [200], 'Error al editar reseña');
+  }
+
+  async eliminarResena(uid: string, resenaId: number): Promise<JsonMap> {
+    const response = await this._client.delete(api(`/resenas/${resenaId}`), {
+      headers: await userHeaders(uid),
+      timeoutMs: Timeouts.json,
+    });
+    return writeAnswer(response, [200], 'Error al eliminar reseña');
+  }
+
+  async toggleReaccion(uid: string, lugarId: number, tipo: TipoReaccion): Promise<JsonMap> {
+    const response = await this._client.post(api(`/lugares/${lugarId}/reacciones`), {
+      headers: await userHeaders(uid),
+      body: { tipo },
+      timeoutMs: Timeouts.json,
+    });
+    return writeAnswer(response, [200, 201], 'Error al procesar reacción');
+  }
+
+  /** The user's reaction to a place; any status but 200 answers "no reaction". */
+  async obtenerReaccionActual(uid: string, lugarId: number): Promise<string | null> {
+    const response = await this._client.get(api(`/lugares/${lugarId}/reacciones/actual`), {
+      headers: await userHeaders(uid),
+      timeoutMs: Timeouts.json,
+    });
+    if (response.status !== 200) return null;
+    return read.stringOpt(read.object(decodeJson(response.body)), 'reaccion_actual');
+  }
+
+  async marcarVisitado(uid: string, lugarId: number): Promise<JsonMap> {
+    const response = await this._client.post(api(`/lugares/${lugarId}/visitado`), {
+      headers: await userHeaders(uid),
+      timeoutMs: Timeouts.json,
+    });
+    return writeAnswer(response, [200, 201], 'Error al marcar como visitado');
+  }
+
+  /** Whether the user already marked the place; any status but 200 answers false. */
+  async verificarVisitado(uid: string, lugarId: number): Promise<boolean> {
+    const response = await this._client.get(api(`/lugares/${lugarId}/visitado/verificar`), {
+      headers: await userHeaders(uid),
+      timeoutMs: Timeouts.json,
+    });
+    if (response.status !== 200) return false;
+    return read.boolOr(read.object(decodeJson(response.body)), 'ya_visitado', false);
+  }
+
+  /** The best tourists, as raw maps in the backend's order. */
+  getTopTuristas(limit: number): Promise<JsonMap[]> {
+    return publicRead('top turistas', async () => {
+      const url = withQuery(api('/turistas/top'), { limit });
+      const response = await this._client.get(url, { headers: ApiConstants.acceptOnlyHeaders });
+      return dataList(response, 'Error al cargar top turistas');
+    });
+  }
+}
+
+function api(path: string): string {
+  return `${ApiConstants.baseUrl}/api/v1${path}`;
+}
+
+/** Public reads wrap every failure, their own status failure included, once more. */
+async function publicRead<T>(what: string, operation: () => Promise<T>): Promise<T> {
+  try {
+    return await operation();
+  } catch (error) {
+    throw new AppException(`Error de conexión al cargar ${what}: ${errorText(error)}`);
+  }
+}
+
+/** The objects of `data` of a 200 answer; a missing or null `data` is an empty list. */
+function dataList(response: HttpResponse, statusText: string): JsonObject[] {
+  if (response.status !== 200) throw new AppException(`${statusText}: ${response.status}`);
+  const body = read.object(decodeJson(response.body));
+  const data = body['data'];
+  if (data === undefined || data === null) return [];
+  if (!Array.isArray(data)) throw new FormatException('Campo "data": se esperaba una lista');
+  return data.map((item: unknown, index) => read.object(item, `data[${index}]`));
+}
+
+/** The decoded body of an accepted write, or a failure with the server's message. */
+function writeAnswer(response: HttpResponse, accepted: readonly number[], fixedText: string): JsonMap {
+  const decoded = decodeJson(response.body);
+  if (accepted.includes(response.status)) return read.object(decoded);
+  const message = isJsonObject(decoded) ? decoded['message'] : undefined;
+  throw new AppException(message === undefined || message === null ? fixedText : textForm(message));
+}
