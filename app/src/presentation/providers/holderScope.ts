@@ -1,4 +1,7 @@
 import { HolderScope } from '../../core/notifier/HolderScope';
+import { InicioRemoteDatasource } from '../../data/datasources/InicioRemoteDatasource';
+import { InicioProvider } from './InicioProvider';
+import { RankingTuristasProvider } from './RankingTuristasProvider';
 import { HttpClient } from '../../core/http/HttpClient';
 import { HistoriaRemoteDatasource } from '../../data/datasources/HistoriaRemoteDatasource';
 import { HistoriaProvider } from './HistoriaProvider';
@@ -20,9 +23,9 @@ export function createHolderScope(deps: RootDependencies): HolderScope {
   void deps;
   const scope = new HolderScope();
   // AuthProvider
-  // InicioProvider
+  scope.register(InicioProvider, () => new InicioProvider(new InicioRemoteDatasource(new HttpClient())));
   scope.register(LugaresProvider, () => new LugaresProvider(new LugaresRemoteDatasource(new HttpClient())));
-  // RankingTuristasProvider
+  scope.register(RankingTuristasProvider, () => new RankingTuristasProvider(new LugaresRemoteDatasource(new HttpClient())));
   // EventosProvider
   scope.register(HistoriaProvider, () => new HistoriaProvider(new HistoriaRemoteDatasource(new HttpClient())));
   return scope;

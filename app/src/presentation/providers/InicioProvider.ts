@@ -1,0 +1,70 @@
+import { cleanErrorText, errorText } from '../../core/http/exceptions';
+import { ChangeNotifier } from '../../core/notifier/ChangeNotifier';
+import { log } from '../../core/utils/log';
+import type { InicioRemoteDatasource } from '../../data/datasources/InicioRemoteDatasource';
+import type { Evento } from '../../domain/entities/Evento';
+import type { Historia } from '../../domain/entities/Historia';
+import type { IntroImage } from '../../domain/entities/InicioData';
+import type { Lugar } from '../../domain/entities/Lugar';
+
+export enum InicioStatus {
+  initial = 'initial',
+  loading = 'loading',
+  loaded = 'loaded',
+  error = 'error',
+}
+
+type InicioSource = Pick<InicioRemoteDatasource, 'getDatosInicio'>;
+
+/** The home feed, loaded once per run unless a refresh forces it. */
+export class InicioProvider extends ChangeNotifier {
+  status: InicioStatus = InicioStatus.initial;
+  introImages: IntroImage[] = [];
+  topLugares: Lugar[] = [];
+  eventosProximos: Evento[] = [];
+  historiaAleatoria: Historia | null = null;
+  /** The message for people of the last failure; no screen shows it today. */
+  errorMessage: string | null = null;
+
+  constructor(private readonly _datasource: InicioSource) {
+    super();
+  }
+
+  async cargarDatosInicio({ forceRefresh = false }: { forceRefresh?: boolean } = {}): Promise<void> {
+    log(`🔄 cargarDatosInicio llamado - Status: InicioStatus.${this.status}, ForceRefresh: ${forceRefresh}`);
+    if (this.status === InicioStatus.loaded && !forceRefresh) {
+      log('⚠️ Provider ya cargado - Saltando carga');
+      return;
+    }
+    log('📡 Iniciando petición al API...');
+    this.status = InicioStatus.loading;
+    this.notifyListeners();
+    try {
+      const datos = await this._datasource.getDatosInicio();
+      log('✅ Datos recibidos del API');
+      this.introImages = [...datos.intro_images];
+      this.topLugares = datos.top_lugares;
+      this.eventosProximos = datos.eventos_proximos;
+      this.historiaAleatoria = datos.historia_aleatoria;
+      this.errorMessage = null;
+      log(`🎠 CAROUSEL DEBUG: Cargadas ${this.introImages.length} imágenes intro`);
+      const primera = this.introImages[0];
+      if (primera) log(`🎠 Primera imagen URL: ${String(primera['imagen_url'])}`);
+      this.status = InicioStatus.loaded;
+    } catch (error) {
+      log(`❌ ERROR en cargarDatosInicio: ${errorText(error)}`);
+      // The previous feed stays: a failed refresh keeps the last good content on screen.
+      this.errorMessage = this._parseError(errorText(error));
+      this.status = InicioStatus.error;
+    }
+    this.notifyListeners();
+  }
+
+  private _parseError(text: string): string {
+    if (text.includes('SocketException') || text.includes('network')) return 'Sin conexión a Internet. Verifica tu conexión.';
+    if (text.includes('TimeoutException')) return 'La conexión tardó demasiado. Intenta nuevamente.';
+    if (text.includes('404')) return 'No se encontró el servicio. Contacta soporte.';
+    if (text.includes('500')) return 'Error en el servidor. Intenta más tarde.';
+    return `Error al cargar datos: ${cleanErrorText(text)}`;
+  }
+}
