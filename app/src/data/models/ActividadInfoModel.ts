@@ -1,0 +1,23 @@
+import { FormatException } from '../../core/http/exceptions';
+import { BackendDateTime } from '../../core/utils/BackendDateTime';
+import { read, type JsonObject } from '../../core/utils/json';
+import { ActividadInfo } from '../../domain/entities/ActividadInfo';
+
+/** A required ISO 8601 date-time text. */
+export function fechaHoraRequerida(obj: JsonObject, key: string): BackendDateTime {
+  const text = read.string(obj, key);
+  const value = BackendDateTime.tryParse(text);
+  if (value === null) throw new FormatException(`Campo "${key}": fecha inválida "${text}"`);
+  return value;
+}
+
+export class ActividadInfoModel extends ActividadInfo {
+  static fromJson(json: unknown): ActividadInfoModel {
+    const obj = read.object(json, 'actividad');
+    return new ActividadInfoModel({
+      nombreActividad: read.stringOr(obj, 'nombre_actividad', ''),
+      fechaHora: fechaHoraRequerida(obj, 'fecha_hora'),
+      estadoActividad: read.stringOr(obj, 'estado_actividad', 'a_realizarse'),
+    });
+  }
+}
