@@ -1,4 +1,6 @@
 import { HolderScope } from '../../core/notifier/HolderScope';
+import { EventosRemoteDatasource } from '../../data/datasources/EventosRemoteDatasource';
+import { EventosProvider } from './EventosProvider';
 import { InicioRemoteDatasource } from '../../data/datasources/InicioRemoteDatasource';
 import { InicioProvider } from './InicioProvider';
 import { RankingTuristasProvider } from './RankingTuristasProvider';
@@ -26,7 +28,7 @@ export function createHolderScope(deps: RootDependencies): HolderScope {
   scope.register(InicioProvider, () => new InicioProvider(new InicioRemoteDatasource(new HttpClient())));
   scope.register(LugaresProvider, () => new LugaresProvider(new LugaresRemoteDatasource(new HttpClient())));
   scope.register(RankingTuristasProvider, () => new RankingTuristasProvider(new LugaresRemoteDatasource(new HttpClient())));
-  // EventosProvider
+  scope.register(EventosProvider, () => new EventosProvider(new EventosRemoteDatasource(new HttpClient())));
   scope.register(HistoriaProvider, () => new HistoriaProvider(new HistoriaRemoteDatasource(new HttpClient())));
   return scope;
 }
