@@ -1,0 +1,56 @@
+import path from 'node:path';
+import Fastify from 'fastify';
+import type { FastifyInstance } from 'fastify';
+import type { ServerConfig } from './config';
+import { migrateToLatest, openDatabase } from './db/database';
+import { registerErrorHandler } from './http/errors';
+import { registerSecurityHeaders } from './http/security';
+import { registerApp, registerMedia } from './http/staticFiles';
+import { eventosRoutes } from './routes/eventos';
+import { historiaRoutes } from './routes/historia';
+import { inicioRoutes } from './routes/inicio';
+import { lugaresRoutes } from './routes/lugares';
+import { paginasRoutes } from './routes/paginas';
+import type { RouteContext } from './routes/context';
+import { asegurarMedios } from './seed/media';
+import { seedIfEmpty } from './seed/seed';
+
+export async function buildServer(config: ServerConfig): Promise<FastifyInstance> {
+  const now = config.now ?? (() => new Date());
+  const handle = openDatabase({ dbFile: config.dbFile, databaseUrl: config.databaseUrl });
+  const app = Fastify({
+    logger: config.logger,
+    bodyLimit: 64 * 1024,
+    routerOptions: { ignoreTrailingSlash: true, maxParamLength: 200 },
+  });
+  app.addHook('onClose', async () => {
+    await handle.db.destroy();
+  });
+
+  try {
+    await migrateToLatest(handle);
+    if (config.seed) await seedIfEmpty(handle.db, now());
+    await asegurarMedios(config.mediaDir);
+  } catch (error) {
+    await handle.db.destroy();
+    throw error;
+  }
+
+  registerSecurityHeaders(app, config.embedded);
+  registerErrorHandler(app);
+
+  const ctx: RouteContext = { db: handle.db, now };
+  await app.register(
+    async (api) => {
+      await lugaresRoutes(api, ctx);
+      await eventosRoutes(api, ctx);
+      await historiaRoutes(api, ctx);
+      await inicioRoutes(api, ctx);
+    },
+    { prefix: '/api/v1' },
+  );
+  await app.register(paginasRoutes);
+  await registerMedia(app, config.mediaDir);
+  await registerApp(app, config.appDir !== undefined ? path.resolve(config.appDir) : undefined);
+  return app;
+}

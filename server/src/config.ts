@@ -1,0 +1,68 @@
+import { existsSync } from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+export interface ServerConfig {
+  host: string;
+  port: number;
+  /** Folder for the SQLite file and the generated pictures. */
+  dataDir: string;
+  /** SQLite file, or ":memory:". Ignored when `databaseUrl` is set. */
+  dbFile: string;
+  /** PostgreSQL connection string; when set the backend uses PostgreSQL instead of SQLite. */
+  databaseUrl?: string;
+  /** Folder of the built app; not served when absent. */
+  appDir?: string;
+  /** Folder of the pictures served under /media/ (default `<dataDir>/media`). */
+  mediaDir: string;
+  /** Fill an empty database with the demo town. */
+  seed: boolean;
+  logger: boolean;
+  /** Embedded default (local auth emulator, local tiles): widens the CSP to 127.0.0.1. */
+  embedded: boolean;
+  /** Clock injection so tests can place "now". */
+  now?: () => Date;
+}
+
+export const REPO_ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
+
+function nonEmpty(value: string | undefined): string | undefined {
+  return value !== undefined && value.trim() !== '' ? value.trim() : undefined;
+}
+
+function parsePort(value: string | undefined, fallback: number): number {
+  if (value === undefined) return fallback;
+  const n = Number(value);
+  if (!Number.isInteger(n) || n < 0 || n > 65535) {
+    throw new Error(`PORT inválido: ${value}`);
+  }
+  return n;
+}
+
+function parseBool(value: string | undefined, fallback: boolean): boolean {
+  if (value === undefined) return fallback;
+  return !['0', 'false', 'no', 'off', ''].includes(value.trim().toLowerCase());
+}
+
+export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
+  const dataDir = path.resolve(nonEmpty(env.DATA_DIR) ?? path.join(REPO_ROOT, 'data'));
+  const dbFileEnv = nonEmpty(env.DB_FILE);
+  const dbFile = dbFileEnv === ':memory:' ? ':memory:' : path.resolve(dbFileEnv ?? path.join(dataDir, 'orvanel.db'));
+  const defaultAppDir = path.join(REPO_ROOT, 'app', 'dist');
+  const appDirEnv = nonEmpty(env.APP_DIR);
+  const appDir = appDirEnv !== undefined ? path.resolve(appDirEnv) : existsSync(defaultAppDir) ? defaultAppDir : undefined;
+  const databaseUrl = nonEmpty(env.DATABASE_URL);
+  const config: ServerConfig = {
+    host: nonEmpty(env.HOST) ?? '127.0.0.1',
+    port: parsePort(nonEmpty(env.PORT), 8080),
+    dataDir,
+    dbFile,
+    mediaDir: path.resolve(nonEmpty(env.MEDIA_DIR) ?? path.join(dataDir, 'media')),
+    seed: parseBool(env.SEED, true),
+    logger: parseBool(env.LOG, false),
+    embedded: env.NODE_ENV !== 'production',
+  };
+  if (databaseUrl !== undefined) config.databaseUrl = databaseUrl;
+  if (appDir !== undefined) config.appDir = appDir;
+  return config;
+}

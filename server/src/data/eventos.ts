@@ -1,0 +1,176 @@
+import type { Kysely } from 'kysely';
+import type { Database } from '../db/schema';
+import { horaLocalOrvanel } from '../lib/dates';
+import { estadoActividad, grupoEvento, indicePrincipal, resumenActividades } from '../lib/estadoActividad';
+import type { EstadoActividad, GrupoEvento } from '../lib/estadoActividad';
+import { likeContiene } from '../lib/search';
+
+interface ActividadCalculada {
+  id: number;
+  evento_id: number;
+  nombre_actividad: string;
+  ubicacion: string | null;
+  latitud: number | null;
+  longitud: number | null;
+  fecha_hora: string;
+  precio: number | null;
+  motivo_cancelacion: string | null;
+  estado: EstadoActividad;
+}
+
+export interface EventoCalculado {
+  json: Record<string, unknown>;
+  grupo: GrupoEvento;
+  /** Start of the main activity (ms), for ordering; NaN without activities. */
+  inicioPrincipal: number;
+  /** Start of the last activity (ms). */
+  inicioUltima: number;
+}
+
+function actividadJson(a: ActividadCalculada): Record<string, unknown> {
+  return {
+    id: a.id,
+    evento_id: a.evento_id,
+    nombre_actividad: a.nombre_actividad,
+    ubicacion: a.ubicacion,
+    latitud: a.latitud,
+    longitud: a.longitud,
+    fecha_hora: horaLocalOrvanel(a.fecha_hora),
+    precio: a.precio,
+    estado_actividad: a.estado,
+    motivo_cancelacion: a.motivo_cancelacion,
+  };
+}
+
+function infoJson(a: ActividadCalculada | undefined): Record<string, unknown> | null {
+  if (a === undefined) return null;
+  return { id: a.id, nombre_actividad: a.nombre_actividad, fecha_hora: horaLocalOrvanel(a.fecha_hora), estado_actividad: a.estado };
+}
+
+async function cargarEventos(
+  db: Kysely<Database>,
+  now: Date,
+  filtro: { id?: number; busqueda?: string | undefined; tipo?: string | undefined },
+  conActividades: boolean,
+): Promise<EventoCalculado[]> {
+  let q = db
+    .selectFrom('eventos as e')
+    .leftJoin('tipos_evento as t', 't.id', 'e.tipo_evento_id')
+    .selectAll('e')
+    .select('t.nombre_tipo_evento');
+  if (filtro.id !== undefined) q = q.where('e.id', '=', filtro.id);
+  if (filtro.busqueda !== undefined) q = q.where(likeContiene('e.busqueda_norm', filtro.busqueda));
+  if (filtro.tipo !== undefined) q = q.where('t.nombre_tipo_evento', '=', filtro.tipo);
+  const eventos = await q.orderBy('e.id').execute();
+  if (eventos.length === 0) return [];
+  const ids = eventos.map((e) => e.id);
+  const [imagenes, actividades] = await Promise.all([
+    db.selectFrom('evento_imagenes').select(['evento_id', 'imagen_url']).where('evento_id', 'in', ids).orderBy('evento_id').orderBy('orden').orderBy('id').execute(),
+    db.selectFrom('evento_actividades').selectAll().where('evento_id', 'in', ids).orderBy('fecha_hora').orderBy('id').execute(),
+  ]);
+  const imgs = new Map<number, string[]>();
+  for (const i of imagenes) imgs.set(i.evento_id, [...(imgs.get(i.evento_id) ?? []), i.imagen_url]);
+  const acts = new Map<number, ActividadCalculada[]>();
+  for (const a of actividades) {
+    const calc: ActividadCalculada = {
+      id: a.id,
+      evento_id: a.evento_id,
+      nombre_actividad: a.nombre_actividad,
+      ubicacion: a.ubicacion,
+      latitud: a.latitud,
+      longitud: a.longitud,
+      fecha_hora: a.fecha_hora,
+      precio: a.precio,
+      motivo_cancelacion: a.motivo_cancelacion,
+      estado: estadoActividad(a, now),
+    };
+    const list = acts.get(a.evento_id);
+    if (list === undefined) acts.set(a.evento_id, [calc]);
+    else list.push(calc);
+  }
+
+  return eventos.map((e) => {
+    const lista = acts.get(e.id) ?? [];
+    const estados = lista.map((a) => a.estado);
+    const principal = lista[indicePrincipal(estados)];
+    const ultima = lista[lista.length - 1];
+    const json: Record<string, unknown> = {
+      id: e.id,
+      titulo_evento: e.titulo_evento,
+      edicion: e.edicion,
+      descripcion: e.descripcion,
+      url_youtube: e.url_youtube,
+      tipo_evento_id: e.tipo_evento_id,
+      tipo_evento: e.nombre_tipo_evento,
+      imagenes: imgs.get(e.id) ?? [],
+      total_vistas: e.total_vistas,
+      total_actividades: lista.length,
+      actividad_principal:
+        principal === undefined
+          ? null
+          : {
+              id: principal.id,
+              nombre_actividad: principal.nombre_actividad,
+              ubicacion: principal.ubicacion,
+              fecha_hora: horaLocalOrvanel(principal.fecha_hora),
+              estado_actividad: principal.estado,
+              precio: principal.precio,
+            },
+      actividades_summary: resumenActividades(estados),
+      actividad_inicio: infoJson(lista[0]),
+      actividad_fin: infoJson(ultima),
+      creado_el: horaLocalOrvanel(e.creado_el),
+      actualizado_el: horaLocalOrvanel(e.actualizado_el),
+    };
+    if (conActividades) json.actividades = lista.map(actividadJson);
+    return {
+      json,
+      grupo: grupoEvento(principal?.estado),
+      inicioPrincipal: principal !== undefined ? Date.parse(principal.fecha_hora) : Number.NaN,
+      inicioUltima: ultima !== undefined ? Date.parse(ultima.fecha_hora) : Number.NaN,
+    };
+  });
+}
+
+// Events without activities go last in their list; NaN never compares, so map it to +Infinity.
+const clave = (n: number): number => (Number.isNaN(n) ? Number.POSITIVE_INFINITY : n);
+
+export interface EventosAgrupados {
+  en_curso: Record<string, unknown>[];
+  proximos: Record<string, unknown>[];
+  finalizados: Record<string, unknown>[];
+}
+
+export function agrupar(eventos: EventoCalculado[]): EventosAgrupados {
+  const por = (g: GrupoEvento) => eventos.filter((e) => e.grupo === g);
+  return {
+    en_curso: por('en_curso').sort((a, b) => clave(a.inicioPrincipal) - clave(b.inicioPrincipal)).map((e) => e.json),
+    proximos: por('proximos').sort((a, b) => clave(a.inicioPrincipal) - clave(b.inicioPrincipal)).map((e) => e.json),
+    // Most recently finished first.
+    finalizados: por('finalizados').sort((a, b) => b.inicioUltima - a.inicioUltima).map((e) => e.json),
+  };
+}
+
+export async function listarEventos(
+  db: Kysely<Database>,
+  now: Date,
+  filtro: { busqueda?: string | undefined; tipo?: string | undefined },
+): Promise<EventosAgrupados> {
+  return agrupar(await cargarEventos(db, now, filtro, false));
+}
+
+export async function detalleEvento(db: Kysely<Database>, now: Date, id: number): Promise<Record<string, unknown> | undefined> {
+  const [evento] = await cargarEventos(db, now, { id }, true);
+  return evento?.json;
+}
+
+/** Events still to come or under way, soonest first, for the home feed. */
+export async function eventosVigentes(db: Kysely<Database>, now: Date, limit: number): Promise<Record<string, unknown>[]> {
+  const grupos = agrupar(await cargarEventos(db, now, {}, false));
+  return [...grupos.en_curso, ...grupos.proximos].slice(0, limit);
+}
+
+export async function listarTiposEvento(db: Kysely<Database>): Promise<string[]> {
+  const rows = await db.selectFrom('tipos_evento').select('nombre_tipo_evento').orderBy('nombre_tipo_evento').execute();
+  return rows.map((r) => r.nombre_tipo_evento);
+}

@@ -1,0 +1,57 @@
+import type { Kysely, Selectable } from 'kysely';
+import type { Database, HistoriasTable } from '../db/schema';
+import { horaLocalOrvanel } from '../lib/dates';
+
+async function completar(db: Kysely<Database>, rows: Selectable<HistoriasTable>[]): Promise<Record<string, unknown>[]> {
+  if (rows.length === 0) return [];
+  const imagenes = await db
+    .selectFrom('historia_imagenes')
+    .select(['id', 'historia_id', 'imagen_url'])
+    .where('historia_id', 'in', rows.map((r) => r.id))
+    .orderBy('historia_id')
+    .orderBy('orden')
+    .orderBy('id')
+    .execute();
+  const imgs = new Map<number, { id: number; imagen_url: string }[]>();
+  for (const i of imagenes) imgs.set(i.historia_id, [...(imgs.get(i.historia_id) ?? []), { id: i.id, imagen_url: i.imagen_url }]);
+  return rows.map((r) => ({
+    id: r.id,
+    titulo: r.titulo,
+    descripcion: r.descripcion,
+    fuente: r.fuente,
+    anio_inicio: r.anio_inicio,
+    mes_inicio: r.mes_inicio,
+    dia_inicio: r.dia_inicio,
+    anio_finalizo: r.anio_finalizo,
+    mes_finalizo: r.mes_finalizo,
+    dia_finalizo: r.dia_finalizo,
+    youtube_url: r.youtube_url,
+    imagenes: imgs.get(r.id) ?? [],
+    total_vistas: r.total_vistas,
+    creado_el: horaLocalOrvanel(r.creado_el),
+    actualizado_el: horaLocalOrvanel(r.actualizado_el),
+  }));
+}
+
+export async function listarHistoria(db: Kysely<Database>): Promise<Record<string, unknown>[]> {
+  const rows = await db.selectFrom('historias').selectAll().orderBy('orden').orderBy('id').execute();
+  return completar(db, rows);
+}
+
+export async function detalleHistoria(db: Kysely<Database>, id: number): Promise<Record<string, unknown> | undefined> {
+  const rows = await db.selectFrom('historias').selectAll().where('id', '=', id).execute();
+  const [entrada] = await completar(db, rows);
+  return entrada;
+}
+
+/** One entry picked at random for the home feed; undefined when there is none. */
+export async function historiaAleatoria(db: Kysely<Database>, random: () => number = Math.random): Promise<Record<string, unknown> | undefined> {
+  const ids = await db.selectFrom('historias').select('id').execute();
+  const pick = ids[Math.floor(random() * ids.length)];
+  return pick === undefined ? undefined : detalleHistoria(db, pick.id);
+}
+
+export async function imagenesCarrusel(db: Kysely<Database>): Promise<Record<string, unknown>[]> {
+  const rows = await db.selectFrom('carrusel').selectAll().orderBy('orden').orderBy('id').execute();
+  return rows.map((r) => ({ id: r.id, imagen_url: r.imagen_url, titulo: r.titulo, orden: r.orden }));
+}

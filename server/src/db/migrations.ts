@@ -1,0 +1,180 @@
+import { sql } from 'kysely';
+import type { CreateTableBuilder, Kysely, Migration, MigrationProvider } from 'kysely';
+
+export type DialectName = 'sqlite' | 'postgres';
+
+// The only dialect-specific part of the schema: how an auto-incrementing key is declared.
+function withId<T extends string>(table: CreateTableBuilder<T, never>, dialect: DialectName): CreateTableBuilder<T, 'id'> {
+  return dialect === 'postgres'
+    ? table.addColumn('id', 'serial', (c) => c.primaryKey())
+    : table.addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement());
+}
+
+function initialSchema(dialect: DialectName): Migration {
+  return {
+    async up(db: Kysely<unknown>): Promise<void> {
+      await withId(db.schema.createTable('categorias'), dialect)
+        .addColumn('nombre_categoria', 'text', (c) => c.notNull())
+        .addColumn('imagen_url', 'text')
+        .addColumn('icono_url', 'text')
+        .addColumn('orden', 'integer', (c) => c.notNull().defaultTo(0))
+        .addColumn('creado_el', 'text', (c) => c.notNull())
+        .addColumn('actualizado_el', 'text', (c) => c.notNull())
+        .execute();
+
+      await withId(db.schema.createTable('sectores'), dialect)
+        .addColumn('nombre_sector', 'text', (c) => c.notNull())
+        .execute();
+
+      await withId(db.schema.createTable('lugares'), dialect)
+        .addColumn('nombre_lugar', 'text', (c) => c.notNull())
+        .addColumn('descripcion', 'text')
+        .addColumn('latitud', 'double precision')
+        .addColumn('longitud', 'double precision')
+        .addColumn('categoria_id', 'integer', (c) => c.notNull().references('categorias.id').onDelete('restrict'))
+        .addColumn('sector_id', 'integer', (c) => c.references('sectores.id').onDelete('set null'))
+        .addColumn('total_likes', 'integer', (c) => c.notNull().defaultTo(0))
+        .addColumn('total_dislikes', 'integer', (c) => c.notNull().defaultTo(0))
+        .addColumn('total_visitas', 'integer', (c) => c.notNull().defaultTo(0))
+        .addColumn('total_vistas', 'integer', (c) => c.notNull().defaultTo(0))
+        .addColumn('persona_cargo', 'text')
+        .addColumn('telefono_whatsapp', 'text')
+        .addColumn('correo_electronico', 'text')
+        .addColumn('facebook_url', 'text')
+        .addColumn('instagram_url', 'text')
+        .addColumn('tiktok_url', 'text')
+        .addColumn('youtube', 'text')
+        .addColumn('horario_atencion', 'text')
+        .addColumn('entrada_pagada', 'integer', (c) => c.notNull().defaultTo(0))
+        .addColumn('admite_mascotas', 'integer', (c) => c.notNull().defaultTo(0))
+        .addColumn('aplica_descuentos', 'integer', (c) => c.notNull().defaultTo(0))
+        .addColumn('busqueda_norm', 'text', (c) => c.notNull().defaultTo(''))
+        .addColumn('creado_el', 'text', (c) => c.notNull())
+        .addColumn('actualizado_el', 'text', (c) => c.notNull())
+        .execute();
+      await db.schema.createIndex('lugares_categoria_idx').on('lugares').column('categoria_id').execute();
+
+      await withId(db.schema.createTable('lugar_imagenes'), dialect)
+        .addColumn('lugar_id', 'integer', (c) => c.notNull().references('lugares.id').onDelete('cascade'))
+        .addColumn('imagen_url', 'text', (c) => c.notNull())
+        .addColumn('orden', 'integer', (c) => c.notNull().defaultTo(0))
+        .execute();
+      await db.schema.createIndex('lugar_imagenes_lugar_idx').on('lugar_imagenes').column('lugar_id').execute();
+
+      await withId(db.schema.createTable('lugar_actividades'), dialect)
+        .addColumn('lugar_id', 'integer', (c) => c.notNull().references('lugares.id').onDelete('cascade'))
+        .addColumn('nombre_actividad', 'text', (c) => c.notNull())
+        .addColumn('image_url', 'text')
+        .addColumn('precio', 'double precision')
+        .execute();
+      await db.schema.createIndex('lugar_actividades_lugar_idx').on('lugar_actividades').column('lugar_id').execute();
+
+      await withId(db.schema.createTable('usuarios'), dialect)
+        .addColumn('firebase_uid', 'text', (c) => c.notNull().unique())
+        .addColumn('nombre_completo', 'text')
+        .addColumn('email', 'text')
+        .addColumn('telefono', 'text')
+        .addColumn('foto_perfil', 'text')
+        .addColumn('tipo_usuario', 'text', (c) => c.notNull().defaultTo('por_definir'))
+        .addColumn('es_invitado', 'integer', (c) => c.notNull().defaultTo(0))
+        .addColumn('creado_el', 'text', (c) => c.notNull())
+        .addColumn('actualizado_el', 'text', (c) => c.notNull())
+        .execute();
+
+      await withId(db.schema.createTable('visitas'), dialect)
+        .addColumn('usuario_id', 'integer', (c) => c.notNull().references('usuarios.id').onDelete('cascade'))
+        .addColumn('lugar_id', 'integer', (c) => c.notNull().references('lugares.id').onDelete('cascade'))
+        .addColumn('creado_el', 'text', (c) => c.notNull())
+        .addUniqueConstraint('visitas_usuario_lugar_uq', ['usuario_id', 'lugar_id'])
+        .execute();
+
+      await withId(db.schema.createTable('resenas'), dialect)
+        .addColumn('lugar_id', 'integer', (c) => c.notNull().references('lugares.id').onDelete('cascade'))
+        .addColumn('usuario_id', 'integer', (c) => c.notNull().references('usuarios.id').onDelete('cascade'))
+        .addColumn('comentario', 'text', (c) => c.notNull())
+        .addColumn('estado_visible', 'integer', (c) => c.notNull().defaultTo(1))
+        .addColumn('creado_el', 'text', (c) => c.notNull())
+        .addColumn('actualizado_el', 'text', (c) => c.notNull())
+        .execute();
+      await db.schema.createIndex('resenas_lugar_idx').on('resenas').column('lugar_id').execute();
+
+      await withId(db.schema.createTable('tipos_evento'), dialect)
+        .addColumn('nombre_tipo_evento', 'text', (c) => c.notNull().unique())
+        .execute();
+
+      await withId(db.schema.createTable('eventos'), dialect)
+        .addColumn('titulo_evento', 'text', (c) => c.notNull())
+        .addColumn('edicion', 'text')
+        .addColumn('descripcion', 'text')
+        .addColumn('url_youtube', 'text')
+        .addColumn('tipo_evento_id', 'integer', (c) => c.references('tipos_evento.id').onDelete('set null'))
+        .addColumn('total_vistas', 'integer', (c) => c.notNull().defaultTo(0))
+        .addColumn('busqueda_norm', 'text', (c) => c.notNull().defaultTo(''))
+        .addColumn('creado_el', 'text', (c) => c.notNull())
+        .addColumn('actualizado_el', 'text', (c) => c.notNull())
+        .execute();
+
+      await withId(db.schema.createTable('evento_imagenes'), dialect)
+        .addColumn('evento_id', 'integer', (c) => c.notNull().references('eventos.id').onDelete('cascade'))
+        .addColumn('imagen_url', 'text', (c) => c.notNull())
+        .addColumn('orden', 'integer', (c) => c.notNull().defaultTo(0))
+        .execute();
+
+      await withId(db.schema.createTable('evento_actividades'), dialect)
+        .addColumn('evento_id', 'integer', (c) => c.notNull().references('eventos.id').onDelete('cascade'))
+        .addColumn('nombre_actividad', 'text', (c) => c.notNull())
+        .addColumn('ubicacion', 'text')
+        .addColumn('latitud', 'double precision')
+        .addColumn('longitud', 'double precision')
+        .addColumn('fecha_hora', 'text', (c) => c.notNull())
+        .addColumn('fecha_fin', 'text')
+        .addColumn('precio', 'double precision')
+        .addColumn('estado_fijo', 'text')
+        .addColumn('motivo_cancelacion', 'text')
+        .addCheckConstraint(
+          'evento_actividades_estado_fijo_ck',
+          sql`estado_fijo is null or estado_fijo in ('reprogramado', 'cancelada', 'suspendida')`,
+        )
+        .execute();
+      await db.schema.createIndex('evento_actividades_evento_idx').on('evento_actividades').column('evento_id').execute();
+
+      await withId(db.schema.createTable('historias'), dialect)
+        .addColumn('titulo', 'text', (c) => c.notNull())
+        .addColumn('descripcion', 'text', (c) => c.notNull())
+        .addColumn('fuente', 'text')
+        .addColumn('anio_inicio', 'integer')
+        .addColumn('mes_inicio', 'integer')
+        .addColumn('dia_inicio', 'integer')
+        .addColumn('anio_finalizo', 'integer')
+        .addColumn('mes_finalizo', 'integer')
+        .addColumn('dia_finalizo', 'integer')
+        .addColumn('youtube_url', 'text')
+        .addColumn('total_vistas', 'integer', (c) => c.notNull().defaultTo(0))
+        .addColumn('orden', 'integer', (c) => c.notNull().defaultTo(0))
+        .addColumn('creado_el', 'text', (c) => c.notNull())
+        .addColumn('actualizado_el', 'text', (c) => c.notNull())
+        .execute();
+
+      await withId(db.schema.createTable('historia_imagenes'), dialect)
+        .addColumn('historia_id', 'integer', (c) => c.notNull().references('historias.id').onDelete('cascade'))
+        .addColumn('imagen_url', 'text', (c) => c.notNull())
+        .addColumn('orden', 'integer', (c) => c.notNull().defaultTo(0))
+        .execute();
+
+      await withId(db.schema.createTable('carrusel'), dialect)
+        .addColumn('imagen_url', 'text', (c) => c.notNull())
+        .addColumn('titulo', 'text')
+        .addColumn('orden', 'integer', (c) => c.notNull().defaultTo(0))
+        .execute();
+    },
+  };
+}
+
+/** In-code provider: migrations ship with the code, no folder scanning at run time. */
+export class InCodeMigrationProvider implements MigrationProvider {
+  constructor(private readonly _dialect: DialectName) {}
+
+  async getMigrations(): Promise<Record<string, Migration>> {
+    return { '0001_contenido_inicial': initialSchema(this._dialect) };
+  }
+}

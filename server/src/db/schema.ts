@@ -1,0 +1,186 @@
+import type { Generated } from 'kysely';
+
+// Date-times are stored as ISO 8601 UTC texts ("2025-03-01T20:30:00.000Z"): they sort as text and
+// read the same on SQLite and PostgreSQL. Flags are 0/1 integers for the same reason.
+
+export interface CategoriasTable {
+  id: Generated<number>;
+  nombre_categoria: string;
+  imagen_url: string | null;
+  icono_url: string | null;
+  orden: number;
+  creado_el: string;
+  actualizado_el: string;
+}
+
+export interface SectoresTable {
+  id: Generated<number>;
+  nombre_sector: string;
+}
+
+export interface LugaresTable {
+  id: Generated<number>;
+  nombre_lugar: string;
+  descripcion: string | null;
+  latitud: number | null;
+  longitud: number | null;
+  categoria_id: number;
+  sector_id: number | null;
+  total_likes: number;
+  total_dislikes: number;
+  total_visitas: number;
+  total_vistas: number;
+  persona_cargo: string | null;
+  telefono_whatsapp: string | null;
+  correo_electronico: string | null;
+  facebook_url: string | null;
+  instagram_url: string | null;
+  tiktok_url: string | null;
+  youtube: string | null;
+  /** JSON text of the schedule: an object or a string, sent back as that JSON value. */
+  horario_atencion: string | null;
+  entrada_pagada: number;
+  admite_mascotas: number;
+  aplica_descuentos: number;
+  /** Lower-cased, accent-free name + sector + category, for portable LIKE search. */
+  busqueda_norm: string;
+  creado_el: string;
+  actualizado_el: string;
+}
+
+export interface LugarImagenesTable {
+  id: Generated<number>;
+  lugar_id: number;
+  imagen_url: string;
+  orden: number;
+}
+
+export interface LugarActividadesTable {
+  id: Generated<number>;
+  lugar_id: number;
+  nombre_actividad: string;
+  image_url: string | null;
+  precio: number | null;
+}
+
+export interface UsuariosTable {
+  id: Generated<number>;
+  firebase_uid: string;
+  nombre_completo: string | null;
+  email: string | null;
+  telefono: string | null;
+  foto_perfil: string | null;
+  tipo_usuario: string;
+  es_invitado: number;
+  creado_el: string;
+  actualizado_el: string;
+}
+
+export interface VisitasTable {
+  id: Generated<number>;
+  usuario_id: number;
+  lugar_id: number;
+  creado_el: string;
+}
+
+export interface ResenasTable {
+  id: Generated<number>;
+  lugar_id: number;
+  usuario_id: number;
+  comentario: string;
+  estado_visible: number;
+  creado_el: string;
+  actualizado_el: string;
+}
+
+export interface TiposEventoTable {
+  id: Generated<number>;
+  nombre_tipo_evento: string;
+}
+
+export interface EventosTable {
+  id: Generated<number>;
+  titulo_evento: string;
+  edicion: string | null;
+  descripcion: string | null;
+  url_youtube: string | null;
+  tipo_evento_id: number | null;
+  total_vistas: number;
+  /** Title, description, type, edition, activity names and locations, normalised. */
+  busqueda_norm: string;
+  creado_el: string;
+  actualizado_el: string;
+}
+
+export interface EventoImagenesTable {
+  id: Generated<number>;
+  evento_id: number;
+  imagen_url: string;
+  orden: number;
+}
+
+export interface EventoActividadesTable {
+  id: Generated<number>;
+  evento_id: number;
+  nombre_actividad: string;
+  ubicacion: string | null;
+  latitud: number | null;
+  longitud: number | null;
+  fecha_hora: string;
+  /** End of the activity; the clock statuses need it. Null means a default duration. */
+  fecha_fin: string | null;
+  precio: number | null;
+  /** "reprogramado", "cancelada" or "suspendida" when set by hand; null follows the clock. */
+  estado_fijo: string | null;
+  motivo_cancelacion: string | null;
+}
+
+export interface HistoriasTable {
+  id: Generated<number>;
+  titulo: string;
+  descripcion: string;
+  fuente: string | null;
+  anio_inicio: number | null;
+  mes_inicio: number | null;
+  dia_inicio: number | null;
+  anio_finalizo: number | null;
+  mes_finalizo: number | null;
+  dia_finalizo: number | null;
+  youtube_url: string | null;
+  total_vistas: number;
+  orden: number;
+  creado_el: string;
+  actualizado_el: string;
+}
+
+export interface HistoriaImagenesTable {
+  id: Generated<number>;
+  historia_id: number;
+  imagen_url: string;
+  orden: number;
+}
+
+export interface CarruselTable {
+  id: Generated<number>;
+  imagen_url: string;
+  titulo: string | null;
+  orden: number;
+}
+
+export interface Database {
+  categorias: CategoriasTable;
+  sectores: SectoresTable;
+  lugares: LugaresTable;
+  lugar_imagenes: LugarImagenesTable;
+  lugar_actividades: LugarActividadesTable;
+  usuarios: UsuariosTable;
+  visitas: VisitasTable;
+  resenas: ResenasTable;
+  tipos_evento: TiposEventoTable;
+  eventos: EventosTable;
+  evento_imagenes: EventoImagenesTable;
+  evento_actividades: EventoActividadesTable;
+  historias: HistoriasTable;
+  historia_imagenes: HistoriaImagenesTable;
+  carrusel: CarruselTable;
+}

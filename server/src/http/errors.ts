@@ -1,0 +1,61 @@
+import type { FastifyError, FastifyInstance } from 'fastify';
+
+interface ValidationIssue {
+  instancePath?: string;
+  keyword?: string;
+  params?: Record<string, unknown>;
+}
+
+function campo(issue: ValidationIssue, context: string | undefined): string {
+  const path = (issue.instancePath ?? '').replace(/^\//, '').replace(/\//g, '.');
+  const missing = issue.params?.missingProperty;
+  if (typeof missing === 'string') return missing;
+  const extra = issue.params?.additionalProperty;
+  if (typeof extra === 'string') return extra;
+  return path !== '' ? path : (context ?? 'solicitud');
+}
+
+/** Spanish text for the first schema violation. */
+export function mensajeValidacion(issues: readonly ValidationIssue[], context: string | undefined): string {
+  const issue = issues[0];
+  if (issue === undefined) return 'Solicitud inválida';
+  const name = campo(issue, context);
+  switch (issue.keyword) {
+    case 'required':
+      return `Falta el campo obligatorio "${name}"`;
+    case 'additionalProperties':
+      return `El campo "${name}" no está permitido`;
+    case 'maxLength':
+      return `El valor de "${name}" es demasiado largo`;
+    case 'pattern':
+    case 'type':
+    case 'minimum':
+    case 'maximum':
+    case 'enum':
+      return `El valor de "${name}" no es válido`;
+    default:
+      return `Solicitud inválida en "${name}"`;
+  }
+}
+
+export function registerErrorHandler(app: FastifyInstance): void {
+  app.setErrorHandler((error: FastifyError, request, reply) => {
+    if (error.validation !== undefined) {
+      return reply.code(400).send({ message: mensajeValidacion(error.validation, error.validationContext) });
+    }
+    const status = typeof error.statusCode === 'number' && error.statusCode >= 400 && error.statusCode < 600 ? error.statusCode : 500;
+    if (status >= 500) {
+      request.log.error({ err: error }, 'error no controlado');
+      return reply.code(status).send({ message: 'Error interno del servidor' });
+    }
+    // Client errors raised by Fastify itself (bad JSON, body too large, unsupported media type).
+    const textos: Record<number, string> = {
+      400: 'Solicitud inválida',
+      404: 'Recurso no encontrado',
+      405: 'Método no permitido',
+      413: 'El cuerpo de la solicitud es demasiado grande',
+      415: 'Tipo de contenido no admitido',
+    };
+    return reply.code(status).send({ message: textos[status] ?? 'Solicitud rechazada' });
+  });
+}

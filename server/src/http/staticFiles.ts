@@ -1,0 +1,98 @@
+import { existsSync } from 'node:fs';
+import { mkdir, readFile } from 'node:fs/promises';
+import path from 'node:path';
+import fastifyStatic from '@fastify/static';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { CSP_SVG } from './security';
+
+const INMUTABLE = 'public, max-age=31536000, immutable';
+const SIN_CACHE = 'no-cache';
+const CORTO = 'public, max-age=3600';
+const MEDIA = 'public, max-age=2592000';
+
+/** Files that must be revalidated so a new build reaches installed apps. */
+function esShell(nombre: string): boolean {
+  return (
+    nombre === 'index.html' ||
+    nombre === 'sw.js' ||
+    nombre === 'manifest.webmanifest' ||
+    nombre === 'registerSW.js' ||
+    /^workbox-[\w.-]+\.js$/.test(nombre)
+  );
+}
+
+export function cacheControlApp(root: string, file: string): string {
+  const rel = path.relative(root, file).split(path.sep).join('/');
+  if (rel.startsWith('assets/')) return INMUTABLE;
+  if (esShell(path.basename(rel))) return SIN_CACHE;
+  return CORTO;
+}
+
+interface HeaderSink {
+  setHeader(name: string, value: string): unknown;
+}
+
+function setSvgHeaders(res: HeaderSink, file: string): void {
+  if (file.endsWith('.svg')) {
+    res.setHeader('Content-Type', 'image/svg+xml');
+    res.setHeader('Content-Security-Policy', CSP_SVG);
+  }
+}
+
+export async function registerMedia(app: FastifyInstance, mediaDir: string): Promise<void> {
+  await mkdir(mediaDir, { recursive: true });
+  await app.register(fastifyStatic, {
+    root: mediaDir,
+    prefix: '/media/',
+    decorateReply: false,
+    index: false,
+    list: false,
+    cacheControl: false,
+    setHeaders(res, file) {
+      res.setHeader('Cache-Control', MEDIA);
+      setSvgHeaders(res, file);
+    },
+  });
+}
+
+function quiereHtml(request: FastifyRequest): boolean {
+  const accept = request.headers.accept ?? '';
+  return accept.includes('text/html');
+}
+
+export async function registerApp(app: FastifyInstance, appDir: string | undefined): Promise<void> {
+  const root = appDir !== undefined && existsSync(appDir) ? appDir : undefined;
+  if (root !== undefined) {
+    await app.register(fastifyStatic, {
+      root,
+      prefix: '/',
+      decorateReply: false,
+      index: ['index.html'],
+      list: false,
+      cacheControl: false,
+      setHeaders(res, file) {
+        res.setHeader('Cache-Control', cacheControlApp(root, file));
+        setSvgHeaders(res, file);
+      },
+    });
+  }
+
+  app.setNotFoundHandler(async (request: FastifyRequest, reply: FastifyReply) => {
+    const url = request.url;
+    const esApi = url === '/api' || url.startsWith('/api/') || url.startsWith('/api?');
+    const esArchivo = url.startsWith('/media/') || url.startsWith('/assets/');
+    if (!esApi && !esArchivo && (request.method === 'GET' || request.method === 'HEAD') && quiereHtml(request)) {
+      if (root !== undefined) {
+        const html = await readFile(path.join(root, 'index.html'), 'utf8').catch(() => undefined);
+        if (html !== undefined) {
+          return reply.header('Cache-Control', SIN_CACHE).type('text/html; charset=utf-8').send(html);
+        }
+      }
+      return reply
+        .code(404)
+        .type('text/html; charset=utf-8')
+        .send('<!doctype html><html lang="es"><meta charset="utf-8"><title>Darodora Orvanel</title><p>La aplicación no está compilada. Ejecuta <code>npm run build</code>.</p></html>');
+    }
+    return reply.code(404).send({ message: esApi ? 'Ruta no encontrada' : 'Recurso no encontrado' });
+  });
+}
