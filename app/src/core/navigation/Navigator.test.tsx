@@ -1,0 +1,123 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { describe, expect, it } from 'vitest';
+import { NavigatorState, type RouteSpec } from './Navigator';
+import { NavigatorHost } from './NavigatorHost';
+import { showAppDialog, showBottomSheet } from './modal';
+import { useMounted } from './RouteContext';
+
+const page = (name: string): RouteSpec => ({ name, build: () => <h1>{name}</h1> });
+const names = (nav: NavigatorState) => nav.routes.map((route) => route.name);
+
+describe('NavigatorState', () => {
+  it('completes a push with the result its screen pops with', async () => {
+    const nav = new NavigatorState(page('Main'));
+    const result = nav.push<string>(page('CompletarPerfilScreen'));
+    expect(nav.pop('extranjero')).toBe(true);
+    await expect(result).resolves.toBe('extranjero');
+    expect(names(nav)).toEqual(['Main']);
+  });
+
+  it('never pops the bottom screen', () => {
+    const nav = new NavigatorState(page('Main'));
+    expect(nav.pop()).toBe(false);
+    expect(names(nav)).toEqual(['Main']);
+  });
+
+  it('replace completes the replaced route and awaits the new one', async () => {
+    const nav = new NavigatorState(page('Main'));
+    const splash = nav.push(page('Splash'));
+    const onboarding = nav.replace<boolean>(page('Onboarding'), 'replaced');
+    await expect(splash).resolves.toBe('replaced');
+    expect(names(nav)).toEqual(['Main', 'Onboarding']);
+    nav.pop(true);
+    await expect(onboarding).resolves.toBe(true);
+  });
+
+  it('pushAndClear keeps only the bottom screen (or nothing) under the new one', async () => {
+    const nav = new NavigatorState(page('Splash'));
+    const a = nav.push(page('A'));
+    const b = nav.push(page('B'));
+    void nav.pushAndClear(page('Main'));
+    expect(names(nav)).toEqual(['Splash', 'Main']);
+    await expect(Promise.all([a, b])).resolves.toEqual([undefined, undefined]);
+
+    void nav.pushAndClear(page('Auth'), true);
+    expect(names(nav)).toEqual(['Auth']);
+  });
+
+  it('an overlay entry lives above the routes until removed', () => {
+    const nav = new NavigatorState(page('Main'));
+    const entry = nav.insertOverlay(() => <p>banner</p>);
+    nav.push(page('Detalle')).catch(() => undefined);
+    expect(entry.mounted).toBe(true);
+    entry.remove();
+    expect(entry.mounted).toBe(false);
+    expect(names(nav)).toEqual(['Main', 'Detalle']);
+  });
+});
+
+describe('NavigatorHost', () => {
+  it('browser back pops the top screen with no result', async () => {
+    const nav = new NavigatorState(page('Main'));
+    render(<NavigatorHost navigator={nav} />);
+    let result!: Promise<unknown>;
+    act(() => {
+      result = nav.push(page('Detalle'));
+    });
+    expect(screen.getByRole('heading', { name: 'Detalle' })).toBeTruthy();
+
+    act(() => {
+      window.dispatchEvent(new PopStateEvent('popstate'));
+    });
+    await expect(result).resolves.toBeUndefined();
+    expect(screen.queryByRole('heading', { name: 'Detalle' })).toBeNull();
+    expect(names(nav)).toEqual(['Main']);
+  });
+
+  it.each([
+    ['dialog', showAppDialog],
+    ['sheet', showBottomSheet],
+  ] as const)('a %s closed by its barrier gives undefined, by its button the value', async (_kind, show) => {
+    const nav = new NavigatorState(page('Main'));
+    render(<NavigatorHost navigator={nav} />);
+    const build = (close: (value?: string) => void) => (
+      <button type="button" onClick={() => close('nacional')}>
+        Elegir
+      </button>
+    );
+
+    let dismissed!: Promise<string | undefined>;
+    act(() => {
+      dismissed = show<string>(build, { navigator: nav });
+    });
+    fireEvent.click(screen.getByTestId('modal-barrier'));
+    await expect(dismissed).resolves.toBeUndefined();
+
+    let chosen!: Promise<string | undefined>;
+    act(() => {
+      chosen = show<string>(build, { navigator: nav });
+    });
+    fireEvent.click(screen.getByRole('button', { name: 'Elegir' }));
+    await expect(chosen).resolves.toBe('nacional');
+    expect(names(nav)).toEqual(['Main']);
+  });
+
+  it('a screen knows it is no longer shown once popped', () => {
+    const nav = new NavigatorState(page('Main'));
+    const probes: (() => boolean)[] = [];
+    function Probe() {
+      probes.push(useMounted());
+      return <p>probe</p>;
+    }
+    render(<NavigatorHost navigator={nav} />);
+    act(() => {
+      void nav.push({ name: 'Probe', build: () => <Probe /> });
+    });
+    const mounted = probes[probes.length - 1];
+    expect(mounted?.()).toBe(true);
+    act(() => {
+      nav.pop();
+    });
+    expect(mounted?.()).toBe(false);
+  });
+});
