@@ -1,6 +1,5 @@
 import { ApiConstants } from '../../core/constants/ApiConstants';
-import type { HttpClient} from '../../core/http/HttpClient';
-import { decodeJson, Timeouts, withQuery, type HttpResponse } from '../../core/http/HttpClient';
+import { decodeJson, Timeouts, withQuery, type HttpClient, type HttpResponse } from '../../core/http/HttpClient';
 import { AppException, errorText, FormatException } from '../../core/http/exceptions';
 import { userHeaders } from '../../core/http/identity';
 import { isJsonObject, read, textForm, type JsonObject } from '../../core/utils/json';
@@ -66,15 +65,15 @@ export class LugaresRemoteDatasource {
     const url = withQuery(api(`/lugares/${lugarId}/resenas`), { lugar_id: lugarId });
     const response = await this._client.get(url, { headers, timeoutMs: Timeouts.json });
     if (response.status !== 200) {
-      log('❌ Error en obtenerResenas: ', response.status, ' - ', response.body);
+      log(`❌ Error en obtenerResenas: ${response.status} - ${response.body}`);
       throw new AppException('Error al obtener reseñas');
     }
-    log('✅ Response obtenerResenas: ', response.body);
+    log(`✅ Response obtenerResenas: ${response.body}`);
     const body = read.object(decodeJson(response.body));
     const data = body['data'];
     if (!Array.isArray(data)) throw new FormatException('Campo "data": se esperaba una lista');
     const resenas = data.map((item: unknown, index) => read.object(item, `data[${index}]`));
-    log('✅ Reseñas parseadas: ', resenas.length, ' reseñas');
+    log(`✅ Reseñas parseadas: ${resenas.length} reseñas`);
     return resenas;
   }
 
