@@ -1,12 +1,177 @@
-import type { ReactNode } from 'react';
+import { useEffect, useRef, useState, type FormEvent, type ReactNode } from 'react';
+import searchIcon from '@material-symbols/svg-400/outlined/search.svg?raw';
+import clearIcon from '@material-symbols/svg-400/outlined/close.svg?raw';
+import filterIcon from '@material-symbols/svg-400/outlined/filter_list.svg?raw';
+import filterOffIcon from '@material-symbols/svg-400/outlined/filter_list_off.svg?raw';
+import infoIcon from '@material-symbols/svg-400/outlined/info.svg?raw';
+import titleIcon from '@material-symbols/svg-400/outlined/title.svg?raw';
+import descriptionIcon from '@material-symbols/svg-400/outlined/description.svg?raw';
+import yearIcon from '@material-symbols/svg-400/outlined/calendar_today.svg?raw';
+import bookIcon from '@material-symbols/svg-400/outlined/menu_book.svg?raw';
+import quillIcon from '@material-symbols/svg-400/outlined/history_edu.svg?raw';
+import { useNavigator } from '../../../core/navigation/RouteContext';
+import { useHolder } from '../../../core/notifier/HolderScopeContext';
+import { Icon } from '../../../core/widgets/Icon';
+import { LoadingWidget } from '../../../core/widgets/LoadingWidget';
+import { RefreshableScroll } from '../../../core/widgets/RefreshableScroll';
+import { EmptyView, ErrorView } from '../../../core/widgets/StateViews';
+import type { Historia } from '../../../domain/entities/Historia';
+import { HistoriaProvider, HistoriaStatus } from '../../providers/HistoriaProvider';
+import { DetalleHistoriaScreen } from './DetalleHistoriaScreen';
+import { filtrarHistorias } from './filtrarHistorias';
+import { TimelineTile } from './TimelineTile';
+import styles from './HistoriaScreen.module.css';
 
+const HINTS = [
+  { icon: titleIcon, text: 'Nombre de la historia' },
+  { icon: descriptionIcon, text: 'Palabras en la descripción' },
+  { icon: yearIcon, text: 'Año (ej: 1984, 1990)' },
+] as const;
+
+/** The history tab: a searchable vertical timeline of every entry. */
 export function HistoriaScreen(): ReactNode {
+  const provider = useHolder(HistoriaProvider);
+  const navigator = useNavigator();
+  const [searchText, setSearchText] = useState('');
+  const [_searchQuery, setSearchQuery] = useState('');
+  const [_showSearchHints, setShowSearchHints] = useState(false);
+  const _searchFocusNode = useRef<HTMLInputElement>(null);
+  const started = useRef(false);
+
+  useEffect(() => {
+    // Once per screen, after the first frame; effects may run twice in development.
+    if (started.current) return;
+    started.current = true;
+    void provider.cargarHistoria();
+  }, [provider]);
+
+  const onChanged = (value: string) => {
+    setSearchText(value);
+    setSearchQuery(value.toLowerCase());
+    if (value !== '' && _showSearchHints) setShowSearchHints(false);
+  };
+
+  const onSubmitted = (event: FormEvent) => {
+    event.preventDefault();
+    setSearchQuery(searchText.trim().toLowerCase());
+  };
+
+  const onTrailingButton = () => {
+    if (searchText !== '') {
+      setSearchText('');
+      setSearchQuery('');
+    } else {
+      setShowSearchHints((open) => !open);
+    }
+  };
+
+  const openDetalle = (historia: Historia) => {
+    void navigator.push({ name: 'DetalleHistoriaScreen', build: () => <DetalleHistoriaScreen historia={historia} /> });
+  };
+
+  const _buildContent = (): ReactNode => {
+    if (provider.status === HistoriaStatus.loading && provider.historias.length === 0) {
+      return (
+        <div className={styles.block}>
+          <LoadingWidget />
+        </div>
+      );
+    }
+    if (provider.status === HistoriaStatus.error) {
+      return (
+        <div className={styles.block}>
+          <ErrorView
+            title="Error al cargar historia"
+            message={provider.errorMessage ?? 'Ocurrió un error desconocido'}
+            onRetry={() => void provider.cargarHistoria()}
+          />
+        </div>
+      );
+    }
+    const historias = filtrarHistorias(provider.historias, _searchQuery);
+    if (historias.length === 0) {
+      return (
+        <div className={styles.block}>
+          {_searchQuery !== '' ? (
+            <EmptyView icon={bookIcon} title="No se encontraron resultados" message="Intenta con otros filtros de búsqueda" />
+          ) : (
+            <EmptyView icon={quillIcon} title="No hay historias registradas" message="Las historias se crean desde el panel administrativo" />
+          )}
+        </div>
+      );
+    }
+    return (
+      <ol className={styles.timeline} aria-label="Línea de tiempo">
+        {historias.map((historia, index) => (
+          <TimelineTile
+            key={historia.id}
+            historia={historia}
+            isFirst={index === 0}
+            isLast={index === historias.length - 1}
+            onOpen={openDetalle}
+          />
+        ))}
+      </ol>
+    );
+  };
+
   return (
-    <>
+    <div
+      className={styles.page}
+      onPointerDown={(event) => {
+        if (event.target !== _searchFocusNode.current) _searchFocusNode.current?.blur();
+      }}
+    >
       <header className="app-bar">
-        <h1>Historia</h1>
+        <h1>Historia de Orvanel</h1>
       </header>
-      <div className="scroll" />
-    </>
+      <section className={styles.search}>
+        <form className={styles.field} role="search" onSubmit={onSubmitted}>
+          <Icon svg={searchIcon} size={22} color="var(--color-text-secondary)" className={styles.leading} />
+          <input
+            ref={_searchFocusNode}
+            className={`input ${styles.input}`}
+            type="search"
+            enterKeyHint="search"
+            placeholder="Buscar historia de Orvanel"
+            aria-label="Buscar historia de Orvanel"
+            value={searchText}
+            onChange={(event) => onChanged(event.target.value)}
+          />
+          <button
+            type="button"
+            className={`icon-button ${styles.trailing}`}
+            aria-label={searchText !== '' ? 'Limpiar búsqueda' : _showSearchHints ? 'Ocultar ayuda de búsqueda' : 'Mostrar ayuda de búsqueda'}
+            aria-expanded={searchText !== '' ? undefined : _showSearchHints}
+            onClick={onTrailingButton}
+          >
+            {searchText !== '' ? (
+              <Icon svg={clearIcon} size={22} color="var(--color-text-secondary)" />
+            ) : (
+              <Icon svg={_showSearchHints ? filterOffIcon : filterIcon} size={22} color="var(--color-primary)" />
+            )}
+          </button>
+        </form>
+        {_showSearchHints && (
+          <div className={styles.hints}>
+            <p className={styles.hintsTitle}>
+              <Icon svg={infoIcon} size={18} color="var(--color-primary)" />
+              Puedes buscar por:
+            </p>
+            <ul className={styles.hintList}>
+              {HINTS.map((hint) => (
+                <li key={hint.text}>
+                  <Icon svg={hint.icon} size={16} color="var(--color-text-secondary)" />
+                  {hint.text}
+                </li>
+              ))}
+            </ul>
+          </div>
+        )}
+      </section>
+      <RefreshableScroll className={styles.scroller} onRefresh={() => provider.cargarHistoria()} label="Historias">
+        {_buildContent()}
+      </RefreshableScroll>
+    </div>
   );
 }
