@@ -4,7 +4,6 @@ import { usePrefs } from '../../../core/storage/PrefsContext';
 import { PreferenceKeys } from '../../../core/storage/PreferenceStore';
 import { delay } from '../../../core/http/HttpClient';
 import { LoadingWidget } from '../../../core/widgets/LoadingWidget';
-import { MainScreen } from '../main/MainScreen';
 
 /** Waits briefly, then replaces itself with the right first screen. */
 export function SplashScreen(): ReactNode {
@@ -14,6 +13,8 @@ export function SplashScreen(): ReactNode {
 
   useEffect(() => {
     const _initializeApp = async () => {
+      // The tab shell is a chunk of its own (kept out of the first paint); fetch it during the wait.
+      const shell = import('../main/MainScreen');
       await delay(500);
       if (!mounted()) return;
       const completed = prefs.getBool(PreferenceKeys.onboardingCompleted) ?? false;
@@ -24,6 +25,8 @@ export function SplashScreen(): ReactNode {
         void navigator.replace({ name: 'OnboardingScreen', build: () => <OnboardingScreen fromProfile={false} /> });
         return;
       }
+      const { MainScreen } = await shell;
+      if (!mounted()) return;
       void navigator.replace({ name: 'MainScreen', build: () => <MainScreen initialIndex={0} /> });
     };
     void _initializeApp();
