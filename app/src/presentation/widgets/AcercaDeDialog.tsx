@@ -1,0 +1,36 @@
+import type { ReactNode } from 'react';
+import infoIcon from '@material-symbols/svg-400/outlined/info.svg?raw';
+import { showAppDialog, type Close } from '../../core/navigation/modal';
+import { Icon } from '../../core/widgets/Icon';
+import styles from './AcercaDeDialog.module.css';
+
+function AcercaDeContent({ close }: { close: Close<void> }): ReactNode {
+  return (
+    <div className={styles.dialog} role="dialog" aria-modal="true" aria-labelledby="acerca-de-title">
+      <div className={styles.title}>
+        <Icon svg={infoIcon} size={26} color="var(--color-primary)" />
+        <h2 id="acerca-de-title">Acerca de</h2>
+      </div>
+      <p className={styles.name}>Darodora Orvanel</p>
+      <p className={styles.line}>Versión: 1.0.0</p>
+      <p className={styles.line}>
+        Tu guía oficial para explorar el hermoso cantón Orvanel. Darodora lugares turísticos, eventos culturales y la rica
+        historia de nuestro cantón.
+      </p>
+      <p className={styles.footer}>Hecho con cariño para quienes visitan y viven en Orvanel.</p>
+      <div className={styles.actions}>
+        <button type="button" className="btn-text" autoFocus onClick={() => close()}>
+          Cerrar
+        </button>
+      </div>
+    </div>
+  );
+}
+
+/** The about dialog. */
+export abstract class AcercaDeDialog {
+  /** Shows the dialog and returns at once. */
+  static mostrar(): void {
+    void showAppDialog<void>((close) => <AcercaDeContent close={close} />, { name: 'AcercaDeDialog' });
+  }
+}
