@@ -121,3 +121,22 @@ describe('NavigatorHost', () => {
     expect(mounted?.()).toBe(false);
   });
 });
+
+describe('useMounted', () => {
+  it('stays the same function while the stack changes around the screen', () => {
+    const nav = new NavigatorState({ name: 'Probe', build: () => <Probe /> });
+    const seen = new Set<() => boolean>();
+    function Probe() {
+      seen.add(useMounted());
+      return <p>probe</p>;
+    }
+    render(<NavigatorHost navigator={nav} />);
+    act(() => {
+      void nav.push(page('Detalle'));
+    });
+    act(() => {
+      nav.pop();
+    });
+    expect(seen.size).toBe(1);
+  });
+});

@@ -32,8 +32,12 @@ export function useMounted(): () => boolean {
       mounted.current = false;
     };
   }, []);
+  // Depend on the navigator and route, not on the context object, which is new on every render:
+  // effects that list this function must not re-run each time the stack changes.
+  const navigator = scope?.navigator;
+  const route = scope?.route;
   return useCallback(
-    () => mounted.current && (scope ? scope.navigator.isActive(scope.route) : true),
-    [scope],
+    () => mounted.current && (navigator && route ? navigator.isActive(route) : true),
+    [navigator, route],
   );
 }
