@@ -38,4 +38,10 @@ export function registerSecurityHeaders(app: FastifyInstance, embedded: boolean)
     reply.header('Cross-Origin-Opener-Policy', 'same-origin-allow-popups');
     reply.header('Permissions-Policy', 'camera=(), microphone=(), geolocation=(self)');
   });
+  // Static files set their type late, so the SVG policy is chosen just before sending.
+  app.addHook('onSend', async (_request, reply, payload) => {
+    const type = reply.getHeader('content-type');
+    if (typeof type === 'string' && type.startsWith('image/svg+xml')) reply.header('Content-Security-Policy', CSP_SVG);
+    return payload;
+  });
 }

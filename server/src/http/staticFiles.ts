@@ -3,7 +3,6 @@ import { mkdir, readFile } from 'node:fs/promises';
 import path from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { CSP_SVG } from './security';
 
 const INMUTABLE = 'public, max-age=31536000, immutable';
 const SIN_CACHE = 'no-cache';
@@ -35,7 +34,6 @@ interface HeaderSink {
 function setSvgHeaders(res: HeaderSink, file: string): void {
   if (file.endsWith('.svg')) {
     res.setHeader('Content-Type', 'image/svg+xml');
-    res.setHeader('Content-Security-Policy', CSP_SVG);
   }
 }
 
