@@ -1,27 +1,69 @@
-import type { ReactNode } from 'react';
-import { useNavigator } from '../../../core/navigation/RouteContext';
+import { useRef, useState, type ReactNode } from 'react';
+import arrowIcon from '@material-symbols/svg-400/outlined/arrow_forward.svg?raw';
+import rocketIcon from '@material-symbols/svg-400/outlined/rocket_launch.svg?raw';
+import { useMounted, useNavigator } from '../../../core/navigation/RouteContext';
 import { usePrefs } from '../../../core/storage/PrefsContext';
 import { PreferenceKeys } from '../../../core/storage/PreferenceStore';
-import { MainScreen } from '../main/MainScreen';
+import { Icon } from '../../../core/widgets/Icon';
+import { PageView, type PageViewHandle } from '../../../core/widgets/PageView';
+import { afterOnboardingRoute } from '../splash/startRoutes';
+import { ONBOARDING_ITEMS } from './OnboardingItem';
+import { OnboardingPage } from './OnboardingPage';
+import styles from './OnboardingScreen.module.css';
 
-/** Temporary: the full four-page introduction replaces this. */
+/** The four-page introduction: once before the first sign-in, and again from the profile. */
 export function OnboardingScreen({ fromProfile }: { fromProfile: boolean }): ReactNode {
   const navigator = useNavigator();
   const prefs = usePrefs();
+  const mounted = useMounted();
+  const _pageController = useRef<PageViewHandle>(null);
+  const [_currentPage, setCurrentPage] = useState(0);
+  const items = ONBOARDING_ITEMS;
+  const last = _currentPage === items.length - 1;
+
   const _completeOnboarding = async () => {
     if (fromProfile) {
       navigator.pop();
       return;
     }
     await prefs.setBool(PreferenceKeys.onboardingCompleted, true);
-    void navigator.replace({ name: 'MainScreen', build: () => <MainScreen initialIndex={0} /> });
+    if (!mounted()) return;
+    const next = await afterOnboardingRoute();
+    if (!mounted()) return;
+    void navigator.replace(next);
   };
+
+  const onNext = () => {
+    if (last) void _completeOnboarding();
+    else _pageController.current?.animateToPage(_currentPage + 1, 300);
+  };
+
   return (
-    <div>
-      <h1>Cultura y Tradición</h1>
-      <button type="button" onClick={() => void _completeOnboarding()}>
-        Saltar
-      </button>
+    <div className={styles.screen}>
+      <PageView
+        ref={_pageController}
+        count={items.length}
+        onPageChanged={setCurrentPage}
+        label="Introducción"
+        renderPage={(index) => {
+          const item = items[index];
+          return item ? <OnboardingPage item={item} index={index} /> : null;
+        }}
+      />
+      <div className={styles.controls}>
+        <button type="button" className={styles.skip} onClick={() => void _completeOnboarding()}>
+          Saltar
+        </button>
+        <div className={styles.dots} aria-hidden="true">
+          {items.map((item, index) => (
+            <span key={item.title} className={`${styles.dot} ${index === _currentPage ? styles.activeDot : ''}`} />
+          ))}
+        </div>
+        <button type="button" className={styles.next} onClick={onNext}>
+          {last ? 'Comenzar' : 'Siguiente'}
+          <Icon svg={last ? rocketIcon : arrowIcon} size={20} />
+        </button>
+      </div>
     </div>
   );
 }
