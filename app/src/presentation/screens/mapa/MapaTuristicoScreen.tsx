@@ -1,0 +1,230 @@
+import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import backIcon from '@material-symbols/svg-400/outlined/arrow_back.svg?raw';
+import myLocationIcon from '@material-symbols/svg-400/outlined/my_location.svg?raw';
+import homeIcon from '@material-symbols/svg-400/outlined/home.svg?raw';
+import gridIcon from '@material-symbols/svg-400/outlined/grid_view.svg?raw';
+import cityIcon from '@material-symbols/svg-400/outlined/location_city.svg?raw';
+import { CENTRO_ORVANEL } from '../../../core/constants/Orvanel';
+import { showAppDialog, showBottomSheet } from '../../../core/navigation/modal';
+import { useMounted, useNavigator } from '../../../core/navigation/RouteContext';
+import { useHolder } from '../../../core/notifier/HolderScopeContext';
+import { geolocation } from '../../../core/platform/Geolocation';
+import { openLink } from '../../../core/platform/UrlLauncher';
+import { errorText } from '../../../core/http/exceptions';
+import { googleMapsSearchUrl } from '../../../core/utils/mapsLinks';
+import { log } from '../../../core/utils/log';
+import { Icon } from '../../../core/widgets/Icon';
+import { LoadingWidget } from '../../../core/widgets/LoadingWidget';
+import { MessageColors, messageBar } from '../../../core/widgets/MessageBar';
+import { ErrorView } from '../../../core/widgets/StateViews';
+import type { Lugar } from '../../../domain/entities/Lugar';
+import { LugaresProvider, LugaresStatus } from '../../providers/LugaresProvider';
+import { DetalleLugarScreen } from '../lugares/DetalleLugarScreen';
+import { CategoriaChipIcon } from './CategoriaChipIcon';
+import { conCoordenadas, filtrarLugares, leerCoordenada, marcadores, sectoresDeCategoria, textoContador } from './filtrosMapa';
+import { LugarMapaSheet } from './LugarMapaSheet';
+import { MapaView, type MapaHandle } from './MapaView';
+import { UbicacionDialog } from './UbicacionDialog';
+import styles from './MapaTuristicoScreen.module.css';
+
+const CENTRO = { lat: CENTRO_ORVANEL.latitud, lng: CENTRO_ORVANEL.longitud };
+
+/** Every place with coordinates on a street map, filtered by category and sector. */
+export function MapaTuristicoScreen(): ReactNode {
+  const navigator = useNavigator();
+  const mounted = useMounted();
+  const provider = useHolder(LugaresProvider);
+  const _mapController = useRef<MapaHandle>(null);
+  const [_ubicacionActual, setUbicacionActual] = useState<{ lat: number; lng: number } | null>(null);
+  const [_obteniendoUbicacion, setObteniendoUbicacion] = useState(false);
+  const [_categoriaSeleccionada, setCategoriaSeleccionada] = useState<number | null>(null);
+  const [_sectorSeleccionado, setSectorSeleccionado] = useState<number | null>(null);
+
+  const lugares = provider.lugares;
+  const enMapa = useMemo(
+    () => conCoordenadas(filtrarLugares(lugares, _categoriaSeleccionada, _sectorSeleccionado)),
+    [lugares, _categoriaSeleccionada, _sectorSeleccionado],
+  );
+  const puntos = useMemo(() => marcadores(enMapa), [enMapa]);
+  const sectores = useMemo(() => sectoresDeCategoria(lugares, _categoriaSeleccionada), [lugares, _categoriaSeleccionada]);
+
+  const _cargarDatos = useCallback(async () => {
+    await provider.cargarCategorias();
+    await provider.cargarTodosLugares();
+  }, [provider]);
+
+  const _mostrarDialogo = useCallback((titulo: string, texto: string, abrirAjustes: () => Promise<boolean>) => {
+    void showAppDialog<boolean>((close) => (
+      <UbicacionDialog titulo={titulo} texto={texto} onCancelar={() => close(false)} onAbrirAjustes={() => close(true)} />
+    )).then((abrir) => {
+      if (abrir) void abrirAjustes();
+    });
+  }, []);
+
+  const _solicitarUbicacion = useCallback(async () => {
+    const geo = geolocation();
+    setObteniendoUbicacion(true);
+    try {
+      if (!(await geo.isLocationServiceEnabled())) {
+        if (mounted()) {
+          _mostrarDialogo(
+            'Ubicación desactivada',
+            'Para ver tu ubicación en el mapa, activa los servicios de ubicación en tu dispositivo.',
+            () => geo.openLocationSettings(),
+          );
+        }
+        return;
+      }
+      let permiso = await geo.checkPermission();
+      if (permiso === 'denied') {
+        permiso = await geo.requestPermission();
+        if (permiso === 'denied') return;
+      }
+      if (permiso === 'deniedForever') {
+        if (mounted()) {
+          _mostrarDialogo(
+            'Permiso denegado',
+            'Para ver tu ubicación en el mapa, otorga permisos de ubicación en los ajustes de la aplicación.',
+            () => geo.openAppSettings(),
+          );
+        }
+        return;
+      }
+      const posicion = await geo.getCurrentPosition({ highAccuracy: true });
+      if (!mounted()) return;
+      setUbicacionActual({ lat: posicion.latitude, lng: posicion.longitude });
+      _mapController.current?.mover(posicion.latitude, posicion.longitude, 14);
+    } catch (error) {
+      log(`Error al obtener ubicación: ${errorText(error)}`);
+    } finally {
+      if (mounted()) setObteniendoUbicacion(false);
+    }
+  }, [mounted, _mostrarDialogo]);
+
+  useEffect(() => {
+    void _cargarDatos();
+    void _solicitarUbicacion();
+  }, [_cargarDatos, _solicitarUbicacion]);
+
+  const _centrarEnUbicacionActual = () => {
+    if (!_ubicacionActual) {
+      void _solicitarUbicacion();
+      return;
+    }
+    _mapController.current?.mover(_ubicacionActual.lat, _ubicacionActual.lng, 15);
+  };
+
+  const _centrarEnOrvanel = () => _mapController.current?.mover(CENTRO.lat, CENTRO.lng, 13);
+
+  const _abrirEnMaps = async (latitud: number, longitud: number) => {
+    const abierto = await openLink(googleMapsSearchUrl(latitud, longitud));
+    if (!abierto && mounted()) {
+      messageBar.show({ text: 'No se pudo abrir la aplicación de mapas', color: MessageColors.error, durationMs: 4000 });
+    }
+  };
+
+  const _mostrarDetallesLugar = (lugar: Lugar) => {
+    void showBottomSheet<'maps' | 'detalle'>((close) => (
+      <LugarMapaSheet lugar={lugar} onComoLlegar={() => close('maps')} onVerDetalles={() => close('detalle')} />
+    )).then((accion) => {
+      if (accion === 'maps') {
+        const lat = leerCoordenada(lugar.latitud);
+        const lng = leerCoordenada(lugar.longitud);
+        if (lat !== null && lng !== null) void _abrirEnMaps(lat, lng);
+      } else if (accion === 'detalle') {
+        void navigator.push({ name: 'DetalleLugarScreen', build: () => <DetalleLugarScreen lugarId={lugar.id} /> });
+      }
+    });
+  };
+
+  const _filtrarPorCategoria = (id: number | null) => {
+    setCategoriaSeleccionada(id);
+    setSectorSeleccionado(null);
+  };
+
+  const _filtrarPorSector = (id: number | null) => setSectorSeleccionado(id);
+
+  let body: ReactNode;
+  if (provider.status === LugaresStatus.loading && lugares.length === 0) {
+    body = <LoadingWidget />;
+  } else if (provider.status === LugaresStatus.error) {
+    body = <ErrorView title="Error al cargar lugares" onRetry={() => void _cargarDatos()} />;
+  } else {
+    body = (
+      <>
+        <MapaView ref={_mapController} centro={CENTRO} lugares={puntos} ubicacion={_ubicacionActual} onLugarTap={_mostrarDetallesLugar} />
+        <div className={styles.filtros}>
+          <div className={styles.chipRow} role="group" aria-label="Categorías">
+            <Chip selected={_categoriaSeleccionada === null} onClick={() => _filtrarPorCategoria(null)}>
+              <Icon svg={gridIcon} size={18} />
+              Todas
+            </Chip>
+            {provider.categorias.map((categoria) => {
+              const selected = _categoriaSeleccionada === categoria.id;
+              return (
+                <Chip key={categoria.id} selected={selected} onClick={() => _filtrarPorCategoria(categoria.id)}>
+                  <CategoriaChipIcon iconoUrl={categoria.iconoUrl} color={selected ? '#fff' : 'var(--color-primary)'} />
+                  {categoria.nombreCategoria}
+                </Chip>
+              );
+            })}
+          </div>
+          {_categoriaSeleccionada !== null && sectores.length > 0 && (
+            <div className={`${styles.chipRow} ${styles.sectorRow}`} role="group" aria-label="Sectores">
+              <Chip small selected={_sectorSeleccionado === null} onClick={() => _filtrarPorSector(null)}>
+                <Icon svg={cityIcon} size={16} />
+                Todos los sectores
+              </Chip>
+              {sectores.map((sector) => (
+                <Chip key={sector.id} small selected={_sectorSeleccionado === sector.id} onClick={() => _filtrarPorSector(sector.id)}>
+                  <Icon svg={cityIcon} size={16} />
+                  {sector.nombre}
+                </Chip>
+              ))}
+            </div>
+          )}
+        </div>
+        <div className={styles.contador} role="status">
+          {textoContador(enMapa.length)}
+        </div>
+        {_obteniendoUbicacion && (
+          <div className={styles.obteniendo} role="status">
+            <span className={styles.spinner} aria-hidden="true" />
+            Obteniendo ubicación...
+          </div>
+        )}
+      </>
+    );
+  }
+
+  return (
+    <>
+      <header className="app-bar">
+        <button type="button" className="icon-button" aria-label="Atrás" onClick={() => navigator.pop()}>
+          <Icon svg={backIcon} size={24} />
+        </button>
+        <h1>Mapa Turístico</h1>
+        <button type="button" className="icon-button" aria-label="Mi ubicación" title="Mi ubicación" onClick={_centrarEnUbicacionActual}>
+          <Icon svg={myLocationIcon} size={24} />
+        </button>
+        <button type="button" className="icon-button" aria-label="Centro de Orvanel" title="Centro de Orvanel" onClick={_centrarEnOrvanel}>
+          <Icon svg={homeIcon} size={24} />
+        </button>
+      </header>
+      <div className={styles.body}>{body}</div>
+    </>
+  );
+}
+
+function Chip({ selected, small, onClick, children }: { selected: boolean; small?: boolean; onClick: () => void; children: ReactNode }): ReactNode {
+  return (
+    <button
+      type="button"
+      className={`${styles.chip} ${small ? styles.chipSmall : ''} ${selected ? styles.chipSelected : ''}`}
+      aria-pressed={selected}
+      onClick={onClick}
+    >
+      {children}
+    </button>
+  );
+}
