@@ -1,0 +1,160 @@
+import { useCallback, useEffect, useMemo, type ReactNode } from 'react';
+import useEmblaCarousel from 'embla-carousel-react';
+import Autoplay from 'embla-carousel-autoplay';
+import backIcon from '@material-symbols/svg-400/outlined/arrow_back.svg?raw';
+import heartIcon from '@material-symbols/svg-400/outlined/favorite.svg?raw';
+import heartFillIcon from '@material-symbols/svg-400/outlined/favorite-fill.svg?raw';
+import thumbDownIcon from '@material-symbols/svg-400/outlined/thumb_down.svg?raw';
+import thumbDownFillIcon from '@material-symbols/svg-400/outlined/thumb_down-fill.svg?raw';
+import searchingIcon from '@material-symbols/svg-400/outlined/location_searching.svg?raw';
+import targetIcon from '@material-symbols/svg-400/outlined/my_location.svg?raw';
+import { CachedImage } from '../../../../core/widgets/CachedImage';
+import { Icon } from '../../../../core/widgets/Icon';
+import type { Lugar } from '../../../../domain/entities/Lugar';
+import { _formatearContador } from './formato';
+import styles from './DetalleHeader.module.css';
+
+interface Props {
+  lugar: Lugar;
+  currentImageIndex: number;
+  onImageChanged: (index: number) => void;
+  onBack: () => void;
+  reaccionActual: string | null;
+  totalLikes: number;
+  totalDislikes: number;
+  onLike: () => void;
+  onDislike: () => void;
+  yaVisitado: boolean;
+  marcandoVisitado: boolean;
+  onMarcarVisitado: () => void;
+}
+
+const AUTO_ADVANCE_MS = 7000;
+
+/** The fixed picture header with the name, back button and the visit and reaction pills. */
+export function DetalleHeader(props: Props): ReactNode {
+  const { lugar, currentImageIndex, onImageChanged } = props;
+  const count = lugar.imagenes.length;
+  const varias = count > 1;
+  const plugins = useMemo(
+    () => (varias ? [Autoplay({ delay: AUTO_ADVANCE_MS, stopOnInteraction: false, stopOnMouseEnter: false })] : []),
+    [varias],
+  );
+  const [emblaRef, emblaApi] = useEmblaCarousel(
+    {
+      loop: varias,
+      watchDrag: varias,
+      // The page the header showed before a reload put the screen through its loading view.
+      startIndex: Math.min(currentImageIndex, Math.max(0, count - 1)),
+      duration: 40,
+    },
+    plugins,
+  );
+
+  useEffect(() => {
+    if (!emblaApi) return;
+    const onSelect = () => onImageChanged(emblaApi.selectedScrollSnap());
+    emblaApi.on('select', onSelect);
+    return () => {
+      emblaApi.off('select', onSelect);
+    };
+  }, [emblaApi, onImageChanged]);
+
+  const irA = useCallback((index: number) => emblaApi?.scrollTo(index), [emblaApi]);
+
+  return (
+    <div className={styles.header} data-testid="detalle-header">
+      {lugar.tieneImagenes ? (
+        <div className={styles.viewport} ref={emblaRef} aria-roledescription="carrusel" aria-label="Fotos del lugar">
+          <div className={styles.container}>
+            {lugar.imagenes.map((url, index) => (
+              <div
+                key={`${index}-${url}`}
+                className={styles.slide}
+                aria-roledescription="foto"
+                aria-label={`Foto ${index + 1} de ${count}`}
+                aria-hidden={index !== currentImageIndex || undefined}
+              >
+                <CachedImage imageUrl={url} fit="cover" alt={`${lugar.nombreLugar}, foto ${index + 1}`} eager={index === 0} />
+              </div>
+            ))}
+          </div>
+        </div>
+      ) : (
+        <div className={styles.placeholder} />
+      )}
+      <div className={styles.gradient} aria-hidden="true" />
+
+      <div className={styles.top}>
+        <button type="button" className={styles.back} aria-label="Atrás" onClick={props.onBack}>
+          <Icon svg={backIcon} size={22} />
+        </button>
+        <h1 className={styles.name}>{lugar.nombreLugar}</h1>
+        <span className={styles.balance} aria-hidden="true" />
+      </div>
+
+      <div className={styles.bottom}>
+        <div className={styles.pill}>
+          {props.marcandoVisitado ? (
+            <span className={styles.ring} role="progressbar" aria-label="Marcando como visitado" />
+          ) : props.yaVisitado ? (
+            <span className={styles.control} role="img" aria-label="Lugar visitado">
+              <Icon svg={targetIcon} size={22} color="#4CAF50" />
+            </span>
+          ) : (
+            <button type="button" className={styles.control} aria-label="Marcar como visitado" onClick={props.onMarcarVisitado}>
+              <Icon svg={searchingIcon} size={22} />
+            </button>
+          )}
+          {lugar.totalVisitas > 0 && (
+            <span className={styles.count} aria-label={`${lugar.totalVisitas} visitas`}>
+              {_formatearContador(lugar.totalVisitas)}
+            </span>
+          )}
+        </div>
+
+        {varias && (
+          <div className={styles.indicators} role="group" aria-label="Fotos">
+            {lugar.imagenes.map((url, index) => (
+              <button
+                key={`${index}-${url}`}
+                type="button"
+                className={`${styles.indicator} ${index === currentImageIndex ? styles.indicatorActive : ''}`}
+                aria-label={`Ver foto ${index + 1}`}
+                aria-current={index === currentImageIndex || undefined}
+                onClick={() => irA(index)}
+              />
+            ))}
+          </div>
+        )}
+
+        <div className={styles.pill}>
+          <button
+            type="button"
+            className={styles.control}
+            aria-label="Me gusta"
+            aria-pressed={props.reaccionActual === 'like'}
+            onClick={props.onLike}
+          >
+            <Icon svg={props.reaccionActual === 'like' ? heartFillIcon : heartIcon} size={22} color={props.reaccionActual === 'like' ? '#F44336' : '#fff'} />
+            {props.totalLikes > 0 && <span className={styles.count}>{_formatearContador(props.totalLikes)}</span>}
+          </button>
+          <button
+            type="button"
+            className={styles.control}
+            aria-label="No me gusta"
+            aria-pressed={props.reaccionActual === 'dislike'}
+            onClick={props.onDislike}
+          >
+            <Icon
+              svg={props.reaccionActual === 'dislike' ? thumbDownFillIcon : thumbDownIcon}
+              size={22}
+              color={props.reaccionActual === 'dislike' ? '#FF9800' : '#fff'}
+            />
+            {props.totalDislikes > 0 && <span className={styles.count}>{_formatearContador(props.totalDislikes)}</span>}
+          </button>
+        </div>
+      </div>
+    </div>
+  );
+}

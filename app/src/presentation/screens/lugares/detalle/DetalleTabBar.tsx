@@ -1,0 +1,45 @@
+import type { ReactNode } from 'react';
+import infoIcon from '@material-symbols/svg-400/outlined/info.svg?raw';
+import scheduleIcon from '@material-symbols/svg-400/outlined/schedule.svg?raw';
+import activityIcon from '@material-symbols/svg-400/outlined/local_activity.svg?raw';
+import reviewIcon from '@material-symbols/svg-400/outlined/rate_review.svg?raw';
+import { Icon } from '../../../../core/widgets/Icon';
+import styles from './DetalleTabBar.module.css';
+
+export const DETALLE_TABS = [
+  { label: 'Información', icon: infoIcon },
+  { label: 'Horarios', icon: scheduleIcon },
+  { label: 'Experiencias', icon: activityIcon },
+  { label: 'Reseñas', icon: reviewIcon },
+] as const;
+
+export const TAB_INFORMACION = 0;
+export const TAB_RESENAS = 3;
+
+/** The four detail tabs; the sliding line marks the selected one. */
+export function DetalleTabBar({ selected, onTabTapped }: { selected: number; onTabTapped: (index: number) => void }): ReactNode {
+  return (
+    <div className={styles.bar} role="tablist" aria-label="Secciones del lugar">
+      {DETALLE_TABS.map((tab, index) => (
+        <button
+          key={tab.label}
+          type="button"
+          role="tab"
+          id={`detalle-tab-${index}`}
+          aria-selected={index === selected}
+          aria-controls="detalle-tab-page"
+          className={`${styles.tab} ${index === selected ? styles.selected : ''}`}
+          onClick={() => onTabTapped(index)}
+        >
+          <Icon svg={tab.icon} size={22} />
+          <span className={styles.label}>{tab.label}</span>
+        </button>
+      ))}
+      <span
+        className={styles.line}
+        style={{ width: `${100 / DETALLE_TABS.length}%`, transform: `translateX(${selected * 100}%)` }}
+        aria-hidden="true"
+      />
+    </div>
+  );
+}

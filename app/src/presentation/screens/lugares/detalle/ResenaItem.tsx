@@ -1,0 +1,62 @@
+import type { ReactNode } from 'react';
+import warningIcon from '@material-symbols/svg-400/outlined/warning.svg?raw';
+import editIcon from '@material-symbols/svg-400/outlined/edit.svg?raw';
+import deleteIcon from '@material-symbols/svg-400/outlined/delete.svg?raw';
+import type { JsonObject } from '../../../../core/utils/json';
+import { Icon } from '../../../../core/widgets/Icon';
+import styles from './ResenaItem.module.css';
+
+function texto(value: unknown): string | null {
+  return typeof value === 'string' ? value : null;
+}
+
+/** One review as the backend words it; ownership and rights come from its flags, never computed here. */
+export function ResenaItem({ resena, onEditar, onEliminar }: {
+  resena: JsonObject;
+  onEditar: () => void;
+  onEliminar: (id: unknown) => void;
+}): ReactNode {
+  const propia = resena.es_propia === true;
+  const ocultaPropia = propia && resena.estado_visible !== true;
+  const nombre = texto(resena.nombre_usuario) ?? 'Usuario';
+  const foto = texto(resena.foto_perfil_url);
+  // An empty name has no initial; the generic one keeps the avatar from looking broken.
+  const inicial = (Array.from(nombre)[0] ?? 'U').toUpperCase();
+  const className = [styles.item, propia ? styles.own : '', ocultaPropia ? styles.hidden : ''].join(' ');
+  return (
+    <article className={className} data-testid="resena">
+      {ocultaPropia && (
+        <div className={styles.warning} role="note">
+          <Icon svg={warningIcon} size={20} color="#EF6C00" />
+          <span>
+            Tu reseña fue desactivada por infringir las políticas de contenido. Solo tú puedes verla. No puedes editarla ni eliminarla
+            mientras esté inactiva.
+          </span>
+        </div>
+      )}
+      <header className={styles.head}>
+        <span className={styles.avatar} aria-hidden="true">
+          {foto !== null ? <img src={foto} alt="" className={styles.avatarImg} referrerPolicy="no-referrer" /> : inicial}
+        </span>
+        <div className={styles.who}>
+          <span className={styles.name}>
+            {nombre}
+            {propia && <span className={styles.badge}>Tú</span>}
+          </span>
+          <span className={styles.when}>{texto(resena.tiempo_relativo) ?? 'Hace un momento'}</span>
+        </div>
+        {propia && resena.puede_editar === true && (
+          <button type="button" className={styles.action} aria-label="Editar reseña" title="Editar reseña" onClick={onEditar}>
+            <Icon svg={editIcon} size={20} color="var(--color-primary)" />
+          </button>
+        )}
+        {propia && resena.puede_eliminar === true && (
+          <button type="button" className={styles.action} aria-label="Eliminar reseña" title="Eliminar reseña" onClick={() => onEliminar(resena.id)}>
+            <Icon svg={deleteIcon} size={20} color="#F44336" />
+          </button>
+        )}
+      </header>
+      <p className={styles.comment}>{texto(resena.comentario) ?? ''}</p>
+    </article>
+  );
+}
