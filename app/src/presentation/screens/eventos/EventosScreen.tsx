@@ -1,12 +1,235 @@
-import type { ReactNode } from 'react';
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import searchIcon from '@material-symbols/svg-400/outlined/search.svg?raw';
+import closeIcon from '@material-symbols/svg-400/outlined/close.svg?raw';
+import filterIcon from '@material-symbols/svg-400/outlined/filter_alt.svg?raw';
+import filterOffIcon from '@material-symbols/svg-400/outlined/filter_alt_off.svg?raw';
+import infoIcon from '@material-symbols/svg-400/outlined/info.svg?raw';
+import eventIcon from '@material-symbols/svg-400/outlined/event.svg?raw';
+import descriptionIcon from '@material-symbols/svg-400/outlined/description.svg?raw';
+import categoryIcon from '@material-symbols/svg-400/outlined/category.svg?raw';
+import editionIcon from '@material-symbols/svg-400/outlined/confirmation_number.svg?raw';
+import activityIcon from '@material-symbols/svg-400/outlined/local_activity.svg?raw';
+import pinIcon from '@material-symbols/svg-400/outlined/location_on.svg?raw';
+import clockIcon from '@material-symbols/svg-400/outlined/schedule.svg?raw';
+import upcomingIcon from '@material-symbols/svg-400/outlined/event_available.svg?raw';
+import finishedIcon from '@material-symbols/svg-400/outlined/event_busy.svg?raw';
+import checkIcon from '@material-symbols/svg-400/outlined/check.svg?raw';
+import { useNavigator } from '../../../core/navigation/RouteContext';
+import { useHolder } from '../../../core/notifier/HolderScopeContext';
+import { Icon } from '../../../core/widgets/Icon';
+import { LoadingWidget } from '../../../core/widgets/LoadingWidget';
+import { RefreshableScroll } from '../../../core/widgets/RefreshableScroll';
+import { EmptyView, ErrorView } from '../../../core/widgets/StateViews';
+import { EventosProvider, EventosStatus } from '../../providers/EventosProvider';
+import { DetalleEventoScreen } from './DetalleEventoScreen';
+import { EventoCard } from './EventoCard';
+import { calcularTabsDisponibles, identidadTabs, tiposVisibles, type GrupoEventos, type TabInfo } from './tabsEventos';
+import styles from './EventosScreen.module.css';
 
+const TAB_ICONS: Record<GrupoEventos, string> = {
+  en_curso: clockIcon,
+  proximos: upcomingIcon,
+  finalizados: finishedIcon,
+};
+
+const HINTS: readonly [string, string][] = [
+  [eventIcon, 'Nombre del evento'],
+  [descriptionIcon, 'Descripción del evento'],
+  [categoryIcon, 'Tipo de evento'],
+  [editionIcon, 'Edición del evento'],
+  [activityIcon, 'Nombre de actividades'],
+  [pinIcon, 'Ubicación de actividades'],
+];
+
+/** The events tab: search, type chips and the events grouped into up to three tabs. */
 export function EventosScreen(): ReactNode {
+  const provider = useHolder(EventosProvider);
+  const navigator = useNavigator();
+  const [_searchText, setSearchText] = useState('');
+  const [_showSearchHints, setShowSearchHints] = useState(false);
+  const _searchFocusNode = useRef<HTMLInputElement>(null);
+  const [selection, setSelection] = useState({ identity: '', index: 0 });
+
+  const recargar = useCallback(
+    () => Promise.all([provider.cargarTiposEventos(), provider.cargarEventos()]),
+    [provider],
+  );
+
+  useEffect(() => {
+    void recargar();
+    // Coming back to the app reloads: statuses follow the clock.
+    const onVisibility = () => {
+      if (document.visibilityState === 'visible') void recargar();
+    };
+    document.addEventListener('visibilitychange', onVisibility);
+    return () => document.removeEventListener('visibilitychange', onVisibility);
+  }, [recargar]);
+
+  const buscar = (text: string) => {
+    const busqueda = text.trim();
+    void provider.cargarEventos({ busqueda: busqueda === '' ? null : busqueda, tipoEvento: provider.tipoEvento });
+  };
+
+  const abrir = (eventoId: number, tab: GrupoEventos) => {
+    void navigator.push({
+      name: 'DetalleEventoScreen',
+      build: () => <DetalleEventoScreen eventoId={eventoId} tabOrigen={tab} />,
+    });
+  };
+
+  const listas = provider;
+  const todasVacias =
+    listas.eventosEnCurso.length === 0 && listas.eventosProximos.length === 0 && listas.eventosFinalizados.length === 0;
+  const tabs = calcularTabsDisponibles(listas);
+  const identity = identidadTabs(tabs);
+  const selected = selection.identity === identity ? Math.min(selection.index, tabs.length - 1) : 0;
+  const tipos = tiposVisibles(provider.tiposEventos, listas);
+
+  let body: ReactNode;
+  if (provider.status === EventosStatus.loading && todasVacias) {
+    body = <LoadingWidget />;
+  } else if (tabs.length === 0) {
+    body = (
+      <RefreshableScroll onRefresh={recargar} className={styles.page}>
+        <EmptyView icon={finishedIcon} title="No se encontraron resultados" message="Intenta con otros filtros de búsqueda" />
+      </RefreshableScroll>
+    );
+  } else {
+    const tab = tabs[selected] as TabInfo;
+    body = (
+      <>
+        <div className={styles.tabBar} role="tablist" aria-label="Grupos de eventos">
+          {tabs.map((t, index) => (
+            <button
+              key={t.tipo}
+              type="button"
+              role="tab"
+              aria-selected={index === selected}
+              className={`${styles.tab} ${index === selected ? styles.tabSelected : ''}`}
+              onClick={() => setSelection({ identity, index })}
+            >
+              <Icon svg={TAB_ICONS[t.tipo]} size={22} />
+              <span>{t.titulo}</span>
+            </button>
+          ))}
+        </div>
+        {provider.status === EventosStatus.error ? (
+          <RefreshableScroll onRefresh={recargar} className={styles.page}>
+            <ErrorView title="Error al cargar eventos" onRetry={() => void recargar()} />
+          </RefreshableScroll>
+        ) : (
+          <RefreshableScroll key={tab.tipo} onRefresh={recargar} className={styles.page} label={tab.titulo}>
+            <div className={styles.list} role="tabpanel" aria-label={tab.titulo}>
+              {tab.eventos.map((evento) => (
+                <EventoCard key={evento.id} evento={evento} onOpen={() => abrir(evento.id, tab.tipo)} />
+              ))}
+            </div>
+          </RefreshableScroll>
+        )}
+      </>
+    );
+  }
+
   return (
-    <>
+    <div className={styles.screen}>
       <header className="app-bar">
-        <h1>Eventos</h1>
+        <h1>Eventos y Festividades</h1>
       </header>
-      <div className="scroll" />
-    </>
+      <div className={styles.searchBand}>
+        <form
+          role="search"
+          className={styles.searchField}
+          onSubmit={(e) => {
+            e.preventDefault();
+            _searchFocusNode.current?.blur();
+            buscar(_searchText);
+          }}
+        >
+          <Icon svg={searchIcon} size={22} color="#757575" />
+          <input
+            ref={_searchFocusNode}
+            type="search"
+            enterKeyHint="search"
+            className={styles.searchInput}
+            placeholder="Buscar eventos de Orvanel"
+            aria-label="Buscar eventos de Orvanel"
+            value={_searchText}
+            onChange={(e) => {
+              const text = e.target.value;
+              setSearchText(text);
+              if (text !== '' && _showSearchHints) setShowSearchHints(false);
+            }}
+          />
+          {_searchText !== '' ? (
+            <button
+              type="button"
+              className={styles.fieldButton}
+              aria-label="Limpiar búsqueda"
+              onClick={() => {
+                setSearchText('');
+                buscar('');
+              }}
+            >
+              <Icon svg={closeIcon} size={22} color="#757575" />
+            </button>
+          ) : (
+            <button
+              type="button"
+              className={styles.fieldButton}
+              aria-label="Ayuda de búsqueda"
+              aria-expanded={_showSearchHints}
+              onClick={() => setShowSearchHints((open) => !open)}
+            >
+              <Icon svg={_showSearchHints ? filterOffIcon : filterIcon} size={22} color="var(--color-primary)" />
+            </button>
+          )}
+        </form>
+        {_showSearchHints && (
+          <div className={styles.hints}>
+            <p className={styles.hintsTitle}>
+              <Icon svg={infoIcon} size={18} color="var(--color-primary)" />
+              Puedes buscar por:
+            </p>
+            <ul>
+              {HINTS.map(([icon, text]) => (
+                <li key={text}>
+                  <Icon svg={icon} size={16} color="#757575" />
+                  {text}
+                </li>
+              ))}
+            </ul>
+          </div>
+        )}
+      </div>
+      {tipos.length > 0 && (
+        <div className={styles.chips} role="group" aria-label="Tipos de evento">
+          <TipoChip
+            label="Todos"
+            selected={provider.tipoEvento === null}
+            onClick={() => {
+              if (provider.tipoEvento !== null) provider.filtrarPorTipo(null);
+            }}
+          />
+          {tipos.map((tipo) => (
+            <TipoChip
+              key={tipo}
+              label={tipo}
+              selected={provider.tipoEvento === tipo}
+              onClick={() => provider.filtrarPorTipo(provider.tipoEvento === tipo ? null : tipo)}
+            />
+          ))}
+        </div>
+      )}
+      {body}
+    </div>
+  );
+}
+
+function TipoChip({ label, selected, onClick }: { label: string; selected: boolean; onClick: () => void }): ReactNode {
+  return (
+    <button type="button" className={`${styles.chip} ${selected ? styles.chipSelected : ''}`} aria-pressed={selected} onClick={onClick}>
+      {selected && <Icon svg={checkIcon} size={16} color="#fff" />}
+      {label}
+    </button>
   );
 }

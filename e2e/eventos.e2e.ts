@@ -1,0 +1,97 @@
+import { test, expect, openTab } from './support/fixtures';
+import type { Page } from '@playwright/test';
+
+const FUNDACION = 'Fiestas de Fundación de Orvanel';
+
+async function openEventos(page: Page, openApp: () => Promise<void>): Promise<void> {
+  await openApp();
+  await openTab(page, 'Eventos');
+  await expect(page.getByRole('heading', { name: 'Eventos y Festividades' })).toBeVisible();
+}
+
+const tabs = (page: Page) => page.getByRole('tablist', { name: 'Grupos de eventos' }).getByRole('tab');
+const chips = (page: Page) => page.getByRole('group', { name: 'Tipos de evento' }).getByRole('button');
+const card = (page: Page, titulo: string) => page.getByRole('button', { name: titulo, exact: true });
+
+test('the events tab shows the groups of the demo town and a type chip filters them', async ({ page, openApp }) => {
+  await openEventos(page, openApp);
+  await expect(tabs(page)).toHaveText(['En Curso', 'Próximos', 'Finalizados']);
+  await expect(card(page, FUNDACION)).toBeVisible();
+  await expect(card(page, FUNDACION)).toContainText('En Curso');
+  await expect(card(page, FUNDACION)).toContainText('9 actividades');
+
+  await tabs(page).nth(2).click();
+  const patrimonio = card(page, 'Semana del Patrimonio');
+  await expect(patrimonio).toContainText('INICIO DEL EVENTO');
+  await expect(patrimonio).toContainText('Evento finalizado - (3) actividades finalizadas, (1) actividad cancelada, (1) actividad suspendida');
+
+  await expect(chips(page).first()).toHaveText('Todos');
+  await expect(chips(page).first()).toHaveAttribute('aria-pressed', 'true');
+  await chips(page).getByText('Deportivo', { exact: true }).click();
+  await expect(chips(page)).toHaveText(['Todos', 'Deportivo']);
+  await expect(tabs(page)).toHaveText(['Próximos']);
+  await expect(card(page, 'Carrera de Montaña Cerro Pucará')).toBeVisible();
+  await expect(chips(page).nth(1)).toHaveAttribute('aria-pressed', 'true');
+
+  await chips(page).first().click();
+  await expect(tabs(page)).toHaveText(['En Curso', 'Próximos', 'Finalizados']);
+});
+
+test('a search finds an event by an activity location written without its accent', async ({ page, openApp }) => {
+  await openEventos(page, openApp);
+  await page.getByRole('button', { name: 'Ayuda de búsqueda' }).click();
+  await expect(page.getByText('Puedes buscar por:')).toBeVisible();
+  const field = page.getByRole('searchbox', { name: 'Buscar eventos de Orvanel' });
+  await field.fill('concha acustica');
+  await expect(page.getByText('Puedes buscar por:')).toBeHidden();
+  // Typing alone does not search.
+  await expect(tabs(page)).toHaveCount(3);
+  await field.press('Enter');
+  await expect(tabs(page)).toHaveText(['En Curso']);
+  await expect(card(page, 'Encuentro de Bandas de Pueblo')).toBeVisible();
+
+  await page.getByRole('button', { name: 'Limpiar búsqueda' }).click();
+  await expect(tabs(page)).toHaveCount(3);
+});
+
+test('a card opens the detail with its programme and the video player', async ({ page, openApp }) => {
+  await openEventos(page, openApp);
+  await card(page, FUNDACION).click();
+  await expect(page.getByRole('heading', { name: FUNDACION, level: 1 })).toBeVisible();
+  await expect(page.getByText('XLV Edición')).toBeVisible();
+  await expect(page.getByText('Categoría: Festividad')).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Actividades (9)' })).toBeAttached();
+  await expect(page.getByRole('heading', { name: 'En Curso (4)' })).toBeAttached();
+  await expect(page.getByRole('heading', { name: 'Próximas (2)' })).toBeAttached();
+  await expect(page.getByText('Motivo de cancelación: Cancelado por las lluvias intensas previstas para esa fecha.')).toBeAttached();
+  await expect(page.getByTestId('puntos-imagenes').locator('span')).toHaveCount(3);
+
+  const frame = page.locator('iframe[title^="Video del Evento"]');
+  await expect(frame).toHaveAttribute('src', /youtube-nocookie\.com\/embed\/aqz-KE-bpKQ\?autoplay=0/);
+  await expect(page.getByRole('button', { name: 'Ver en YouTube' })).toBeAttached();
+
+  await page.getByRole('button', { name: 'Volver' }).click();
+  await expect(card(page, FUNDACION)).toBeVisible();
+});
+
+test('the list and the detail show their own error views when the backend goes away', async ({ page, openApp, backend }) => {
+  await openEventos(page, openApp);
+  await expect(card(page, FUNDACION)).toBeVisible();
+  await backend.stop();
+
+  // A reload that fails keeps the tab bar and replaces the pages with the error view.
+  await page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')));
+  await expect(page.getByText('Error al cargar eventos')).toBeVisible();
+  await expect(tabs(page)).toHaveCount(3);
+
+  await backend.start();
+  await page.getByRole('button', { name: 'Reintentar' }).click();
+  await expect(card(page, FUNDACION)).toBeVisible();
+
+  await backend.stop();
+  await card(page, FUNDACION).click();
+  await expect(page.getByText('Error al cargar el evento')).toBeVisible();
+  await backend.start();
+  await page.getByRole('button', { name: 'Reintentar' }).click();
+  await expect(page.getByRole('heading', { name: FUNDACION, level: 1 })).toBeVisible();
+});
