@@ -1,12 +1,148 @@
-import type { ReactNode } from 'react';
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import categoryIcon from '@material-symbols/svg-400/outlined/category.svg?raw';
+import gridIcon from '@material-symbols/svg-400/outlined/grid_view.svg?raw';
+import chevronRight from '@material-symbols/svg-400/outlined/chevron_right.svg?raw';
+import chevronLeft from '@material-symbols/svg-400/outlined/chevron_left.svg?raw';
+import { useNavigator } from '../../../core/navigation/RouteContext';
+import { useHolder } from '../../../core/notifier/HolderScopeContext';
+import { Icon } from '../../../core/widgets/Icon';
+import { LoadingWidget } from '../../../core/widgets/LoadingWidget';
+import { RefreshableScroll } from '../../../core/widgets/RefreshableScroll';
+import { EmptyView, ErrorView } from '../../../core/widgets/StateViews';
+import type { CategoriaLugar } from '../../../domain/entities/CategoriaLugar';
+import { LugaresProvider, LugaresStatus } from '../../providers/LugaresProvider';
+import { CategoriaCard } from './CategoriaCard';
+import { initialFloatingButton, onGridScrolled, toggleFloatingButton } from './floatingButton';
+import { filtrarCategorias } from './lugaresFilters';
+import { LugaresPorCategoriaScreen } from './LugaresPorCategoriaScreen';
+import { SearchBar, type SearchHint } from './SearchBar';
+import { TodosLugaresScreen } from './TodosLugaresScreen';
+import { useDismissKeyboard } from './useDismissKeyboard';
+import { VirtualGrid } from './VirtualGrid';
+import styles from './LugaresScreen.module.css';
 
+const HINTS: readonly SearchHint[] = [{ icon: categoryIcon, text: 'Nombre de la categoría' }];
+
+/** The "Lugares" tab: a searchable grid of categories and a way to every place. */
 export function LugaresScreen(): ReactNode {
+  const provider = useHolder(LugaresProvider);
+  const navigator = useNavigator();
+  const _searchFocusNode = useRef<HTMLInputElement>(null);
+  const _scrollController = useRef<HTMLDivElement>(null);
+  const [_searchQuery, setSearchQuery] = useState('');
+  const [_showSearchHints, setShowSearchHints] = useState(false);
+  const [button, setButton] = useState(initialFloatingButton);
+  const dismissKeyboard = useDismissKeyboard(_searchFocusNode);
+
+  useEffect(() => {
+    void provider.cargarCategorias();
+  }, [provider]);
+
+  const _onScroll = useCallback(() => {
+    const grid = _scrollController.current;
+    if (!grid) return;
+    setButton((state) => onGridScrolled(state, grid.scrollHeight - grid.clientHeight, grid.scrollTop));
+  }, []);
+
+  const _toggleButton = useCallback(() => setButton(toggleFloatingButton), []);
+
+  const abrirCategoria = (categoria: CategoriaLugar) =>
+    void navigator.push({ name: 'LugaresPorCategoriaScreen', build: () => <LugaresPorCategoriaScreen categoria={categoria} /> });
+  const abrirTodos = () => void navigator.push({ name: 'TodosLugaresScreen', build: () => <TodosLugaresScreen /> });
+
+  const { status, categorias } = provider;
+  let content: ReactNode;
+  if (status === LugaresStatus.loading && categorias.length === 0) {
+    content = <LoadingWidget />;
+  } else if (status === LugaresStatus.error) {
+    content = <ErrorView title="Error al cargar categorías" onRetry={() => void provider.cargarCategorias({ forceRefresh: true })} />;
+  } else if (categorias.length === 0) {
+    content = <p className={styles.centerText}>No hay categorías disponibles</p>;
+  } else {
+    const visibles = filtrarCategorias(categorias, _searchQuery);
+    content = (
+      <>
+        <SearchBar
+          inputRef={_searchFocusNode}
+          value={_searchQuery}
+          hint="¿Qué te gustaría explorar en Orvanel?"
+          hints={HINTS}
+          showHints={_showSearchHints}
+          onChange={(text) => {
+            setSearchQuery(text);
+            if (text !== '') setShowSearchHints(false);
+          }}
+          onClear={() => setSearchQuery('')}
+          onToggleHints={() => setShowSearchHints((open) => !open)}
+        />
+        {visibles.length === 0 ? (
+          <EmptyView icon={categoryIcon} title="No se encontraron resultados" message="Intenta con otros filtros de búsqueda" />
+        ) : (
+          <div className={styles.gridBox}>
+            <VirtualGrid
+              items={visibles}
+              scrollerRef={_scrollController}
+              columns={2}
+              gapX={12}
+              gapY={12}
+              aspect={1.2}
+              getKey={(c) => c.id}
+              label="Categorías"
+              renderItem={(c) => <CategoriaCard categoria={c} onTap={() => abrirCategoria(c)} />}
+            />
+          </div>
+        )}
+      </>
+    );
+  }
+
   return (
-    <>
+    <div className={styles.screen} onPointerDown={dismissKeyboard}>
       <header className="app-bar">
-        <h1>Lugares</h1>
+        <h1>Explora Orvanel</h1>
       </header>
-      <div className="scroll" />
-    </>
+      <div className={styles.body}>
+        <RefreshableScroll
+          ref={_scrollController}
+          className={styles.scroller}
+          onScroll={_onScroll}
+          onRefresh={() => provider.cargarCategorias({ forceRefresh: true })}
+        >
+          {content}
+        </RefreshableScroll>
+        <div className={styles.fabArea}>
+          <div className={`${styles.fabForm} ${button.expanded ? styles.shown : styles.hidden}`} aria-hidden={!button.expanded}>
+            <button type="button" className={styles.expanded} onClick={abrirTodos} tabIndex={button.expanded ? 0 : -1}>
+              <Icon svg={gridIcon} size={22} />
+              Ver todos los lugares turísticos
+            </button>
+            {!button.atBottom && (
+              <button
+                type="button"
+                className={styles.chevron}
+                aria-label="Contraer"
+                title="Contraer"
+                onClick={_toggleButton}
+                tabIndex={button.expanded ? 0 : -1}
+              >
+                <Icon svg={chevronRight} size={20} />
+              </button>
+            )}
+          </div>
+          <div className={`${styles.fabForm} ${styles.collapsedForm} ${button.expanded ? styles.hidden : styles.shown}`} aria-hidden={button.expanded}>
+            <button
+              type="button"
+              className={styles.collapsed}
+              aria-label="Mostrar botón de todos los lugares"
+              title="Mostrar botón de todos los lugares"
+              onClick={_toggleButton}
+              tabIndex={button.expanded ? -1 : 0}
+            >
+              <Icon svg={chevronLeft} size={22} />
+            </button>
+          </div>
+        </div>
+      </div>
+    </div>
   );
 }

@@ -1,0 +1,36 @@
+import { useEffect, useState, type ReactNode } from 'react';
+import categoryIcon from '@material-symbols/svg-400/outlined/category.svg?raw';
+import { ApiConstants } from '../../../core/constants/ApiConstants';
+import { Icon } from '../../../core/widgets/Icon';
+
+/**
+ * A category's SVG icon from the backend, tinted in the given colour; the generic category icon
+ * while it loads, when it fails or when there is none.
+ */
+export function CategoriaIcono({ url, size, color = 'var(--color-primary)' }: { url: string | null; size: number; color?: string }): ReactNode {
+  const src = url ? ApiConstants.resolve(url) : null;
+  const [loaded, setLoaded] = useState<string | null>(null);
+
+  useEffect(() => {
+    if (!src) return;
+    let live = true;
+    const probe = new Image();
+    probe.onload = () => {
+      if (live) setLoaded(src);
+    };
+    probe.src = src;
+    return () => {
+      live = false;
+    };
+  }, [src]);
+
+  if (!src || loaded !== src) return <Icon svg={categoryIcon} size={size} color={color} />;
+  // A mask paints the SVG's shape in one colour, whatever colours the file itself uses.
+  const mask = `url("${src.replace(/"/g, '%22')}") center / contain no-repeat`;
+  return (
+    <span
+      aria-hidden="true"
+      style={{ display: 'inline-block', flex: 'none', width: size, height: size, background: color, mask, WebkitMask: mask }}
+    />
+  );
+}

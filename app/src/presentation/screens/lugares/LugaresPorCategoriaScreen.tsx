@@ -1,0 +1,121 @@
+import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import backIcon from '@material-symbols/svg-400/outlined/arrow_back.svg?raw';
+import pinIcon from '@material-symbols/svg-400/outlined/location_on.svg?raw';
+import cityIcon from '@material-symbols/svg-400/outlined/location_city.svg?raw';
+import { useNavigator } from '../../../core/navigation/RouteContext';
+import { useHolder } from '../../../core/notifier/HolderScopeContext';
+import { CachedImage } from '../../../core/widgets/CachedImage';
+import { Icon } from '../../../core/widgets/Icon';
+import { LoadingWidget } from '../../../core/widgets/LoadingWidget';
+import { RefreshableScroll } from '../../../core/widgets/RefreshableScroll';
+import { EmptyView, ErrorView } from '../../../core/widgets/StateViews';
+import type { CategoriaLugar } from '../../../domain/entities/CategoriaLugar';
+import type { Lugar } from '../../../domain/entities/Lugar';
+import { LugaresProvider, LugaresStatus } from '../../providers/LugaresProvider';
+import { DetalleLugarScreen } from './DetalleLugarScreen';
+import { cantidadLugaresTexto } from './lugaresTexts';
+import { filtrarLugares } from './lugaresFilters';
+import { LugarListItem } from './LugarListItem';
+import { SearchBar, type SearchHint } from './SearchBar';
+import { useDismissKeyboard } from './useDismissKeyboard';
+import { VirtualGrid } from './VirtualGrid';
+import styles from './LugaresPorCategoriaScreen.module.css';
+
+const HINTS: readonly SearchHint[] = [
+  { icon: pinIcon, text: 'Nombre del lugar' },
+  { icon: cityIcon, text: 'Sector o comunidad' },
+];
+
+/** The places of one category, with a local filter by place name or sector. */
+export function LugaresPorCategoriaScreen({ categoria }: { categoria: CategoriaLugar }): ReactNode {
+  const provider = useHolder(LugaresProvider);
+  const navigator = useNavigator();
+  const _searchFocusNode = useRef<HTMLInputElement>(null);
+  const scroller = useRef<HTMLDivElement>(null);
+  const [_searchController, setSearchText] = useState('');
+  const [_showSearchHints, setShowSearchHints] = useState(false);
+  const dismissKeyboard = useDismissKeyboard(_searchFocusNode);
+
+  useEffect(() => {
+    void provider.cargarLugaresPorCategoria(categoria.id);
+  }, [provider, categoria.id]);
+
+  const { status, lugares, categorias } = provider;
+  const _lugaresFiltrados = useMemo(() => filtrarLugares(lugares, _searchController), [lugares, _searchController]);
+  const mostrada = categorias.find((c) => c.id === categoria.id) ?? categoria;
+
+  const abrirLugar = (lugar: Lugar) =>
+    void navigator.push({ name: 'DetalleLugarScreen', build: () => <DetalleLugarScreen lugarId={lugar.id} /> });
+
+  if (status === LugaresStatus.loading && lugares.length === 0) {
+    return (
+      <div className={styles.screen}>
+        <LoadingWidget />
+      </div>
+    );
+  }
+  if (status === LugaresStatus.error) {
+    return (
+      <div className={styles.screen}>
+        <ErrorView title="Error al cargar lugares" onRetry={() => void provider.cargarLugaresPorCategoria(categoria.id)} />
+      </div>
+    );
+  }
+
+  return (
+    <div className={styles.screen} onPointerDown={dismissKeyboard}>
+      {mostrada.tieneImagen && mostrada.imagenUrl && (
+        <header className={styles.header}>
+          <CachedImage imageUrl={mostrada.imagenUrl} eager className={styles.headerPicture} />
+          <span className={styles.headerShade} />
+          <button type="button" className={styles.back} aria-label="Atrás" title="Atrás" onClick={() => navigator.pop()}>
+            <Icon svg={backIcon} size={24} />
+          </button>
+          <div className={styles.headerText}>
+            <h1>{mostrada.nombreCategoria}</h1>
+            <p>{cantidadLugaresTexto(mostrada.cantidadLugares)}</p>
+          </div>
+        </header>
+      )}
+      <SearchBar
+        inputRef={_searchFocusNode}
+        value={_searchController}
+        hint="Buscar por nombre, sector o categoría..."
+        hints={HINTS}
+        showHints={_showSearchHints}
+        onChange={(text) => {
+          setSearchText(text);
+          if (text !== '') setShowSearchHints(false);
+        }}
+        onClear={() => setSearchText('')}
+        onToggleHints={() => setShowSearchHints((open) => !open)}
+      />
+      <RefreshableScroll
+        ref={scroller}
+        className={styles.scroller}
+        onRefresh={async () => {
+          await provider.cargarCategorias({ forceRefresh: true });
+          await provider.cargarLugaresPorCategoria(categoria.id);
+        }}
+      >
+        {_lugaresFiltrados.length === 0 ? (
+          <EmptyView icon={pinIcon} title="No se encontraron resultados" message="Intenta con otros filtros de búsqueda" />
+        ) : (
+          <div className={styles.listBox}>
+            <VirtualGrid
+              items={_lugaresFiltrados}
+              scrollerRef={scroller}
+              columns={1}
+              gapX={0}
+              gapY={12}
+              rowHeight={100}
+              getKey={(l) => l.id}
+              label={`Lugares de ${mostrada.nombreCategoria}`}
+              renderItem={(l) => <LugarListItem lugar={l} onTap={() => abrirLugar(l)} />}
+            />
+          </div>
+        )}
+      </RefreshableScroll>
+    </div>
+  );
+}

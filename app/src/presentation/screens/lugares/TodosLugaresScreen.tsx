@@ -1,0 +1,116 @@
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import backIcon from '@material-symbols/svg-400/outlined/arrow_back.svg?raw';
+import pinIcon from '@material-symbols/svg-400/outlined/location_on.svg?raw';
+import cityIcon from '@material-symbols/svg-400/outlined/location_city.svg?raw';
+import categoryIcon from '@material-symbols/svg-400/outlined/category.svg?raw';
+import { useNavigator } from '../../../core/navigation/RouteContext';
+import { useHolder } from '../../../core/notifier/HolderScopeContext';
+import { Icon } from '../../../core/widgets/Icon';
+import { LoadingWidget } from '../../../core/widgets/LoadingWidget';
+import { RefreshableScroll } from '../../../core/widgets/RefreshableScroll';
+import { EmptyView, ErrorView } from '../../../core/widgets/StateViews';
+import type { Lugar } from '../../../domain/entities/Lugar';
+import { LugaresProvider, LugaresStatus } from '../../providers/LugaresProvider';
+import { DetalleLugarScreen } from './DetalleLugarScreen';
+import { LugarCard } from './LugarCard';
+import { SearchBar, type SearchHint } from './SearchBar';
+import { TopTuristasPanel } from './TopTuristasPanel';
+import { useDismissKeyboard } from './useDismissKeyboard';
+import { VirtualGrid } from './VirtualGrid';
+import styles from './TodosLugaresScreen.module.css';
+
+const HINTS: readonly SearchHint[] = [
+  { icon: pinIcon, text: 'Nombre del lugar' },
+  { icon: cityIcon, text: 'Sector o comunidad' },
+  { icon: categoryIcon, text: 'Categoría' },
+];
+
+/** Every place, searched on the backend, with the top tourists above. */
+export function TodosLugaresScreen(): ReactNode {
+  const provider = useHolder(LugaresProvider);
+  const navigator = useNavigator();
+  const _searchFocusNode = useRef<HTMLInputElement>(null);
+  const scroller = useRef<HTMLDivElement>(null);
+  const [_searchController, setSearchText] = useState('');
+  const [_searchQuery, setSearchQuery] = useState('');
+  const [_showSearchHints, setShowSearchHints] = useState(false);
+  const [_showTopTuristas, setShowTopTuristas] = useState(false);
+  const dismissKeyboard = useDismissKeyboard(_searchFocusNode);
+
+  useEffect(() => {
+    void provider.cargarTodosLugares();
+    void provider.cargarTopTuristas();
+  }, [provider]);
+
+  // Every keystroke asks the backend; the holder lets only the newest answer land.
+  const _realizarBusqueda = (query: string) => void provider.cargarTodosLugares({ busqueda: query });
+
+  const abrirLugar = (lugar: Lugar) =>
+    void navigator.push({ name: 'DetalleLugarScreen', build: () => <DetalleLugarScreen lugarId={lugar.id} /> });
+  const recargar = () => provider.cargarTodosLugares();
+
+  const { status, lugares, topTuristas } = provider;
+  let content: ReactNode;
+  if (status === LugaresStatus.loading && lugares.length === 0) {
+    content = <LoadingWidget />;
+  } else if (status === LugaresStatus.error) {
+    content = <ErrorView title="Error al cargar lugares" onRetry={() => void recargar()} />;
+  } else if (lugares.length === 0) {
+    content = <EmptyView icon={pinIcon} title="No se encontraron resultados" message="Intenta con otros filtros de búsqueda" />;
+  } else {
+    content = (
+      <div className={styles.gridBox}>
+        <VirtualGrid
+          items={lugares}
+          scrollerRef={scroller}
+          columns={2}
+          gapX={5}
+          gapY={6}
+          aspect={1}
+          getKey={(l) => l.id}
+          label="Lugares turísticos"
+          renderItem={(l) => <LugarCard lugar={l} onTap={() => abrirLugar(l)} />}
+        />
+      </div>
+    );
+  }
+
+  return (
+    <div className={styles.screen} onPointerDown={dismissKeyboard}>
+      <header className="app-bar">
+        <button type="button" className="icon-button" aria-label="Atrás" title="Atrás" onClick={() => navigator.pop()}>
+          <Icon svg={backIcon} size={24} />
+        </button>
+        <h1>Lugares Turísticos</h1>
+        <span className={styles.balance} />
+      </header>
+      <SearchBar
+        inputRef={_searchFocusNode}
+        value={_searchController}
+        hint="Buscar por nombre, sector o categoría..."
+        hints={HINTS}
+        showHints={_showSearchHints}
+        onChange={(text) => {
+          setSearchText(text);
+          const query = text.trim();
+          setSearchQuery(query);
+          if (text !== '') setShowSearchHints(false);
+          _realizarBusqueda(query);
+        }}
+        onSubmit={() => _realizarBusqueda(_searchQuery)}
+        onClear={() => {
+          setSearchText('');
+          setSearchQuery('');
+          _realizarBusqueda('');
+        }}
+        onToggleHints={() => setShowSearchHints((open) => !open)}
+      />
+      <RefreshableScroll ref={scroller} className={styles.scroller} onRefresh={recargar}>
+        {topTuristas.length > 0 && _searchQuery === '' && (
+          <TopTuristasPanel turistas={topTuristas} open={_showTopTuristas} onToggle={() => setShowTopTuristas((open) => !open)} />
+        )}
+        {content}
+      </RefreshableScroll>
+    </div>
+  );
+}

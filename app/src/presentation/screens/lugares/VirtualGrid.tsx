@@ -1,0 +1,118 @@
+import { useCallback, useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode, type RefObject } from 'react';
+
+interface Props<T> {
+  items: readonly T[];
+  /** The element that scrolls; the grid may sit anywhere inside it. */
+  scrollerRef: RefObject<HTMLElement | null>;
+  columns: number;
+  gapX: number;
+  gapY: number;
+  /** Cell width / height; ignored when `rowHeight` is given. */
+  aspect?: number;
+  rowHeight?: number;
+  getKey: (item: T) => string | number;
+  renderItem: (item: T) => ReactNode;
+  className?: string;
+  style?: CSSProperties;
+  label?: string;
+  /** Rows kept built above and below the visible ones. */
+  overscan?: number;
+}
+
+interface Window {
+  first: number;
+  last: number;
+}
+
+// Before layout is known (first paint, or a test DOM without layout) assume a phone screen.
+const FALLBACK_WIDTH = 358;
+const FALLBACK_VIEWPORT = 800;
+
+/**
+ * A grid (or, with one column, a list) of equal cells that only builds the rows near the
+ * visible part of its scroller, so thousands of places scroll as lightly as a dozen.
+ */
+export function VirtualGrid<T>({
+  items, scrollerRef, columns, gapX, gapY, aspect = 1, rowHeight, getKey, renderItem, className, style, label, overscan = 3,
+}: Props<T>): ReactNode {
+  const box = useRef<HTMLDivElement>(null);
+  const [width, setWidth] = useState(0);
+  const [range, setRange] = useState<Window>({ first: 0, last: 0 });
+
+  const usedWidth = width > 0 ? width : FALLBACK_WIDTH;
+  const cellWidth = (usedWidth - gapX * (columns - 1)) / columns;
+  const cellHeight = rowHeight ?? cellWidth / aspect;
+  const pitch = cellHeight + gapY;
+  const rows = Math.ceil(items.length / columns);
+  const totalHeight = rows > 0 ? rows * cellHeight + (rows - 1) * gapY : 0;
+
+  const measure = useCallback(() => {
+    const grid = box.current;
+    const scroller = scrollerRef.current;
+    if (!grid || !scroller) return;
+    const viewport = scroller.clientHeight > 0 ? scroller.clientHeight : FALLBACK_VIEWPORT;
+    // Where the grid starts inside the scrolled content, whatever sits above it.
+    const offset = grid.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scroller.scrollTop;
+    const top = scroller.scrollTop - offset;
+    const first = Math.max(0, Math.floor(top / pitch) - overscan);
+    const last = Math.min(rows, Math.ceil((top + viewport) / pitch) + overscan);
+    setRange((old) => (old.first === first && old.last === last ? old : { first, last }));
+  }, [scrollerRef, pitch, rows, overscan]);
+
+  useLayoutEffect(() => {
+    const grid = box.current;
+    if (!grid) return;
+    setWidth(grid.clientWidth);
+    if (typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(() => setWidth(grid.clientWidth));
+    observer.observe(grid);
+    return () => observer.disconnect();
+  }, []);
+
+  // A passive effect, not a layout one: the scroller's ref (a callback ref above us) is only
+  // re-attached after the layout effects of its children have run.
+  useEffect(() => {
+    measure();
+    const scroller = scrollerRef.current;
+    if (!scroller) return;
+    scroller.addEventListener('scroll', measure, { passive: true });
+    window.addEventListener('resize', measure);
+    return () => {
+      scroller.removeEventListener('scroll', measure);
+      window.removeEventListener('resize', measure);
+    };
+  }, [measure, scrollerRef]);
+
+  const built: ReactNode[] = [];
+  for (let row = range.first; row < Math.min(range.last, rows); row++) {
+    const cells = items.slice(row * columns, row * columns + columns);
+    built.push(
+      <div
+        key={row}
+        role="presentation"
+        style={{
+          position: 'absolute',
+          top: row * pitch,
+          left: 0,
+          right: 0,
+          height: cellHeight,
+          display: 'grid',
+          gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))`,
+          columnGap: gapX,
+        }}
+      >
+        {cells.map((item) => (
+          <div key={getKey(item)} role="listitem" style={{ minWidth: 0, height: cellHeight }}>
+            {renderItem(item)}
+          </div>
+        ))}
+      </div>,
+    );
+  }
+
+  return (
+    <div ref={box} role="list" aria-label={label} className={className} style={{ position: 'relative', height: totalHeight, ...style }}>
+      {built}
+    </div>
+  );
+}

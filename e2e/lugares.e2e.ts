@@ -1,0 +1,104 @@
+import type { Page } from '@playwright/test';
+import { expect, openTab, test } from './support/fixtures';
+
+// The demo town's "Gastronomía" holds six places, three of them in the Centro Histórico.
+const GASTRONOMIA = 'Gastronomía';
+const EN_EL_CENTRO = ['Restaurante El Fogón de la Abuela', 'Cafetería La Molienda', 'Heladería Los Nevados'];
+
+const categoryGrid = (page: Page) => page.getByRole('list', { name: 'Categorías' });
+const rowsOf = (page: Page, categoria: string) => page.getByRole('list', { name: `Lugares de ${categoria}` }).getByRole('listitem');
+const allCards = (page: Page) => page.getByRole('list', { name: 'Lugares turísticos' }).getByRole('listitem');
+
+async function cardNames(page: Page): Promise<string[]> {
+  return (await allCards(page).locator('button > span:nth-child(2) > span:first-child').allTextContents()).sort();
+}
+
+test('a category leads to its places, a sector filter narrows them and a place opens', async ({ page, openApp }) => {
+  await openApp();
+  await openTab(page, 'Lugares');
+  await expect(page.getByRole('heading', { name: 'Explora Orvanel' })).toBeVisible();
+  await expect(categoryGrid(page).getByRole('listitem')).toHaveCount(9);
+
+  await page.getByRole('button', { name: /^Gastronomía 6 lugares$/ }).click();
+  const header = page.locator('header').filter({ has: page.getByRole('heading', { name: GASTRONOMIA, level: 1 }) });
+  await expect(header.getByText('6 lugares', { exact: true })).toBeVisible();
+  await expect(rowsOf(page, GASTRONOMIA)).toHaveCount(6);
+
+  // The filter is trimmed and ignores case; the sector counts as well as the name.
+  await page.getByRole('textbox', { name: 'Buscar por nombre, sector o categoría...' }).fill('  CENTRO ');
+  await expect(rowsOf(page, GASTRONOMIA)).toHaveCount(3);
+  for (const nombre of EN_EL_CENTRO) await expect(rowsOf(page, GASTRONOMIA).filter({ hasText: nombre })).toHaveCount(1);
+
+  await page.getByRole('textbox', { name: 'Buscar por nombre, sector o categoría...' }).fill('volcán');
+  await expect(page.getByText('No se encontraron resultados')).toBeVisible();
+  await page.getByRole('button', { name: 'Limpiar búsqueda' }).click();
+  await expect(rowsOf(page, GASTRONOMIA)).toHaveCount(6);
+
+  await page.getByRole('textbox', { name: 'Buscar por nombre, sector o categoría...' }).fill('centro');
+  await rowsOf(page, GASTRONOMIA).filter({ hasText: 'Cafetería La Molienda' }).getByRole('button').click();
+  await expect(rowsOf(page, GASTRONOMIA)).toHaveCount(0);
+  await page.getByRole('button', { name: 'Atrás' }).first().click();
+  await expect(rowsOf(page, GASTRONOMIA)).toHaveCount(3);
+
+  await page.getByRole('button', { name: 'Atrás' }).click();
+  await expect(page.getByRole('heading', { name: 'Explora Orvanel' })).toBeVisible();
+});
+
+test('the category search is not trimmed and tells accents apart', async ({ page, openApp }) => {
+  await openApp();
+  await openTab(page, 'Lugares');
+  const field = page.getByRole('textbox', { name: '¿Qué te gustaría explorar en Orvanel?' });
+  await field.fill('gastro');
+  await expect(categoryGrid(page).getByRole('listitem')).toHaveCount(1);
+  await field.fill('artesanias');
+  await expect(page.getByText('No se encontraron resultados')).toBeVisible();
+  await field.fill('   ');
+  await expect(page.getByText('No se encontraron resultados')).toBeVisible();
+  await field.fill('');
+  await page.getByRole('button', { name: 'Opciones de búsqueda' }).click();
+  await expect(page.getByText('Puedes buscar por:')).toBeVisible();
+  await expect(page.getByText('Nombre de la categoría')).toBeVisible();
+  await field.fill('a');
+  await expect(page.getByText('Puedes buscar por:')).toHaveCount(0);
+});
+
+test('typing fast in the all-places search leaves the last query’s results standing', async ({ page, openApp, backend }) => {
+  const FINAL = 'cascada';
+  let lateAnswers = 0;
+  // Every earlier query is answered late, after the final one, as on a slow network.
+  await page.route(/\/api\/v1\/lugares\?busqueda=/, async (route) => {
+    const busqueda = new URL(route.request().url()).searchParams.get('busqueda');
+    if (busqueda === FINAL) return route.continue();
+    await new Promise((resolve) => setTimeout(resolve, 1500));
+    await route.continue().catch(() => undefined);
+    lateAnswers++;
+  });
+  const expected = await (await page.request.get(`${backend.baseURL}/api/v1/lugares?busqueda=${FINAL}`)).json() as { data: { nombre_lugar: string }[] };
+  const finalNames = expected.data.map((l) => l.nombre_lugar).sort();
+  expect(finalNames.length).toBeGreaterThan(0);
+
+  await openApp();
+  await openTab(page, 'Lugares');
+  await page.getByRole('button', { name: 'Ver todos los lugares turísticos' }).click();
+  await expect(page.getByRole('heading', { name: 'Lugares Turísticos' })).toBeVisible();
+  await expect(allCards(page).first()).toBeVisible();
+
+  await page.getByRole('textbox', { name: 'Buscar por nombre, sector o categoría...' }).pressSequentially(FINAL);
+  await expect.poll(() => cardNames(page)).toEqual(finalNames);
+  await expect.poll(() => lateAnswers, { timeout: 15_000 }).toBe(FINAL.length - 1);
+  await page.waitForTimeout(200);
+  expect(await cardNames(page)).toEqual(finalNames);
+});
+
+test('with the backend down the categories fail, and "Reintentar" recovers once it is back', async ({ page, openApp, backend }) => {
+  await openApp();
+  await backend.stop();
+  await openTab(page, 'Lugares');
+  await expect(page.getByText('Error al cargar categorías')).toBeVisible();
+  await expect(page.getByRole('textbox', { name: '¿Qué te gustaría explorar en Orvanel?' })).toHaveCount(0);
+
+  await backend.start();
+  await page.getByRole('button', { name: 'Reintentar' }).click();
+  await expect(categoryGrid(page).getByRole('listitem')).toHaveCount(9);
+  await expect(page.getByText('Error al cargar categorías')).toHaveCount(0);
+});
