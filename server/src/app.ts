@@ -41,15 +41,16 @@ export async function buildServer(config: ServerConfig): Promise<FastifyInstance
 
   const ctx: RouteContext = { db: handle.db, now };
   await app.register(
-    async (api) => {
-      await lugaresRoutes(api, ctx);
-      await eventosRoutes(api, ctx);
-      await historiaRoutes(api, ctx);
-      await inicioRoutes(api, ctx);
+    (api, _opts, done) => {
+      lugaresRoutes(api, ctx);
+      eventosRoutes(api, ctx);
+      historiaRoutes(api, ctx);
+      inicioRoutes(api, ctx);
+      done();
     },
     { prefix: '/api/v1' },
   );
-  await app.register(paginasRoutes);
+  paginasRoutes(app);
   await registerMedia(app, config.mediaDir);
   await registerApp(app, config.appDir !== undefined ? path.resolve(config.appDir) : undefined);
   return app;

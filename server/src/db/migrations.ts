@@ -174,7 +174,7 @@ function initialSchema(dialect: DialectName): Migration {
 export class InCodeMigrationProvider implements MigrationProvider {
   constructor(private readonly _dialect: DialectName) {}
 
-  async getMigrations(): Promise<Record<string, Migration>> {
-    return { '0001_contenido_inicial': initialSchema(this._dialect) };
+  getMigrations(): Promise<Record<string, Migration>> {
+    return Promise.resolve({ '0001_contenido_inicial': initialSchema(this._dialect) });
   }
 }

@@ -8,7 +8,7 @@ import type { RouteContext } from './context';
 
 const NO_ENCONTRADO = { message: 'Evento no encontrado' };
 
-export async function eventosRoutes(app: FastifyInstance, ctx: RouteContext): Promise<void> {
+export function eventosRoutes(app: FastifyInstance, ctx: RouteContext): void {
   app.get('/eventos/tipos', async () => ({ data: await listarTiposEvento(ctx.db) }));
 
   app.get<{ Querystring: { busqueda?: string; tipo?: string } }>(

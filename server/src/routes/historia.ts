@@ -7,7 +7,7 @@ import type { RouteContext } from './context';
 
 const NO_ENCONTRADA = { message: 'Historia no encontrada' };
 
-export async function historiaRoutes(app: FastifyInstance, ctx: RouteContext): Promise<void> {
+export function historiaRoutes(app: FastifyInstance, ctx: RouteContext): void {
   app.get('/historia', async () => ({ data: await listarHistoria(ctx.db) }));
 
   app.get<{ Params: IdParams }>('/historia/:id', { schema: { params: idParams } }, async (request, reply) => {

@@ -8,7 +8,7 @@ import type { RouteContext } from './context';
 const TOP_LUGARES = 8;
 const EVENTOS_INICIO = 5;
 
-export async function inicioRoutes(app: FastifyInstance, ctx: RouteContext): Promise<void> {
+export function inicioRoutes(app: FastifyInstance, ctx: RouteContext): void {
   app.get('/inicio', async () => {
     const now = ctx.now();
     const [intro, lugares, eventos, historia] = await Promise.all([

@@ -7,7 +7,7 @@ import type { RouteContext } from './context';
 
 const NO_ENCONTRADO = { message: 'Lugar no encontrado' };
 
-export async function lugaresRoutes(app: FastifyInstance, ctx: RouteContext): Promise<void> {
+export function lugaresRoutes(app: FastifyInstance, ctx: RouteContext): void {
   app.get('/lugares/categorias', async () => ({ data: await listarCategorias(ctx.db) }));
 
   app.get<{ Querystring: { busqueda?: string; categoria_id?: string } }>(

@@ -143,7 +143,7 @@ const PRIVACIDAD = pagina(
 <p>Si cambiamos esta política publicaremos la nueva versión en esta página con su fecha y, si los cambios son importantes, te avisaremos en la aplicación. Consulta también los <a href="/terminos">Términos de Uso</a>.</p>`,
 );
 
-export async function paginasRoutes(app: FastifyInstance): Promise<void> {
+export function paginasRoutes(app: FastifyInstance): void {
   for (const [ruta, html] of [
     ['/terminos', TERMINOS],
     ['/privacidad', PRIVACIDAD],

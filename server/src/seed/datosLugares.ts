@@ -1,6 +1,6 @@
 import type { TipoEscena } from './escenas';
 import * as H from './horarios';
-import { ICONOS } from './iconos';
+import type { ICONOS } from './iconos';
 
 /** Fictional centre of the canton of Orvanel (main square), in the southern Andes. */
 export const CENTRO_ORVANEL = { latitud: -2.9237, longitud: -78.9752 } as const;

@@ -1,5 +1,5 @@
-import { crearRuido1D, crearRuido2D, Lienzo, mezclarColor } from './Lienzo';
-import type { Color } from './Lienzo';
+import { crearRuido1D, crearRuido2D, mezclarColor } from './Lienzo';
+import type { Color, Lienzo } from './Lienzo';
 
 export type TipoEscena = 'paisaje' | 'pueblo' | 'iglesia' | 'plato' | 'cascada' | 'lago' | 'fiesta' | 'antiguo' | 'artesania' | 'mirador';
 

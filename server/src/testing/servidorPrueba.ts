@@ -57,7 +57,8 @@ export async function iniciarServidor(overrides: Partial<ServerConfig> = {}, dir
     get: (ruta, headers = { Accept: 'application/json' }) => fetch(url + ruta, { headers }),
     async json(ruta) {
       const res = await fetch(url + ruta, { headers: { Accept: 'application/json' } });
-      return { status: res.status, body: (await res.json()) as unknown };
+      const body: unknown = await res.json();
+      return { status: res.status, body };
     },
     post: (ruta, body, headers = { Accept: 'application/json' }) => fetch(url + ruta, { method: 'POST', headers, ...(body !== undefined ? { body } : {}) }),
     async cerrar(opciones = {}) {
