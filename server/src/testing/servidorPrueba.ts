@@ -1,7 +1,8 @@
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
+import pg from 'pg';
 import { buildServer } from '../app';
 import { loadConfig } from '../config';
 import type { ServerConfig } from '../config';
@@ -31,6 +32,42 @@ function crearAppFalsa(dir: string): string {
   return appDir;
 }
 
+/**
+ * With TEST_DATABASE_URL set (a PostgreSQL server the tests may create databases on), each test
+ * server gets a fresh PostgreSQL database instead of a SQLite file.
+ */
+async function baseDePruebaPostgres(dir: string): Promise<string | undefined> {
+  const admin = process.env.TEST_DATABASE_URL;
+  if (admin === undefined || admin === '') return undefined;
+  const marca = path.join(dir, 'postgres-url');
+  if (existsSync(marca)) return readFileSync(marca, 'utf8');
+  const nombre = `orvanel_prueba_${path.basename(dir).replace(/[^a-z0-9]/gi, '_').toLowerCase()}`;
+  const client = new pg.Client({ connectionString: admin });
+  await client.connect();
+  try {
+    await client.query(`create database ${nombre}`);
+  } finally {
+    await client.end();
+  }
+  const url = new URL(admin);
+  url.pathname = `/${nombre}`;
+  writeFileSync(marca, url.toString());
+  return url.toString();
+}
+
+async function borrarBasePostgres(databaseUrl: string): Promise<void> {
+  const admin = process.env.TEST_DATABASE_URL;
+  if (admin === undefined) return;
+  const nombre = new URL(databaseUrl).pathname.slice(1);
+  const client = new pg.Client({ connectionString: admin });
+  await client.connect();
+  try {
+    await client.query(`drop database if exists ${nombre}`);
+  } finally {
+    await client.end();
+  }
+}
+
 /** A real backend on a random port with its own temporary database. */
 export async function iniciarServidor(overrides: Partial<ServerConfig> = {}, dirExistente?: string): Promise<ServidorPrueba> {
   const dir = dirExistente ?? mkdtempSync(path.join(os.tmpdir(), 'orvanel-prueba-'));
@@ -44,6 +81,8 @@ export async function iniciarServidor(overrides: Partial<ServerConfig> = {}, dir
     logger: false,
     ...overrides,
   };
+  const databaseUrl = await baseDePruebaPostgres(dir);
+  if (databaseUrl !== undefined) config.databaseUrl = databaseUrl;
   const app = await buildServer(config);
   await app.listen({ port: 0, host: '127.0.0.1' });
   const address = app.server.address();
@@ -63,7 +102,10 @@ export async function iniciarServidor(overrides: Partial<ServerConfig> = {}, dir
     post: (ruta, body, headers = { Accept: 'application/json' }) => fetch(url + ruta, { method: 'POST', headers, ...(body !== undefined ? { body } : {}) }),
     async cerrar(opciones = {}) {
       await app.close();
-      if (opciones.conservar !== true) rmSync(dir, { recursive: true, force: true });
+      if (opciones.conservar !== true) {
+        if (databaseUrl !== undefined) await borrarBasePostgres(databaseUrl);
+        rmSync(dir, { recursive: true, force: true });
+      }
     },
   };
 }
