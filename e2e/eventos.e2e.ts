@@ -95,3 +95,23 @@ test('the list and the detail show their own error views when the backend goes a
   await page.getByRole('button', { name: 'Reintentar' }).click();
   await expect(page.getByRole('heading', { name: FUNDACION, level: 1 })).toBeVisible();
 });
+
+test('an event opened from the home agenda with more than 3 activities in progress scrolls to "Próximas"', async ({ page, openApp }) => {
+  await openApp();
+  // The home agenda names an event card after its main activity and opens it as "proximos".
+  await page.getByRole('button', { name: "Exposición fotográfica 'Orvanel de antaño'" }).click();
+  const proximas = page.getByRole('heading', { name: 'Próximas (2)' });
+  await expect(page.getByRole('heading', { name: 'En Curso (4)' })).toBeAttached();
+  await expect(proximas).toBeInViewport();
+  // Aligned with the top of the visible area, just under the collapsed header.
+  await expect.poll(async () => Math.round((await proximas.boundingBox())?.y ?? -1)).toBeGreaterThanOrEqual(56);
+  await expect.poll(async () => Math.round((await proximas.boundingBox())?.y ?? -1)).toBeLessThan(120);
+});
+
+test('the same event opened from the events tab stays at the top', async ({ page, openApp }) => {
+  await openEventos(page, openApp);
+  await card(page, FUNDACION).click();
+  await expect(page.getByRole('heading', { name: 'Próximas (2)' })).toBeAttached();
+  await expect(page.getByRole('heading', { name: FUNDACION, level: 1 })).toBeInViewport();
+  await expect(page.getByRole('heading', { name: 'Próximas (2)' })).not.toBeInViewport();
+});

@@ -14,7 +14,8 @@ import clockIcon from '@material-symbols/svg-400/outlined/schedule.svg?raw';
 import upcomingIcon from '@material-symbols/svg-400/outlined/event_available.svg?raw';
 import finishedIcon from '@material-symbols/svg-400/outlined/event_busy.svg?raw';
 import checkIcon from '@material-symbols/svg-400/outlined/check.svg?raw';
-import { useNavigator } from '../../../core/navigation/RouteContext';
+import backIcon from '@material-symbols/svg-400/outlined/arrow_back.svg?raw';
+import { useNavigator, useRouteScope } from '../../../core/navigation/RouteContext';
 import { useHolder } from '../../../core/notifier/HolderScopeContext';
 import { Icon } from '../../../core/widgets/Icon';
 import { LoadingWidget } from '../../../core/widgets/LoadingWidget';
@@ -45,6 +46,8 @@ const HINTS: readonly [string, string][] = [
 export function EventosScreen(): ReactNode {
   const provider = useHolder(EventosProvider);
   const navigator = useNavigator();
+  // Pushed on its own (the home screen's "Ver todos") rather than shown as a tab page.
+  const pushed = useRouteScope().route.name === 'EventosScreen';
   const [_searchText, setSearchText] = useState('');
   const [_showSearchHints, setShowSearchHints] = useState(false);
   const _searchFocusNode = useRef<HTMLInputElement>(null);
@@ -133,7 +136,13 @@ export function EventosScreen(): ReactNode {
   return (
     <div className={styles.screen}>
       <header className="app-bar">
+        {pushed && (
+          <button type="button" className="icon-button" aria-label="Volver" onClick={() => navigator.pop()}>
+            <Icon svg={backIcon} size={24} color="#fff" />
+          </button>
+        )}
         <h1>Eventos y Festividades</h1>
+        {pushed && <span className={styles.appBarSpacer} aria-hidden="true" />}
       </header>
       <div className={styles.searchBand}>
         <form
