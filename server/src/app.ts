@@ -36,6 +36,18 @@ export async function buildServer(config: ServerConfig): Promise<FastifyInstance
     throw error;
   }
 
+  // The app sends its JSON header set also on POSTs without a body; an empty body is no body.
+  const jsonParser = app.getDefaultJsonParser('error', 'error');
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
+    const text = typeof body === 'string' ? body : body.toString('utf8');
+    if (text.trim() === '') {
+      done(null, undefined);
+      return;
+    }
+    void jsonParser(request, text, done);
+  });
+
   registerSecurityHeaders(app, config.embedded);
   registerErrorHandler(app);
 

@@ -38,6 +38,12 @@ describe('errors', () => {
     expect(await res.json()).toEqual({ message: expect.any(String) as string });
   });
 
+  it('the JSON header set without a body is accepted, on GET and POST', async () => {
+    const json = { 'Content-Type': 'application/json', Accept: 'application/json' };
+    expect((await s.get('/api/v1/inicio', json)).status).toBe(200);
+    expect((await s.post('/api/v1/lugares/1/incrementar-vista', undefined, json)).status).toBe(200);
+  });
+
   it('malformed JSON bodies are a 400 with a message', async () => {
     const res = await s.post('/api/v1/lugares/1/incrementar-vista', '{oops', { 'Content-Type': 'application/json' });
     expect(res.status).toBe(400);
