@@ -1,12 +1,190 @@
-import type { ReactNode } from 'react';
+import { useEffect, type ReactNode } from 'react';
+import infoIcon from '@material-symbols/svg-400/outlined/info.svg?raw';
+import pinIcon from '@material-symbols/svg-400/outlined/location_on.svg?raw';
+import eventBusyIcon from '@material-symbols/svg-400/outlined/event_busy.svg?raw';
+import historyIcon from '@material-symbols/svg-400/outlined/history_edu.svg?raw';
+import { CENTRO_ORVANEL } from '../../../core/constants/Orvanel';
+import { showAppDialog } from '../../../core/navigation/modal';
+import { useMounted, useNavigator } from '../../../core/navigation/RouteContext';
+import { useHolder, useReadHolder } from '../../../core/notifier/HolderScopeContext';
+import { openLink } from '../../../core/platform/UrlLauncher';
+import { googleMapsSearchUrl } from '../../../core/utils/mapsLinks';
+import { Icon } from '../../../core/widgets/Icon';
+import { LoadingWidget } from '../../../core/widgets/LoadingWidget';
+import { MessageColors, messageBar } from '../../../core/widgets/MessageBar';
+import { RefreshableScroll } from '../../../core/widgets/RefreshableScroll';
+import { InicioProvider, InicioStatus } from '../../providers/InicioProvider';
+import { RankingTuristasProvider } from '../../providers/RankingTuristasProvider';
+import { AcercaDeDialog } from '../../widgets/AcercaDeDialog';
+import { DetalleEventoScreen } from '../eventos/DetalleEventoScreen';
+import { EventosScreen } from '../eventos/EventosScreen';
+import { DetalleHistoriaScreen } from '../historia/DetalleHistoriaScreen';
+import { HistoriaScreen } from '../historia/HistoriaScreen';
+import { DetalleLugarScreen } from '../lugares/DetalleLugarScreen';
+import { TodosLugaresScreen } from '../lugares/TodosLugaresScreen';
+import { MapaTuristicoScreen } from '../mapa/MapaTuristicoScreen';
+import { RankingTuristasScreen } from '../ranking/RankingTuristasScreen';
+import { AccionesInicio } from './AccionesInicio';
+import { ComoLlegarDialog } from './ComoLlegarDialog';
+import { EventoInicioCard } from './EventoInicioCard';
+import { HistoriaInicioCard } from './HistoriaInicioCard';
+import { InicioCarousel } from './InicioCarousel';
+import { TopLugarCard } from './TopLugarCard';
+import styles from './InicioScreen.module.css';
 
+/** The home tab: carousel, quick actions, top places, upcoming events and one history entry. */
 export function InicioScreen(): ReactNode {
+  const navigator = useNavigator();
+  const mounted = useMounted();
+  const inicio = useHolder(InicioProvider);
+  const ranking = useReadHolder(RankingTuristasProvider);
+
+  useEffect(() => {
+    void inicio.cargarDatosInicio();
+    void ranking.cargarTopTuristas();
+  }, [inicio, ranking]);
+
+  const _abrirEnMaps = async () => {
+    const abierto = await openLink(googleMapsSearchUrl(CENTRO_ORVANEL.latitud, CENTRO_ORVANEL.longitud));
+    if (!abierto && mounted()) {
+      messageBar.show({ text: 'No se pudo abrir la aplicación de mapas', color: MessageColors.error, durationMs: 4000 });
+    }
+  };
+
+  const _showComoLlegarDialog = () => {
+    void showAppDialog<'maps'>((close) => <ComoLlegarDialog onCerrar={() => close()} onAbrirMaps={() => close('maps')} />).then(
+      (accion) => {
+        if (accion === 'maps') void _abrirEnMaps();
+      },
+    );
+  };
+
+  const onAccion = (clave: 'llegar' | 'mapa' | 'ranking') => {
+    if (clave === 'llegar') _showComoLlegarDialog();
+    else if (clave === 'mapa') void navigator.push({ name: 'MapaTuristicoScreen', build: () => <MapaTuristicoScreen /> });
+    else void navigator.push({ name: 'RankingTuristasScreen', build: () => <RankingTuristasScreen /> });
+  };
+
+  const loading = inicio.status === InicioStatus.loading;
+
   return (
     <>
-      <header className="app-bar">
-        <h1>Inicio</h1>
+      <header className={`app-bar ${styles.titleBar}`}>
+        <span className={styles.titleSpacer} aria-hidden="true" />
+        <h1 className={styles.title}>
+          <img src="/assets/icon/launcher_icon_blan.png" width={28} height={28} alt="" />
+          <span>Zaroded Idodov Ezeruri Darorozu</span>
+        </h1>
+        <button type="button" className="icon-button" aria-label="Acerca de" title="Acerca de" onClick={() => AcercaDeDialog.mostrar()}>
+          <Icon svg={infoIcon} size={24} />
+        </button>
       </header>
-      <div className="scroll" />
+      <RefreshableScroll className="scroll" onRefresh={() => inicio.cargarDatosInicio({ forceRefresh: true })} label="Inicio">
+        {inicio.introImages.length > 0 && <InicioCarousel items={inicio.introImages} />}
+        <AccionesInicio onAccion={onAccion} />
+
+        <Section
+          title="Top Lugares Turísticos"
+          loading={loading}
+          bandHeight={180}
+          action={inicio.topLugares.length > 0 ? { label: 'Ver todos', onTap: () => void navigator.push({ name: 'TodosLugaresScreen', build: () => <TodosLugaresScreen /> }) } : null}
+        >
+          {inicio.topLugares.length === 0 ? (
+            <EmptyBox icon={pinIcon} text="No hay lugares disponibles" />
+          ) : (
+            <div className={styles.lugaresRow}>
+              {inicio.topLugares.map((lugar) => (
+                <TopLugarCard
+                  key={lugar.id}
+                  lugar={lugar}
+                  onTap={() => void navigator.push({ name: 'DetalleLugarScreen', build: () => <DetalleLugarScreen lugarId={lugar.id} /> })}
+                />
+              ))}
+            </div>
+          )}
+        </Section>
+
+        <Section
+          title="Agenda de Eventos"
+          loading={loading}
+          bandHeight={200}
+          action={inicio.eventosProximos.length > 0 ? { label: 'Ver todos', onTap: () => void navigator.push({ name: 'EventosScreen', build: () => <EventosScreen /> }) } : null}
+        >
+          {inicio.eventosProximos.length === 0 ? (
+            <EmptyBox icon={eventBusyIcon} text="No hay eventos próximos" />
+          ) : (
+            <div className={styles.eventosList}>
+              {inicio.eventosProximos.map((evento) => (
+                <EventoInicioCard
+                  key={evento.id}
+                  evento={evento}
+                  onTap={() =>
+                    void navigator.push({ name: 'DetalleEventoScreen', build: () => <DetalleEventoScreen eventoId={evento.id} origen="proximos" /> })
+                  }
+                />
+              ))}
+            </div>
+          )}
+        </Section>
+
+        <Section
+          title="¿Sabías esto de Orvanel?"
+          loading={loading}
+          bandHeight={120}
+          action={inicio.historiaAleatoria ? { label: 'Ver más', onTap: () => void navigator.push({ name: 'HistoriaScreen', build: () => <HistoriaScreen /> }) } : null}
+        >
+          {inicio.historiaAleatoria ? (
+            <HistoriaInicioCard
+              historia={inicio.historiaAleatoria}
+              onTap={() => {
+                const historia = inicio.historiaAleatoria;
+                if (historia) void navigator.push({ name: 'DetalleHistoriaScreen', build: () => <DetalleHistoriaScreen historia={historia} /> });
+              }}
+            />
+          ) : (
+            <EmptyBox icon={historyIcon} text="No hay historias disponibles" />
+          )}
+        </Section>
+      </RefreshableScroll>
     </>
+  );
+}
+
+function Section({ title, loading, bandHeight, action, children }: {
+  title: string;
+  loading: boolean;
+  bandHeight: number;
+  action: { label: string; onTap: () => void } | null;
+  children: ReactNode;
+}): ReactNode {
+  if (loading) {
+    return (
+      <section className={styles.section} style={{ height: bandHeight }} aria-label={title} aria-busy="true">
+        <LoadingWidget />
+      </section>
+    );
+  }
+  return (
+    <section className={styles.section} aria-label={title}>
+      <div className={styles.sectionHeader}>
+        <h2>{title}</h2>
+        {action && (
+          <button type="button" className="btn-text" onClick={action.onTap}>
+            {action.label}
+          </button>
+        )}
+      </div>
+      {children}
+    </section>
+  );
+}
+
+function EmptyBox({ icon, text }: { icon: string; text: string }): ReactNode {
+  return (
+    <div className={styles.emptyBox}>
+      <Icon svg={icon} size={40} color="#9E9E9E" />
+      <p className={styles.emptyTitle}>{text}</p>
+      <p className={styles.emptyHint}>Desliza hacia abajo para actualizar</p>
+    </div>
   );
 }

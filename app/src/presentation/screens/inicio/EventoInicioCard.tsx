@@ -1,0 +1,54 @@
+import type { ReactNode } from 'react';
+import calendarIcon from '@material-symbols/svg-400/outlined/calendar_today.svg?raw';
+import eventIcon from '@material-symbols/svg-400/outlined/event.svg?raw';
+import moneyIcon from '@material-symbols/svg-400/outlined/attach_money.svg?raw';
+import moneyOffIcon from '@material-symbols/svg-400/outlined/money_off.svg?raw';
+import pinIcon from '@material-symbols/svg-400/outlined/location_on.svg?raw';
+import { CachedImage } from '../../../core/widgets/CachedImage';
+import { Icon } from '../../../core/widgets/Icon';
+import { VistasBadge } from '../../../core/widgets/VistasBadge';
+import type { Evento } from '../../../domain/entities/Evento';
+import { badgeEstadoInicio, textoFechaEvento, textoPrecioEvento, textoUbicacionEvento, tituloEventoInicio } from './inicioTextos';
+import styles from './InicioScreen.module.css';
+
+export function EventoInicioCard({ evento, onTap }: { evento: Evento; onTap: () => void }): ReactNode {
+  const principal = evento.actividadPrincipal;
+  const precio = textoPrecioEvento(evento);
+  const badge = principal ? badgeEstadoInicio(principal.estadoActividad) : null;
+  const titulo = tituloEventoInicio(evento);
+  return (
+    <button type="button" className={`card ${styles.eventoCard}`} onClick={onTap} aria-label={titulo}>
+      <div className={styles.eventoPicture}>
+        {evento.tieneImagenes ? (
+          <CachedImage imageUrl={evento.primeraImagen} width={130} height={95} />
+        ) : (
+          <div className={styles.greyBox}>
+            <Icon svg={eventIcon} size={36} color="#BDBDBD" />
+          </div>
+        )}
+        <span className={styles.vistasBottomLeft}>
+          <VistasBadge vistas={evento.totalVistas} />
+        </span>
+      </div>
+      <div className={styles.eventoInfo}>
+        <span className={styles.eventoTitle}>{titulo}</span>
+        <span className={styles.eventoLine}>
+          <Icon svg={calendarIcon} size={14} />
+          <span>{textoFechaEvento(evento)}</span>
+          <span className={styles.dot} aria-hidden="true" />
+          <Icon svg={precio.gratis ? moneyOffIcon : moneyIcon} size={14} />
+          <span>{precio.texto}</span>
+        </span>
+        <span className={styles.eventoLine}>
+          <Icon svg={pinIcon} size={14} />
+          <span className={styles.ellipsis}>{textoUbicacionEvento(evento)}</span>
+        </span>
+      </div>
+      {badge && (
+        <span className={styles.estadoBadge} style={{ background: `color-mix(in srgb, ${badge.color} 90%, transparent)` }}>
+          {badge.texto}
+        </span>
+      )}
+    </button>
+  );
+}

@@ -1,0 +1,103 @@
+import type { APIRequestContext, Page } from '@playwright/test';
+import { expect, test } from './support/fixtures';
+
+interface Feed {
+  intro_images: { imagen_url: string }[];
+  top_lugares: { id: number; nombre_lugar: string }[];
+  eventos_proximos: { id: number; titulo_evento: string; actividad_principal: { nombre_actividad: string } | null }[];
+  historia_aleatoria: { titulo: string } | null;
+}
+
+/** The seed's feed, read from the backend itself so the journey follows the demo data. */
+async function feedOf(request: APIRequestContext, baseURL: string): Promise<Feed> {
+  const body = (await (await request.get(`${baseURL}/api/v1/inicio`)).json()) as { data: Feed };
+  return body.data;
+}
+
+const section = (page: Page, title: string) => page.getByRole('region', { name: title });
+
+test('home shows the carousel, top places, upcoming events and a history card', async ({ page, openApp, backend }) => {
+  const feed = await feedOf(page.request, backend.baseURL);
+  expect(feed.intro_images.length).toBeGreaterThan(0);
+  expect(feed.top_lugares.length).toBeGreaterThan(0);
+  expect(feed.eventos_proximos.length).toBeGreaterThan(0);
+  expect(feed.historia_aleatoria).not.toBeNull();
+  await openApp();
+
+  await expect(page.getByRole('heading', { name: 'Zaroded Idodov Ezeruri Darorozu', level: 1 })).toBeVisible();
+  const carousel = page.getByRole('region', { name: 'Imágenes de Orvanel' });
+  await expect(carousel.getByRole('group')).toHaveCount(feed.intro_images.length);
+
+  const lugares = section(page, 'Top Lugares Turísticos');
+  for (const lugar of feed.top_lugares) await expect(lugares.getByRole('button', { name: lugar.nombre_lugar, exact: true })).toHaveCount(1);
+
+  const eventos = section(page, 'Agenda de Eventos');
+  for (const evento of feed.eventos_proximos) {
+    const titulo = evento.actividad_principal?.nombre_actividad ?? evento.titulo_evento;
+    await expect(eventos.getByRole('button', { name: titulo, exact: true })).toHaveCount(1);
+  }
+
+  // The backend picks the entry at random on every request: any non-empty card will do.
+  const historia = section(page, '¿Sabías esto de Orvanel?');
+  await expect(historia.getByRole('heading', { level: 3 })).toHaveText(/\S/);
+  await expect(historia.getByRole('button', { name: 'Ver historia' })).toBeVisible();
+});
+
+test('each home card and link leads to its screen and back', async ({ page, openApp, backend }) => {
+  const feed = await feedOf(page.request, backend.baseURL);
+  const primerLugar = feed.top_lugares[0];
+  const primerEvento = feed.eventos_proximos[0];
+  if (!primerLugar || !primerEvento) throw new Error('the demo feed is incomplete');
+  await openApp();
+  const back = () => page.goBack();
+
+  await section(page, 'Top Lugares Turísticos').getByRole('button', { name: primerLugar.nombre_lugar, exact: true }).click();
+  await expect(page.locator('[data-route="DetalleLugarScreen"]')).toBeVisible();
+  await expect(page.locator('[data-route="DetalleLugarScreen"]').getByText(primerLugar.nombre_lugar).first()).toBeVisible();
+  await back();
+
+  await section(page, 'Top Lugares Turísticos').getByRole('button', { name: 'Ver todos' }).click();
+  await expect(page.locator('[data-route="TodosLugaresScreen"]')).toBeVisible();
+  await back();
+
+  const tituloEvento = primerEvento.actividad_principal?.nombre_actividad ?? primerEvento.titulo_evento;
+  await section(page, 'Agenda de Eventos').getByRole('button', { name: tituloEvento, exact: true }).click();
+  await expect(page.locator('[data-route="DetalleEventoScreen"]')).toBeVisible();
+  await expect(page.locator('[data-route="DetalleEventoScreen"]').getByText(primerEvento.titulo_evento).first()).toBeVisible();
+  await back();
+
+  await section(page, 'Agenda de Eventos').getByRole('button', { name: 'Ver todos' }).click();
+  await expect(page.locator('[data-route="EventosScreen"]')).toBeVisible();
+  await back();
+
+  const tituloHistoria = (await section(page, '¿Sabías esto de Orvanel?').getByRole('heading', { level: 3 }).textContent()) ?? '';
+  await section(page, '¿Sabías esto de Orvanel?').getByRole('button', { name: 'Ver historia' }).click();
+  await expect(page.locator('[data-route="DetalleHistoriaScreen"]')).toBeVisible();
+  await expect(page.locator('[data-route="DetalleHistoriaScreen"]').getByText(tituloHistoria).first()).toBeVisible();
+  await back();
+
+  await section(page, '¿Sabías esto de Orvanel?').getByRole('button', { name: 'Ver más' }).click();
+  await expect(page.locator('[data-route="HistoriaScreen"]')).toBeVisible();
+  await back();
+
+  await page.getByRole('button', { name: /^Mapa/ }).click();
+  await expect(page.getByRole('heading', { name: 'Mapa Turístico', level: 1 })).toBeVisible();
+});
+
+test('"¿Cómo llegar?" lists the routes and opens the town centre in Google Maps', async ({ page, openApp }) => {
+  await page.addInitScript(() => {
+    (window as unknown as { __ORVANEL_RECORD_LINKS__: boolean }).__ORVANEL_RECORD_LINKS__ = true;
+  });
+  await openApp();
+  await page.getByRole('button', { name: 'Cómo llegar' }).click();
+  const dialog = page.getByRole('dialog', { name: '¿Cómo llegar?' });
+  await expect(dialog.getByText('Rutas principales a Orvanel')).toBeVisible();
+  await expect(dialog.getByRole('listitem')).toHaveCount(3);
+  await expect(dialog.getByText('35 min • 28 km')).toBeVisible();
+
+  await dialog.getByRole('button', { name: 'Google Maps' }).click();
+  await expect(dialog).toHaveCount(0);
+  await expect.poll(() => page.evaluate(() => (window as unknown as { __ORVANEL_LAUNCHED__?: string[] }).__ORVANEL_LAUNCHED__ ?? [])).toEqual([
+    'https://www.google.com/maps/search/?api=1&query=-2.9237,-78.9752',
+  ]);
+});
