@@ -579,7 +579,7 @@ export const LUGARES: LugarSemilla[] = [
     descripcion: 'Humedal con torre de observación de aves acuáticas.',
     posicion: [-3000, -1400],
     fotos: [],
-    horario: H.FIJO_VARIADO,
+    horario: H.FIJO_SIN_DIAS,
     likes: 15,
     vistas: 170,
   },

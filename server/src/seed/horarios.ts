@@ -84,6 +84,9 @@ export const SOLO_DOMINGO = {
   },
 };
 
+/** A fixed kind whose days were never filled in: the app shows the stored text as it is. */
+export const FIJO_SIN_DIAS = { tipo: 'fijo' };
+
 export const CITA = { tipo: 'cita' };
 export const SIEMPRE = { tipo: '24/7' };
 
