@@ -1,5 +1,9 @@
 import { defineConfig } from '@playwright/test';
+import path from 'node:path';
 import { chromiumPath } from './support/chromium';
+
+// A private temp dir (E2E_TMP_DIR) also keeps this run's artefacts apart from other runs.
+const results = process.env.E2E_TMP_DIR ? path.join(process.env.E2E_TMP_DIR, 'results') : path.join(import.meta.dirname, '..', 'test-results');
 
 export default defineConfig({
   testDir: '.',
@@ -10,8 +14,8 @@ export default defineConfig({
   retries: process.env.CI ? 1 : 0,
   timeout: 60_000,
   expect: { timeout: 10_000 },
-  reporter: [['list'], ['json', { outputFile: '../test-results/e2e.json' }]],
-  outputDir: '../test-results/e2e',
+  reporter: [['list'], ['json', { outputFile: path.join(results, 'e2e.json') }]],
+  outputDir: path.join(results, 'e2e'),
   use: {
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 1,
