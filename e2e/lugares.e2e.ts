@@ -65,13 +65,16 @@ test('the category search is not trimmed and tells accents apart', async ({ page
 test('typing fast in the all-places search leaves the last query’s results standing', async ({ page, openApp, backend }) => {
   const FINAL = 'cascada';
   let lateAnswers = 0;
-  // Every earlier query is answered late, after the final one, as on a slow network.
+  // Every earlier query is answered after the final one, the shortest (widest) of them last.
   await page.route(/\/api\/v1\/lugares\?busqueda=/, async (route) => {
-    const busqueda = new URL(route.request().url()).searchParams.get('busqueda');
+    const busqueda = new URL(route.request().url()).searchParams.get('busqueda') ?? '';
     if (busqueda === FINAL) return route.continue();
-    await new Promise((resolve) => setTimeout(resolve, 1500));
+    await new Promise((resolve) => setTimeout(resolve, 1000 + 250 * (FINAL.length - busqueda.length)));
     await route.continue().catch(() => undefined);
-    lateAnswers++;
+  });
+  page.on('requestfinished', (request) => {
+    const busqueda = new URL(request.url()).searchParams.get('busqueda');
+    if (busqueda !== null && busqueda !== FINAL) lateAnswers++;
   });
   const expected = await (await page.request.get(`${backend.baseURL}/api/v1/lugares?busqueda=${FINAL}`)).json() as { data: { nombre_lugar: string }[] };
   const finalNames = expected.data.map((l) => l.nombre_lugar).sort();
@@ -86,7 +89,8 @@ test('typing fast in the all-places search leaves the last query’s results sta
   await page.getByRole('textbox', { name: 'Buscar por nombre, sector o categoría...' }).pressSequentially(FINAL);
   await expect.poll(() => cardNames(page)).toEqual(finalNames);
   await expect.poll(() => lateAnswers, { timeout: 15_000 }).toBe(FINAL.length - 1);
-  await page.waitForTimeout(200);
+  // Give the last late answer a moment to be handled before looking again.
+  await page.waitForTimeout(300);
   expect(await cardNames(page)).toEqual(finalNames);
 });
 
@@ -101,4 +105,82 @@ test('with the backend down the categories fail, and "Reintentar" recovers once 
   await page.getByRole('button', { name: 'Reintentar' }).click();
   await expect(categoryGrid(page).getByRole('listitem')).toHaveCount(9);
   await expect(page.getByText('Error al cargar categorías')).toHaveCount(0);
+});
+
+/** A real finger drag down from the top of an element, past the pull-to-refresh threshold. */
+async function pullDown(page: Page, label: string): Promise<void> {
+  const box = await page.getByRole('list', { name: label }).boundingBox();
+  if (!box) throw new Error(`${label} is not on screen`);
+  const x = box.x + box.width / 2;
+  const y = box.y + 20;
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+  for (let step = 1; step <= 10; step++) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y + step * 25 }] });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+const scrollTo = (page: Page, list: string, where: 'end' | 'top') =>
+  page.getByRole('list', { name: list }).evaluate((el, to) => {
+    let scroller: HTMLElement | null = el.parentElement;
+    while (scroller && getComputedStyle(scroller).overflowY !== 'auto') scroller = scroller.parentElement;
+    if (!scroller) throw new Error('no scroller');
+    scroller.scrollTop = to === 'end' ? scroller.scrollHeight : 0;
+  }, where);
+
+test('the floating button expands at the end of the grid and a pull reloads the categories', async ({ page, openApp }) => {
+  let categoryLoads = 0;
+  page.on('request', (request) => {
+    if (request.url().endsWith('/api/v1/lugares/categorias')) categoryLoads++;
+  });
+  await openApp();
+  await openTab(page, 'Lugares');
+  await expect(categoryGrid(page).getByRole('listitem')).toHaveCount(9);
+
+  await page.getByRole('button', { name: 'Contraer' }).click();
+  await expect(page.getByRole('button', { name: 'Mostrar botón de todos los lugares' })).toBeVisible();
+  await scrollTo(page, 'Categorías', 'end');
+  await expect(page.getByRole('button', { name: 'Ver todos los lugares turísticos' })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Contraer' })).toHaveCount(0);
+  await scrollTo(page, 'Categorías', 'top');
+  await expect(page.getByRole('button', { name: 'Mostrar botón de todos los lugares' })).toBeVisible();
+
+  expect(categoryLoads).toBe(1);
+  await pullDown(page, 'Categorías');
+  await expect.poll(() => categoryLoads).toBe(2);
+  await expect(categoryGrid(page).getByRole('listitem')).toHaveCount(9);
+});
+
+test('five thousand places build only the cells in view, scroll to the end and filter at once', async ({ page, openApp }) => {
+  const many = Array.from({ length: 5000 }, (_, i) => ({
+    id: i + 1,
+    nombre_lugar: `Lugar ${i + 1}`,
+    sector: { nombre_sector: `Sector ${i % 50}` },
+    categoria: { nombre_categoria: GASTRONOMIA },
+    total_likes: i,
+    creado_el: '2024-01-01T00:00:00Z',
+    actualizado_el: '2024-01-01T00:00:00Z',
+  }));
+  const body = JSON.stringify({ data: many });
+  await page.route(/\/api\/v1\/lugares(\?[^/]*)?$/, (route) => route.fulfill({ status: 200, contentType: 'application/json', body }));
+
+  await openApp();
+  await openTab(page, 'Lugares');
+  await page.getByRole('button', { name: 'Ver todos los lugares turísticos' }).click();
+  await expect(allCards(page).first()).toContainText('Lugar 1');
+  expect(await allCards(page).count()).toBeLessThan(60);
+  await scrollTo(page, 'Lugares turísticos', 'end');
+  await expect(allCards(page).filter({ hasText: 'Lugar 5000' })).toBeVisible();
+  expect(await allCards(page).count()).toBeLessThan(60);
+
+  await page.getByRole('button', { name: 'Atrás' }).click();
+  await page.getByRole('button', { name: /^Gastronomía/ }).click();
+  await expect(rowsOf(page, GASTRONOMIA).first()).toContainText('Lugar 1');
+  expect(await rowsOf(page, GASTRONOMIA).count()).toBeLessThan(40);
+  await page.getByRole('textbox', { name: 'Buscar por nombre, sector o categoría...' }).fill('lugar 4999');
+  await expect(rowsOf(page, GASTRONOMIA)).toHaveCount(1);
+  await page.getByRole('textbox', { name: 'Buscar por nombre, sector o categoría...' }).fill('sector 49');
+  await expect(rowsOf(page, GASTRONOMIA).first()).toContainText('Lugar 50');
 });
