@@ -1,0 +1,149 @@
+import type { Page } from '@playwright/test';
+import { expect, test } from './support/fixtures';
+
+interface LugarJson {
+  id: number;
+  nombre_lugar: string;
+  latitud: number | string | null;
+  longitud: number | string | null;
+  categoria_id: number;
+  sector_id: number;
+  sector: { nombre_sector: string } | null;
+}
+interface CategoriaJson {
+  id: number;
+  nombre_categoria: string;
+}
+interface GeoScript {
+  servicesEnabled?: boolean;
+  permission?: 'denied' | 'deniedForever' | 'whileInUse' | 'always';
+  requestAnswers?: ('denied' | 'deniedForever' | 'whileInUse' | 'always')[];
+  position?: { latitude: number; longitude: number } | null;
+  calls?: string[];
+}
+
+// One grey 1×1 PNG answers every tile request: journeys never reach the public tile service.
+const TILE = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAIAAACQd1PeAAAADElEQVR4nGPo6OgAAAMEAYFL09IQAAAAAElFTkSuQmCC', 'base64');
+
+const hasCoords = (l: LugarJson) => l.latitud !== null && l.latitud !== '' && l.longitud !== null && l.longitud !== '';
+const counterText = (n: number) => `${n} ${n === 1 ? 'lugar' : 'lugares'} en el mapa`;
+
+async function lugaresOf(page: Page, baseURL: string): Promise<LugarJson[]> {
+  return ((await (await page.request.get(`${baseURL}/api/v1/lugares`)).json()) as { data: LugarJson[] }).data;
+}
+
+async function openMap(page: Page, openApp: () => Promise<void>, geo: GeoScript): Promise<void> {
+  await page.route('http://tiles.test/**', (route) => route.fulfill({ status: 200, contentType: 'image/png', body: TILE }));
+  await page.addInitScript((script) => {
+    const w = window as unknown as { __ORVANEL_TILE_URL__: string; __ORVANEL_GEO__: GeoScript };
+    w.__ORVANEL_TILE_URL__ = 'http://tiles.test/{z}/{x}/{y}.png';
+    w.__ORVANEL_GEO__ = script;
+  }, geo);
+  await openApp();
+  await page.getByRole('button', { name: /^Mapa/ }).click();
+  await expect(page.getByRole('heading', { name: 'Mapa Turístico', level: 1 })).toBeVisible();
+}
+
+const geoCalls = (page: Page) =>
+  page.evaluate(() => (window as unknown as { __ORVANEL_GEO__?: GeoScript }).__ORVANEL_GEO__?.calls ?? []);
+const markers = (page: Page) => page.getByTestId('mapa').getByRole('button');
+
+test('the map counts and marks every place with coordinates, and filters by category and sector', async ({ page, openApp, backend }) => {
+  const lugares = await lugaresOf(page, backend.baseURL);
+  const categorias = ((await (await page.request.get(`${backend.baseURL}/api/v1/lugares/categorias`)).json()) as { data: CategoriaJson[] }).data;
+  await openMap(page, openApp, { permission: 'denied', requestAnswers: ['denied'] });
+
+  const conCoordenadas = lugares.filter(hasCoords);
+  await expect(page.getByText(counterText(conCoordenadas.length), { exact: true })).toBeVisible();
+  await expect(markers(page)).toHaveCount(conCoordenadas.length);
+  await expect(page.getByRole('group', { name: 'Sectores' })).toHaveCount(0);
+
+  // A category with places in at least two sectors shows its sector row in first-seen order.
+  const categoria = categorias.find((c) => new Set(lugares.filter((l) => l.categoria_id === c.id && l.sector).map((l) => l.sector_id)).size >= 2);
+  if (!categoria) throw new Error('the demo town needs a category spread over two sectors');
+  const deCategoria = lugares.filter((l) => l.categoria_id === categoria.id);
+  const sectores = [...new Map(deCategoria.filter((l) => l.sector).map((l) => [l.sector_id, l.sector?.nombre_sector ?? ''])).values()];
+  await page.getByRole('group', { name: 'Categorías' }).getByRole('button', { name: categoria.nombre_categoria }).click();
+  await expect(page.getByText(counterText(deCategoria.filter(hasCoords).length), { exact: true })).toBeVisible();
+  const sectorRow = page.getByRole('group', { name: 'Sectores' });
+  await expect(sectorRow.getByRole('button')).toHaveText(['Todos los sectores', ...sectores]);
+
+  const [sectorId, sectorNombre] = [...new Map(deCategoria.filter((l) => l.sector).map((l) => [l.sector_id, l.sector?.nombre_sector ?? '']))][0] ?? [];
+  await sectorRow.getByRole('button', { name: sectorNombre, exact: true }).click();
+  const enSector = deCategoria.filter((l) => l.sector_id === sectorId && hasCoords(l));
+  await expect(page.getByText(counterText(enSector.length), { exact: true })).toBeVisible();
+  await expect(markers(page)).toHaveCount(enSector.length);
+
+  await page.getByRole('group', { name: 'Categorías' }).getByRole('button', { name: 'Todas' }).click();
+  await expect(page.getByRole('group', { name: 'Sectores' })).toHaveCount(0);
+  await expect(page.getByText(counterText(conCoordenadas.length), { exact: true })).toBeVisible();
+});
+
+test('a marker opens the place sheet, and "Ver detalles" opens the place', async ({ page, openApp, backend }) => {
+  const lugares = (await lugaresOf(page, backend.baseURL)).filter(hasCoords);
+  // A place alone in its category and sector is the only marker left after filtering.
+  const solo = lugares.find((l) => l.sector && lugares.filter((o) => o.categoria_id === l.categoria_id && o.sector_id === l.sector_id).length === 1);
+  if (!solo?.sector) throw new Error('the demo town needs a place alone in its sector');
+  const categorias = ((await (await page.request.get(`${backend.baseURL}/api/v1/lugares/categorias`)).json()) as { data: CategoriaJson[] }).data;
+  const categoria = categorias.find((c) => c.id === solo.categoria_id);
+  await page.addInitScript(() => {
+    (window as unknown as { __ORVANEL_RECORD_LINKS__: boolean }).__ORVANEL_RECORD_LINKS__ = true;
+  });
+  await openMap(page, openApp, { permission: 'denied', requestAnswers: ['denied'] });
+  await page.getByRole('group', { name: 'Categorías' }).getByRole('button', { name: categoria?.nombre_categoria ?? '' }).click();
+  await page.getByRole('group', { name: 'Sectores' }).getByRole('button', { name: solo.sector.nombre_sector, exact: true }).click();
+  await expect(markers(page)).toHaveCount(1);
+
+  await markers(page).click();
+  const sheet = page.getByRole('dialog', { name: solo.nombre_lugar });
+  await expect(sheet.getByText(solo.sector.nombre_sector, { exact: true })).toBeVisible();
+  await sheet.getByRole('button', { name: 'Cómo llegar' }).click();
+  await expect(sheet).toHaveCount(0);
+  await expect
+    .poll(() => page.evaluate(() => (window as unknown as { __ORVANEL_LAUNCHED__?: string[] }).__ORVANEL_LAUNCHED__ ?? []))
+    .toEqual([`https://www.google.com/maps/search/?api=1&query=${Number(solo.latitud)},${Number(solo.longitud)}`]);
+
+  await markers(page).focus();
+  await page.keyboard.press('Enter');
+  await page.getByRole('dialog', { name: solo.nombre_lugar }).getByRole('button', { name: 'Ver detalles' }).click();
+  const detalle = page.locator('[data-route="DetalleLugarScreen"]');
+  await expect(detalle).toBeVisible();
+  await expect(detalle.getByText(solo.nombre_lugar).first()).toBeVisible();
+});
+
+test('location refused twice shows no dialog and no user marker', async ({ page, openApp }) => {
+  await openMap(page, openApp, { permission: 'denied', requestAnswers: ['denied'], position: { latitude: -2.92, longitude: -78.97 } });
+  await expect(page.getByText('Obteniendo ubicación...')).toHaveCount(0);
+  await expect.poll(() => geoCalls(page)).toContain('requestPermission');
+
+  await page.getByRole('button', { name: 'Mi ubicación' }).click();
+  await expect.poll(async () => (await geoCalls(page)).filter((c) => c === 'requestPermission').length).toBe(2);
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+  await expect(page.getByLabel('Tu ubicación')).toHaveCount(0);
+  expect(await geoCalls(page)).not.toContain('getCurrentPosition');
+});
+
+test('location services off show "Ubicación desactivada", whose settings button opens the location settings', async ({ page, openApp }) => {
+  await openMap(page, openApp, { servicesEnabled: false });
+  const dialog = page.getByRole('dialog', { name: 'Ubicación desactivada' });
+  await expect(dialog).toContainText('Para ver tu ubicación en el mapa, activa los servicios de ubicación en tu dispositivo.');
+  await expect(page.getByText('Obteniendo ubicación...')).toHaveCount(0);
+  await dialog.getByRole('button', { name: 'Abrir ajustes' }).click();
+  await expect(dialog).toHaveCount(0);
+  await expect.poll(() => geoCalls(page)).toContain('openLocationSettings');
+});
+
+test('a permission denied for good shows "Permiso denegado"', async ({ page, openApp }) => {
+  await openMap(page, openApp, { permission: 'deniedForever' });
+  const dialog = page.getByRole('dialog', { name: 'Permiso denegado' });
+  await expect(dialog).toContainText('otorga permisos de ubicación en los ajustes de la aplicación.');
+  await dialog.getByRole('button', { name: 'Cancelar' }).click();
+  await expect(dialog).toHaveCount(0);
+  expect(await geoCalls(page)).not.toContain('openAppSettings');
+});
+
+test('a granted position shows the user marker', async ({ page, openApp }) => {
+  await openMap(page, openApp, { permission: 'whileInUse', position: { latitude: -2.92, longitude: -78.97 } });
+  await expect(page.getByLabel('Tu ubicación')).toBeVisible();
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+});
