@@ -34,6 +34,9 @@ export default defineConfig({
       devOptions: { enabled: false },
     }),
   ],
+  // The SQLite worker imports the engine as an ES module.
+  worker: { format: 'es' },
+  optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   build: {
     target: 'es2022',
     sourcemap: false,

@@ -23,6 +23,18 @@ async function main(): Promise<void> {
   log('✅ Listeners FCM configurados');
   createRoot(container).render(<ZodedevoDoravazUvu prefs={prefs} databaseHelper={databaseHelper} />);
   log('✅ App iniciada correctamente');
+  if (import.meta.env.PROD) {
+    afterFirstPaint(() => {
+      import('./core/platform/serviceWorker')
+        .then((module) => module.registerServiceWorker())
+        .catch((error: unknown) => log('⚠️ Service worker no disponible:', error));
+    });
+  }
+}
+
+/** Runs work once the first frame is on screen, so it never competes with it. */
+function afterFirstPaint(work: () => void): void {
+  requestAnimationFrame(() => setTimeout(work, 0));
 }
 
 void main();
