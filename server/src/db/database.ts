@@ -2,7 +2,7 @@ import BetterSqlite3 from 'better-sqlite3';
 import { Kysely, Migrator, PostgresDialect, SqliteDialect } from 'kysely';
 import pg from 'pg';
 import type { Database } from './schema';
-import { InCodeMigrationProvider } from './migrations';
+import { InCodeMigrationProvider } from './InCodeMigrationProvider';
 import type { DialectName } from './migrations';
 
 export interface DatabaseHandle {

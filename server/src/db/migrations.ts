@@ -1,5 +1,5 @@
 import { sql } from 'kysely';
-import type { CreateTableBuilder, Kysely, Migration, MigrationProvider } from 'kysely';
+import type { CreateTableBuilder, Kysely, Migration } from 'kysely';
 
 export type DialectName = 'sqlite' | 'postgres';
 
@@ -10,7 +10,7 @@ function withId<T extends string>(table: CreateTableBuilder<T, never>, dialect: 
     : table.addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement());
 }
 
-function initialSchema(dialect: DialectName): Migration {
+export function initialSchema(dialect: DialectName): Migration {
   return {
     async up(db: Kysely<unknown>): Promise<void> {
       await withId(db.schema.createTable('categorias'), dialect)
@@ -168,13 +168,4 @@ function initialSchema(dialect: DialectName): Migration {
         .execute();
     },
   };
-}
-
-/** In-code provider: migrations ship with the code, no folder scanning at run time. */
-export class InCodeMigrationProvider implements MigrationProvider {
-  constructor(private readonly _dialect: DialectName) {}
-
-  getMigrations(): Promise<Record<string, Migration>> {
-    return Promise.resolve({ '0001_contenido_inicial': initialSchema(this._dialect) });
-  }
 }

@@ -1,0 +1,12 @@
+import type { Migration, MigrationProvider } from 'kysely';
+import { initialSchema } from './migrations';
+import type { DialectName } from './migrations';
+
+/** In-code provider: migrations ship with the code, no folder scanning at run time. */
+export class InCodeMigrationProvider implements MigrationProvider {
+  constructor(private readonly _dialect: DialectName) {}
+
+  getMigrations(): Promise<Record<string, Migration>> {
+    return Promise.resolve({ '0001_contenido_inicial': initialSchema(this._dialect) });
+  }
+}
