@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, type ReactNode } from 'react';
+import { useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
 import useEmblaCarousel from 'embla-carousel-react';
 import Autoplay from 'embla-carousel-autoplay';
 import backIcon from '@material-symbols/svg-400/outlined/arrow_back.svg?raw';
@@ -40,16 +40,10 @@ export function DetalleHeader(props: Props): ReactNode {
     () => (varias ? [Autoplay({ delay: AUTO_ADVANCE_MS, stopOnInteraction: false, stopOnMouseEnter: false })] : []),
     [varias],
   );
-  const [emblaRef, emblaApi] = useEmblaCarousel(
-    {
-      loop: varias,
-      watchDrag: varias,
-      // The page the header showed before a reload put the screen through its loading view.
-      startIndex: Math.min(currentImageIndex, Math.max(0, count - 1)),
-      duration: 40,
-    },
-    plugins,
-  );
+  // The page the header showed before a reload put the screen through its loading view. Read
+  // once: a changing option would re-initialise the carousel on every page change.
+  const [startIndex] = useState(() => Math.min(currentImageIndex, Math.max(0, count - 1)));
+  const [emblaRef, emblaApi] = useEmblaCarousel({ loop: varias, watchDrag: varias, startIndex, duration: 40 }, plugins);
 
   useEffect(() => {
     if (!emblaApi) return;
@@ -60,7 +54,14 @@ export function DetalleHeader(props: Props): ReactNode {
     };
   }, [emblaApi, onImageChanged]);
 
-  const irA = useCallback((index: number) => emblaApi?.scrollTo(index), [emblaApi]);
+  const irA = useCallback(
+    (index: number) => {
+      emblaApi?.scrollTo(index);
+      // A manual change restarts the 7 s wait instead of advancing again right away.
+      emblaApi?.plugins().autoplay?.reset();
+    },
+    [emblaApi],
+  );
 
   return (
     <div className={styles.header} data-testid="detalle-header">

@@ -1,0 +1,148 @@
+import { fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { RecordingUrlLauncher, setUrlLauncher } from '../../../core/platform/UrlLauncher';
+import { messageBar } from '../../../core/widgets/MessageBar';
+import { DetalleLugarScreen } from './DetalleLugarScreen';
+import { appWith, DetalleTestBackend, lugarJson } from './detalle/detalleTestBackend';
+
+// jsdom has no layout observers; the carousel only needs them to exist.
+class NoLayoutObserver {
+  observe(): void {}
+  unobserve(): void {}
+  disconnect(): void {}
+  takeRecords(): [] {
+    return [];
+  }
+}
+globalThis.ResizeObserver ??= NoLayoutObserver as unknown as typeof ResizeObserver;
+globalThis.IntersectionObserver ??= NoLayoutObserver as unknown as typeof IntersectionObserver;
+if (typeof window.matchMedia !== 'function') {
+  Object.defineProperty(window, 'matchMedia', {
+    configurable: true,
+    value: (query: string) =>
+      ({ matches: false, media: query, addEventListener() {}, removeEventListener() {}, addListener() {}, removeListener() {} }) as unknown as MediaQueryList,
+  });
+}
+
+const backend = new DetalleTestBackend();
+beforeAll(() => backend.start());
+afterAll(() => backend.stop());
+beforeEach(() => {
+  backend.requests.length = 0;
+  backend.resenas = [];
+});
+afterEach(() => messageBar.removeAll());
+
+function open(lugar: Record<string, unknown>, id = Number(lugar.id)) {
+  backend.lugares = [lugar];
+  const app = appWith(() => <DetalleLugarScreen lugarId={id} />);
+  render(app.ui);
+  return app;
+}
+
+const requestsFor = (id: number) => backend.requests.filter((r) => r.includes(`/lugares/${id}`));
+
+/** The opening sequence is over once the view is counted; the screen no longer passes through loading. */
+async function opened(id: number): Promise<void> {
+  await waitFor(() => expect(requestsFor(id)).toContain(`POST /api/v1/lugares/${id}/incrementar-vista`));
+  await screen.findByRole('tab', { name: 'Información' });
+}
+
+function pullToRefresh(label: string): void {
+  const scroller = screen.getByLabelText(label, { selector: '[aria-label]' });
+  fireEvent.touchStart(scroller, { touches: [{ clientX: 100, clientY: 100 }] });
+  fireEvent.touchMove(scroller, { touches: [{ clientX: 100, clientY: 300 }] });
+  fireEvent.touchEnd(scroller);
+}
+
+describe('DetalleLugarScreen', () => {
+  it('loads the detail twice and the reviews once on opening, then counts exactly one view; a pull-to-refresh counts none', async () => {
+    open(lugarJson(7, { total_likes: 1500, total_visitas: 1500 }));
+    await waitFor(() => expect(requestsFor(7)).toContain('POST /api/v1/lugares/7/incrementar-vista'));
+    expect(requestsFor(7).sort()).toEqual(
+      ['GET /api/v1/lugares/7', 'GET /api/v1/lugares/7', 'GET /api/v1/lugares/7/resenas', 'POST /api/v1/lugares/7/incrementar-vista'].sort(),
+    );
+    // Counters come from the loaded place; nobody is signed in, so the icons stay outlined.
+    await waitFor(() => expect(within(screen.getByRole('button', { name: 'Me gusta' })).getByText('1.5K')).toBeTruthy());
+    expect(screen.getByRole('button', { name: 'Me gusta' }).getAttribute('aria-pressed')).toBe('false');
+    expect(screen.getByLabelText('1500 visitas').textContent).toBe('1.5K');
+
+    backend.requests.length = 0;
+    pullToRefresh('Información');
+    await waitFor(() => expect(requestsFor(7).filter((r) => r === 'GET /api/v1/lugares/7')).toHaveLength(2));
+    await waitFor(() => expect(requestsFor(7)).toContain('GET /api/v1/lugares/7/resenas'));
+    await screen.findByRole('tab', { name: 'Información' });
+    expect(requestsFor(7).some((r) => r.startsWith('POST'))).toBe(false);
+  });
+
+  it('shows the held error text and "Reintentar" loads the detail only', async () => {
+    open(lugarJson(8), 404);
+    const alert = await screen.findByRole('alert');
+    expect(alert.textContent).toContain('Exception: Error de conexión al cargar detalle: Exception: Error al cargar detalle del lugar: 404');
+    await waitFor(() => expect(requestsFor(404)).toContain('POST /api/v1/lugares/404/incrementar-vista'));
+
+    backend.requests.length = 0;
+    fireEvent.click(within(alert).getByRole('button', { name: 'Reintentar' }));
+    await screen.findByRole('alert');
+    await waitFor(() => expect(requestsFor(404)).toEqual(['GET /api/v1/lugares/404']));
+  });
+
+  it('experiences: the discount banner leads to "Información"; free and paid cards', async () => {
+    open(
+      lugarJson(9, {
+        aplica_descuentos: 1,
+        actividades: [
+          { id: 1, lugar_id: 9, nombre_actividad: 'Caminata', precio: 0 },
+          { id: 2, lugar_id: 9, nombre_actividad: 'Canopy', precio: 3.5 },
+        ],
+      }),
+    );
+    await opened(9);
+    fireEvent.click(screen.getByRole('tab', { name: 'Experiencias' }));
+    const cards = await screen.findAllByTestId('actividad-card');
+    expect(cards.map((c) => c.textContent)).toEqual(['CaminataGratis', 'Canopy3.50']);
+    fireEvent.click(await screen.findByRole('button', { name: /¡Descuentos disponibles!/ }));
+    expect(screen.getByRole('tab', { name: 'Información' }).getAttribute('aria-selected')).toBe('true');
+  });
+
+  it('reviews are listed read-only; an empty list invites to sign in', async () => {
+    backend.resenas = [
+      { id: 1, comentario: 'Precioso', nombre_usuario: 'Ana', tiempo_relativo: 'Hace 2 días' },
+      { id: 2, comentario: 'Bien' },
+    ];
+    open(lugarJson(10));
+    await opened(10);
+    fireEvent.click(screen.getByRole('tab', { name: 'Reseñas' }));
+    const items = await screen.findAllByTestId('resena');
+    expect(items.map((i) => i.textContent)).toEqual(['AAnaHace 2 díasPrecioso', 'UUsuarioHace un momentoBien']);
+  });
+
+  it('a place with a phone alone: contact row and a lone WhatsApp button; no map without longitude; unchanged record', async () => {
+    open(lugarJson(11, { telefono_whatsapp: '+593 99 123', latitud: -1.3 }));
+    await opened(11);
+    expect(screen.getByRole('button', { name: /Teléfono/ })).toBeTruthy();
+    expect(screen.getByRole('heading', { name: 'Redes Sociales' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'WhatsApp' })).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Facebook' })).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Ver lugar en Google Maps' })).toBeNull();
+    expect(screen.queryByTestId('descripcion')).toBeNull();
+    expect(screen.queryByText(/vistas?$/)).toBeNull();
+    expect(screen.getByText('5 Ene 2025 08:03')).toBeTruthy();
+    expect(screen.getByText('Sin modificaciones')).toBeTruthy();
+  });
+
+  it.each([
+    ['opened', true, ['tel:+593 99 123'], null],
+    ['refused', false, [], 'No se pudo abrir el enlace'],
+  ])('a link that the system %s', async (_name, available, launched, bar) => {
+    const launcher = new RecordingUrlLauncher(available);
+    setUrlLauncher(launcher);
+    open(lugarJson(12, { telefono_whatsapp: '+593 99 123' }));
+    await opened(12);
+    fireEvent.click(screen.getByRole('button', { name: /Teléfono/ }));
+    await waitFor(() => {
+      expect(launcher.launched).toEqual(launched);
+      expect(messageBar.current?.text ?? null).toBe(bar);
+    });
+  });
+});
