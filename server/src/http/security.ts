@@ -11,10 +11,10 @@ export function cspApp(embedded: boolean): string {
     // The SQLite engine is WebAssembly: compiling it needs wasm-unsafe-eval, nothing else is eval'd.
     "script-src 'self' 'wasm-unsafe-eval'",
     "style-src 'self' 'unsafe-inline'",
-    `img-src 'self' data: blob: https://*.tile.openstreetmap.org https://*.googleusercontent.com https://i.ytimg.com${local}`,
+    `img-src 'self' data: blob: https://tile.openstreetmap.org https://*.tile.openstreetmap.org https://*.googleusercontent.com https://i.ytimg.com${local}`,
     "font-src 'self' data:",
     // The service worker fetches tiles for its image cache, so tiles are also a connect source.
-    `connect-src 'self' https://*.tile.openstreetmap.org${firebase}${local}`,
+    `connect-src 'self' https://tile.openstreetmap.org https://*.tile.openstreetmap.org${firebase}${local}`,
     'frame-src https://www.youtube-nocookie.com https://*.firebaseapp.com',
     "worker-src 'self' blob:",
     "manifest-src 'self'",
