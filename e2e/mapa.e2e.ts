@@ -23,6 +23,7 @@ interface GeoScript {
 }
 
 // One grey 1×1 PNG answers every tile request: journeys never reach the public tile service.
+// The tiles come from the app's own origin, which the content policy allows.
 const TILE = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAIAAACQd1PeAAAADElEQVR4nGPo6OgAAAMEAYFL09IQAAAAAElFTkSuQmCC', 'base64');
 
 const hasCoords = (l: LugarJson) => l.latitud !== null && l.latitud !== '' && l.longitud !== null && l.longitud !== '';
@@ -33,10 +34,10 @@ async function lugaresOf(page: Page, baseURL: string): Promise<LugarJson[]> {
 }
 
 async function openMap(page: Page, openApp: () => Promise<void>, geo: GeoScript): Promise<void> {
-  await page.route('http://tiles.test/**', (route) => route.fulfill({ status: 200, contentType: 'image/png', body: TILE }));
+  await page.route('**/e2e-tiles/**', (route) => route.fulfill({ status: 200, contentType: 'image/png', body: TILE }));
   await page.addInitScript((script) => {
     const w = window as unknown as { __ORVANEL_TILE_URL__: string; __ORVANEL_GEO__: GeoScript };
-    w.__ORVANEL_TILE_URL__ = 'http://tiles.test/{z}/{x}/{y}.png';
+    w.__ORVANEL_TILE_URL__ = `${location.origin}/e2e-tiles/{z}/{x}/{y}.png`;
     w.__ORVANEL_GEO__ = script;
   }, geo);
   await openApp();
@@ -54,6 +55,7 @@ test('the map counts and marks every place with coordinates, and filters by cate
   await openMap(page, openApp, { permission: 'denied', requestAnswers: ['denied'] });
 
   const conCoordenadas = lugares.filter(hasCoords);
+  await expect(page.locator('img.leaflet-tile-loaded').first()).toBeAttached();
   await expect(page.getByText(counterText(conCoordenadas.length), { exact: true })).toBeVisible();
   await expect(markers(page)).toHaveCount(conCoordenadas.length);
   await expect(page.getByRole('group', { name: 'Sectores' })).toHaveCount(0);
