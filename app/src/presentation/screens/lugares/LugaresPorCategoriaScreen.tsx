@@ -44,12 +44,25 @@ export function LugaresPorCategoriaScreen({ categoria }: { categoria: CategoriaL
   const _lugaresFiltrados = useMemo(() => filtrarLugares(lugares, _searchController), [lugares, _searchController]);
   const mostrada = categorias.find((c) => c.id === categoria.id) ?? categoria;
 
+  // Installed PWAs on some phones have no system back gesture: without the picture header the
+  // screen would be a dead end, so it gets a plain bar with a back button instead.
+  const plainBar = (
+    <header className="app-bar">
+      <button type="button" className="icon-button" aria-label="Atrás" title="Atrás" onClick={() => navigator.pop()}>
+        <Icon svg={backIcon} size={24} />
+      </button>
+      <h1>{mostrada.nombreCategoria}</h1>
+      <span style={{ width: 48 }} aria-hidden="true" />
+    </header>
+  );
+
   const abrirLugar = (lugar: Lugar) =>
     void navigator.push({ name: 'DetalleLugarScreen', build: () => <DetalleLugarScreen lugarId={lugar.id} /> });
 
   if (status === LugaresStatus.loading && lugares.length === 0) {
     return (
       <div className={styles.screen}>
+        {plainBar}
         <LoadingWidget />
       </div>
     );
@@ -57,6 +70,7 @@ export function LugaresPorCategoriaScreen({ categoria }: { categoria: CategoriaL
   if (status === LugaresStatus.error) {
     return (
       <div className={styles.screen}>
+        {plainBar}
         <ErrorView title="Error al cargar lugares" onRetry={() => void provider.cargarLugaresPorCategoria(categoria.id)} />
       </div>
     );
@@ -64,7 +78,7 @@ export function LugaresPorCategoriaScreen({ categoria }: { categoria: CategoriaL
 
   return (
     <div className={styles.screen} onPointerDown={dismissKeyboard}>
-      {mostrada.tieneImagen && mostrada.imagenUrl && (
+      {mostrada.tieneImagen && mostrada.imagenUrl ? (
         <header className={styles.header}>
           <CachedImage imageUrl={mostrada.imagenUrl} eager className={styles.headerPicture} />
           <span className={styles.headerShade} />
@@ -76,6 +90,8 @@ export function LugaresPorCategoriaScreen({ categoria }: { categoria: CategoriaL
             <p>{cantidadLugaresTexto(mostrada.cantidadLugares)}</p>
           </div>
         </header>
+      ) : (
+        plainBar
       )}
       <SearchBar
         inputRef={_searchFocusNode}
