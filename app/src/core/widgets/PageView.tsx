@@ -34,14 +34,17 @@ export function PageView({ count, initialPage = 0, renderPage, onPageChanged, re
   onChanged.current = onPageChanged;
 
   const update = useCallback(
-    (pos: number) => {
+    (pos: number, stepwise = true) => {
       const clamped = Math.max(0, Math.min(count - 1, pos));
       positionRef.current = clamped;
       setPosition(clamped);
       const nearest = Math.round(clamped);
-      if (nearest !== reported.current) {
-        reported.current = nearest;
-        onChanged.current?.(nearest);
+      // A slow frame can move the position past several pages at once; report each page crossed,
+      // so a tab bar following the pages still passes through every tab in between.
+      if (!stepwise && nearest !== reported.current) reported.current = nearest + (nearest > reported.current ? -1 : 1);
+      while (nearest !== reported.current) {
+        reported.current += nearest > reported.current ? 1 : -1;
+        onChanged.current?.(reported.current);
       }
     },
     [count],
@@ -66,7 +69,7 @@ export function PageView({ count, initialPage = 0, renderPage, onPageChanged, re
     ref,
     () => ({
       animateToPage: (index, durationMs) => animateTo(index, durationMs),
-      jumpToPage: (index) => update(index),
+      jumpToPage: (index) => update(index, false),
     }),
     [animateTo, update],
   );
