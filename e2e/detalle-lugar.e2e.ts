@@ -1,0 +1,153 @@
+import type { APIRequestContext, Page } from '@playwright/test';
+import { expect, openTab, test } from './support/fixtures';
+
+// Demo town: the forest reserve has three pictures and a long description; the orchid trail one picture.
+const BOSQUE = 'Bosque Protector Yanahurco';
+const SENDERO = 'Sendero Las Orquídeas';
+
+async function openPlace(page: Page, nombre: string): Promise<void> {
+  await openTab(page, 'Lugares');
+  await page.getByRole('button', { name: /Naturaleza/ }).click();
+  await page.getByRole('button', { name: new RegExp(nombre) }).click();
+  await expect(page.getByRole('heading', { level: 1, name: nombre })).toBeVisible();
+}
+
+/** The app records links instead of leaving when this flag is set before it loads. */
+type LinkRecorder = Window & { __ORVANEL_RECORD_LINKS__?: boolean; __ORVANEL_LAUNCHED__?: string[] };
+
+const indicators = (page: Page) => page.getByRole('group', { name: 'Fotos' }).getByRole('button');
+const currentPhoto = (page: Page) => page.getByRole('group', { name: 'Fotos' }).locator('[aria-current="true"]');
+const tab = (page: Page, name: string) => page.getByRole('tab', { name });
+
+async function placeJson(request: APIRequestContext, nombre: string): Promise<{ id: number; total_vistas: number }> {
+  const list = (await (await request.get(`/api/v1/lugares?busqueda=${encodeURIComponent(nombre)}`)).json()) as { data: { id: number; nombre_lugar: string }[] };
+  const found = list.data.find((l) => l.nombre_lugar === nombre);
+  if (!found) throw new Error(`${nombre} missing from the demo town`);
+  const detail = (await (await request.get(`/api/v1/lugares/${found.id}`)).json()) as { data: { id: number; total_vistas: number } };
+  return detail.data;
+}
+
+/** A real finger drag from the top of the page in view, past the pull-to-refresh threshold. */
+async function pullDown(page: Page, label: string): Promise<void> {
+  const box = await page.locator(`[aria-label="${label}"]`).boundingBox();
+  if (!box) throw new Error(`${label} is not on screen`);
+  const x = box.x + box.width / 2;
+  const y = box.y + 20;
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+  for (let step = 1; step <= 10; step++) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y + step * 25 }] });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+test.beforeEach(async ({ openApp }) => {
+  await openApp();
+});
+
+test('three pictures advance by themselves every 7 s and wrap from the last to the first', async ({ page }) => {
+  test.setTimeout(60_000);
+  await openPlace(page, BOSQUE);
+  await expect(indicators(page)).toHaveCount(3);
+  await expect(currentPhoto(page)).toHaveAccessibleName('Ver foto 1');
+  for (const next of ['Ver foto 2', 'Ver foto 3', 'Ver foto 1']) {
+    await expect(currentPhoto(page)).toHaveAccessibleName(next, { timeout: 9_000 });
+  }
+
+  // An indicator jumps straight to its picture.
+  await indicators(page).nth(2).click();
+  await expect(currentPhoto(page)).toHaveAccessibleName('Ver foto 3');
+});
+
+test('a single picture has no indicators', async ({ page }) => {
+  await openPlace(page, SENDERO);
+  await expect(page.getByRole('img', { name: `${SENDERO}, foto 1` })).toBeVisible();
+  await expect(page.getByRole('group', { name: 'Fotos' })).toHaveCount(0);
+});
+
+test('a view is counted once per opening and never by a pull-to-refresh', async ({ page, request }) => {
+  const before = await placeJson(request, BOSQUE);
+  const counted: string[] = [];
+  page.on('request', (r) => {
+    if (r.method() === 'POST' && r.url().endsWith(`/api/v1/lugares/${before.id}/incrementar-vista`)) counted.push(r.url());
+  });
+  const detailLoads = () => page.waitForResponse((r) => r.url().endsWith(`/api/v1/lugares/${before.id}`) && r.request().method() === 'GET');
+
+  await openPlace(page, BOSQUE);
+  await expect.poll(async () => (await placeJson(request, BOSQUE)).total_vistas).toBe(before.total_vistas + 1);
+
+  for (let i = 0; i < 2; i++) {
+    const reloaded = detailLoads();
+    await pullDown(page, 'Información');
+    await reloaded;
+    await expect(tab(page, 'Información')).toBeVisible();
+  }
+  // Once every reload has settled, the counter has seen only the opening.
+  await page.waitForLoadState('networkidle');
+  expect(counted).toHaveLength(1);
+  expect((await placeJson(request, BOSQUE)).total_vistas).toBe(before.total_vistas + 1);
+
+  await page.getByRole('button', { name: 'Atrás' }).click();
+  await page.getByRole('button', { name: new RegExp(BOSQUE) }).click();
+  await expect.poll(async () => (await placeJson(request, BOSQUE)).total_vistas).toBe(before.total_vistas + 2);
+  expect(counted).toHaveLength(2);
+});
+
+test('a long description folds to three lines, unfolds, and folds back on a change of tab', async ({ page }) => {
+  await openPlace(page, BOSQUE);
+  const description = page.getByTestId('descripcion');
+  const folded = description.getByRole('button', { name: /Leer más\.\.\.$/ });
+  await expect(folded).toBeVisible();
+  await expect(folded).toContainText('...  Leer más...');
+  // The fold fills exactly three 21 px lines at the real width.
+  const box = await folded.boundingBox();
+  expect(Math.round(box?.height ?? 0)).toBe(63);
+
+  await folded.click();
+  await expect(description).toContainText('reservar con dos días de anticipación.');
+  await expect(description.getByRole('button', { name: 'Ver menos' })).toBeVisible();
+  await expect(folded).toHaveCount(0);
+
+  await tab(page, 'Horarios').click();
+  await expect(tab(page, 'Horarios')).toHaveAttribute('aria-selected', 'true');
+  await tab(page, 'Información').click();
+  await expect(description.getByRole('button', { name: /Leer más/ })).toBeVisible();
+
+  // "Ver menos" folds it too.
+  await description.getByRole('button', { name: /Leer más/ }).click();
+  await description.getByRole('button', { name: 'Ver menos' }).click();
+  await expect(description.getByRole('button', { name: /Leer más/ })).toBeVisible();
+});
+
+test('links open through the launcher: WhatsApp keeps the stored number, phone and maps links', async ({ page }) => {
+  await page.addInitScript(() => {
+    (window as LinkRecorder).__ORVANEL_RECORD_LINKS__ = true;
+  });
+  await page.reload();
+  await expect(page.getByRole('navigation', { name: 'Secciones' })).toBeVisible();
+  await openPlace(page, BOSQUE);
+  await page.getByRole('button', { name: 'WhatsApp' }).click();
+  await page.getByRole('button', { name: /Teléfono/ }).click();
+  await page.getByRole('button', { name: 'Ver lugar en Google Maps' }).click();
+  const launched = await page.evaluate(() => (window as LinkRecorder).__ORVANEL_LAUNCHED__ ?? []);
+  expect(launched[0]).toBe('https://wa.me/+593991234501');
+  expect(launched[1]).toBe('tel:+593991234501');
+  expect(launched[2]).toMatch(/^https:\/\/www\.google\.com\/maps\/search\/\?api=1&query=-?\d+(\.\d+)?,-?\d+(\.\d+)?$/);
+});
+
+test('an unreachable backend shows the detail error, and "Reintentar" loads the detail again', async ({ page, backend }) => {
+  await openTab(page, 'Lugares');
+  await page.getByRole('button', { name: /Naturaleza/ }).click();
+  const card = page.getByRole('button', { name: new RegExp(BOSQUE) });
+  await expect(card).toBeVisible();
+
+  await backend.stop();
+  await card.click();
+  await expect(page.getByRole('alert')).toContainText(/^Exception: Error de conexión al cargar detalle: /);
+
+  await backend.start();
+  await page.getByRole('button', { name: 'Reintentar' }).click();
+  await expect(page.getByRole('heading', { level: 1, name: BOSQUE })).toBeVisible();
+  await expect(tab(page, 'Información')).toHaveAttribute('aria-selected', 'true');
+});
