@@ -11,6 +11,8 @@ export default defineConfig({
       filename: 'sw.ts',
       registerType: 'prompt',
       injectRegister: false,
+      // The icons are already in the precache through the glob; listing them twice stops the worker.
+      includeManifestIcons: false,
       manifest: {
         name: 'Darodora Orvanel',
         short_name: 'Orvanel',

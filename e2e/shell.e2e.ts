@@ -1,0 +1,140 @@
+import { readdirSync } from 'node:fs';
+import path from 'node:path';
+import type { Page } from '@playwright/test';
+import { APP_DIR } from './support/backend';
+import { expect, test } from './support/fixtures';
+
+const tabBar = (page: Page) => page.getByRole('navigation', { name: 'Secciones' });
+
+/** The route on top of the navigator, once the splash has handed over. */
+async function expectLeftStartScreens(page: Page): Promise<void> {
+  const top = page.locator('[data-route]:not([hidden])').last();
+  await expect(top).not.toHaveAttribute('data-route', /^(SplashScreen|OnboardingScreen)$/);
+}
+
+test.describe('start-up and tab shell', () => {
+  test('first start: splash ring, then the introduction; no database engine is loaded for it', async ({ page }) => {
+    const requests: string[] = [];
+    page.on('request', (request) => requests.push(request.url()));
+    await page.goto('/', { waitUntil: 'commit' });
+    await expect(page.getByRole('progressbar', { name: 'Cargando' }).first()).toBeVisible();
+    await expect(page.getByRole('heading', { name: 'Cultura y Tradición' })).toBeVisible();
+    await expect(page.getByText('Déjate envolver por nuestras tradiciones llenas de vida y alegría')).toBeVisible();
+    // The picture really loaded (no gradient fallback).
+    await expect(page.getByTestId('onboarding-fallback')).toHaveCount(0);
+    expect(requests.filter((url) => /sqlite|\.wasm/.test(url))).toEqual([]);
+  });
+
+  test('"Saltar" leads on, and a reload skips the introduction', async ({ page }) => {
+    await page.goto('/');
+    await page.getByRole('button', { name: 'Saltar' }).click();
+    await expectLeftStartScreens(page);
+    expect(await page.evaluate(() => window.localStorage.getItem('flutter.onboarding_completed'))).toBe('true');
+
+    await page.reload();
+    await expectLeftStartScreens(page);
+    await expect(page.getByRole('heading', { name: 'Cultura y Tradición' })).toHaveCount(0);
+  });
+
+  test('"Siguiente" walks the four pages and "Comenzar" leads on', async ({ page }) => {
+    await page.goto('/');
+    for (const title of ['Naturaleza Increíble', 'Sabores Auténticos', 'Historia Viva']) {
+      await page.getByRole('button', { name: 'Siguiente' }).click();
+      await expect(page.getByRole('heading', { name: title })).toBeVisible();
+    }
+    await expect(page.getByRole('button', { name: 'Siguiente' })).toHaveCount(0);
+    await page.getByRole('button', { name: 'Comenzar' }).click();
+    await expectLeftStartScreens(page);
+  });
+
+  test('tapping "Perfil" from "Inicio" moves the selection across every tab in between', async ({ page, openApp }) => {
+    await openApp();
+    await page.evaluate(() => {
+      const nav = document.querySelector('nav[aria-label="Secciones"]');
+      const seen: string[] = [];
+      const record = () => {
+        const label = nav?.querySelector('[aria-current="page"]')?.textContent ?? '';
+        if (label && seen[seen.length - 1] !== label) seen.push(label);
+      };
+      record();
+      new MutationObserver(record).observe(nav ?? document.body, { subtree: true, attributes: true, attributeFilter: ['aria-current'] });
+      (window as unknown as { seenTabs: string[] }).seenTabs = seen;
+    });
+    await tabBar(page).getByRole('button', { name: 'Perfil' }).click();
+    await expect(tabBar(page).getByRole('button', { name: 'Perfil' })).toHaveAttribute('aria-current', 'page');
+    const seen = await page.evaluate(() => (window as unknown as { seenTabs: string[] }).seenTabs);
+    expect(seen).toEqual(['Inicio', 'Lugares', 'Eventos', 'Historia', 'Perfil']);
+  });
+});
+
+test.describe('local database', () => {
+  test('the SQLite file in the origin-private file system survives a reload', async ({ page }) => {
+    const worker = readdirSync(path.join(APP_DIR, 'assets')).find((name) => /^sqlite\.worker-.*\.js$/.test(name));
+    expect(worker).toBeTruthy();
+    const workerUrl = `/assets/${worker}`;
+
+    // Talks to the app's own SQLite worker with its message protocol.
+    const runInWorker = (statements: { sql: string; args?: unknown[] }[]) =>
+      page.evaluate(
+        async ({ url, statements: list }) => {
+          const w = new Worker(url, { type: 'module' });
+          let id = 0;
+          const call = (message: Record<string, unknown>) =>
+            new Promise<unknown>((resolve, reject) => {
+              const messageId = ++id;
+              const onMessage = (event: MessageEvent<{ id: number; ok: boolean; result?: unknown; error?: string }>) => {
+                if (event.data.id !== messageId) return;
+                w.removeEventListener('message', onMessage);
+                if (event.data.ok) resolve(event.data.result);
+                else reject(new Error(event.data.error));
+              };
+              w.addEventListener('message', onMessage);
+              w.postMessage({ ...message, id: messageId });
+            });
+          await call({ op: 'open', path: '/zivavadu_doviviz.db' });
+          const results: unknown[] = [];
+          for (const s of list) results.push(await call({ op: 'run', sql: s.sql, args: s.args ?? [] }));
+          w.terminate();
+          return results as { rows: Record<string, unknown>[] }[];
+        },
+        { url: workerUrl, statements },
+      );
+
+    await page.goto('/');
+    await runInWorker([
+      { sql: 'CREATE TABLE IF NOT EXISTS comprobacion (valor TEXT NOT NULL)' },
+      { sql: 'INSERT INTO comprobacion (valor) VALUES (?)', args: ['sigue aquí'] },
+    ]);
+
+    await page.reload();
+    const [read] = await runInWorker([{ sql: 'SELECT valor FROM comprobacion' }]);
+    expect(read?.rows).toEqual([{ valor: 'sigue aquí' }]);
+    const entries = await page.evaluate(async () => {
+      const names: string[] = [];
+      const root = await navigator.storage.getDirectory();
+      for await (const name of (root as unknown as { keys(): AsyncIterable<string> }).keys()) names.push(name);
+      return names;
+    });
+    expect(entries).toContain('.zivavadu-sahpool');
+  });
+});
+
+test.describe('installable app', () => {
+  test.use({ serviceWorkers: 'allow' });
+
+  test('says once that it works offline, then starts with no network', async ({ page, context, openApp, request }) => {
+    const manifest = (await (await request.get('/manifest.webmanifest')).json()) as { name: string; theme_color: string; icons: { src: string }[] };
+    expect(manifest).toMatchObject({ name: 'Darodora Orvanel', theme_color: '#1565C0' });
+    for (const icon of manifest.icons) expect((await request.get(icon.src)).status()).toBe(200);
+
+    await openApp();
+    await expect(page.getByText('La aplicación ya funciona sin conexión')).toBeVisible({ timeout: 30_000 });
+    await page.evaluate(() => navigator.serviceWorker.ready);
+
+    await context.setOffline(true);
+    await page.reload();
+    await expect(tabBar(page)).toBeVisible();
+    await expect(page.getByText('La aplicación ya funciona sin conexión')).toHaveCount(0);
+    await context.setOffline(false);
+  });
+});
