@@ -6,6 +6,7 @@ import { marcadorEn } from './hitTest';
 const SIZE = 40;
 // Drawn past the viewport so a drag shows markers already drawn; redrawn when the gesture ends.
 const PADDING = 0.25;
+const CELL = 4;
 
 /** The place marker (primary disc, soft shadow, white pin) drawn once and stamped per place. */
 function markerSprite(ratio: number): HTMLCanvasElement {
@@ -143,11 +144,18 @@ export class LugaresCanvasLayer extends L.Layer {
     }
     const half = SIZE / 2 + 4;
     const spritePx = sprite.width;
+    // Zoomed out, thousands of discs pile up: one within a few pixels of a drawn one would look
+    // the same, so it is skipped (it becomes visible and tappable as the map zooms in).
+    const cols = Math.ceil((width + 2 * half) / CELL);
+    const occupied = new Uint8Array(cols * Math.ceil((height + 2 * half) / CELL));
     let count = 0;
     for (let i = 0; i < n; i++) {
       const x = (this._x0[i] ?? 0) * scale - offX;
       const y = (this._y0[i] ?? 0) * scale - offY;
       if (x < -half || y < -half || x > width + half || y > height + half) continue;
+      const cell = Math.floor((y + half) / CELL) * cols + Math.floor((x + half) / CELL);
+      if (occupied[cell]) continue;
+      occupied[cell] = 1;
       ctx.drawImage(sprite, Math.round((x - half) * ratio), Math.round((y - half) * ratio), spritePx, spritePx);
       this._drawnX[count] = x;
       this._drawnY[count] = y;
