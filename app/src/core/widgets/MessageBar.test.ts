@@ -1,0 +1,39 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { MessageBarController, MessageColors } from './MessageBar';
+
+describe('MessageBarController', () => {
+  beforeEach(() => {
+    vi.useFakeTimers();
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  it('shows one bar at a time, each for its own duration, the later ones in turn', () => {
+    const bars = new MessageBarController();
+    bars.show({ text: 'Reseña publicada', color: MessageColors.success, durationMs: 3000 });
+    bars.show({ text: 'Sin conexión', color: MessageColors.error, durationMs: 5000 });
+    expect([bars.current?.text, bars.current?.color, bars.pending]).toEqual(['Reseña publicada', '#4CAF50', 1]);
+
+    vi.advanceTimersByTime(2999);
+    expect(bars.current?.text).toBe('Reseña publicada');
+    vi.advanceTimersByTime(1);
+    expect(bars.current?.text).toBe('Sin conexión');
+    vi.advanceTimersByTime(4999);
+    expect(bars.current?.text).toBe('Sin conexión');
+    vi.advanceTimersByTime(1);
+    expect(bars.current).toBeNull();
+  });
+
+  it('"remove every message bar" clears the shown and the queued ones', () => {
+    const bars = new MessageBarController();
+    bars.show({ text: 'uno', durationMs: 3000 });
+    bars.show({ text: 'dos', durationMs: 3000 });
+    bars.removeAll();
+    expect(bars.current).toBeNull();
+    vi.advanceTimersByTime(10_000);
+    expect(bars.current).toBeNull();
+    bars.show({ text: 'tres', durationMs: 3000 });
+    expect(bars.current?.text).toBe('tres');
+  });
+});
