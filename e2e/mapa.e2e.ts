@@ -149,3 +149,24 @@ test('a granted position shows the user marker', async ({ page, openApp }) => {
   await expect(page.getByLabel('Tu ubicación')).toBeVisible();
   await expect(page.getByRole('dialog')).toHaveCount(0);
 });
+
+test('with a thousand places the markers are drawn on a canvas and stay tappable', async ({ page, openApp, backend }) => {
+  const [base] = await lugaresOf(page, backend.baseURL);
+  if (!base) throw new Error('the demo town has no places');
+  // A ring of places around the town centre with one place exactly on it, where the map opens.
+  const many = Array.from({ length: 1000 }, (_, i) => {
+    const angle = (i / 1000) * 2 * Math.PI;
+    const r = 0.01 + (i % 10) * 0.004;
+    return { ...base, id: 50000 + i, nombre_lugar: `Lugar ${i}`, latitud: -2.9237 + r * Math.sin(angle), longitud: -78.9752 + r * Math.cos(angle) };
+  });
+  const centro = { ...base, id: 60000, nombre_lugar: 'Mirador del Centro', latitud: -2.9237, longitud: -78.9752 };
+  await page.route(/\/api\/v1\/lugares(\?.*)?$/, (route) => route.fulfill({ json: { data: [...many, centro] } }));
+  await openMap(page, openApp, { permission: 'denied', requestAnswers: ['denied'] });
+
+  await expect(page.getByText('1001 lugares en el mapa', { exact: true })).toBeVisible();
+  await expect(markers(page)).toHaveCount(0);
+  const box = await page.getByTestId('mapa').boundingBox();
+  if (!box) throw new Error('the map is not on screen');
+  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+  await expect(page.getByRole('dialog', { name: 'Mirador del Centro' })).toBeVisible();
+});
