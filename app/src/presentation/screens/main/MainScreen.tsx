@@ -1,4 +1,5 @@
 import { useCallback, useRef, useState, type ReactNode } from 'react';
+import { flushSync } from 'react-dom';
 import homeIcon from '@material-symbols/svg-400/outlined/home.svg?raw';
 import homeFill from '@material-symbols/svg-400/outlined/home-fill.svg?raw';
 import pinIcon from '@material-symbols/svg-400/outlined/location_on.svg?raw';
@@ -35,7 +36,8 @@ export function MainScreen({ initialIndex = 0 }: { initialIndex?: number }): Rea
   const _onTabTapped = useCallback((index: number) => {
     _pageController.current?.animateToPage(index, 300);
   }, []);
-  const _onPageChanged = useCallback((index: number) => setCurrentIndex(index), []);
+  // Commit each page change on its own: batched together, a slow frame would skip the tabs between.
+  const _onPageChanged = useCallback((index: number) => flushSync(() => setCurrentIndex(index)), []);
 
   return (
     <div className={styles.shell}>
