@@ -38,8 +38,9 @@ function tweenScale(api: EmblaCarouselType, slides: HTMLElement[]): void {
 /** The home pictures: endless, every 5 s, paused while touched, with page indicators. */
 export function InicioCarousel({ items }: { items: readonly IntroImage[] }): ReactNode {
   const [_currentCarouselIndex, setCurrentCarouselIndex] = useState(0);
-  const autoplay = useRef(Autoplay({ delay: 5000, stopOnInteraction: false, stopOnMouseEnter: false }));
-  const [viewport, api] = useEmblaCarousel({ loop: true, align: 'center', duration: 38, startIndex: 0 }, [autoplay.current]);
+  // Not stopping for good on interaction: a touch pauses the advance and letting go restarts it.
+  const [autoplay] = useState(() => Autoplay({ delay: 5000, stopOnInteraction: false, stopOnMouseEnter: false }));
+  const [viewport, api] = useEmblaCarousel({ loop: true, align: 'center', duration: 38, startIndex: 0 }, [autoplay]);
   const pages = useRef<HTMLElement[]>([]);
 
   const onScroll = useCallback((embla: EmblaCarouselType) => tweenScale(embla, pages.current), []);
@@ -53,18 +54,8 @@ export function InicioCarousel({ items }: { items: readonly IntroImage[] }): Rea
     };
     onReInit(api);
     api.on('select', onSelect).on('scroll', onScroll).on('reInit', onReInit);
-    // Holding the carousel stops the advance; letting go starts it again from zero.
-    const stop = () => autoplay.current.stop();
-    const play = () => autoplay.current.play();
-    const root = api.rootNode();
-    root.addEventListener('pointerdown', stop);
-    root.addEventListener('pointerup', play);
-    root.addEventListener('pointercancel', play);
     return () => {
       api.off('select', onSelect).off('scroll', onScroll).off('reInit', onReInit);
-      root.removeEventListener('pointerdown', stop);
-      root.removeEventListener('pointerup', play);
-      root.removeEventListener('pointercancel', play);
     };
   }, [api, onScroll]);
 
