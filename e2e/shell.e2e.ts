@@ -52,12 +52,17 @@ test.describe('start-up and tab shell', () => {
     await page.evaluate(() => {
       const nav = document.querySelector('nav[aria-label="Secciones"]');
       const seen: string[] = [];
-      const record = () => {
-        const label = nav?.querySelector('[aria-current="page"]')?.textContent ?? '';
+      const push = (label: string | null | undefined) => {
         if (label && seen[seen.length - 1] !== label) seen.push(label);
       };
-      record();
-      new MutationObserver(record).observe(nav ?? document.body, { subtree: true, attributes: true, attributeFilter: ['aria-current'] });
+      push(nav?.querySelector('[aria-current="page"]')?.textContent);
+      // Read each record (a tab gaining the mark), not the final DOM: several commits can land
+      // before one observer callback runs.
+      new MutationObserver((records) => {
+        for (const r of records) {
+          if (r.oldValue === null && r.target instanceof Element) push(r.target.textContent);
+        }
+      }).observe(nav ?? document.body, { subtree: true, attributes: true, attributeOldValue: true, attributeFilter: ['aria-current'] });
       (window as unknown as { seenTabs: string[] }).seenTabs = seen;
     });
     await tabBar(page).getByRole('button', { name: 'Perfil' }).click();
