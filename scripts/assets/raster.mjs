@@ -274,7 +274,8 @@ export class Canvas {
         const quantise = (value) => {
           const v = Math.max(0, Math.min(1, value / div));
           const byte = Math.round(v * 255);
-          return levels > 0 ? Math.round(byte / levels) * levels : byte;
+          // Rounding 255 up to a multiple of `levels` gives 256, which a byte stores as 0 (black).
+          return levels > 0 ? Math.min(255, Math.round(byte / levels) * levels) : byte;
         };
         png.data[o] = quantise(r);
         png.data[o + 1] = quantise(g);
