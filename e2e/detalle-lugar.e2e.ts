@@ -1,5 +1,6 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 import { expect, openTab, test } from './support/fixtures';
+import { pullDown } from './support/touch';
 
 // Demo town: the forest reserve has three pictures and a long description; the orchid trail one picture.
 const BOSQUE = 'Bosque Protector Yanahurco';
@@ -27,20 +28,6 @@ async function placeJson(request: APIRequestContext, nombre: string): Promise<{ 
   return detail.data;
 }
 
-/** A real finger drag from the top of the page in view, past the pull-to-refresh threshold. */
-async function pullDown(page: Page, label: string): Promise<void> {
-  const box = await page.locator(`[aria-label="${label}"]`).boundingBox();
-  if (!box) throw new Error(`${label} is not on screen`);
-  const x = box.x + box.width / 2;
-  const y = box.y + 20;
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
-  for (let step = 1; step <= 10; step++) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y + step * 25 }] });
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
-}
 
 test.beforeEach(async ({ openApp }) => {
   await openApp();
@@ -79,7 +66,7 @@ test('a view is counted once per opening and never by a pull-to-refresh', async 
 
   for (let i = 0; i < 2; i++) {
     const reloaded = detailLoads();
-    await pullDown(page, 'Información');
+    await pullDown(page.locator('[aria-label="Información"]'));
     await reloaded;
     await expect(tab(page, 'Información')).toBeVisible();
   }

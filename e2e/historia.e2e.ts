@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, openTab, test } from './support/fixtures';
+import { pullDown } from './support/touch';
 
 // The demo town's history has 14 entries, the third of them the town's founding.
 const TOTAL = 14;
@@ -9,20 +10,6 @@ const timeline = (page: Page) => page.getByRole('list', { name: 'Línea de tiemp
 const tiles = (page: Page) => timeline(page).getByRole('listitem');
 const searchField = (page: Page) => page.getByRole('searchbox', { name: 'Buscar historia de Orvanel' });
 
-/** A real finger drag from the top of an element, past the pull-to-refresh threshold. */
-async function pullDown(page: Page, label: string): Promise<void> {
-  const box = await page.getByLabel(label, { exact: true }).boundingBox();
-  if (!box) throw new Error(`${label} is not on screen`);
-  const x = box.x + box.width / 2;
-  const y = box.y + 20;
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
-  for (let step = 1; step <= 10; step++) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y + step * 25 }] });
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
-}
 
 test.beforeEach(async ({ page, openApp }) => {
   // No video host is reachable in journeys; the player must not wait on it.
@@ -84,7 +71,7 @@ test('a failed reload on the detail turns the timeline underneath into its error
   await expect(page.getByRole('heading', { level: 1, name: '1809 - 1812' })).toBeVisible();
 
   await backend.stop();
-  await pullDown(page, 'Detalle de historia');
+  await pullDown(page.getByLabel('Detalle de historia', { exact: true }));
   // The detail keeps what it showed.
   await expect(page.getByLabel('Detalle de historia', { exact: true })).not.toHaveAttribute('aria-busy', 'true');
   await expect(page.getByRole('heading', { level: 2, name: 'La gran sequía' })).toBeVisible();

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, openTab, test } from './support/fixtures';
+import { pullDown } from './support/touch';
 
 // The demo town's "Gastronomía" holds six places, three of them in the Centro Histórico.
 const GASTRONOMIA = 'Gastronomía';
@@ -107,20 +108,6 @@ test('with the backend down the categories fail, and "Reintentar" recovers once 
   await expect(page.getByText('Error al cargar categorías')).toHaveCount(0);
 });
 
-/** A real finger drag down from the top of an element, past the pull-to-refresh threshold. */
-async function pullDown(page: Page, label: string): Promise<void> {
-  const box = await page.getByRole('list', { name: label }).boundingBox();
-  if (!box) throw new Error(`${label} is not on screen`);
-  const x = box.x + box.width / 2;
-  const y = box.y + 20;
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
-  for (let step = 1; step <= 10; step++) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y + step * 25 }] });
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
-}
 
 const scrollTo = (page: Page, list: string, where: 'end' | 'top') =>
   page.getByRole('list', { name: list }).evaluate((el, to) => {
@@ -148,7 +135,7 @@ test('the floating button expands at the end of the grid and a pull reloads the 
   await expect(page.getByRole('button', { name: 'Mostrar botón de todos los lugares' })).toBeVisible();
 
   expect(categoryLoads).toBe(1);
-  await pullDown(page, 'Categorías');
+  await pullDown(page.getByRole('list', { name: 'Categorías' }));
   await expect.poll(() => categoryLoads).toBe(2);
   await expect(categoryGrid(page).getByRole('listitem')).toHaveCount(9);
 });

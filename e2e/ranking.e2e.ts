@@ -1,5 +1,5 @@
-import type { Page } from '@playwright/test';
 import { expect, test } from './support/fixtures';
+import { pullDown } from './support/touch';
 
 interface TuristaJson {
   nombre: string | null;
@@ -53,7 +53,7 @@ test('a failed refresh shows the error view, and "Reintentar" brings the ranking
 
   let fail = true;
   await page.route('**/api/v1/turistas/top**', (route) => (fail ? route.fulfill({ status: 500, body: '{"message":"x"}' }) : route.continue()));
-  await pullDown(page, 'Ranking');
+  await pullDown(page.getByLabel('Ranking', { exact: true }));
   await expect(page.getByText('Error del servidor. Intenta más tarde.')).toBeVisible();
   await expect(page.getByRole('list', { name: 'Podio' })).toHaveCount(0);
 
@@ -62,17 +62,3 @@ test('a failed refresh shows the error view, and "Reintentar" brings the ranking
   await expect(page.getByRole('list', { name: 'Podio' })).toBeVisible();
 });
 
-/** A real finger drag from the top of the scroller, past the pull-to-refresh threshold. */
-async function pullDown(page: Page, label: string): Promise<void> {
-  const box = await page.getByLabel(label, { exact: true }).boundingBox();
-  if (!box) throw new Error(`${label} is not on screen`);
-  const x = box.x + box.width / 2;
-  const y = box.y + 20;
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
-  for (let step = 1; step <= 10; step++) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y + step * 25 }] });
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
-}
