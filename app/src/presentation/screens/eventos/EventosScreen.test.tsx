@@ -51,6 +51,16 @@ describe('EventosScreen', () => {
     await returnToForeground();
     await waitFor(() => expect(card('Evento 3')).toBeTruthy());
     expect(selectedTab()).toBe('Finalizados');
+
+    // Leaving this tab set and coming back to it is a change too.
+    const enCurso = backend.grupos.en_curso;
+    backend.grupos.en_curso = [];
+    await returnToForeground();
+    await waitFor(() => expect(tabNames()).toEqual(['Próximos', 'Finalizados']));
+    backend.grupos.en_curso = enCurso;
+    await returnToForeground();
+    await waitFor(() => expect(tabNames()).toEqual(['En Curso', 'Próximos', 'Finalizados']));
+    expect(selectedTab()).toBe('En Curso');
   });
 
   it('tells a failed first load (empty state) from a failed reload (error view under the tabs)', async () => {

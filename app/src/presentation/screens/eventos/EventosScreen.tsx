@@ -85,6 +85,8 @@ export function EventosScreen(): ReactNode {
     listas.eventosEnCurso.length === 0 && listas.eventosProximos.length === 0 && listas.eventosFinalizados.length === 0;
   const tabs = calcularTabsDisponibles(listas);
   const identity = identidadTabs(tabs);
+  // A new tab set starts again at its first tab, even one seen before (a search and its clearing).
+  if (selection.identity !== identity) setSelection({ identity, index: 0 });
   const selected = selection.identity === identity ? Math.min(selection.index, tabs.length - 1) : 0;
   const tipos = tiposVisibles(provider.tiposEventos, listas);
 
