@@ -1,5 +1,4 @@
 import type { ReactNode } from 'react';
-import { siGooglemaps } from 'simple-icons';
 import calendarIcon from '@material-symbols/svg-400/outlined/calendar_today.svg?raw';
 import pinIcon from '@material-symbols/svg-400/outlined/location_on.svg?raw';
 import freeIcon from '@material-symbols/svg-400/outlined/money_off.svg?raw';
@@ -12,8 +11,6 @@ import type { ActividadEvento } from '../../../domain/entities/ActividadEvento';
 import { ColoresEstado, estiloEstado } from '../../../domain/entities/estadoActividad';
 import { formatDateTimeFull } from './formatoFechas';
 import styles from './ActividadCard.module.css';
-
-const googleMapsSvg = `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24"><path d="${siGooglemaps.path}"/></svg>`;
 
 /** Opens the activity's point in Google Maps; a link the system refuses is ignored. */
 async function _abrirEnMaps(actividad: ActividadEvento): Promise<void> {
@@ -43,7 +40,7 @@ export function ActividadCard({ actividad }: { actividad: ActividadEvento }): Re
           <span className={styles.location}>{actividad.ubicacion}</span>
           {conMapa && (
             <button type="button" className={styles.mapButton} aria-label="Abrir en Google Maps" title="Abrir en Google Maps" onClick={() => void _abrirEnMaps(actividad)}>
-              <Icon svg={googleMapsSvg} size={22} color="#4285F4" />
+              <img src="/assets/icons/maps/google_maps.svg" width={22} height={22} alt="" />
             </button>
           )}
         </div>

@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { RecordingUrlLauncher, setUrlLauncher } from '../../../core/platform/UrlLauncher';
 import { DetalleEventoScreen } from './DetalleEventoScreen';
 import { actividadJson, appWith, EventosTestBackend, eventoJson } from './eventosTestBackend';
 
@@ -63,7 +64,12 @@ describe('DetalleEventoScreen', () => {
     const card = (n: number) => within(screen.getByText(`Actividad ${n}`).closest('article') as HTMLElement);
     expect(card(1).getByText('3.00')).toBeTruthy();
     expect(card(1).getByText('Finalizada')).toBeTruthy();
-    expect(card(2).getByRole('button', { name: 'Abrir en Google Maps' })).toBeTruthy();
+    const mapa = card(2).getByRole('button', { name: 'Abrir en Google Maps' });
+    expect(mapa.querySelector('img')?.getAttribute('src')).toBe('/assets/icons/maps/google_maps.svg');
+    const launcher = new RecordingUrlLauncher();
+    setUrlLauncher(launcher);
+    fireEvent.click(mapa);
+    await waitFor(() => expect(launcher.launched).toEqual(['https://www.google.com/maps/search/?api=1&query=-2.9,-79']));
     expect(card(3).queryByRole('button', { name: 'Abrir en Google Maps' })).toBeNull();
     expect(card(3).getByText('Motivo de cancelación: Lluvia')).toBeTruthy();
     expect(card(4).getByText('Motivo de suspensión: Corte de luz')).toBeTruthy();
