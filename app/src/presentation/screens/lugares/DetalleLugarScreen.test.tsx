@@ -131,6 +131,17 @@ describe('DetalleLugarScreen', () => {
     expect(screen.getByText('Sin modificaciones')).toBeTruthy();
   });
 
+  it('the map button carries the app\'s Google Maps logo and searches the stored coordinate texts', async () => {
+    const launcher = new RecordingUrlLauncher();
+    setUrlLauncher(launcher);
+    open(lugarJson(13, { latitud: -1.3, longitud: -78.25 }));
+    await opened(13);
+    const button = screen.getByRole('button', { name: 'Ver lugar en Google Maps' });
+    expect(button.querySelector('img')?.getAttribute('src')).toBe('/assets/icons/maps/google_maps.svg');
+    fireEvent.click(button);
+    await waitFor(() => expect(launcher.launched).toEqual(['https://www.google.com/maps/search/?api=1&query=-1.3,-78.25']));
+  });
+
   it.each([
     ['opened', true, ['tel:+593 99 123'], null],
     ['refused', false, [], 'No se pudo abrir el enlace'],
