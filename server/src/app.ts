@@ -3,8 +3,8 @@ import Fastify from 'fastify';
 import type { FastifyInstance } from 'fastify';
 import type { ServerConfig } from './config';
 import { migrateToLatest, openDatabase } from './db/database';
-import { registerErrorHandler } from './http/errors';
-import { registerSecurityHeaders } from './http/security';
+import { manejadorErroresRouter, registerErrorHandler } from './http/errors';
+import { cabecerasSeguridad, registerSecurityHeaders } from './http/security';
 import { registerApp, registerMedia } from './http/staticFiles';
 import { eventosRoutes } from './routes/eventos';
 import { historiaRoutes } from './routes/historia';
@@ -22,6 +22,7 @@ export async function buildServer(config: ServerConfig): Promise<FastifyInstance
     logger: config.logger,
     bodyLimit: 64 * 1024,
     routerOptions: { ignoreTrailingSlash: true, maxParamLength: 200 },
+    frameworkErrors: manejadorErroresRouter(cabecerasSeguridad(config.embedded)),
   });
   app.addHook('onClose', async () => {
     await handle.db.destroy();

@@ -1,4 +1,4 @@
-import type { FastifyError, FastifyInstance } from 'fastify';
+import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 interface ValidationIssue {
   instancePath?: string;
@@ -38,6 +38,15 @@ export function mensajeValidacion(issues: readonly ValidationIssue[], context: s
   }
 }
 
+const TEXTOS: Record<number, string> = {
+  400: 'Solicitud inválida',
+  404: 'Recurso no encontrado',
+  405: 'Método no permitido',
+  413: 'El cuerpo de la solicitud es demasiado grande',
+  414: 'La dirección es demasiado larga',
+  415: 'Tipo de contenido no admitido',
+};
+
 export function registerErrorHandler(app: FastifyInstance): void {
   app.setErrorHandler((error: FastifyError, request, reply) => {
     if (error.validation !== undefined) {
@@ -49,13 +58,18 @@ export function registerErrorHandler(app: FastifyInstance): void {
       return reply.code(status).send({ message: 'Error interno del servidor' });
     }
     // Client errors raised by Fastify itself (bad JSON, body too large, unsupported media type).
-    const textos: Record<number, string> = {
-      400: 'Solicitud inválida',
-      404: 'Recurso no encontrado',
-      405: 'Método no permitido',
-      413: 'El cuerpo de la solicitud es demasiado grande',
-      415: 'Tipo de contenido no admitido',
-    };
-    return reply.code(status).send({ message: textos[status] ?? 'Solicitud rechazada' });
+    return reply.code(status).send({ message: TEXTOS[status] ?? 'Solicitud rechazada' });
   });
+}
+
+/**
+ * Answer for the errors the router raises before any hook runs (a path that is not valid
+ * percent-encoding): the same `{message}` shape and the same security headers as every answer.
+ */
+export function manejadorErroresRouter(cabeceras: Record<string, string>) {
+  return (error: FastifyError, _request: FastifyRequest, reply: FastifyReply): void => {
+    const status = typeof error.statusCode === 'number' && error.statusCode >= 400 && error.statusCode < 600 ? error.statusCode : 500;
+    const message = status >= 500 ? 'Error interno del servidor' : (TEXTOS[status] ?? 'Solicitud inválida');
+    void reply.headers(cabeceras).code(status).send({ message });
+  };
 }

@@ -13,7 +13,7 @@ afterAll(async () => {
 });
 
 describe('security headers', () => {
-  it.each(['/api/v1/lugares/categorias', '/api/v1/nada', '/', '/media/fotos/paisaje-1.jpg'])('are on %s', async (ruta) => {
+  it.each(['/api/v1/lugares/categorias', '/api/v1/nada', '/', '/media/fotos/paisaje-1.jpg', '/api/v1/lugares/%ff'])('are on %s', async (ruta) => {
     const res = await s.get(ruta, HTML);
     const csp = res.headers.get('content-security-policy') ?? '';
     expect(csp).toContain("default-src 'self'");
@@ -31,6 +31,8 @@ describe('errors', () => {
     ['POST', '/api/v1/lugares', 404],
     ['DELETE', '/api/v1/lugares/1', 404],
     ['GET', '/api', 404],
+    ['GET', '/api/v1/lugares/%ff', 400],
+    ['POST', '/api/v1/eventos/%/incrementar-vista', 400],
   ])('%s %s → %i JSON with message', async (method, ruta, codigo) => {
     const res = await fetch(s.url + ruta, { method, headers: { Accept: 'text/html' } });
     expect(res.status).toBe(codigo);

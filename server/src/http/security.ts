@@ -28,15 +28,22 @@ export function cspApp(embedded: boolean): string {
 /** SVG pictures never run scripts, even when opened directly. */
 export const CSP_SVG = "default-src 'none'; style-src 'unsafe-inline'; img-src data:; sandbox";
 
+/** The headers every answer carries. */
+export function cabecerasSeguridad(embedded: boolean): Record<string, string> {
+  return {
+    'Content-Security-Policy': cspApp(embedded),
+    'X-Content-Type-Options': 'nosniff',
+    'Referrer-Policy': 'strict-origin-when-cross-origin',
+    'X-Frame-Options': 'SAMEORIGIN',
+    'Cross-Origin-Opener-Policy': 'same-origin-allow-popups',
+    'Permissions-Policy': 'camera=(), microphone=(), geolocation=(self)',
+  };
+}
+
 export function registerSecurityHeaders(app: FastifyInstance, embedded: boolean): void {
-  const csp = cspApp(embedded);
+  const cabeceras = cabecerasSeguridad(embedded);
   app.addHook('onRequest', async (_request, reply) => {
-    reply.header('Content-Security-Policy', csp);
-    reply.header('X-Content-Type-Options', 'nosniff');
-    reply.header('Referrer-Policy', 'strict-origin-when-cross-origin');
-    reply.header('X-Frame-Options', 'SAMEORIGIN');
-    reply.header('Cross-Origin-Opener-Policy', 'same-origin-allow-popups');
-    reply.header('Permissions-Policy', 'camera=(), microphone=(), geolocation=(self)');
+    reply.headers(cabeceras);
   });
   // Static files set their type late, so the SVG policy is chosen just before sending.
   app.addHook('onSend', async (_request, reply, payload) => {
