@@ -101,7 +101,11 @@ export async function iniciarServidor(overrides: Partial<ServerConfig> = {}, dir
     },
     post: (ruta, body, headers = { Accept: 'application/json' }) => fetch(url + ruta, { method: 'POST', headers, ...(body !== undefined ? { body } : {}) }),
     async cerrar(opciones = {}) {
-      await app.close();
+      const cerrando = app.close();
+      // A picture whose body a test never read keeps its connection busy, and a busy connection
+      // would hold the close until the client is collected.
+      app.server.closeAllConnections();
+      await cerrando;
       if (opciones.conservar !== true) {
         if (databaseUrl !== undefined) await borrarBasePostgres(databaseUrl);
         rmSync(dir, { recursive: true, force: true });
