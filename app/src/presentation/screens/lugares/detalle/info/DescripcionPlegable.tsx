@@ -84,9 +84,25 @@ export function DescripcionPlegable({ texto, expandida, onExpandir, onPlegar }: 
   const actual = medida && medida.texto === texto && medida.ancho === ancho ? medida : null;
 
   let contenido: ReactNode;
-  if (!actual?.excede) {
-    contenido = <p className={styles.text}>{texto}</p>;
-  } else if (!expandida) {
+  if (expandida) {
+    // Unfolded stays unfolded with its "Ver menos" even when a new width or text fits in three lines.
+    const verMenos = (
+      <button type="button" className={`${styles.more} ${styles.less}`} aria-expanded={true} onClick={onPlegar}>
+        Ver menos
+      </button>
+    );
+    contenido = actual?.verMenosEnLinea ? (
+      <div className={styles.stack}>
+        <p className={styles.text}>{texto}</p>
+        <span className={styles.overlay}>{verMenos}</span>
+      </div>
+    ) : (
+      <>
+        <p className={styles.text}>{texto}</p>
+        <div className={styles.ownLine}>{verMenos}</div>
+      </>
+    );
+  } else if (actual?.excede) {
     contenido = (
       <p
         className={`${styles.text} ${styles.tappable}`}
@@ -106,22 +122,7 @@ export function DescripcionPlegable({ texto, expandida, onExpandir, onPlegar }: 
       </p>
     );
   } else {
-    const verMenos = (
-      <button type="button" className={`${styles.more} ${styles.less}`} aria-expanded={true} onClick={onPlegar}>
-        Ver menos
-      </button>
-    );
-    contenido = actual.verMenosEnLinea ? (
-      <div className={styles.stack}>
-        <p className={styles.text}>{texto}</p>
-        <span className={styles.overlay}>{verMenos}</span>
-      </div>
-    ) : (
-      <>
-        <p className={styles.text}>{texto}</p>
-        <div className={styles.ownLine}>{verMenos}</div>
-      </>
-    );
+    contenido = <p className={styles.text}>{texto}</p>;
   }
 
   return (
