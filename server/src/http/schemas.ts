@@ -10,7 +10,9 @@ export const idParams = {
   additionalProperties: false,
 } as const;
 
-export const busquedaString = { type: 'string', maxLength: 2000 } as const;
+// No length bound here: long texts are cut where they are used, not refused (the URL itself is
+// bounded by the HTTP server's header size).
+export const busquedaString = { type: 'string' } as const;
 
 export interface IdParams {
   id: string;

@@ -7,6 +7,7 @@ describe('normalizar', () => {
     ['  GASTRONOMÍA   típica ', 'gastronomia tipica'],
     ['Pucará Ñucanchik', 'pucara nucanchik'],
     ['Über café', 'uber cafe'],
+    ['café\u0000\tbar\u007f', 'cafe bar'],
   ])('%j → %j', (entrada, salida) => {
     expect(normalizar(entrada)).toBe(salida);
   });

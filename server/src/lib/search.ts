@@ -3,9 +3,18 @@ import type { RawBuilder } from 'kysely';
 
 export const MAX_BUSQUEDA = 100;
 
+/**
+ * Control characters read as blanks: SQLite cuts a LIKE pattern at a NUL (so "x\0" matched
+ * everything ending in x) and PostgreSQL refuses NUL in text outright.
+ */
+export function sinControles(text: string): string {
+  // eslint-disable-next-line no-control-regex -- matching control characters is the point
+  return text.replace(/[\u0000-\u001f\u007f-\u009f]/g, ' ');
+}
+
 /** Lower-case, accent-free, single-spaced form used both for stored search columns and queries. */
 export function normalizar(text: string): string {
-  return text
+  return sinControles(text)
     .normalize('NFD')
     .replace(/[\u0300-\u036f]/g, '')
     .toLowerCase()

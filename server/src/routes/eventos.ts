@@ -3,7 +3,7 @@ import { detalleEvento, listarEventos, listarTiposEvento } from '../data/eventos
 import { incrementarVista } from '../data/lugares';
 import { busquedaString, idParams, parseId } from '../http/schemas';
 import type { IdParams } from '../http/schemas';
-import { MAX_BUSQUEDA, prepararBusqueda } from '../lib/search';
+import { MAX_BUSQUEDA, prepararBusqueda, sinControles } from '../lib/search';
 import type { RouteContext } from './context';
 
 const NO_ENCONTRADO = { message: 'Evento no encontrado' };
@@ -19,7 +19,7 @@ export function eventosRoutes(app: FastifyInstance, ctx: RouteContext): void {
       },
     },
     async (request) => {
-      const tipo = request.query.tipo?.slice(0, MAX_BUSQUEDA).trim();
+      const tipo = request.query.tipo !== undefined ? sinControles(request.query.tipo.slice(0, MAX_BUSQUEDA)).trim() : undefined;
       const data = await listarEventos(ctx.db, ctx.now(), {
         busqueda: prepararBusqueda(request.query.busqueda),
         tipo: tipo === undefined || tipo === '' ? undefined : tipo,

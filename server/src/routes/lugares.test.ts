@@ -62,6 +62,7 @@ describe('lugares', () => {
     ['by category, without accent', 'gastronomia', 'Cafetería La Molienda'],
     ['by category, with accent', 'Gastronomía', 'Heladería Los Nevados'],
     ['letters with tilde', 'guzhnay', undefined],
+    ['with a NUL character', 'chorrera\u0000', 'Cascada La Chorrera'],
   ])('search %s', async (_caso, q, esperado) => {
     const { status, body } = await s.json(`/api/v1/lugares?busqueda=${encodeURIComponent(q)}`);
     expect(status).toBe(200);
@@ -76,7 +77,7 @@ describe('lugares', () => {
   });
 
   it('cuts a very long query instead of failing', async () => {
-    const { status, body } = await s.json(`/api/v1/lugares?busqueda=${'cascada'.repeat(100)}`);
+    const { status, body } = await s.json(`/api/v1/lugares?busqueda=${'cascada'.repeat(500)}`);
     expect(status).toBe(200);
     expect(nombres(body)).toEqual([]);
   });
