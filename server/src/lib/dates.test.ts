@@ -28,6 +28,7 @@ describe('tiempoRelativo', () => {
     [3 * 86400, 'Hace 3 días'],
     [45 * 86400, 'Hace 1 mes'],
     [200 * 86400, 'Hace 6 meses'],
+    [362 * 86400, 'Hace 11 meses'],
     [400 * 86400, 'Hace 1 año'],
     [-50, 'Hace un momento'],
   ])('%i s ago → %s', (s, texto) => {

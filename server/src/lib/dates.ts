@@ -36,7 +36,7 @@ export function tiempoRelativo(iso: string, now: Date): string {
   if (hours < 24) return plural(hours, 'hora', 'horas');
   const days = Math.floor(hours / 24);
   if (days < 30) return plural(days, 'día', 'días');
-  const months = Math.floor(days / 30);
-  if (months < 12) return plural(months, 'mes', 'meses');
+  // Twelve 30-day months are 360 days: until a full year has passed, stay at 11 months.
+  if (days < 365) return plural(Math.min(11, Math.floor(days / 30)), 'mes', 'meses');
   return plural(Math.floor(days / 365), 'año', 'años');
 }
