@@ -2,7 +2,9 @@ import { fireEvent, render, screen, waitFor, within } from '@testing-library/rea
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { RecordingUrlLauncher, setUrlLauncher } from '../../../core/platform/UrlLauncher';
 import { messageBar } from '../../../core/widgets/MessageBar';
+import { LugarModel } from '../../../data/models/LugarModel';
 import { DetalleLugarScreen } from './DetalleLugarScreen';
+import { DetalleHeader } from './detalle/DetalleHeader';
 import { appWith, DetalleTestBackend, lugarJson } from './detalle/detalleTestBackend';
 
 // jsdom has no layout observers; the carousel only needs them to exist.
@@ -155,5 +157,27 @@ describe('DetalleLugarScreen', () => {
       expect(launcher.launched).toEqual(launched);
       expect(messageBar.current?.text ?? null).toBe(bar);
     });
+  });
+
+  it('a header left on the third picture shows a reloaded single picture to assistive technology', () => {
+    const lugar = LugarModel.fromJson(lugarJson(14, { imagenes: [{ imagen_url: '/img/solo.png' }] }));
+    const noop = () => undefined;
+    render(
+      <DetalleHeader
+        lugar={lugar}
+        currentImageIndex={2}
+        onImageChanged={noop}
+        onBack={noop}
+        reaccionActual={null}
+        totalLikes={0}
+        totalDislikes={0}
+        onLike={noop}
+        onDislike={noop}
+        yaVisitado={false}
+        marcandoVisitado={false}
+        onMarcarVisitado={noop}
+      />,
+    );
+    expect(screen.getByRole('img', { name: 'Lugar 14, foto 1' })).toBeTruthy();
   });
 });

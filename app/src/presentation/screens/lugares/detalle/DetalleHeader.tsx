@@ -36,13 +36,15 @@ export function DetalleHeader(props: Props): ReactNode {
   const { lugar, currentImageIndex, onImageChanged } = props;
   const count = lugar.imagenes.length;
   const varias = count > 1;
+  // A reload can bring fewer pictures than the page the header was on.
+  const actual = Math.min(currentImageIndex, Math.max(0, count - 1));
   const plugins = useMemo(
     () => (varias ? [Autoplay({ delay: AUTO_ADVANCE_MS, stopOnInteraction: false, stopOnMouseEnter: false })] : []),
     [varias],
   );
   // The page the header showed before a reload put the screen through its loading view. Read
   // once: a changing option would re-initialise the carousel on every page change.
-  const [startIndex] = useState(() => Math.min(currentImageIndex, Math.max(0, count - 1)));
+  const [startIndex] = useState(actual);
   const [emblaRef, emblaApi] = useEmblaCarousel({ loop: varias, watchDrag: varias, startIndex, duration: 40 }, plugins);
 
   useEffect(() => {
@@ -74,7 +76,7 @@ export function DetalleHeader(props: Props): ReactNode {
                 className={styles.slide}
                 aria-roledescription="foto"
                 aria-label={`Foto ${index + 1} de ${count}`}
-                aria-hidden={index !== currentImageIndex || undefined}
+                aria-hidden={index !== actual || undefined}
               >
                 <CachedImage imageUrl={url} fit="cover" alt={`${lugar.nombreLugar}, foto ${index + 1}`} eager={index === 0} />
               </div>
@@ -120,9 +122,9 @@ export function DetalleHeader(props: Props): ReactNode {
               <button
                 key={`${index}-${url}`}
                 type="button"
-                className={`${styles.indicator} ${index === currentImageIndex ? styles.indicatorActive : ''}`}
+                className={`${styles.indicator} ${index === actual ? styles.indicatorActive : ''}`}
                 aria-label={`Ver foto ${index + 1}`}
-                aria-current={index === currentImageIndex || undefined}
+                aria-current={index === actual || undefined}
                 onClick={() => irA(index)}
               />
             ))}
