@@ -33,6 +33,17 @@ export function LugaresScreen(): ReactNode {
   const [_showSearchHints, setShowSearchHints] = useState(false);
   const [button, setButton] = useState(initialFloatingButton);
   const dismissKeyboard = useDismissKeyboard(_searchFocusNode);
+  const expandedButton = useRef<HTMLButtonElement>(null);
+  const chevronButton = useRef<HTMLButtonElement>(null);
+  const collapsedButton = useRef<HTMLButtonElement>(null);
+
+  // The form that fades out stays in the page, hidden and unfocusable; keyboard focus left on it
+  // would sit on an invisible control, so it moves to the form now shown.
+  useEffect(() => {
+    const active = document.activeElement;
+    if (button.expanded && active === collapsedButton.current) expandedButton.current?.focus();
+    if (!button.expanded && (active === chevronButton.current || active === expandedButton.current)) collapsedButton.current?.focus();
+  }, [button.expanded]);
 
   useEffect(() => {
     void provider.cargarCategorias();
@@ -112,12 +123,13 @@ export function LugaresScreen(): ReactNode {
         </RefreshableScroll>
         <div className={styles.fabArea}>
           <div className={`${styles.fabForm} ${button.expanded ? styles.shown : styles.hidden}`} aria-hidden={!button.expanded}>
-            <button type="button" className={styles.expanded} onClick={abrirTodos} tabIndex={button.expanded ? 0 : -1}>
+            <button ref={expandedButton} type="button" className={styles.expanded} onClick={abrirTodos} tabIndex={button.expanded ? 0 : -1}>
               <Icon svg={gridIcon} size={22} />
               Ver todos los lugares turísticos
             </button>
             {!button.atBottom && (
               <button
+                ref={chevronButton}
                 type="button"
                 className={styles.chevron}
                 aria-label="Contraer"
@@ -131,6 +143,7 @@ export function LugaresScreen(): ReactNode {
           </div>
           <div className={`${styles.fabForm} ${styles.collapsedForm} ${button.expanded ? styles.hidden : styles.shown}`} aria-hidden={button.expanded}>
             <button
+              ref={collapsedButton}
               type="button"
               className={styles.collapsed}
               aria-label="Mostrar botón de todos los lugares"
