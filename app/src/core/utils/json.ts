@@ -3,6 +3,8 @@ import { FormatException } from '../http/exceptions';
 
 export type JsonObject = Record<string, unknown>;
 
+const DECIMAL_TEXT = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
+
 export function isJsonObject(value: unknown): value is JsonObject {
   return typeof value === 'object' && value !== null && !Array.isArray(value) && !isLosslessNumber(value);
 }
@@ -131,10 +133,8 @@ export const read = {
     const value = obj[key];
     if (value === undefined || value === null) return null;
     if (isJsonNumber(value)) return numberValue(value);
-    if (typeof value === 'string') {
-      const n = Number(value.trim());
-      if (value.trim() !== '' && Number.isFinite(n)) return n;
-    }
+    // Decimal texts only: Number() would also take "0x1A", "0b1" or "" as numbers.
+    if (typeof value === 'string' && DECIMAL_TEXT.test(value.trim())) return Number(value.trim());
     return fail(key, 'un número', value);
   },
 
