@@ -73,6 +73,8 @@ describe('count texts', () => {
     ['{"nombre": "Ana", "lugares_visitados_count": 1}', 'Ana', '1 lugar'],
     ['{"nombre": "Luis", "lugares_visitados_count": 12}', 'Luis', '12 lugares'],
     ['{}', 'Usuario', '0 lugares'],
+    ['{"nombre": null, "lugares_visitados_count": 1.0}', 'Usuario', '1.0 lugar'],
+    ['{"nombre": "Eva", "lugares_visitados_count": "1"}', 'Eva', '1 lugares'],
   ])('top tourist %s reads %s, %s', (json, nombre, count) => {
     const turista = decodeJson(json);
     if (!isJsonObject(turista)) throw new Error('fixture is not an object');

@@ -11,6 +11,7 @@ export function turistaResumen(turista: JsonObject): { nombre: string; lugares: 
   const nombre = turista['nombre'];
   const count = turista['lugares_visitados_count'];
   const n = count === undefined || count === null ? 0 : count;
-  const texto = isJsonNumber(n) ? cantidadLugaresTexto(numberValue(n)) : `${textForm(n)} lugares`;
+  // The number is shown as it came (a real 1.0 stays "1.0"); only the word depends on its value.
+  const texto = `${textForm(n)} ${isJsonNumber(n) ? plural(numberValue(n), 'lugar', 'lugares') : 'lugares'}`;
   return { nombre: nombre === undefined || nombre === null ? 'Usuario' : textForm(nombre), lugares: texto };
 }
