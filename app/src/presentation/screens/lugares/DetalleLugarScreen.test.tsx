@@ -1,5 +1,5 @@
-import { fireEvent, render, screen, waitFor, within } from '@testing-library/react';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { RecordingUrlLauncher, setUrlLauncher } from '../../../core/platform/UrlLauncher';
 import { messageBar } from '../../../core/widgets/MessageBar';
 import { LugarModel } from '../../../data/models/LugarModel';
@@ -105,6 +105,33 @@ describe('DetalleLugarScreen', () => {
     expect(cards.map((c) => c.textContent)).toEqual(['CaminataGratis', 'Canopy3.50']);
     fireEvent.click(await screen.findByRole('button', { name: /¡Descuentos disponibles!/ }));
     expect(screen.getByRole('tab', { name: 'Información' }).getAttribute('aria-selected')).toBe('true');
+  });
+
+  it.each([
+    ['hands the tab bar back to the page shown', false, 'Horarios'],
+    ['after a reload rebuilt the pages on the tapped tab, keeps that tab', true, 'Reseñas'],
+  ])('a touch on the pages during a tapped tab\'s animation %s', async (_name, reload, selected) => {
+    const app = open(lugarJson(15));
+    await opened(15);
+    let frames: FrameRequestCallback[] = [];
+    vi.stubGlobal('requestAnimationFrame', (callback: FrameRequestCallback) => frames.push(callback));
+    vi.stubGlobal('cancelAnimationFrame', () => undefined);
+    try {
+      const started = performance.now();
+      fireEvent.click(screen.getByRole('tab', { name: 'Reseñas' }));
+      // One frame a third of the way: the pages have reached "Horarios" on their way to "Reseñas".
+      const due = frames;
+      frames = [];
+      act(() => due.forEach((callback) => callback(started + 100)));
+      if (reload) {
+        await act(() => app.provider.cargarDetalleLugar(15));
+        await screen.findByRole('tabpanel');
+      }
+      fireEvent.pointerDown(screen.getByRole('tabpanel'));
+      expect(screen.getByRole('tab', { name: selected }).getAttribute('aria-selected')).toBe('true');
+    } finally {
+      vi.unstubAllGlobals();
+    }
   });
 
   it('reviews are listed read-only; an empty list invites to sign in', async () => {

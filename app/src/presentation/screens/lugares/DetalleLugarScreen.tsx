@@ -52,6 +52,7 @@ export function DetalleLugarScreen({ lugarId }: { lugarId: number }): ReactNode 
   const pageView = useRef<PageViewHandle>(null);
   // A tapped tab animates the pages across the ones in between; those must not select themselves.
   const tabDestino = useRef<number | null>(null);
+  const paginaMostrada = useRef(TAB_INFORMACION);
   const abierto = useRef(false);
 
   const _cargarReaccionActual = useCallback(async (): Promise<void> => {
@@ -111,6 +112,14 @@ export function DetalleLugarScreen({ lugarId }: { lugarId: number }): ReactNode 
     })();
   }, [provider, lugarId, _cargarReaccionActual, _cargarResenas, _verificarSiYaVisitado]);
 
+  // Pages rebuilt after the loading or error view start on the selected tab, with no tapped tab pending.
+  const paginasVisibles = provider.status !== LugaresStatus.loading && provider.errorMessage === null && provider.lugarSeleccionado !== null;
+  useLayoutEffect(() => {
+    if (paginasVisibles) return;
+    tabDestino.current = null;
+    paginaMostrada.current = tab;
+  }, [paginasVisibles, tab]);
+
   const _recargarLugar = useCallback(async (): Promise<void> => {
     await provider.cargarDetalleLugar(lugarId);
     await Promise.allSettled([_cargarReaccionActual(), _cargarResenas(), _verificarSiYaVisitado()]);
@@ -131,11 +140,20 @@ export function DetalleLugarScreen({ lugarId }: { lugarId: number }): ReactNode 
   };
 
   const _onPageChanged = (index: number) => {
+    paginaMostrada.current = index;
     if (tabDestino.current !== null) {
       if (index === tabDestino.current) tabDestino.current = null;
       return;
     }
     _seleccionarTab(index);
+  };
+
+  // A touch on the pages while a tapped tab is still animating gives the bar back to the pages:
+  // a drag can stop the animation short of the tapped tab, which would then never be reached.
+  const _onPagesTouched = () => {
+    if (tabDestino.current === null) return;
+    tabDestino.current = null;
+    _seleccionarTab(paginaMostrada.current);
   };
 
   // Reactions, reviews and visits need an account; these stay inert until sign-in exists.
@@ -248,7 +266,13 @@ export function DetalleLugarScreen({ lugarId }: { lugarId: number }): ReactNode 
         onMarcarVisitado={_marcarComoVisitado}
       />
       <DetalleTabBar selected={tab} onTabTapped={_onTabTapped} />
-      <div className={styles.pages} id="detalle-tab-page" role="tabpanel" aria-labelledby={`detalle-tab-${tab}`}>
+      <div
+        className={styles.pages}
+        id="detalle-tab-page"
+        role="tabpanel"
+        aria-labelledby={`detalle-tab-${tab}`}
+        onPointerDownCapture={_onPagesTouched}
+      >
         <PageView ref={pageView} className={styles.pageView} count={4} initialPage={tab} renderPage={renderPage} onPageChanged={_onPageChanged} />
       </div>
     </div>
