@@ -1,4 +1,4 @@
-import type { APIRequestContext, Page } from '@playwright/test';
+import type { APIRequestContext, Locator, Page } from '@playwright/test';
 import { expect, test } from './support/fixtures';
 
 interface Feed {
@@ -100,4 +100,39 @@ test('"¿Cómo llegar?" lists the routes and opens the town centre in Google Map
   await expect.poll(() => page.evaluate(() => (window as unknown as { __ORVANEL_LAUNCHED__?: string[] }).__ORVANEL_LAUNCHED__ ?? [])).toEqual([
     'https://www.google.com/maps/search/?api=1&query=-2.9237,-78.9752',
   ]);
+});
+
+/** A real finger swipe from right to left across the middle of an element. */
+async function swipeLeft(page: Page, target: Locator): Promise<void> {
+  const box = await target.boundingBox();
+  if (!box) throw new Error('swipe target is not on screen');
+  const y = box.y + box.height / 2;
+  const x = box.x + box.width * 0.8;
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+  for (let step = 1; step <= 8; step++) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: x - step * 25, y }] });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+test('swiping the carousel or the top places row moves them, not the tabs; elsewhere it turns the tab', async ({ page, openApp }) => {
+  await openApp();
+  const inicioTab = page.getByRole('navigation', { name: 'Secciones' }).getByRole('button', { name: 'Inicio' });
+  const carousel = page.getByRole('region', { name: 'Imágenes de Orvanel' });
+  await expect(carousel.getByRole('group').first()).toBeVisible();
+  await swipeLeft(page, carousel.getByRole('group').first());
+  await expect(carousel.getByRole('group', { name: /^2 de / })).toBeInViewport({ ratio: 0.9 });
+  await expect(inicioTab).toHaveAttribute('aria-current', 'page');
+
+  const fila = section(page, 'Top Lugares Turísticos').getByRole('button').nth(1).locator('..');
+  await swipeLeft(page, fila);
+  await expect.poll(() => fila.evaluate((row) => row.scrollLeft)).toBeGreaterThan(0);
+  await expect(inicioTab).toHaveAttribute('aria-current', 'page');
+  await expect(page.getByRole('heading', { name: 'Zaroded Idodov Ezeruri Darorozu', level: 1 })).toBeInViewport();
+
+  // Anywhere else on the page the swipe still turns to the next tab.
+  await swipeLeft(page, section(page, 'Agenda de Eventos').getByRole('heading', { level: 2 }));
+  await expect(page.getByRole('navigation', { name: 'Secciones' }).getByRole('button', { name: 'Lugares' })).toHaveAttribute('aria-current', 'page');
 });

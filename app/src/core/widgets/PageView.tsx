@@ -17,6 +17,24 @@ interface Props {
   label?: string;
 }
 
+/** Marks an element that handles horizontal drags itself (a carousel); a page view leaves them alone. */
+const HORIZONTAL_DRAG_ATTRIBUTE = 'data-horizontal-drag';
+
+/**
+ * A drag that starts in an inner carousel or horizontally scrolling row belongs to it, as nested
+ * scrollables behave on a phone; otherwise swiping a row of cards would also change the page.
+ */
+function startsInHorizontalScroller(target: EventTarget, root: Element): boolean {
+  for (let el = target instanceof Element ? target : null; el && el !== root; el = el.parentElement) {
+    if (el.hasAttribute(HORIZONTAL_DRAG_ATTRIBUTE)) return true;
+    if (el.scrollWidth > el.clientWidth + 1) {
+      const { overflowX } = getComputedStyle(el);
+      if (overflowX === 'auto' || overflowX === 'scroll') return true;
+    }
+  }
+  return false;
+}
+
 const easeInOut = (t: number) => (t < 0.5 ? 2 * t * t : 1 - (-2 * t + 2) ** 2 / 2);
 
 /**
@@ -85,6 +103,7 @@ export function PageView({ count, initialPage = 0, renderPage, onPageChanged, re
 
   const onPointerDown = (e: React.PointerEvent) => {
     if (e.pointerType === 'mouse' && e.button !== 0) return;
+    if (startsInHorizontalScroller(e.target, e.currentTarget)) return;
     drag.current = { x: e.clientX, y: e.clientY, start: positionRef.current, time: performance.now(), horizontal: null };
   };
   const onPointerMove = (e: React.PointerEvent) => {
@@ -125,6 +144,7 @@ export function PageView({ count, initialPage = 0, renderPage, onPageChanged, re
       onPointerUp={onPointerUp}
       onPointerCancel={onPointerUp}
       aria-label={label}
+      data-horizontal-drag=""
     >
       {visible.map((index) => (
         <div

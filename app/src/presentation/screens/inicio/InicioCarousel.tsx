@@ -62,7 +62,7 @@ export function InicioCarousel({ items }: { items: readonly IntroImage[] }): Rea
   const current = _currentCarouselIndex < items.length ? _currentCarouselIndex : 0;
   return (
     <section className={styles.carousel} aria-roledescription="carrusel" aria-label="Imágenes de Orvanel">
-      <div className={styles.carouselViewport} ref={viewport}>
+      <div className={styles.carouselViewport} ref={viewport} data-horizontal-drag="">
         <div className={styles.carouselTrack}>
           {items.map((item, index) => (
             <div
