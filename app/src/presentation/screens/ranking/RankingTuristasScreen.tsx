@@ -9,7 +9,7 @@ import { EmptyView, ErrorView } from '../../../core/widgets/StateViews';
 import { RankingStatus, RankingTuristasProvider } from '../../providers/RankingTuristasProvider';
 import { Podio } from './Podio';
 import { RankingCard } from './RankingCard';
-import { trofeoIcon } from './trofeoIcon';
+import { trofeoIcon, trofeoVacioIcon } from './trofeoIcon';
 import styles from './RankingTuristasScreen.module.css';
 
 /** The tourists who visited most places: a podium for the first three, cards for the rest. */
@@ -32,7 +32,7 @@ export function RankingTuristasScreen(): ReactNode {
       />
     );
   } else if (provider.turistas.length === 0) {
-    body = <EmptyView icon={trofeoIcon} title="Aún no hay turistas en el ranking" message="¡Sé el primero en visitar lugares turísticos!" />;
+    body = <EmptyView icon={trofeoVacioIcon} title="Aún no hay turistas en el ranking" message="¡Sé el primero en visitar lugares turísticos!" />;
   } else {
     const top10 = provider.top10;
     body = (
