@@ -138,3 +138,17 @@ test('an unreachable backend shows the detail error, and "Reintentar" loads the 
   await expect(page.getByRole('heading', { level: 1, name: BOSQUE })).toBeVisible();
   await expect(tab(page, 'Información')).toHaveAttribute('aria-selected', 'true');
 });
+
+test.describe('on a device set to Tokyo', () => {
+  test.use({ timezoneId: 'Asia/Tokyo' });
+
+  test('the hours follow the town clock: Monday 13:00 there is between the two shifts', async ({ page }) => {
+    // Monday 13:00 in the town is 18:00 UTC, already Tuesday 03:00 on this device.
+    await page.clock.setFixedTime(new Date('2025-01-06T18:00:00Z'));
+    await openPlace(page, SENDERO);
+    await tab(page, 'Horarios').click();
+    const card = page.getByRole('region', { name: 'Horario' });
+    await expect(card.getByRole('status')).toHaveText('Cerrado · Abre hoy a las 14:00');
+    await expect(card.getByRole('listitem').first()).toHaveText(/^Hoy08:00 - 12:0014:00 - 18:00$/);
+  });
+});
