@@ -1,0 +1,335 @@
+#!/usr/bin/env node
+// How the "Lugares" tab holds up with 5,000 places against the demo town's ~42, in Debian's
+// Chromium at phone size with the CPU throttled 4× (a throttled mid-range phone):
+//   - the all-places grid scrolled from top to bottom: requestAnimationFrame deltas and long tasks;
+//   - the category screen's local filter: a sector typed key by key, each key timed from its input
+//     event to the list's DOM update and to the next frame.
+// A benchmark, not a test: it prints figures and ratios and checks no times.
+//
+//   node bench/lugares-scale.mjs     (CHROMIUM_PATH overrides /usr/bin/chromium)
+import { spawn } from 'node:child_process';
+import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { chromium } from 'playwright-core';
+
+const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const CHROMIUM = process.env.CHROMIUM_PATH || '/usr/bin/chromium';
+const THROTTLE = 4;
+const MANY = 5000;
+// Same speed in both runs (a hard fling), so each frame brings in as many new rows whatever the
+// list's length; fast enough to cross the 5,000-place grid (~465,000 px) within the time budget.
+const SCROLL_PX_PER_MS = 20;
+// The demo grid is crossed in a fraction of a second, so it goes up and down until this much
+// time has been sampled.
+const MIN_SCROLL_MS = 4000;
+const ROUNDS = 3;
+const KEY_GAP_MS = 80;
+const DEADLINE_MS = 88_000;
+const SEARCH = 'Buscar por nombre, sector o categoría...';
+const LISTEN_LINE = /escuchando en (http:\/\/[^\s]+)/;
+
+const temp = mkdtempSync(path.join(os.tmpdir(), 'orvanel-lugares-bench-'));
+const children = new Set();
+let browser;
+let cleaning;
+
+function cleanup() {
+  cleaning ??= (async () => {
+    await browser?.close().catch(() => undefined);
+    await Promise.all([...children].map(stopChild));
+    rmSync(temp, { recursive: true, force: true });
+  })();
+  return cleaning;
+}
+
+function stopChild(child) {
+  return new Promise((resolve) => {
+    if (child.exitCode !== null || child.signalCode !== null) return resolve();
+    const timer = setTimeout(() => {
+      child.kill('SIGKILL');
+      resolve();
+    }, 5000);
+    child.once('exit', () => {
+      clearTimeout(timer);
+      resolve();
+    });
+    child.kill('SIGTERM');
+  });
+}
+
+function track(child) {
+  children.add(child);
+  child.once('exit', () => children.delete(child));
+  return child;
+}
+
+const watchdog = setTimeout(() => {
+  console.error(`lugares-scale: gave up after ${DEADLINE_MS / 1000} s`);
+  void cleanup().finally(() => process.exit(1));
+}, DEADLINE_MS);
+for (const signal of ['SIGINT', 'SIGTERM']) {
+  process.once(signal, () => void cleanup().finally(() => process.exit(130)));
+}
+
+function build(outDir) {
+  return new Promise((resolve, reject) => {
+    const child = track(spawn('npx', ['vite', 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'error'], {
+      cwd: path.join(ROOT, 'app'),
+      stdio: ['ignore', 'ignore', 'inherit'],
+    }));
+    child.once('error', reject);
+    child.once('exit', (code) => (code === 0 ? resolve() : reject(new Error(`vite build exited with ${code}`))));
+  });
+}
+
+/** The real backend on a fresh demo database, started the way the journeys start it. */
+function startBackend(appDir) {
+  const child = track(spawn(process.execPath, ['--import', 'tsx', path.join(ROOT, 'server', 'src', 'main.ts')], {
+    cwd: ROOT,
+    env: {
+      ...process.env,
+      HOST: '127.0.0.1',
+      PORT: '0',
+      DB_FILE: path.join(temp, 'orvanel.db'),
+      DATA_DIR: temp,
+      MEDIA_DIR: path.join(temp, 'media'),
+      APP_DIR: appDir,
+      LOG_LEVEL: 'warn',
+    },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  }));
+  let output = '';
+  return new Promise((resolve, reject) => {
+    const onData = (chunk) => {
+      output += chunk.toString();
+      const match = LISTEN_LINE.exec(output);
+      if (match) resolve(match[1]);
+    };
+    child.stdout.on('data', onData);
+    child.stderr.on('data', onData);
+    child.once('exit', (code) => reject(new Error(`backend exited (${code}):\n${output}`)));
+  });
+}
+
+/**
+ * The journeys' 5,000-place list (names "Lugar N", sectors "Sector 0".."Sector 49") laid over the
+ * demo's places in turn, so each card carries the same pictures, icon and counters as a demo
+ * card: bare records would draw cheap placeholders and make the big list look lighter than it is.
+ */
+function manyPlaces(count, demo) {
+  return Array.from({ length: count }, (_, i) => ({
+    ...demo[i % demo.length],
+    id: i + 1,
+    nombre_lugar: `Lugar ${i + 1}`,
+    sector: { nombre_sector: `Sector ${i % 50}` },
+    total_likes: i,
+    creado_el: '2024-01-01T00:00:00Z',
+    actualizado_el: '2024-01-01T00:00:00Z',
+  }));
+}
+
+/** Scrolls the grid at a fixed speed, top to bottom (and back, until `minMs`), sampling frames. */
+function scrollGrid({ speed, minMs }) {
+  const list = document.querySelector('[role="list"][aria-label="Lugares turísticos"]');
+  let scroller = list?.parentElement ?? null;
+  while (scroller && getComputedStyle(scroller).overflowY !== 'auto') scroller = scroller.parentElement;
+  if (!list || !scroller) throw new Error('all-places grid or its scroller not found');
+  const end = scroller.scrollHeight - scroller.clientHeight;
+  const passes = Math.max(1, Math.ceil((minMs * speed) / end));
+  const longTasks = [];
+  const observer = new PerformanceObserver((entries) => {
+    for (const entry of entries.getEntries()) longTasks.push(entry.duration);
+  });
+  observer.observe({ type: 'longtask' });
+  scroller.scrollTop = 0;
+  return new Promise((resolve) => {
+    const deltas = [];
+    let start;
+    let last;
+    const step = (now) => {
+      if (start === undefined) start = now;
+      else deltas.push(now - last);
+      last = now;
+      const travelled = Math.min((now - start) * speed, passes * end);
+      const pass = Math.min(Math.floor(travelled / end), passes - 1);
+      const within = travelled - pass * end;
+      scroller.scrollTop = pass % 2 === 0 ? within : end - within;
+      if (travelled < passes * end) {
+        requestAnimationFrame(step);
+        return;
+      }
+      observer.disconnect();
+      resolve({ deltas, longTasks, ms: last - start, height: end, passes });
+    };
+    requestAnimationFrame(step);
+  });
+}
+
+/** Types `text` key by key into the category filter, `rounds` times, clearing in between. */
+async function typeInFilter({ text, rounds, gap, label, hint }) {
+  const input = document.querySelector(`input[aria-label="${hint}"]`);
+  const list = document.querySelector(`[role="list"][aria-label="${label}"]`);
+  let scroller = list?.parentElement ?? null;
+  while (scroller && getComputedStyle(scroller).overflowY !== 'auto') scroller = scroller.parentElement;
+  if (!input || !scroller) throw new Error('category filter or its list not found');
+  const setValue = Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value').set;
+  const sleep = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
+  // A task posted from rAF runs once that frame's style, layout and paint are done.
+  const afterNextFrame = () =>
+    new Promise((resolve) =>
+      requestAnimationFrame(() => {
+        const channel = new MessageChannel();
+        channel.port1.onmessage = () => resolve(performance.now());
+        channel.port2.postMessage(null);
+      }),
+    );
+
+  async function key(value, inputType) {
+    let domAt = null;
+    // The scroller holds the list or, with no match, the empty view that replaces it.
+    const observer = new MutationObserver(() => {
+      domAt ??= performance.now();
+    });
+    observer.observe(scroller, { subtree: true, childList: true, characterData: true, attributes: true });
+    const t0 = performance.now();
+    setValue.call(input, value);
+    input.dispatchEvent(new InputEvent('input', { bubbles: true, inputType, data: inputType === 'insertText' ? value.at(-1) : null }));
+    const frameAt = await afterNextFrame();
+    observer.disconnect();
+    await sleep(gap);
+    return { dom: domAt === null ? null : domAt - t0, frame: frameAt - t0 };
+  }
+
+  input.focus();
+  const keys = [];
+  const clears = [];
+  for (let round = 0; round < rounds; round++) {
+    for (let i = 1; i <= text.length; i++) keys.push(await key(text.slice(0, i), 'insertText'));
+    // Timings of a filter that did not filter would mean nothing.
+    const shown = [...scroller.querySelectorAll('[role="listitem"]')].map((row) => (row.textContent ?? '').toLowerCase());
+    if (shown.length === 0 || !shown.every((row) => row.includes(text.toLowerCase()))) throw new Error(`"${text}" did not narrow the list`);
+    clears.push(await key('', 'deleteContentBackward'));
+  }
+  return { keys, clears };
+}
+
+async function measure(origin, lugares) {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    isMobile: true,
+    hasTouch: true,
+    // The service worker would fetch the lists itself, past the routes below.
+    serviceWorkers: 'block',
+  });
+  await context.addInitScript(() => {
+    window.localStorage.setItem('flutter.onboarding_completed', 'true');
+  });
+  const page = await context.newPage();
+  const body = JSON.stringify({ data: lugares });
+  // Every list of places gets the whole list, as in the journeys: the category screen then filters
+  // all 42 demo places (not its category's handful) against all 5,000.
+  await page.route(/\/api\/v1\/lugares(\?[^/]*)?$/, (route) => route.fulfill({ status: 200, contentType: 'application/json', body }));
+  await page.goto(origin);
+  const tabs = page.getByRole('navigation', { name: 'Secciones' });
+  await tabs.waitFor();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
+
+  await tabs.getByRole('button', { name: 'Lugares' }).click();
+  await page.getByRole('button', { name: 'Ver todos los lugares turísticos' }).click();
+  const grid = page.getByRole('list', { name: 'Lugares turísticos' });
+  await grid.getByRole('listitem').first().waitFor();
+  await page.waitForTimeout(500);
+  const scroll = await page.evaluate(scrollGrid, { speed: SCROLL_PX_PER_MS, minMs: MIN_SCROLL_MS });
+  // An odd number of passes ends at the bottom, where the last place must have been built.
+  if (scroll.passes % 2 === 1) await grid.getByRole('listitem').filter({ hasText: lugares.at(-1).nombre_lugar }).waitFor({ timeout: 10_000 });
+
+  await page.getByRole('button', { name: 'Atrás' }).click();
+  await page.getByRole('button', { name: /^Gastronomía/ }).click();
+  const label = 'Lugares de Gastronomía';
+  await page.getByRole('list', { name: label }).getByRole('listitem').first().waitFor();
+  await page.waitForTimeout(500);
+  // The sector of the list's last place: a real one in both lists, matched by a few places.
+  const sector = lugares.at(-1).sector?.nombre_sector ?? lugares.find((l) => l.sector)?.sector.nombre_sector;
+  const filter = await page.evaluate(typeInFilter, { text: sector, rounds: ROUNDS, gap: KEY_GAP_MS, label, hint: SEARCH });
+
+  await cdp.detach();
+  await context.close();
+  return { count: lugares.length, sector, scroll, filter };
+}
+
+const quantile = (xs, q) => {
+  if (xs.length === 0) return NaN;
+  const sorted = [...xs].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * q))];
+};
+const sum = (xs) => xs.reduce((a, b) => a + b, 0);
+
+function figures(run) {
+  const { scroll, filter } = run;
+  const seconds = scroll.ms / 1000;
+  const doms = filter.keys.map((k) => k.dom).filter((d) => d !== null);
+  const frames = filter.keys.map((k) => k.frame);
+  return [
+    ['scroll p50 frame', quantile(scroll.deltas, 0.5), 'ms'],
+    ['scroll p95 frame', quantile(scroll.deltas, 0.95), 'ms'],
+    ['scroll frames over 50 ms', (100 * scroll.deltas.filter((d) => d > 50).length) / scroll.deltas.length, '%'],
+    ['scroll long tasks', scroll.longTasks.length / seconds, '/s'],
+    ['scroll long-task time', sum(scroll.longTasks) / seconds, 'ms/s'],
+    ['filter key → DOM updated p50 (keys that changed the list)', quantile(doms, 0.5), 'ms'],
+    ['filter key → next frame p50', quantile(frames, 0.5), 'ms'],
+    ['filter key → next frame p95', quantile(frames, 0.95), 'ms'],
+    ['filter cleared → next frame p50', quantile(filter.clears.map((k) => k.frame), 0.5), 'ms'],
+  ];
+}
+
+try {
+  const appDir = path.join(temp, 'dist');
+  // The backend serves the app's files from disk on each request, so it can boot while they are built.
+  mkdirSync(appDir);
+  const [origin] = await Promise.all([startBackend(appDir), build(appDir)]);
+  const demo = (await (await fetch(`${origin}/api/v1/lugares`)).json()).data;
+
+  browser = await chromium.launch({
+    executablePath: CHROMIUM,
+    args: [
+      ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
+      '--disable-gpu',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      '--no-first-run',
+    ],
+  });
+  const small = await measure(origin, demo);
+  const many = manyPlaces(MANY, demo);
+  const big = await measure(origin, many);
+
+  const fmt = (value, unit) => (Number.isNaN(value) ? 'n/a' : `${value.toFixed(1)} ${unit}`);
+  const ratio = (a, b) => (Number.isNaN(a) || Number.isNaN(b) || a === 0 ? (a === b ? '×1.00' : '—') : `×${(b / a).toFixed(2)}`);
+  console.log(
+    `Chromium ${browser.version()}, 390×844 touch, CPU ×${THROTTLE} slower; scroll at ${SCROLL_PX_PER_MS} px/ms: ` +
+      `${small.scroll.deltas.length} frames over ${small.scroll.height} px ×${small.scroll.passes} (${small.count} places), ` +
+      `${big.scroll.deltas.length} frames over ${big.scroll.height} px (${big.count} places)`,
+  );
+  const changed = (run) => run.filter.keys.filter((k) => k.dom !== null).length;
+  const matches = (lugares, text) =>
+    lugares.filter((l) => `${l.nombre_lugar}\n${l.sector?.nombre_sector ?? ''}`.toLowerCase().includes(text.toLowerCase())).length;
+  console.log(
+    `filter: "${small.sector}" matches ${matches(demo, small.sector)} of ${small.count}, ` +
+      `"${big.sector}" ${matches(many, big.sector)} of ${big.count}; typed ${ROUNDS}×, ${KEY_GAP_MS} ms between keys; ` +
+      `keys that changed the list: ${changed(small)} of ${small.filter.keys.length}, ${changed(big)} of ${big.filter.keys.length}`,
+  );
+  const a = figures(small);
+  const b = figures(big);
+  for (let i = 0; i < a.length; i++) {
+    const [name, x, unit] = a[i];
+    const y = b[i][1];
+    console.log(`${name}: ${fmt(x, unit)} (${small.count} places) vs ${fmt(y, unit)} (${big.count} places) → ${ratio(x, y)}`);
+  }
+} finally {
+  clearTimeout(watchdog);
+  await cleanup();
+}
