@@ -100,4 +100,12 @@ describe('HistoriaScreen', () => {
     fireEvent.click(within(tiles()[0]!).getByRole('heading'));
     expect(navigator.routes).toHaveLength(2);
   });
+
+  it('has a back button only when opened on its own, not as a tab', async () => {
+    const tab = await openLoaded();
+    expect(screen.queryByRole('button', { name: 'Volver' })).toBeNull();
+    act(() => void tab.navigator.push({ name: 'HistoriaScreen', build: () => <HistoriaScreen /> }));
+    fireEvent.click(screen.getByRole('button', { name: 'Volver' }));
+    expect(tab.navigator.routes.map((r) => r.name)).toEqual(['first']);
+  });
 });

@@ -9,7 +9,8 @@ import descriptionIcon from '@material-symbols/svg-400/outlined/description.svg?
 import yearIcon from '@material-symbols/svg-400/outlined/calendar_today.svg?raw';
 import bookIcon from '@material-symbols/svg-400/outlined/menu_book.svg?raw';
 import quillIcon from '@material-symbols/svg-400/outlined/history_edu.svg?raw';
-import { useNavigator } from '../../../core/navigation/RouteContext';
+import backIcon from '@material-symbols/svg-400/outlined/arrow_back.svg?raw';
+import { useNavigator, useRouteScope } from '../../../core/navigation/RouteContext';
 import { useHolder } from '../../../core/notifier/HolderScopeContext';
 import { Icon } from '../../../core/widgets/Icon';
 import { LoadingWidget } from '../../../core/widgets/LoadingWidget';
@@ -32,6 +33,9 @@ const HINTS = [
 export function HistoriaScreen(): ReactNode {
   const provider = useHolder(HistoriaProvider);
   const navigator = useNavigator();
+  // Opened on its own (from the home feed) rather than as a tab: it needs a way back, since
+  // installed apps on some phones have no system back gesture.
+  const pushed = useRouteScope().route.name === 'HistoriaScreen';
   const [searchText, setSearchText] = useState('');
   const [_searchQuery, setSearchQuery] = useState('');
   const [_showSearchHints, setShowSearchHints] = useState(false);
@@ -123,7 +127,13 @@ export function HistoriaScreen(): ReactNode {
       }}
     >
       <header className="app-bar">
+        {pushed && (
+          <button type="button" className="icon-button" aria-label="Volver" onClick={() => navigator.pop()}>
+            <Icon svg={backIcon} size={24} color="#fff" />
+          </button>
+        )}
         <h1>Historia de Orvanel</h1>
+        {pushed && <span style={{ width: 48, flex: 'none' }} aria-hidden="true" />}
       </header>
       <section className={styles.search}>
         <form className={styles.field} role="search" onSubmit={onSubmitted}>
