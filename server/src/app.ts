@@ -21,6 +21,11 @@ export async function buildServer(config: ServerConfig): Promise<FastifyInstance
   const app = Fastify({
     logger: config.logger,
     bodyLimit: 64 * 1024,
+    // Fastify's default waits forever for a body that never completes; no request of the app
+    // takes more than a moment to send. Node applies the request limit only while the headers
+    // limit is not longer than it.
+    requestTimeout: 30_000,
+    http: { headersTimeout: 20_000 },
     routerOptions: { ignoreTrailingSlash: true, maxParamLength: 200 },
     frameworkErrors: manejadorErroresRouter(cabecerasSeguridad(config.embedded)),
   });

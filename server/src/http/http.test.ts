@@ -46,6 +46,13 @@ describe('errors', () => {
     expect((await s.post('/api/v1/lugares/1/incrementar-vista', undefined, json)).status).toBe(200);
   });
 
+  it('a request whose body never completes is not waited for without end', () => {
+    const { requestTimeout, headersTimeout } = s.app.server;
+    expect(requestTimeout).toBeGreaterThan(0);
+    expect(requestTimeout).toBeLessThanOrEqual(60_000);
+    expect(headersTimeout).toBeLessThanOrEqual(requestTimeout);
+  });
+
   it('malformed JSON bodies are a 400 with a message', async () => {
     const res = await s.post('/api/v1/lugares/1/incrementar-vista', '{oops', { 'Content-Type': 'application/json' });
     expect(res.status).toBe(400);
