@@ -25,12 +25,12 @@ export class Route {
   readonly result: Promise<unknown>;
   private _done = false;
 
-  constructor(spec: RouteSpec) {
-    this.name = spec.name ?? 'route';
-    this.build = spec.build;
-    this.modal = spec.modal;
-    this.opaque = spec.opaque ?? spec.modal === undefined;
-    this.barrierDismissible = spec.barrierDismissible ?? true;
+  constructor(config: RouteSpec) {
+    this.name = config.name ?? 'route';
+    this.build = config.build;
+    this.modal = config.modal;
+    this.opaque = config.opaque ?? config.modal === undefined;
+    this.barrierDismissible = config.barrierDismissible ?? true;
     this.result = new Promise((resolve) => {
       this._resolve = resolve;
     });
@@ -102,8 +102,8 @@ export class NavigatorState extends ChangeNotifier {
     return this.top === route;
   }
 
-  push<T = unknown>(spec: RouteSpec): Promise<T | undefined> {
-    const route = new Route(spec);
+  push<T = unknown>(config: RouteSpec): Promise<T | undefined> {
+    const route = new Route(config);
     this._routes.push(route);
     this.notifyListeners();
     return route.result as Promise<T | undefined>;
@@ -128,8 +128,8 @@ export class NavigatorState extends ChangeNotifier {
   }
 
   /** Replaces the top route; the replaced route's result completes with `result`. */
-  replace<T = unknown>(spec: RouteSpec, result?: unknown): Promise<T | undefined> {
-    const route = new Route(spec);
+  replace<T = unknown>(config: RouteSpec, result?: unknown): Promise<T | undefined> {
+    const route = new Route(config);
     const old = this._routes.pop();
     this._routes.push(route);
     old?.complete(result);
@@ -138,8 +138,8 @@ export class NavigatorState extends ChangeNotifier {
   }
 
   /** Pushes a route and removes every route above the bottom screen (or all, with `clearAll`). */
-  pushAndClear<T = unknown>(spec: RouteSpec, clearAll = false): Promise<T | undefined> {
-    const route = new Route(spec);
+  pushAndClear<T = unknown>(config: RouteSpec, clearAll = false): Promise<T | undefined> {
+    const route = new Route(config);
     const keep = clearAll ? 0 : 1;
     const removed = this._routes.splice(keep);
     this._routes.push(route);
