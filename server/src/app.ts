@@ -12,6 +12,7 @@ import { inicioRoutes } from './routes/inicio';
 import { lugaresRoutes } from './routes/lugares';
 import { paginasRoutes } from './routes/paginas';
 import type { RouteContext } from './routes/context';
+import { ponerDemoAlDia } from './seed/demoAlDia';
 import { asegurarMedios } from './seed/media';
 import { seedIfEmpty } from './seed/seed';
 
@@ -29,13 +30,17 @@ export async function buildServer(config: ServerConfig): Promise<FastifyInstance
     routerOptions: { ignoreTrailingSlash: true, maxParamLength: 200 },
     frameworkErrors: manejadorErroresRouter(cabecerasSeguridad(config.embedded)),
   });
+  let revisionDemo: NodeJS.Timeout | undefined;
   app.addHook('onClose', async () => {
+    clearInterval(revisionDemo);
     await handle.db.destroy();
   });
 
+  let demoVence: number | undefined;
   try {
     await migrateToLatest(handle);
     if (config.seed) await seedIfEmpty(handle.db, now());
+    demoVence = await ponerDemoAlDia(handle.db, now());
     await asegurarMedios(config.mediaDir);
   } catch (error) {
     await handle.db.destroy();
@@ -53,6 +58,23 @@ export async function buildServer(config: ServerConfig): Promise<FastifyInstance
     }
     void jsonParser(request, text, done);
   });
+
+  if (demoVence !== undefined) {
+    // A long-running demo keeps moving with the days. A timer rather than a request check, so a
+    // request never waits on the shift and a test clock moved between requests reads the stored
+    // dates as they are; an hour's delay is far within the seed's margins.
+    let vence = demoVence;
+    revisionDemo = setInterval(() => {
+      if (now().getTime() < vence) return;
+      ponerDemoAlDia(handle.db, now())
+        .then((siguiente) => {
+          if (siguiente !== undefined) vence = siguiente;
+          else clearInterval(revisionDemo);
+        })
+        .catch((error: unknown) => app.log.error({ err: error }, 'No se pudieron poner al día las fechas de la demostración'));
+    }, 3_600_000);
+    revisionDemo.unref();
+  }
 
   registerSecurityHeaders(app, config.embedded);
   registerErrorHandler(app);

@@ -169,3 +169,21 @@ export function initialSchema(dialect: DialectName): Migration {
     },
   };
 }
+
+/**
+ * Marks a database filled by the demo seed, with the instant its relative dates hang from. A demo
+ * database seeded before this table existed is recognised by its seeded tourists, whose first
+ * account the seed dates exactly 120 days before the seed instant.
+ */
+export function demoMarker(): Migration {
+  return {
+    async up(db: Kysely<unknown>): Promise<void> {
+      await db.schema.createTable('demo').addColumn('ancla', 'text', (c) => c.notNull()).execute();
+      const { rows } = await sql<{ creado_el: string }>`select creado_el from usuarios where firebase_uid = 'demo-turista-1'`.execute(db);
+      const creado = rows[0] !== undefined ? Date.parse(rows[0].creado_el) : Number.NaN;
+      if (Number.isNaN(creado)) return;
+      const ancla = new Date(creado + 120 * 86_400_000).toISOString();
+      await sql`insert into demo (ancla) values (${ancla})`.execute(db);
+    },
+  };
+}

@@ -167,6 +167,11 @@ export interface CarruselTable {
   orden: number;
 }
 
+/** One row when the content is the demo town: the instant its seed-relative dates hang from. */
+export interface DemoTable {
+  ancla: string;
+}
+
 export interface Database {
   categorias: CategoriasTable;
   sectores: SectoresTable;
@@ -183,4 +188,5 @@ export interface Database {
   historias: HistoriasTable;
   historia_imagenes: HistoriaImagenesTable;
   carrusel: CarruselTable;
+  demo: DemoTable;
 }

@@ -255,6 +255,8 @@ async function sembrar(trx: Transaction<Database>, seedTime: Date): Promise<void
     .updateTable('lugares')
     .set({ total_visitas: sql<number>`(select count(*) from visitas where visitas.lugar_id = lugares.id)` })
     .execute();
+
+  await trx.insertInto('demo').values({ ancla: ahora }).execute();
 }
 
 /** Fills the demo town into an empty database; a database that already has content is left alone. */

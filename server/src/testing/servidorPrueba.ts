@@ -15,6 +15,8 @@ export interface ServidorPrueba {
   url: string;
   dir: string;
   dbFile: string;
+  /** Set when the tests run on PostgreSQL. */
+  databaseUrl: string | undefined;
   get(ruta: string, headers?: Record<string, string>): Promise<Response>;
   json(ruta: string): Promise<{ status: number; body: unknown }>;
   post(ruta: string, body?: string, headers?: Record<string, string>): Promise<Response>;
@@ -93,6 +95,7 @@ export async function iniciarServidor(overrides: Partial<ServerConfig> = {}, dir
     url,
     dir,
     dbFile,
+    databaseUrl,
     get: (ruta, headers = { Accept: 'application/json' }) => fetch(url + ruta, { headers }),
     async json(ruta) {
       const res = await fetch(url + ruta, { headers: { Accept: 'application/json' } });
