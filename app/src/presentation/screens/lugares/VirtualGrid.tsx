@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode, type RefObject } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode, type RefObject } from 'react';
 
 interface Props<T> {
   items: readonly T[];
@@ -85,28 +85,18 @@ export function VirtualGrid<T>({
 
   const built: ReactNode[] = [];
   for (let row = range.first; row < Math.min(range.last, rows); row++) {
-    const cells = items.slice(row * columns, row * columns + columns);
     built.push(
-      <div
+      <GridRow
         key={row}
-        role="presentation"
-        style={{
-          position: 'absolute',
-          top: row * pitch,
-          left: 0,
-          right: 0,
-          height: cellHeight,
-          display: 'grid',
-          gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))`,
-          columnGap: gapX,
-        }}
-      >
-        {cells.map((item) => (
-          <div key={getKey(item)} role="listitem" style={{ minWidth: 0, height: cellHeight }}>
-            {renderItem(item)}
-          </div>
-        ))}
-      </div>,
+        items={items}
+        row={row}
+        top={row * pitch}
+        columns={columns}
+        gapX={gapX}
+        cellHeight={cellHeight}
+        getKey={getKey}
+        renderItem={renderItem}
+      />,
     );
   }
 
@@ -116,3 +106,43 @@ export function VirtualGrid<T>({
     </div>
   );
 }
+
+interface RowProps<T> {
+  items: readonly T[];
+  row: number;
+  top: number;
+  columns: number;
+  gapX: number;
+  cellHeight: number;
+  getKey: (item: T) => string | number;
+  renderItem: (item: T) => ReactNode;
+}
+
+function GridRowImpl<T>({ items, row, top, columns, gapX, cellHeight, getKey, renderItem }: RowProps<T>): ReactNode {
+  const cells = items.slice(row * columns, row * columns + columns);
+  return (
+    <div
+      role="presentation"
+      style={{
+        position: 'absolute',
+        top,
+        left: 0,
+        right: 0,
+        height: cellHeight,
+        display: 'grid',
+        gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))`,
+        columnGap: gapX,
+      }}
+    >
+      {cells.map((item) => (
+        <div key={getKey(item)} role="listitem" style={{ minWidth: 0, height: cellHeight }}>
+          {renderItem(item)}
+        </div>
+      ))}
+    </div>
+  );
+}
+
+// Memoised: the grid re-renders on every scroll that changes its window, and rows already built
+// keep the same props (the parent's callbacks only change when the parent itself re-renders).
+const GridRow = memo(GridRowImpl) as typeof GridRowImpl;

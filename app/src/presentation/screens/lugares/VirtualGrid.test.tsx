@@ -1,0 +1,41 @@
+import { useRef, type ReactNode } from 'react';
+import { act, render, screen } from '@testing-library/react';
+import { describe, expect, it } from 'vitest';
+import { VirtualGrid } from './VirtualGrid';
+
+const items = Array.from({ length: 100 }, (_, i) => i + 1);
+
+function Lista({ renderItem }: { renderItem: (n: number) => ReactNode }): ReactNode {
+  const scroller = useRef<HTMLDivElement>(null);
+  return (
+    <div ref={scroller} data-testid="scroller">
+      <VirtualGrid items={items} scrollerRef={scroller} columns={1} gapX={0} gapY={0} rowHeight={100} getKey={(n) => n} label="Números" renderItem={renderItem} />
+    </div>
+  );
+}
+
+describe('VirtualGrid', () => {
+  it('builds only the rows that come into view as it scrolls, leaving the built ones alone', () => {
+    const built: number[] = [];
+    const renderItem = (n: number) => {
+      built.push(n);
+      return <span>Número {n}</span>;
+    };
+    render(<Lista renderItem={renderItem} />);
+    const shown = () => screen.getAllByRole('listitem').map((row) => row.textContent);
+    // An 800 px viewport of 100 px rows, three more below.
+    expect(shown()).toHaveLength(11);
+    expect(new Set(built).size).toBe(built.length);
+
+    const scroller = screen.getByTestId('scroller');
+    // jsdom has no layout: the list is moved up by hand as a browser would.
+    Object.defineProperty(scroller, 'scrollTop', { configurable: true, value: 300 });
+    screen.getByRole('list').getBoundingClientRect = () => new DOMRect(0, -300, 358, 10_000);
+    built.length = 0;
+    act(() => {
+      scroller.dispatchEvent(new Event('scroll'));
+    });
+    expect(shown()).toEqual(Array.from({ length: 14 }, (_, i) => `Número ${i + 1}`));
+    expect(built).toEqual([12, 13, 14]);
+  });
+});
