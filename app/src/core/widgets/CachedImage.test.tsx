@@ -35,4 +35,18 @@ describe('CachedImage', () => {
     expect(screen.queryByRole('img', { name: 'Error al cargar imagen' })).toBeNull();
     expect(container.querySelector('.ring')).not.toBeNull();
   });
+
+  it('draws a picture already loaded once at once when it is built again', () => {
+    const first = render(<CachedImage imageUrl="/media/lugares/vuelta.jpg" />);
+    const img = first.container.querySelector('img');
+    if (!img) throw new Error('no img');
+    fireEvent.load(img);
+    first.unmount();
+
+    const again = render(<CachedImage imageUrl="/media/lugares/vuelta.jpg" />);
+    expect(again.container.querySelector('.ring')).toBeNull();
+    expect(again.container.querySelector('img')?.style.opacity).toBe('1');
+    const other = render(<CachedImage imageUrl="/media/lugares/nueva.jpg" />);
+    expect(other.container.querySelector('.ring')).not.toBeNull();
+  });
 });

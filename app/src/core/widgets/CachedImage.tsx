@@ -16,14 +16,18 @@ interface Props {
   eager?: boolean;
 }
 
+// Pictures already shown once in this page: a list row built again while scrolling draws its
+// picture straight away, without the ring and fade (each of those a composited animation).
+const loadedImages = new Set<string>();
+
 /**
  * Network picture with a grey box and ring while loading and a failure box otherwise. The
  * service worker keeps fetched pictures in its cache.
  */
 export function CachedImage({ imageUrl, width, height, fit = 'cover', borderRadius = 0, alt = '', className, eager }: Props): ReactNode {
-  const [state, setState] = useState<{ url: string; status: 'loading' | 'loaded' | 'error' }>({ url: imageUrl, status: 'loading' });
-  const status = state.url === imageUrl ? state.status : 'loading';
-  if (state.url !== imageUrl) setState({ url: imageUrl, status: 'loading' });
+  const [state, setState] = useState<{ url: string; status: 'loading' | 'loaded' | 'error' }>(() => ({ url: imageUrl, status: initialStatus(imageUrl) }));
+  const status = state.url === imageUrl ? state.status : initialStatus(imageUrl);
+  if (state.url !== imageUrl) setState({ url: imageUrl, status: initialStatus(imageUrl) });
   const empty = imageUrl.trim() === '' || imageUrl === 'null';
   const box: CSSProperties = { width: width ?? '100%', height: height ?? '100%', borderRadius };
 
@@ -46,9 +50,16 @@ export function CachedImage({ imageUrl, width, height, fit = 'cover', borderRadi
         draggable={false}
         className={styles.img}
         style={{ objectFit: fit, opacity: status === 'loaded' ? 1 : 0, borderRadius }}
-        onLoad={() => setState({ url: imageUrl, status: 'loaded' })}
+        onLoad={() => {
+          loadedImages.add(imageUrl);
+          setState((old) => (old.url === imageUrl && old.status === 'loaded' ? old : { url: imageUrl, status: 'loaded' }));
+        }}
         onError={() => setState({ url: imageUrl, status: 'error' })}
       />
     </div>
   );
+}
+
+function initialStatus(imageUrl: string): 'loading' | 'loaded' {
+  return loadedImages.has(imageUrl) ? 'loaded' : 'loading';
 }

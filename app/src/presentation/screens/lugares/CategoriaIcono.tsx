@@ -3,6 +3,10 @@ import categoryIcon from '@material-symbols/svg-400/outlined/category.svg?raw';
 import { ApiConstants } from '../../../core/constants/ApiConstants';
 import { Icon } from '../../../core/widgets/Icon';
 
+// Icons already fetched once draw at once when a list row is built again while scrolling,
+// instead of probing and rendering twice per row.
+const loadedIcons = new Set<string>();
+
 /**
  * A category's SVG icon from the backend, tinted in the given colour; the generic category icon
  * while it loads, when it fails or when there is none.
@@ -11,11 +15,14 @@ export function CategoriaIcono({ url, size, color = 'var(--color-primary)' }: { 
   const src = url ? ApiConstants.resolve(url) : null;
   const [loaded, setLoaded] = useState<string | null>(null);
 
+  const ready = src !== null && (loaded === src || loadedIcons.has(src));
+
   useEffect(() => {
-    if (!src) return;
+    if (!src || loadedIcons.has(src)) return;
     let live = true;
     const probe = new Image();
     probe.onload = () => {
+      loadedIcons.add(src);
       if (live) setLoaded(src);
     };
     probe.src = src;
@@ -24,7 +31,7 @@ export function CategoriaIcono({ url, size, color = 'var(--color-primary)' }: { 
     };
   }, [src]);
 
-  if (!src || loaded !== src) return <Icon svg={categoryIcon} size={size} color={color} />;
+  if (!src || !ready) return <Icon svg={categoryIcon} size={size} color={color} />;
   // A mask paints the SVG's shape in one colour, whatever colours the file itself uses.
   const mask = `url("${src.replace(/"/g, '%22')}") center / contain no-repeat`;
   return (
