@@ -15,7 +15,28 @@ export function filtrarCategorias(categorias: readonly CategoriaLugar[], query: 
 export function filtrarLugares(lugares: readonly Lugar[], text: string): readonly Lugar[] {
   const q = text.toLowerCase().trim();
   if (q === '') return lugares;
-  return lugares.filter(
-    (l) => l.nombreLugar.toLowerCase().includes(q) || (l.nombreSector !== null && l.nombreSector.toLowerCase().includes(q)),
-  );
+  const result: Lugar[] = [];
+  for (const { lugar, nombre, sector } of claves(lugares)) {
+    if (nombre.includes(q) || (sector !== null && sector.includes(q))) result.push(lugar);
+  }
+  return result;
+}
+
+interface Claves {
+  lugar: Lugar;
+  nombre: string;
+  sector: string | null;
+}
+
+// Lower-cased once per list (lists are replaced, never changed in place): the category filter
+// runs on every key, and lower-casing thousands of names each time was most of its cost.
+const clavesPorLista = new WeakMap<readonly Lugar[], readonly Claves[]>();
+
+function claves(lugares: readonly Lugar[]): readonly Claves[] {
+  let keys = clavesPorLista.get(lugares);
+  if (!keys) {
+    keys = lugares.map((l) => ({ lugar: l, nombre: l.nombreLugar.toLowerCase(), sector: l.nombreSector === null ? null : l.nombreSector.toLowerCase() }));
+    clavesPorLista.set(lugares, keys);
+  }
+  return keys;
 }

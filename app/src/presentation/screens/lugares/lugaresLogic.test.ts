@@ -42,6 +42,15 @@ describe('filtrarLugares', () => {
   ])('%j keeps %j', (query, ids) => {
     expect(filtrarLugares(lugares, query).map((l) => l.id)).toEqual(ids);
   });
+
+  it('gives the same answers key after key, and a new list is filtered on its own names', () => {
+    expect(filtrarLugares(lugares, 'c').map((l) => l.id)).toEqual([1, 2, 3]);
+    expect(filtrarLugares(lugares, 'cas').map((l) => l.id)).toEqual([1, 2]);
+    expect(filtrarLugares(lugares, 'casc').map((l) => l.id)).toEqual([1]);
+    const otra = [lugar(7, 'Mirador', 'Casco Viejo'), ...lugares.slice(1)];
+    expect(filtrarLugares(otra, 'casc').map((l) => l.id)).toEqual([7]);
+    expect(filtrarLugares(lugares, 'casc').map((l) => l.id)).toEqual([1]);
+  });
 });
 
 describe('floating button', () => {
