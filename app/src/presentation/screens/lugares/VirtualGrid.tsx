@@ -1,4 +1,5 @@
 import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode, type RefObject } from 'react';
+import styles from './VirtualGrid.module.css';
 
 interface Props<T> {
   items: readonly T[];
@@ -123,19 +124,11 @@ function GridRowImpl<T>({ items, row, top, columns, gapX, cellHeight, getKey, re
   return (
     <div
       role="presentation"
-      style={{
-        position: 'absolute',
-        top,
-        left: 0,
-        right: 0,
-        height: cellHeight,
-        display: 'grid',
-        gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))`,
-        columnGap: gapX,
-      }}
+      className={styles.row}
+      style={{ top, height: cellHeight, gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))`, columnGap: gapX }}
     >
       {cells.map((item) => (
-        <div key={getKey(item)} role="listitem" style={{ minWidth: 0, height: cellHeight }}>
+        <div key={getKey(item)} role="listitem" className={styles.cell} style={{ height: cellHeight }}>
           {renderItem(item)}
         </div>
       ))}
