@@ -4,25 +4,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { HistoriaModel } from '../../../data/models/HistoriaModel';
 import { DetalleHistoriaScreen } from './DetalleHistoriaScreen';
 import { appWith, entradaJson, HistoriaTestBackend } from './historiaTestBackend';
-
-// jsdom has no layout observers; the carousel only needs them to exist.
-class NoLayoutObserver {
-  observe(): void {}
-  unobserve(): void {}
-  disconnect(): void {}
-  takeRecords(): [] {
-    return [];
-  }
-}
-globalThis.ResizeObserver ??= NoLayoutObserver as unknown as typeof ResizeObserver;
-globalThis.IntersectionObserver ??= NoLayoutObserver as unknown as typeof IntersectionObserver;
-if (typeof window.matchMedia !== 'function') {
-  Object.defineProperty(window, 'matchMedia', {
-    configurable: true,
-    value: (query: string) =>
-      ({ matches: false, media: query, addEventListener() {}, removeEventListener() {}, addListener() {}, removeListener() {} }) as unknown as MediaQueryList,
-  });
-}
+import '../../../test/layoutStandIns';
 
 const backend = new HistoriaTestBackend();
 beforeAll(() => backend.start());

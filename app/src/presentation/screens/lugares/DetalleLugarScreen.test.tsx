@@ -6,25 +6,7 @@ import { LugarModel } from '../../../data/models/LugarModel';
 import { DetalleLugarScreen } from './DetalleLugarScreen';
 import { DetalleHeader } from './detalle/DetalleHeader';
 import { appWith, DetalleTestBackend, lugarJson } from './detalle/detalleTestBackend';
-
-// jsdom has no layout observers; the carousel only needs them to exist.
-class NoLayoutObserver {
-  observe(): void {}
-  unobserve(): void {}
-  disconnect(): void {}
-  takeRecords(): [] {
-    return [];
-  }
-}
-globalThis.ResizeObserver ??= NoLayoutObserver as unknown as typeof ResizeObserver;
-globalThis.IntersectionObserver ??= NoLayoutObserver as unknown as typeof IntersectionObserver;
-if (typeof window.matchMedia !== 'function') {
-  Object.defineProperty(window, 'matchMedia', {
-    configurable: true,
-    value: (query: string) =>
-      ({ matches: false, media: query, addEventListener() {}, removeEventListener() {}, addListener() {}, removeListener() {} }) as unknown as MediaQueryList,
-  });
-}
+import '../../../test/layoutStandIns';
 
 const backend = new DetalleTestBackend();
 beforeAll(() => backend.start());
