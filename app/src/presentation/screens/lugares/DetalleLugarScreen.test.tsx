@@ -98,8 +98,10 @@ describe('DetalleLugarScreen', () => {
     let frames: FrameRequestCallback[] = [];
     vi.stubGlobal('requestAnimationFrame', (callback: FrameRequestCallback) => frames.push(callback));
     vi.stubGlobal('cancelAnimationFrame', () => undefined);
+    // A still clock: on a busy machine the click itself could otherwise eat the frame's 100 ms.
+    const started = performance.now();
+    const clock = vi.spyOn(performance, 'now').mockReturnValue(started);
     try {
-      const started = performance.now();
       fireEvent.click(screen.getByRole('tab', { name: 'Reseñas' }));
       // One frame a third of the way: the pages have reached "Horarios" on their way to "Reseñas".
       const due = frames;
@@ -112,6 +114,7 @@ describe('DetalleLugarScreen', () => {
       fireEvent.pointerDown(screen.getByRole('tabpanel'));
       expect(screen.getByRole('tab', { name: selected }).getAttribute('aria-selected')).toBe('true');
     } finally {
+      clock.mockRestore();
       vi.unstubAllGlobals();
     }
   });
