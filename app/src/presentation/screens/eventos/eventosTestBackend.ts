@@ -1,12 +1,7 @@
-import { createServer, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
-import { createElement, type ReactNode } from 'react';
-import { ApiConstants } from '../../../core/constants/ApiConstants';
+import type { ReactNode } from 'react';
 import { HttpClient } from '../../../core/http/HttpClient';
-import { NavigatorState } from '../../../core/navigation/Navigator';
-import { NavigatorHost } from '../../../core/navigation/NavigatorHost';
-import { HolderScope } from '../../../core/notifier/HolderScope';
-import { HolderScopeContext } from '../../../core/notifier/HolderScopeContext';
+import type { NavigatorState } from '../../../core/navigation/Navigator';
+import { LocalBackend, screenApp } from '../../../test/screenHarness';
 import { EventosRemoteDatasource } from '../../../data/datasources/EventosRemoteDatasource';
 import { EventosProvider } from '../../providers/EventosProvider';
 
@@ -26,10 +21,10 @@ export class EventosTestBackend {
   detalles = new Map<number, Record<string, unknown>>();
   failing = false;
   readonly requests: string[] = [];
-  private _server: Server | null = null;
+  private readonly _backend = new LocalBackend();
 
   async start(): Promise<void> {
-    this._server = createServer((req, res) => {
+    await this._backend.listen((req, res) => {
       const url = req.url ?? '';
       this.requests.push(`${req.method} ${url}`);
       res.setHeader('Content-Type', 'application/json');
@@ -43,20 +38,14 @@ export class EventosTestBackend {
       }
       res.end(JSON.stringify({ data: this.grupos }));
     });
-    await new Promise<void>((resolve) => this._server?.listen(0, '127.0.0.1', resolve));
-    ApiConstants.baseUrl = `http://127.0.0.1:${(this._server.address() as AddressInfo).port}`;
   }
 
-  async stop(): Promise<void> {
-    this._server?.closeAllConnections();
-    await new Promise((resolve) => this._server?.close(resolve));
+  stop(): Promise<void> {
+    return this._backend.close();
   }
 }
 
 /** The app's holder scope and navigator around a first screen, as the root provides them. */
 export function appWith(first: () => ReactNode): { ui: ReactNode; provider: EventosProvider; navigator: NavigatorState } {
-  const scope = new HolderScope().register(EventosProvider, () => new EventosProvider(new EventosRemoteDatasource(new HttpClient())));
-  const navigator = new NavigatorState({ name: 'MainScreen', build: first });
-  const ui = createElement(HolderScopeContext.Provider, { value: scope }, createElement(NavigatorHost, { navigator }));
-  return { ui, provider: scope.get(EventosProvider), navigator };
+  return screenApp(EventosProvider, () => new EventosProvider(new EventosRemoteDatasource(new HttpClient())), first, 'MainScreen');
 }

@@ -1,13 +1,7 @@
-import { createServer, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
 import type { ReactNode } from 'react';
-import { createElement } from 'react';
-import { ApiConstants } from '../../../core/constants/ApiConstants';
 import { HttpClient } from '../../../core/http/HttpClient';
-import { NavigatorState } from '../../../core/navigation/Navigator';
-import { NavigatorHost } from '../../../core/navigation/NavigatorHost';
-import { HolderScope } from '../../../core/notifier/HolderScope';
-import { HolderScopeContext } from '../../../core/notifier/HolderScopeContext';
+import type { NavigatorState } from '../../../core/navigation/Navigator';
+import { LocalBackend, screenApp } from '../../../test/screenHarness';
 import { HistoriaRemoteDatasource } from '../../../data/datasources/HistoriaRemoteDatasource';
 import { HistoriaProvider } from '../../providers/HistoriaProvider';
 
@@ -24,10 +18,10 @@ export class HistoriaTestBackend {
   entradas: Record<string, unknown>[] = [];
   failing = false;
   readonly requests: string[] = [];
-  private _server: Server | null = null;
+  private readonly _backend = new LocalBackend();
 
   async start(): Promise<void> {
-    this._server = createServer((req, res) => {
+    await this._backend.listen((req, res) => {
       const url = req.url ?? '';
       this.requests.push(`${req.method} ${url}`);
       res.setHeader('Content-Type', 'application/json');
@@ -40,20 +34,14 @@ export class HistoriaTestBackend {
       }
       res.end(JSON.stringify({ data: this.entradas }));
     });
-    await new Promise<void>((resolve) => this._server?.listen(0, '127.0.0.1', resolve));
-    ApiConstants.baseUrl = `http://127.0.0.1:${(this._server.address() as AddressInfo).port}`;
   }
 
-  async stop(): Promise<void> {
-    this._server?.closeAllConnections();
-    await new Promise((resolve) => this._server?.close(resolve));
+  stop(): Promise<void> {
+    return this._backend.close();
   }
 }
 
 /** The app's holder scope and navigator around a first screen, as the root provides them. */
 export function appWith(first: () => ReactNode): { ui: ReactNode; provider: HistoriaProvider; navigator: NavigatorState } {
-  const scope = new HolderScope().register(HistoriaProvider, () => new HistoriaProvider(new HistoriaRemoteDatasource(new HttpClient())));
-  const navigator = new NavigatorState({ name: 'first', build: first });
-  const ui = createElement(HolderScopeContext.Provider, { value: scope }, createElement(NavigatorHost, { navigator }));
-  return { ui, provider: scope.get(HistoriaProvider), navigator };
+  return screenApp(HistoriaProvider, () => new HistoriaProvider(new HistoriaRemoteDatasource(new HttpClient())), first);
 }

@@ -1,12 +1,7 @@
-import { createServer, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
-import { createElement, type ReactNode } from 'react';
-import { ApiConstants } from '../../../../core/constants/ApiConstants';
+import type { ReactNode } from 'react';
 import { HttpClient } from '../../../../core/http/HttpClient';
-import { NavigatorState } from '../../../../core/navigation/Navigator';
-import { NavigatorHost } from '../../../../core/navigation/NavigatorHost';
-import { HolderScope } from '../../../../core/notifier/HolderScope';
-import { HolderScopeContext } from '../../../../core/notifier/HolderScopeContext';
+import type { NavigatorState } from '../../../../core/navigation/Navigator';
+import { LocalBackend, screenApp } from '../../../../test/screenHarness';
 import { LugaresRemoteDatasource } from '../../../../data/datasources/LugaresRemoteDatasource';
 import { LugaresProvider } from '../../../providers/LugaresProvider';
 
@@ -20,10 +15,10 @@ export class DetalleTestBackend {
   lugares: Record<string, unknown>[] = [];
   resenas: Record<string, unknown>[] = [];
   readonly requests: string[] = [];
-  private _server: Server | null = null;
+  private readonly _backend = new LocalBackend();
 
   async start(): Promise<void> {
-    this._server = createServer((req, res) => {
+    await this._backend.listen((req, res) => {
       const url = req.url ?? '';
       this.requests.push(`${req.method} ${url.split('?')[0]}`);
       res.setHeader('Content-Type', 'application/json');
@@ -34,20 +29,14 @@ export class DetalleTestBackend {
       if (lugar) return void res.end(JSON.stringify({ data: lugar }));
       res.writeHead(404).end('{}');
     });
-    await new Promise<void>((resolve) => this._server?.listen(0, '127.0.0.1', resolve));
-    ApiConstants.baseUrl = `http://127.0.0.1:${(this._server.address() as AddressInfo).port}`;
   }
 
-  async stop(): Promise<void> {
-    this._server?.closeAllConnections();
-    await new Promise((resolve) => this._server?.close(resolve));
+  stop(): Promise<void> {
+    return this._backend.close();
   }
 }
 
 /** The places holder and a navigator around a first screen, as the root provides them. */
 export function appWith(first: () => ReactNode): { ui: ReactNode; provider: LugaresProvider; navigator: NavigatorState } {
-  const scope = new HolderScope().register(LugaresProvider, () => new LugaresProvider(new LugaresRemoteDatasource(new HttpClient())));
-  const navigator = new NavigatorState({ name: 'first', build: first });
-  const ui = createElement(HolderScopeContext.Provider, { value: scope }, createElement(NavigatorHost, { navigator }));
-  return { ui, provider: scope.get(LugaresProvider), navigator };
+  return screenApp(LugaresProvider, () => new LugaresProvider(new LugaresRemoteDatasource(new HttpClient())), first);
 }
