@@ -11,6 +11,8 @@ import { historiaRoutes } from './routes/historia';
 import { inicioRoutes } from './routes/inicio';
 import { lugaresRoutes } from './routes/lugares';
 import { paginasRoutes } from './routes/paginas';
+import { calendarioRoutes } from './routes/calendario';
+import { compartirRoutes } from './routes/compartir';
 import type { RouteContext } from './routes/context';
 import { ponerDemoAlDia } from './seed/demoAlDia';
 import { asegurarMedios } from './seed/media';
@@ -86,11 +88,13 @@ export async function buildServer(config: ServerConfig): Promise<FastifyInstance
       eventosRoutes(api, ctx);
       historiaRoutes(api, ctx);
       inicioRoutes(api, ctx);
+      calendarioRoutes(api, ctx, config.publicOrigin);
       done();
     },
     { prefix: '/api/v1' },
   );
   paginasRoutes(app);
+  compartirRoutes(app, ctx, { appDir: config.appDir !== undefined ? path.resolve(config.appDir) : undefined, publicOrigin: config.publicOrigin });
   await registerMedia(app, config.mediaDir);
   await registerApp(app, config.appDir !== undefined ? path.resolve(config.appDir) : undefined);
   return app;
