@@ -44,7 +44,9 @@ async function calendario(id: number): Promise<{ res: Response; texto: string }>
   return { res, texto: await res.text() };
 }
 
-/** "2025-06-16T10:00:00" to ical.js's wall-clock form. */
+const parsear = (texto: string) => new ICAL.Component(ICAL.parse(texto) as unknown[]);
+
+/** The town's wall-clock text of an instant, as ical.js writes a zoned time. */
 const pared = (iso: string) => horaLocalOrvanel(iso);
 
 describe('event calendar file', () => {
@@ -55,7 +57,7 @@ describe('event calendar file', () => {
     expect(texto.endsWith('\r\n')).toBe(true);
     for (const linea of texto.split('\r\n')) expect(Buffer.byteLength(linea, 'utf8')).toBeLessThanOrEqual(75);
 
-    const cal = new ICAL.Component(ICAL.parse(texto));
+    const cal = parsear((texto));
     expect(cal.getFirstPropertyValue('version')).toBe('2.0');
     const tz = cal.getFirstSubcomponent('vtimezone');
     expect(tz?.getFirstPropertyValue('tzid')).toBe('America/Guayaquil');
@@ -102,7 +104,7 @@ describe('event calendar file', () => {
   });
 
   it('a second download keeps the same UIDs; a reprogrammed time moves and a suspension cancels', async () => {
-    const antes = new ICAL.Component(ICAL.parse((await calendario(2)).texto)).getAllSubcomponents('vevent');
+    const antes = parsear(((await calendario(2)).texto)).getAllSubcomponents('vevent');
     const [primera] = await actividades(2);
     if (primera === undefined) throw new Error('sin actividades');
     const nueva = new Date(Date.parse(primera.fecha_hora) + 3 * 3_600_000).toISOString();
@@ -114,7 +116,7 @@ describe('event calendar file', () => {
     } finally {
       await db.destroy();
     }
-    const despues = new ICAL.Component(ICAL.parse((await calendario(2)).texto)).getAllSubcomponents('vevent');
+    const despues = parsear(((await calendario(2)).texto)).getAllSubcomponents('vevent');
     expect(despues.map((v) => v.getFirstPropertyValue('uid')).sort()).toEqual(antes.map((v) => v.getFirstPropertyValue('uid')).sort());
     const movida = despues.find((v) => v.getFirstPropertyValue('uid') === uidActividad(2, primera.id));
     expect(movida && new ICAL.Event(movida).startDate.toString()).toBe(pared(nueva));
@@ -128,7 +130,7 @@ describe('event calendar file', () => {
     const grupos = (body as { data: Record<string, { id: number; total_actividades: number }[]> }).data;
     const vacio = Object.values(grupos).flat().find((e) => e.total_actividades === 0);
     if (vacio === undefined) throw new Error('la demo tiene un evento sin actividades');
-    const cal = new ICAL.Component(ICAL.parse((await calendario(vacio.id)).texto));
+    const cal = parsear(((await calendario(vacio.id)).texto));
     expect(cal.getAllSubcomponents('vevent')).toHaveLength(0);
     expect((await calendario(99999)).res.status).toBe(404);
     expect((await calendario(Number.NaN)).res.status).toBe(400);
