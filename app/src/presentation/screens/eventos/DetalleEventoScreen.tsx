@@ -23,6 +23,9 @@ import { EventosProvider, EventosStatus } from '../../providers/EventosProvider'
 import { ActividadCard } from './ActividadCard';
 import { ALTURA_COLAPSADA, EventoHeader, HEADER_CON_IMAGENES, HEADER_SIN_IMAGENES, PuntosImagenes, TOOLBAR } from './EventoHeader';
 import { useStatusBarHeight } from './useStatusBarHeight';
+import { CompartirButton } from '../../widgets/CompartirButton';
+import { AnadirCalendarioButton } from './AnadirCalendarioButton';
+import acciones from './AccionesEvento.module.css';
 import styles from './DetalleEventoScreen.module.css';
 
 /** The embedded player of one video; a new controller means a new player. */
@@ -171,6 +174,7 @@ export function DetalleEventoScreen({ eventoId, tabOrigen, origen }: { eventoId:
         />
         <div className={styles.content}>
           <InfoPrincipal evento={evento} />
+          {evento.actividades !== null && evento.actividades.length > 0 && <AnadirCalendarioButton eventoId={evento.id} />}
           {evento.descripcion !== null && (
             <section className={`card ${styles.section}`}>
               <h2 className={styles.heading}>
@@ -212,6 +216,9 @@ export function DetalleEventoScreen({ eventoId, tabOrigen, origen }: { eventoId:
         >
           <Icon svg={backIcon} size={24} color="#fff" />
         </button>
+      </div>
+      <div className={acciones.overlay} style={{ top: statusBar }}>
+        <CompartirButton tipo="evento" id={evento.id} titulo={evento.tituloEvento} className={`${acciones.share} ${colapsada ? acciones.collapsed : ''}`} />
       </div>
       {!colapsada && evento.imagenes.length > 1 && (
         <PuntosImagenes total={evento.imagenes.length} actual={_currentImageIndex} top={statusBar + 14} />

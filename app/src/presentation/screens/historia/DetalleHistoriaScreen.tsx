@@ -17,6 +17,7 @@ import type { Historia } from '../../../domain/entities/Historia';
 import { HistoriaProvider } from '../../providers/HistoriaProvider';
 import { HistoriaGallery } from './HistoriaGallery';
 import { tipoFechaIcon } from './tipoFechaIcon';
+import { CompartirButton } from '../../widgets/CompartirButton';
 import styles from './DetalleHistoriaScreen.module.css';
 
 /** What the embedded player needs; each controller gets a player of its own. */
@@ -78,7 +79,7 @@ export function DetalleHistoriaScreen({ historia }: { historia: Historia }): Rea
           <Icon svg={tipoFechaIcon(actual.tipoFecha)} size={20} color="#fff" />
           <span>{actual.fechaFormateada}</span>
         </h1>
-        <span className={styles.appBarSpacer} aria-hidden="true" />
+        <CompartirButton tipo="historia" id={actual.id} titulo={actual.titulo} />
       </header>
       <RefreshableScroll className={styles.scroller} onRefresh={_recargarHistoria} label="Detalle de historia">
         <div className={styles.content}>

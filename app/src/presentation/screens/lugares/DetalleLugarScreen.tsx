@@ -13,6 +13,7 @@ import { PageView, type PageViewHandle } from '../../../core/widgets/PageView';
 import { ErrorView } from '../../../core/widgets/StateViews';
 import { LugaresProvider, LugaresStatus } from '../../providers/LugaresProvider';
 import { DetalleHeader } from './detalle/DetalleHeader';
+import { CompartirButton } from '../../widgets/CompartirButton';
 import { DetalleTabBar, TAB_INFORMACION } from './detalle/DetalleTabBar';
 import { ExperienciasTab } from './detalle/ExperienciasTab';
 import { HorariosTab } from './detalle/horario/HorariosTab';
@@ -264,6 +265,7 @@ export function DetalleLugarScreen({ lugarId }: { lugarId: number }): ReactNode 
         yaVisitado={yaVisitado}
         marcandoVisitado={marcandoVisitado}
         onMarcarVisitado={_marcarComoVisitado}
+        accion={(className) => <CompartirButton tipo="lugar" id={lugar.id} titulo={lugar.nombreLugar} className={className} />}
       />
       <DetalleTabBar selected={tab} onTabTapped={_onTabTapped} />
       <div
