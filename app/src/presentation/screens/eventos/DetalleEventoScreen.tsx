@@ -1,4 +1,5 @@
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useRecargaAlVolverLaRed } from '../../../core/http/useRecargaAlVolverLaRed';
 import backIcon from '@material-symbols/svg-400/outlined/arrow_back.svg?raw';
 import categoryIcon from '@material-symbols/svg-400/outlined/category.svg?raw';
 import eyeIcon from '@material-symbols/svg-400/outlined/visibility.svg?raw';
@@ -92,6 +93,7 @@ export function DetalleEventoScreen({ eventoId, tabOrigen, origen }: { eventoId:
     }
   }, [provider, eventoId, mounted, origenTab]);
 
+  useRecargaAlVolverLaRed(() => _recargarEvento());
   const _recargarEvento = async (): Promise<void> => {
     const evento = await provider.cargarDetalleEvento(eventoId);
     if (!mounted() || !evento) return;

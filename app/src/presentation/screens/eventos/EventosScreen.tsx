@@ -1,4 +1,5 @@
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useRecargaAlVolverLaRed } from '../../../core/http/useRecargaAlVolverLaRed';
 import searchIcon from '@material-symbols/svg-400/outlined/search.svg?raw';
 import closeIcon from '@material-symbols/svg-400/outlined/close.svg?raw';
 import filterIcon from '@material-symbols/svg-400/outlined/filter_alt.svg?raw';
@@ -53,6 +54,7 @@ export function EventosScreen(): ReactNode {
   const _searchFocusNode = useRef<HTMLInputElement>(null);
   const [selection, setSelection] = useState({ identity: '', index: 0 });
 
+  useRecargaAlVolverLaRed(() => Promise.all([provider.cargarTiposEventos(), provider.cargarEventos()]));
   const recargar = useCallback(
     () => Promise.all([provider.cargarTiposEventos(), provider.cargarEventos()]),
     [provider],

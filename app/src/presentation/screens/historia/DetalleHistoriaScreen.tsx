@@ -1,4 +1,5 @@
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useRecargaAlVolverLaRed } from '../../../core/http/useRecargaAlVolverLaRed';
 import backIcon from '@material-symbols/svg-400/outlined/arrow_back.svg?raw';
 import sourceIcon from '@material-symbols/svg-400/outlined/source_notes.svg?raw';
 import eyeIcon from '@material-symbols/svg-400/outlined/visibility.svg?raw';
@@ -53,6 +54,7 @@ export function DetalleHistoriaScreen({ historia }: { historia: Historia }): Rea
     provider.incrementarVista(historia.id);
   }, [provider, historia.id]);
 
+  useRecargaAlVolverLaRed(() => _recargarHistoria());
   const _recargarHistoria = async (): Promise<void> => {
     const before = provider.historiaSeleccionada;
     await provider.cargarDetalleHistoria(historia.id);

@@ -1,4 +1,5 @@
 import { useEffect, useRef, useState, type FormEvent, type ReactNode } from 'react';
+import { useRecargaAlVolverLaRed } from '../../../core/http/useRecargaAlVolverLaRed';
 import searchIcon from '@material-symbols/svg-400/outlined/search.svg?raw';
 import clearIcon from '@material-symbols/svg-400/outlined/close.svg?raw';
 import filterIcon from '@material-symbols/svg-400/outlined/filter_list.svg?raw';
@@ -42,6 +43,7 @@ export function HistoriaScreen(): ReactNode {
   const _searchFocusNode = useRef<HTMLInputElement>(null);
   const started = useRef(false);
 
+  useRecargaAlVolverLaRed(() => provider.cargarHistoria());
   useEffect(() => {
     // Once per screen, after the first frame; effects may run twice in development.
     if (started.current) return;

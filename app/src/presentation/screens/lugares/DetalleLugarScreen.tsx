@@ -1,4 +1,5 @@
 import { useCallback, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { useRecargaAlVolverLaRed } from '../../../core/http/useRecargaAlVolverLaRed';
 import backIcon from '@material-symbols/svg-400/outlined/arrow_back.svg?raw';
 import { errorText } from '../../../core/http/exceptions';
 import { useMounted, useNavigator } from '../../../core/navigation/RouteContext';
@@ -121,6 +122,7 @@ export function DetalleLugarScreen({ lugarId }: { lugarId: number }): ReactNode 
     paginaMostrada.current = tab;
   }, [paginasVisibles, tab]);
 
+  useRecargaAlVolverLaRed(() => provider.cargarDetalleLugar(lugarId));
   const _recargarLugar = useCallback(async (): Promise<void> => {
     await provider.cargarDetalleLugar(lugarId);
     await Promise.allSettled([_cargarReaccionActual(), _cargarResenas(), _verificarSiYaVisitado()]);

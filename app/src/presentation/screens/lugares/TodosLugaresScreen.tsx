@@ -1,4 +1,5 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useRecargaAlVolverLaRed } from '../../../core/http/useRecargaAlVolverLaRed';
 import backIcon from '@material-symbols/svg-400/outlined/arrow_back.svg?raw';
 import pinIcon from '@material-symbols/svg-400/outlined/location_on.svg?raw';
 import cityIcon from '@material-symbols/svg-400/outlined/location_city.svg?raw';
@@ -44,6 +45,7 @@ export function TodosLugaresScreen(): ReactNode {
     void provider.cargarTodosLugares();
     void provider.cargarTopTuristas();
   }, [provider]);
+  useRecargaAlVolverLaRed(() => provider.cargarTodosLugares({ busqueda: _searchQuery }));
 
   // Every keystroke asks the backend; the holder lets only the newest answer land.
   const _realizarBusqueda = (query: string) => void provider.cargarTodosLugares({ busqueda: query });
