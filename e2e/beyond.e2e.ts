@@ -75,6 +75,7 @@ test.describe('share links', () => {
     await abrirEnlace(page, '/historia/2');
     await expect(page.getByRole('heading', { name: historia.titulo })).toBeVisible();
     await expect(page.getByRole('button', { name: 'Compartir' })).toBeVisible();
+    await page.screenshot({ path: test.info().outputPath('historia-compartir.png') });
   });
 
   test('the preview tags of a place hold its name and picture, escaped', async ({ page, backend }) => {

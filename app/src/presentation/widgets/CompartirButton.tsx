@@ -11,18 +11,21 @@ interface Props {
   titulo: string;
   className?: string;
   color?: string;
+  /** Shows the word beside the icon (a labelled button rather than an icon button). */
+  conTexto?: boolean;
 }
 
 /** "Compartir": the record's link through the system sheet, or copied where there is none. */
-export function CompartirButton({ tipo, id, titulo, className = 'icon-button', color = '#fff' }: Props): ReactNode {
+export function CompartirButton({ tipo, id, titulo, className = 'icon-button', color = '#fff', conTexto = false }: Props): ReactNode {
   const compartir = async () => {
     const resultado = await shareService().compartir({ title: titulo, text: `${titulo} · Darodora Orvanel`, url: EnlacesApp.registro(tipo, id) });
     if (resultado === 'copiado') showMessageBar('Enlace copiado', MessageColors.success, 3000);
     else if (resultado === 'fallo') showMessageBar('No se pudo compartir el enlace', MessageColors.error, 3000);
   };
   return (
-    <button type="button" className={className} aria-label="Compartir" title="Compartir" onClick={() => void compartir()}>
+    <button type="button" className={className} aria-label={conTexto ? undefined : 'Compartir'} title="Compartir" onClick={() => void compartir()}>
       <Icon svg={shareIcon} size={22} color={color} />
+      {conTexto && 'Compartir'}
     </button>
   );
 }

@@ -10,7 +10,7 @@ import styles from './AccionesEvento.module.css';
  */
 export function AnadirCalendarioButton({ eventoId }: { eventoId: number }): ReactNode {
   return (
-    <a className={styles.calendario} href={EnlacesApp.calendarioEvento(eventoId)} download={`evento-${eventoId}.ics`} type="text/calendar">
+    <a className={styles.boton} href={EnlacesApp.calendarioEvento(eventoId)} download={`evento-${eventoId}.ics`} type="text/calendar">
       <Icon svg={calendarAddIcon} size={22} color="var(--color-primary)" />
       Añadir al calendario
     </a>

@@ -176,7 +176,10 @@ export function DetalleEventoScreen({ eventoId, tabOrigen, origen }: { eventoId:
         />
         <div className={styles.content}>
           <InfoPrincipal evento={evento} />
-          {evento.actividades !== null && evento.actividades.length > 0 && <AnadirCalendarioButton eventoId={evento.id} />}
+          <div className={acciones.fila}>
+            {evento.actividades !== null && evento.actividades.length > 0 && <AnadirCalendarioButton eventoId={evento.id} />}
+            <CompartirButton tipo="evento" id={evento.id} titulo={evento.tituloEvento} className={acciones.boton} color="var(--color-primary)" conTexto />
+          </div>
           {evento.descripcion !== null && (
             <section className={`card ${styles.section}`}>
               <h2 className={styles.heading}>
@@ -219,9 +222,7 @@ export function DetalleEventoScreen({ eventoId, tabOrigen, origen }: { eventoId:
           <Icon svg={backIcon} size={24} color="#fff" />
         </button>
       </div>
-      <div className={acciones.overlay} style={{ top: statusBar }}>
-        <CompartirButton tipo="evento" id={evento.id} titulo={evento.tituloEvento} className={`${acciones.share} ${colapsada ? acciones.collapsed : ''}`} />
-      </div>
+
       {!colapsada && evento.imagenes.length > 1 && (
         <PuntosImagenes total={evento.imagenes.length} actual={_currentImageIndex} top={statusBar + 14} />
       )}
