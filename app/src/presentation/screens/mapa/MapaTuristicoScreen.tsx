@@ -25,7 +25,7 @@ import { DetalleLugarScreen } from '../lugares/DetalleLugarScreen';
 import { AbiertoAhoraChip } from '../lugares/AbiertoAhoraChip';
 import { lugaresAbiertos } from '../lugares/abiertoAhora';
 import { LugaresListaMapa } from './LugaresListaMapa';
-import { CategoriaChipIcon } from './CategoriaChipIcon';
+import { CategoriaIcono } from '../../widgets/CategoriaIcono';
 import { conCoordenadas, filtrarLugares, leerCoordenada, marcadores, sectoresDeCategoria, textoContador } from './filtrosMapa';
 import { LugarMapaSheet } from './LugarMapaSheet';
 import { MapaView, type MapaHandle } from './MapaView';
@@ -187,7 +187,7 @@ export function MapaTuristicoScreen(): ReactNode {
               const selected = _categoriaSeleccionada === categoria.id;
               return (
                 <Chip key={categoria.id} selected={selected} onClick={() => _filtrarPorCategoria(categoria.id)}>
-                  <CategoriaChipIcon iconoUrl={categoria.iconoUrl} color={selected ? '#fff' : 'var(--color-primary)'} />
+                  <CategoriaIcono url={categoria.iconoUrl} size={18} color={selected ? '#fff' : 'var(--color-primary)'} />
                   {categoria.nombreCategoria}
                 </Chip>
               );
