@@ -72,6 +72,17 @@ export interface UsuariosTable {
   foto_perfil: string | null;
   tipo_usuario: string;
   es_invitado: number;
+  /** The user's notification switch (1 on). */
+  notificaciones_activas: Generated<number>;
+  creado_el: string;
+  actualizado_el: string;
+}
+
+export interface TokensPushTable {
+  id: Generated<number>;
+  token: string;
+  usuario_id: number;
+  dispositivo_tipo: string;
   creado_el: string;
   actualizado_el: string;
 }
@@ -179,6 +190,7 @@ export interface Database {
   lugar_imagenes: LugarImagenesTable;
   lugar_actividades: LugarActividadesTable;
   usuarios: UsuariosTable;
+  tokens_push: TokensPushTable;
   visitas: VisitasTable;
   resenas: ResenasTable;
   tipos_evento: TiposEventoTable;
