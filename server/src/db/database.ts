@@ -40,7 +40,9 @@ export function openDatabase(options: { dbFile: string; databaseUrl?: string | u
 }
 
 export async function migrateToLatest(handle: DatabaseHandle): Promise<void> {
-  const migrator = new Migrator({ db: handle.db, provider: new InCodeMigrationProvider(handle.dialect) });
+  // Migrations are written on parallel branches: a database that already ran a later one still
+  // takes an earlier one that arrives with a merge.
+  const migrator = new Migrator({ db: handle.db, provider: new InCodeMigrationProvider(handle.dialect), allowUnorderedMigrations: true });
   const { error, results } = await migrator.migrateToLatest();
   const failed = results?.find((r) => r.status === 'Error');
   if (error !== undefined || failed !== undefined) {
