@@ -8,6 +8,7 @@ import { MessageBarHost } from './core/widgets/MessageBarHost';
 import { createHolderScope } from './presentation/providers/holderScope';
 import { SplashScreen } from './presentation/screens/splash/SplashScreen';
 import { PrefsContext } from './core/storage/PrefsContext';
+import { createAccountPlatform } from './core/platform/accountPlatform';
 
 interface Props {
   prefs: PreferenceStore;
@@ -16,7 +17,7 @@ interface Props {
 
 /** The root: the holder scope, the navigator (bound to `navigatorKey`) and the message bars. */
 export function ZodedevoDoravazUvu({ prefs, databaseHelper }: Props): ReactNode {
-  const [scope] = useState(() => createHolderScope({ prefs, databaseHelper }));
+  const [scope] = useState(() => createHolderScope({ prefs, databaseHelper, accountPlatform: () => createAccountPlatform(prefs) }));
   const [navigator] = useState(() => {
     const nav = new NavigatorState({ name: 'SplashScreen', build: () => <SplashScreen /> });
     navigatorKey.currentState = nav;

@@ -3,7 +3,8 @@ import { openDatabase } from '../db/database';
 import type { DatabaseHandle } from '../db/database';
 import { iniciarServidor } from '../testing/servidorPrueba';
 import type { ServidorPrueba } from '../testing/servidorPrueba';
-import { alternarReaccion, crearResena, editarResena, eliminarResena, listarResenas, marcarVisita, olvidarInteracciones, reaccionActual } from './interacciones';
+import { alternarReaccion, crearResena, editarResena, eliminarResena, listarResenas, marcarVisita, reaccionActual } from './interacciones';
+import { borrarUsuario, fusionarUsuarios } from './usuarios';
 import type { TipoReaccion } from './interacciones';
 
 const T0 = new Date('2025-06-16T15:00:00.000Z');
@@ -113,23 +114,46 @@ describe('reseñas', () => {
   });
 });
 
-describe('olvidarInteracciones', () => {
-  it('takes a user off every counter before the rows go', async () => {
+describe('account deletion and merge', () => {
+  const visitar = (u: number, lugarId: number) =>
+    marcarVisita(h.db, { usuarioId: u, lugarId, posicion: { latitud: -2.7, longitud: -78.8, precision_metros: 8 } }, T0);
+  const ranking = (u: number) => h.db.selectFrom('usuarios').select(['lugares_visitados', 'primera_visita_el']).where('id', '=', u).executeTakeFirst();
+
+  it('deleting a user takes it off every counter', async () => {
     const lugar = 8;
     const u = await nuevoUsuario();
     const antes = await contadores(lugar);
     await alternarReaccion(h.db, u, lugar, 'dislike', T0);
     await crearResena(h.db, { usuarioId: u, lugarId: lugar, comentario: 'bien', visible: true }, T0);
-    await marcarVisita(h.db, { usuarioId: u, lugarId: lugar, posicion: { latitud: -2.7, longitud: -78.8, precision_metros: 8 } }, T0);
+    await visitar(u, lugar);
     expect(await contadores(lugar)).toEqual({
       total_likes: antes.total_likes,
       total_dislikes: antes.total_dislikes + 1,
       total_resenas: antes.total_resenas + 1,
       total_visitas: antes.total_visitas + 1,
     });
-    await h.db.transaction().execute((trx) => olvidarInteracciones(trx, u));
+    expect(await ranking(u)).toEqual({ lugares_visitados: 1, primera_visita_el: T0.toISOString() });
+    await borrarUsuario(h.db, u);
     expect(await contadores(lugar)).toEqual(antes);
-    const usuario = await h.db.selectFrom('usuarios').select(['lugares_visitados', 'primera_visita_el']).where('id', '=', u).executeTakeFirstOrThrow();
-    expect(usuario).toEqual({ lugares_visitados: 0, primera_visita_el: null });
+  });
+
+  it("merging keeps one reaction, review and visit per place, the account's own, and counts right", async () => {
+    const [lugar, otro] = [22, 23];
+    const [cuenta, invitado] = [await nuevoUsuario(), await nuevoUsuario()];
+    const antes = [await contadores(lugar), await contadores(otro)];
+    for (const [u, tipo] of [[cuenta, 'like'], [invitado, 'dislike']] as const) {
+      await alternarReaccion(h.db, u, lugar, tipo, T0);
+      await crearResena(h.db, { usuarioId: u, lugarId: lugar, comentario: `de ${u}`, visible: true }, T0);
+      await visitar(u, lugar);
+    }
+    await alternarReaccion(h.db, invitado, otro, 'like', T0);
+    await visitar(invitado, otro);
+    await h.db.transaction().execute((trx) => fusionarUsuarios(trx, invitado, cuenta));
+
+    expect(await contadores(lugar)).toEqual({ ...antes[0], total_likes: (antes[0]?.total_likes ?? 0) + 1, total_resenas: (antes[0]?.total_resenas ?? 0) + 1, total_visitas: (antes[0]?.total_visitas ?? 0) + 1 });
+    expect(await contadores(otro)).toEqual({ ...antes[1], total_likes: (antes[1]?.total_likes ?? 0) + 1, total_visitas: (antes[1]?.total_visitas ?? 0) + 1 });
+    expect(await reaccionActual(h.db, cuenta, lugar)).toBe('like');
+    expect((await listarResenas(h.db, lugar, T0, cuenta)).filter((r) => r.es_propia).map((r) => r.comentario)).toEqual([`de ${cuenta}`]);
+    expect(await ranking(cuenta)).toEqual({ lugares_visitados: 2, primera_visita_el: T0.toISOString() });
   });
 });

@@ -12,7 +12,7 @@ export interface EstadoReaccion {
 }
 
 /** `columna + delta`, never below zero (seeded totals may stand without rows behind them). */
-function sumarSinNegativo(columna: 'total_likes' | 'total_dislikes' | 'total_resenas' | 'total_visitas', delta: number) {
+export function sumarSinNegativo(columna: 'total_likes' | 'total_dislikes' | 'total_resenas' | 'total_visitas', delta: number) {
   // CASE rather than max(): SQLite's two-argument max() is greatest() on PostgreSQL.
   return sql<number>`case when ${sql.ref(columna)} + ${delta} < 0 then 0 else ${sql.ref(columna)} + ${delta} end`;
 }
@@ -286,31 +286,4 @@ export async function marcarVisita(
       .executeTakeFirstOrThrow();
     return { nueva: row !== undefined, total_visitas: lugar.total_visitas };
   });
-}
-
-/**
- * Takes a user's reactions, reviews and visits off the counters and deletes them. Account
- * deletion must run this inside its own transaction before deleting the user: the foreign keys'
- * cascade would delete the rows but leave the counters counting them.
- */
-export async function olvidarInteracciones(trx: Transaction<Database>, usuarioId: number): Promise<void> {
-  const [reacciones, resenas, visitas] = await Promise.all([
-    trx.selectFrom('reacciones').select(['lugar_id', 'tipo']).where('usuario_id', '=', usuarioId).execute(),
-    trx.selectFrom('resenas').select('lugar_id').where('usuario_id', '=', usuarioId).where('estado_visible', '=', 1).execute(),
-    trx.selectFrom('visitas').select('lugar_id').where('usuario_id', '=', usuarioId).execute(),
-  ]);
-  for (const r of reacciones) {
-    const cambio = r.tipo === 'like' ? { total_likes: sumarSinNegativo('total_likes', -1) } : { total_dislikes: sumarSinNegativo('total_dislikes', -1) };
-    await trx.updateTable('lugares').set(cambio).where('id', '=', r.lugar_id).execute();
-  }
-  for (const r of resenas) {
-    await trx.updateTable('lugares').set({ total_resenas: sumarSinNegativo('total_resenas', -1) }).where('id', '=', r.lugar_id).execute();
-  }
-  for (const v of visitas) {
-    await trx.updateTable('lugares').set({ total_visitas: sumarSinNegativo('total_visitas', -1) }).where('id', '=', v.lugar_id).execute();
-  }
-  await trx.deleteFrom('reacciones').where('usuario_id', '=', usuarioId).execute();
-  await trx.deleteFrom('resenas').where('usuario_id', '=', usuarioId).execute();
-  await trx.deleteFrom('visitas').where('usuario_id', '=', usuarioId).execute();
-  await trx.updateTable('usuarios').set({ lugares_visitados: 0, primera_visita_el: null }).where('id', '=', usuarioId).execute();
 }

@@ -40,8 +40,8 @@ export function openDatabase(options: { dbFile: string; databaseUrl?: string | u
 }
 
 export async function migrateToLatest(handle: DatabaseHandle): Promise<void> {
-  // Migrations are written on parallel branches: a database that already ran a later one still
-  // takes an earlier one that arrives with a merge.
+  // Unordered: a database that already ran a later migration still gets an earlier-named one it
+  // lacks (migrations of parallel branches, or the demo marker on a database seeded before it).
   const migrator = new Migrator({ db: handle.db, provider: new InCodeMigrationProvider(handle.dialect), allowUnorderedMigrations: true });
   const { error, results } = await migrator.migrateToLatest();
   const failed = results?.find((r) => r.status === 'Error');

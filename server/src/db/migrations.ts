@@ -188,6 +188,28 @@ export function demoMarker(): Migration {
   };
 }
 
+/** Accounts: the user's notification switch and the devices' push tokens. */
+export function cuentas(dialect: DialectName): Migration {
+  return {
+    async up(db: Kysely<unknown>): Promise<void> {
+      await db.schema
+        .alterTable('usuarios')
+        .addColumn('notificaciones_activas', 'integer', (c) => c.notNull().defaultTo(1))
+        .execute();
+      // A device token belongs to one user at a time: the newest one to register it.
+      await withId(db.schema.createTable('tokens_push'), dialect)
+        .addColumn('token', 'text', (c) => c.notNull().unique())
+        .addColumn('usuario_id', 'integer', (c) => c.notNull().references('usuarios.id').onDelete('cascade'))
+        .addColumn('dispositivo_tipo', 'text', (c) => c.notNull())
+        .addColumn('creado_el', 'text', (c) => c.notNull())
+        .addColumn('actualizado_el', 'text', (c) => c.notNull())
+        .execute();
+      await db.schema.createIndex('tokens_push_usuario_idx').on('tokens_push').column('usuario_id').execute();
+      await db.schema.createIndex('resenas_usuario_idx').on('resenas').column('usuario_id').execute();
+    },
+  };
+}
+
 /**
  * Likes, reviews and visits by signed-in users. Counters live in maintained columns (changed in
  * the transaction that changes the rows), so no answer counts rows.

@@ -74,9 +74,20 @@ export interface UsuariosTable {
   foto_perfil: string | null;
   tipo_usuario: string;
   es_invitado: number;
+  /** The user's notification switch (1 on). */
+  notificaciones_activas: Generated<number>;
   /** Places this user marked as visited and the first mark: the ranking's order, maintained with the marks. */
   lugares_visitados: Generated<number>;
   primera_visita_el: string | null;
+  creado_el: string;
+  actualizado_el: string;
+}
+
+export interface TokensPushTable {
+  id: Generated<number>;
+  token: string;
+  usuario_id: number;
+  dispositivo_tipo: string;
   creado_el: string;
   actualizado_el: string;
 }
@@ -197,6 +208,7 @@ export interface Database {
   lugar_imagenes: LugarImagenesTable;
   lugar_actividades: LugarActividadesTable;
   usuarios: UsuariosTable;
+  tokens_push: TokensPushTable;
   visitas: VisitasTable;
   reacciones: ReaccionesTable;
   resenas: ResenasTable;
