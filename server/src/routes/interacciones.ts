@@ -222,6 +222,9 @@ export function interaccionesRoutes(app: FastifyInstance, ctx: RouteContext): vo
     '/lugares/:id/resenas',
     {
       preValidation: identidadOpcional(identidad),
+      // The schema documents the answer; JSON.stringify writes it. The schema-built serializer
+      // took three times as long on a place with thousands of long texts.
+      serializerCompiler: () => (data) => JSON.stringify(data),
       schema: {
         params: idParams,
         querystring: { type: 'object', properties: { lugar_id: { type: 'string', pattern: ID_PATTERN }, firebase_uid: firebaseUid } },
