@@ -127,6 +127,8 @@ export async function listarResenas(db: Kysely<Database>, lugarId: number, now: 
   return filas.map((r) => {
     const propia = usuarioId !== undefined && r.usuario_id === usuarioId;
     const visible = r.estado_visible === 1;
+    // Most reviews were never edited; formatting the same instant twice is a third of the work here.
+    const creado = horaLocalOrvanel(r.creado_el);
     return {
       id: r.id,
       lugar_id: r.lugar_id,
@@ -139,8 +141,8 @@ export async function listarResenas(db: Kysely<Database>, lugarId: number, now: 
       // A review hidden by moderation stays as it is until it is reviewed: no edit, no delete.
       puede_editar: propia && visible,
       puede_eliminar: propia && visible,
-      creado_el: horaLocalOrvanel(r.creado_el),
-      actualizado_el: horaLocalOrvanel(r.actualizado_el),
+      creado_el: creado,
+      actualizado_el: r.actualizado_el === r.creado_el ? creado : horaLocalOrvanel(r.actualizado_el),
     };
   });
 }
