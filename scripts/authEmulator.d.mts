@@ -14,4 +14,4 @@ export interface EmuladorAuth {
   stop(): Promise<void>;
 }
 
-export function iniciarEmulador(options?: { port?: number; projectId?: string; log?: boolean; tmpDir?: string }): Promise<EmuladorAuth>;
+export function iniciarEmulador(options?: { port?: number; projectId?: string; log?: boolean; tmpDir?: string; dataDir?: string }): Promise<EmuladorAuth>;

@@ -2,7 +2,7 @@
 // with a per-run firebase.json, so several checkouts can run at once. No Java, no downloads: the
 // Auth emulator is plain Node inside firebase-tools.
 import { spawn } from 'node:child_process';
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
@@ -46,9 +46,11 @@ async function responde(url) {
 /**
  * Starts the emulator. `port` 0 (default) picks a free one; hub and logging ports are always
  * picked free because firebase-tools would otherwise claim 4400 and 4500 for every run.
+ * With `dataDir` its users are loaded from there and saved back on a clean stop, so a restarted
+ * demo still knows the accounts the backend and the browsers remember.
  * Resolves once the emulator answers; `stop()` ends it and removes its folder.
  */
-export async function iniciarEmulador({ port = 0, projectId = PROYECTO_DEMO, log = false, tmpDir } = {}) {
+export async function iniciarEmulador({ port = 0, projectId = PROYECTO_DEMO, log = false, tmpDir, dataDir } = {}) {
   if (port !== 0 && (await puertoOcupado(port))) {
     throw new Error(`El puerto ${port} del emulador de Auth está ocupado (AUTH_EMULATOR_PORT).`);
   }
@@ -69,24 +71,47 @@ export async function iniciarEmulador({ port = 0, projectId = PROYECTO_DEMO, log
       },
     }),
   );
+  const persistence = [];
+  if (dataDir !== undefined) {
+    mkdirSync(dataDir, { recursive: true });
+    if (existsSync(path.join(dataDir, 'firebase-export-metadata.json'))) persistence.push('--import', dataDir);
+    persistence.push('--export-on-exit', dataDir);
+  }
   const child = spawn(
     process.execPath,
-    [FIREBASE_BIN, 'emulators:start', '--only', 'auth', '--project', projectId, '--config', config],
+    [FIREBASE_BIN, 'emulators:start', '--only', 'auth', '--project', projectId, '--config', config, ...persistence],
     {
       cwd: dir,
       env: {
         ...process.env,
         // Its own home keeps firebase-tools' settings and update checks out of the user's.
         XDG_CONFIG_HOME: path.join(dir, 'config'),
+        // firebase-tools finds "its" hub through a file named after the project in the temp
+        // folder; a shared one makes runs of other checkouts export or stop each other's data.
+        TMPDIR: dir,
         NO_UPDATE_NOTIFIER: '1',
         FIREBASE_CLI_DISABLE_UPDATE_CHECK: 'true',
       },
-      stdio: ['ignore', log ? 'inherit' : 'pipe', log ? 'inherit' : 'pipe'],
+      stdio: ['ignore', 'pipe', 'pipe'],
+      // A second signal makes firebase-tools stop at once, skipping the save: with saving on, the
+      // terminal's Ctrl-C must not reach it beside the one SIGTERM of stop().
+      detached: dataDir !== undefined,
     },
   );
+  if (dataDir !== undefined) {
+    // Its own process group outlives us unless we end it; 'exit' also covers a crash.
+    process.once('exit', () => {
+      if (!exited) child.kill('SIGKILL');
+    });
+  }
   let output = '';
-  child.stdout?.on('data', (chunk) => (output += chunk.toString()));
-  child.stderr?.on('data', (chunk) => (output += chunk.toString()));
+  const collect = (stream) => (chunk) => {
+    // Only the start-up text is kept: enough to report a failure and to see "ready".
+    if (output.length < 64_000) output += chunk.toString();
+    if (log) stream.write(chunk);
+  };
+  child.stdout.on('data', collect(process.stdout));
+  child.stderr.on('data', collect(process.stderr));
   let exited = false;
   const exitedPromise = new Promise((resolve) => child.once('exit', (code, signal) => ((exited = true), resolve(signal ?? code))));
 
@@ -94,7 +119,8 @@ export async function iniciarEmulador({ port = 0, projectId = PROYECTO_DEMO, log
   const url = `http://${host}`;
   const stop = async () => {
     if (!exited) {
-      const timer = setTimeout(() => child.kill('SIGKILL'), 5000);
+      // Saving the users on exit takes a moment; only a hung emulator is killed.
+      const timer = setTimeout(() => child.kill('SIGKILL'), dataDir !== undefined ? 15_000 : 5000);
       child.kill('SIGTERM');
       await exitedPromise;
       clearTimeout(timer);
@@ -102,8 +128,9 @@ export async function iniciarEmulador({ port = 0, projectId = PROYECTO_DEMO, log
     rmSync(dir, { recursive: true, force: true });
   };
 
+  // The port answers before an import has finished; firebase-tools says "ready" after it.
   const deadline = Date.now() + 60_000;
-  while (!(await responde(`${url}/`))) {
+  while (!(output.includes('All emulators ready') && (await responde(`${url}/`)))) {
     if (exited || Date.now() > deadline) {
       await stop();
       throw new Error(`El emulador de Auth no arrancó en ${host}:\n${output.slice(-4000)}`);

@@ -49,6 +49,7 @@ async function stopAll(exitCode) {
 
 process.on('SIGINT', () => void stopAll(0));
 process.on('SIGTERM', () => void stopAll(0));
+process.on('SIGHUP', () => void stopAll(0));
 
 const built = await run('npm', ['run', 'build', '-w', 'app'], { cwd: root });
 if (built !== 0) {
@@ -62,7 +63,9 @@ if (process.env.NODE_ENV === 'production') {
   const port = Number(process.env.AUTH_EMULATOR_PORT ?? 9099);
   console.log(`Iniciando el emulador de Firebase Auth en 127.0.0.1:${port}…`);
   try {
-    emulator = await iniciarEmulador({ port });
+    // Its users live beside the database, so the demo's accounts survive a restart.
+    const dataDir = path.join(process.env.DATA_DIR ? path.resolve(process.env.DATA_DIR) : path.join(root, 'data'), 'auth-emulator');
+    emulator = await iniciarEmulador({ port, dataDir });
   } catch (error) {
     console.error(error instanceof Error ? error.message : error);
     process.exit(1);

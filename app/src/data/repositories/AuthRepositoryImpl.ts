@@ -17,6 +17,8 @@ const FIREBASE_NETWORK_ERROR = 'Error de red al conectar con Firebase. Verifica 
 export class AuthRepositoryImpl implements AuthRepository {
   private readonly _listeners = new Set<UsuarioListener>();
   private readonly _stopFirebase: () => void;
+  /** Sign-in flows under way; they publish their own result. */
+  private _flows = 0;
 
   constructor(
     readonly firebaseAuth: FirebaseAuth,
@@ -29,6 +31,9 @@ export class AuthRepositoryImpl implements AuthRepository {
         this._emit(null);
         return;
       }
+      // A flow that just signed this user in looks it up (or creates it) itself; a second lookup
+      // here would race it and could publish "nobody" before the backend knows the new user.
+      if (this._flows > 0) return;
       void this.getCurrentUser().then((usuario) => this._emit(usuario));
     });
   }
@@ -71,7 +76,29 @@ export class AuthRepositoryImpl implements AuthRepository {
     }
   }
 
-  async signInWithGoogle(tipoUsuario: string): Promise<Usuario | null> {
+  /** Runs a sign-in flow; Firebase's own reports of it are left to the flow. */
+  private async _flow<T>(run: () => Promise<T>): Promise<T> {
+    this._flows++;
+    try {
+      return await run();
+    } finally {
+      this._flows--;
+    }
+  }
+
+  signInWithGoogle(tipoUsuario: string): Promise<Usuario | null> {
+    return this._flow(() => this._signInWithGoogle(tipoUsuario));
+  }
+
+  signInWithGoogleAutoDetect(): Promise<Usuario | null> {
+    return this._flow(() => this._signInWithGoogleAutoDetect());
+  }
+
+  crearUsuarioInvitado(tipoUsuario: string): Promise<Usuario> {
+    return this._flow(() => this._crearUsuarioInvitado(tipoUsuario));
+  }
+
+  private async _signInWithGoogle(tipoUsuario: string): Promise<Usuario | null> {
     try {
       await this.googleSignIn.signOut();
       const account = await this.googleSignIn.signIn();
@@ -99,7 +126,7 @@ export class AuthRepositoryImpl implements AuthRepository {
     }
   }
 
-  async signInWithGoogleAutoDetect(): Promise<Usuario | null> {
+  private async _signInWithGoogleAutoDetect(): Promise<Usuario | null> {
     try {
       log('[AuthRepo] 🔵 Iniciando login con Google...');
       const current = await this.firebaseAuth.currentUser();
@@ -209,7 +236,7 @@ export class AuthRepositoryImpl implements AuthRepository {
     }
   }
 
-  async crearUsuarioInvitado(tipoUsuario: string): Promise<Usuario> {
+  private async _crearUsuarioInvitado(tipoUsuario: string): Promise<Usuario> {
     try {
       const stored = await this.localDatasource.obtenerUsuario();
       if (stored?.esInvitado) {
