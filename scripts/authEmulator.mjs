@@ -128,9 +128,17 @@ export async function iniciarEmulador({ port = 0, projectId = PROYECTO_DEMO, log
     rmSync(dir, { recursive: true, force: true });
   };
 
-  // The port answers before an import has finished; firebase-tools says "ready" after it.
+  // The port answers before an import has finished; firebase-tools says "ready" after it. Should
+  // a later version word it otherwise, a port that has answered for 10 s counts as ready.
+  const importing = persistence.includes('--import');
   const deadline = Date.now() + 60_000;
-  while (!(output.includes('All emulators ready') && (await responde(`${url}/`)))) {
+  let answering = 0;
+  const ready = async () => {
+    if (!(await responde(`${url}/`))) return false;
+    answering ||= Date.now();
+    return output.includes('All emulators ready') || !importing || Date.now() - answering > 10_000;
+  };
+  while (!(await ready())) {
     if (exited || Date.now() > deadline) {
       await stop();
       throw new Error(`El emulador de Auth no arrancó en ${host}:\n${output.slice(-4000)}`);

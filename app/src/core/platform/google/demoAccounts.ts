@@ -55,13 +55,12 @@ export function subjectFor(email: string): string {
   return `1${hash.toString().padStart(20, '0')}`;
 }
 
-/** The emulator's unsigned Google id token: the claims as strict JSON. */
+/** The emulator's unsigned Google id token: the claims as strict JSON (no picture: it takes no null). */
 export function emulatorIdToken(account: DemoAccount): string {
   return JSON.stringify({
     sub: subjectFor(account.email),
     email: normalizeEmail(account.email),
     email_verified: true,
     name: account.name.trim(),
-    picture: null,
   });
 }
