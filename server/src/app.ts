@@ -15,6 +15,7 @@ import { eventosRoutes } from './routes/eventos';
 import { fcmRoutes } from './routes/fcm';
 import { historiaRoutes } from './routes/historia';
 import { inicioRoutes } from './routes/inicio';
+import { interaccionesRoutes } from './routes/interacciones';
 import { lugaresRoutes } from './routes/lugares';
 import { paginasRoutes } from './routes/paginas';
 import { calendarioRoutes } from './routes/calendario';
@@ -97,6 +98,7 @@ export async function buildServer(config: ServerConfig): Promise<FastifyInstance
   await app.register(
     (api, _opts, done) => {
       lugaresRoutes(api, ctx);
+      interaccionesRoutes(api, ctx);
       eventosRoutes(api, ctx);
       historiaRoutes(api, ctx);
       inicioRoutes(api, ctx);
