@@ -5,7 +5,9 @@ import type { ServerConfig } from './config';
 import { migrateToLatest, openDatabase } from './db/database';
 import { manejadorErroresRouter, registerErrorHandler } from './http/errors';
 import { cabecerasSeguridad, registerSecurityHeaders } from './http/security';
+import { registerRespuestas } from './http/respuestas';
 import { registerApp, registerMedia } from './http/staticFiles';
+import { proximoCambioEstado } from './data/eventos';
 import { eventosRoutes } from './routes/eventos';
 import { historiaRoutes } from './routes/historia';
 import { inicioRoutes } from './routes/inicio';
@@ -68,6 +70,7 @@ export async function buildServer(config: ServerConfig): Promise<FastifyInstance
       if (now().getTime() < vence) return;
       ponerDemoAlDia(handle.db, now())
         .then((siguiente) => {
+          respuestas.vaciar();
           if (siguiente !== undefined) vence = siguiente;
           else clearInterval(revisionDemo);
         })
@@ -78,6 +81,7 @@ export async function buildServer(config: ServerConfig): Promise<FastifyInstance
 
   registerSecurityHeaders(app, config.embedded);
   registerErrorHandler(app);
+  const respuestas = registerRespuestas(app, { now, proximoCambio: (ahora) => proximoCambioEstado(handle.db, ahora) });
 
   const ctx: RouteContext = { db: handle.db, now };
   await app.register(

@@ -1,5 +1,5 @@
 import type { Migration, MigrationProvider } from 'kysely';
-import { demoMarker, initialSchema } from './migrations';
+import { demoMarker, indicesLectura, initialSchema } from './migrations';
 import type { DialectName } from './migrations';
 
 /** In-code provider: migrations ship with the code, no folder scanning at run time. */
@@ -7,6 +7,6 @@ export class InCodeMigrationProvider implements MigrationProvider {
   constructor(private readonly _dialect: DialectName) {}
 
   getMigrations(): Promise<Record<string, Migration>> {
-    return Promise.resolve({ '0001_contenido_inicial': initialSchema(this._dialect), '0002_demo': demoMarker() });
+    return Promise.resolve({ '0001_contenido_inicial': initialSchema(this._dialect), '0002_demo': demoMarker(), '0003_indices_lectura': indicesLectura() });
   }
 }
