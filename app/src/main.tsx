@@ -1,8 +1,6 @@
 import { createRoot } from 'react-dom/client';
-import { initializeApp } from 'firebase/app';
 import { DatabaseHelper } from './core/storage/DatabaseHelper';
 import { PreferenceStore } from './core/storage/PreferenceStore';
-import { firebaseOptions } from './core/platform/firebaseConfig';
 import { log } from './core/utils/log';
 import { ZodedevoDoravazUvu } from './ZodedevoDoravazUvu';
 import './core/theme/theme.css';
@@ -14,8 +12,14 @@ async function main(): Promise<void> {
   if (!container) throw new Error('#root missing');
   log('🚀 ===== INICIANDO ZUVUVERU ORVANEL =====');
   log('🔥 Inicializando Firebase...');
-  initializeApp(firebaseOptions);
-  log('✅ Firebase inicializado correctamente');
+  // Its code is a chunk of its own: it starts with the first byte, beside the first screen, and
+  // nothing on the first screen waits for it.
+  void Promise.all([import('firebase/app'), import('./core/platform/firebaseConfig')])
+    .then(([{ initializeApp }, { firebaseOptions }]) => {
+      initializeApp(firebaseOptions);
+      log('✅ Firebase inicializado correctamente');
+    })
+    .catch((error: unknown) => log('❌ Error al inicializar Firebase:', error));
   const prefs = await PreferenceStore.getInstance();
   // The singleton only; the database file opens at its first query.
   const databaseHelper = DatabaseHelper.instance;

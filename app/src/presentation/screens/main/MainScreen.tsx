@@ -13,10 +13,7 @@ import personFill from '@material-symbols/svg-400/outlined/person-fill.svg?raw';
 import { Icon } from '../../../core/widgets/Icon';
 import { PageView, type PageViewHandle } from '../../../core/widgets/PageView';
 import { InicioScreen } from '../inicio/InicioScreen';
-import { LugaresScreen } from '../lugares/LugaresScreen';
-import { EventosScreen } from '../eventos/EventosScreen';
-import { HistoriaScreen } from '../historia/HistoriaScreen';
-import { PerfilScreen } from '../perfil/PerfilScreen';
+import { EventosScreen, HistoriaScreen, LugaresScreen, PerfilScreen } from '../lazyScreens';
 import styles from './MainScreen.module.css';
 
 const TABS = [
