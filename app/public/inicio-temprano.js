@@ -12,7 +12,7 @@
     });
     pending.catch(function () {});
     self.__orvanelTemprano = { '/api/v1/inicio': pending };
-  } catch (e) {
+  } catch {
     // No storage (private mode): the app asks for the data itself.
   }
 })();

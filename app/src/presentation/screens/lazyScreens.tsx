@@ -32,5 +32,16 @@ export function prefetchScreensAtIdle(): void {
       () => undefined,
     );
   };
-  idle(next);
+  // The pictures on screen come first: on a slow link the code waits until they have arrived.
+  let waited = 0;
+  const afterPictures = () => {
+    const loading = Array.from(document.images).some((img) => !img.complete);
+    if (loading && waited < 15_000) {
+      waited += 250;
+      setTimeout(afterPictures, 250);
+      return;
+    }
+    idle(next);
+  };
+  afterPictures();
 }

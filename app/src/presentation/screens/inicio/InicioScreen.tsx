@@ -66,7 +66,8 @@ export function InicioScreen(): ReactNode {
     else void navigator.push({ name: 'RankingTuristasScreen', build: () => <RankingTuristasScreen /> });
   };
 
-  const loading = inicio.status === InicioStatus.loading;
+  // Before its first load starts the home is as good as loading: never a flash of empty boxes.
+  const loading = inicio.status === InicioStatus.loading || inicio.status === InicioStatus.initial;
   const settled = inicio.status === InicioStatus.loaded || inicio.status === InicioStatus.error;
 
   // The other tabs and the detail screens come once the home has its content, never before.
