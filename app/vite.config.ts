@@ -41,6 +41,40 @@ function precompress(): Plugin {
   };
 }
 
+/**
+ * The chunks every start needs after the entry (the tab shell with the home, Firebase's app) are
+ * announced in the page itself, so they download beside the entry instead of after it has run.
+ */
+function preloadStartChunks(): Plugin {
+  return {
+    name: 'orvanel-preload-start-chunks',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, ctx) {
+        const bundle = ctx.bundle;
+        if (!bundle) return [];
+        const files = new Set<string>();
+        const styles = new Set<string>();
+        const add = (fileName: string) => {
+          const chunk = bundle[fileName];
+          if (!chunk || chunk.type !== 'chunk' || files.has(fileName) || chunk.isEntry) return;
+          files.add(fileName);
+          chunk.viteMetadata?.importedCss.forEach((css) => styles.add(css));
+          chunk.imports.forEach(add);
+        };
+        for (const chunk of Object.values(bundle)) {
+          if (chunk.type === 'chunk' && (chunk.name === 'MainScreen' || chunk.name === 'firebaseApp')) add(chunk.fileName);
+        }
+        return [
+          ...[...files].map((file) => ({ tag: 'link', attrs: { rel: 'modulepreload', href: `/${file}` }, injectTo: 'head' as const })),
+          ...[...styles].map((file) => ({ tag: 'link', attrs: { rel: 'preload', as: 'style', href: `/${file}` }, injectTo: 'head' as const })),
+        ];
+      },
+    },
+  };
+}
+
 /** Chunks the first screen of either kind of visit needs (the onboarding or the home), by name. */
 const FIRST_SCREEN_CHUNK = /^assets\/(?:index|MainScreen|OnboardingScreen|InicioCarousel|embla-carousel|firebaseConfig|serviceWorker)[-.]/;
 
@@ -101,6 +135,7 @@ export default defineConfig({
       },
       devOptions: { enabled: false },
     }),
+    preloadStartChunks(),
     precompress(),
   ],
   // The SQLite worker imports the engine as an ES module.

@@ -98,7 +98,7 @@ export function InicioScreen(): ReactNode {
         <Section
           title="Top Lugares Turísticos"
           loading={loading}
-          bandHeight={180}
+          bandHeight={238}
           action={inicio.topLugares.length > 0 ? { label: 'Ver todos', onTap: () => void navigator.push({ name: 'TodosLugaresScreen', build: () => <TodosLugaresScreen /> }) } : null}
         >
           {inicio.topLugares.length === 0 ? (
