@@ -6,7 +6,16 @@
 (function () {
   'use strict';
   try {
-    if (localStorage.getItem('flutter.onboarding_completed') !== 'true') return;
+    if (localStorage.getItem('flutter.onboarding_completed') !== 'true') {
+      // A first visit opens on the introduction: its first picture is the page's largest.
+      var intro = document.createElement('link');
+      intro.rel = 'preload';
+      intro.as = 'image';
+      intro.href = '/assets/onboarding/screen_1.jpg';
+      intro.setAttribute('fetchpriority', 'high');
+      document.head.appendChild(intro);
+      return;
+    }
     var pending = fetch('/api/v1/inicio', {
       headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
       credentials: 'same-origin',
