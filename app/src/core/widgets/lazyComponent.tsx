@@ -1,4 +1,4 @@
-import { Suspense, lazy, type ComponentType, type ReactNode } from 'react';
+import { Suspense, lazy, useState, type ComponentType, type ReactNode } from 'react';
 import { LoadingWidget } from './LoadingWidget';
 
 export interface LazyComponent<P extends object> {
@@ -33,7 +33,8 @@ export function lazyComponent<P extends object>(
   };
   const Lazy = lazy(async () => ({ default: await fetchIt() }));
   const Wrapper = (props: P): ReactNode => {
-    const Component = loaded;
+    // Chosen once per mount: switching between the two shapes later would remount the screen.
+    const [Component] = useState(() => loaded);
     if (Component !== undefined) return <Component {...props} />;
     return (
       <Suspense fallback={fallback(props)}>

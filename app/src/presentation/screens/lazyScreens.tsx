@@ -13,9 +13,9 @@ export const TodosLugaresScreen = lazyComponent(() => import('./lugares/TodosLug
 export const MapaTuristicoScreen = lazyComponent(() => import('./mapa/MapaTuristicoScreen').then((m) => m.MapaTuristicoScreen));
 export const RankingTuristasScreen = lazyComponent(() => import('./ranking/RankingTuristasScreen').then((m) => m.RankingTuristasScreen));
 
-const IDLE_PREFETCH = [LugaresScreen, EventosScreen, HistoriaScreen, PerfilScreen, DetalleLugarScreen, DetalleEventoScreen, DetalleHistoriaScreen, TodosLugaresScreen];
+const IDLE_PREFETCH = [DetalleLugarScreen, DetalleEventoScreen, DetalleHistoriaScreen, TodosLugaresScreen];
 
-/** Fetches the other tabs and the detail screens one after another while the page is idle. */
+/** Fetches the detail screens one after another while the page is idle. */
 let prefetching = false;
 
 export function prefetchScreensAtIdle(): void {

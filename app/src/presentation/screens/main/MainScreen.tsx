@@ -1,4 +1,4 @@
-import { useCallback, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { flushSync } from 'react-dom';
 import homeIcon from '@material-symbols/svg-400/outlined/home.svg?raw';
 import homeFill from '@material-symbols/svg-400/outlined/home-fill.svg?raw';
@@ -28,6 +28,12 @@ const TABS = [
 export function MainScreen({ initialIndex = 0 }: { initialIndex?: number }): ReactNode {
   const [_currentIndex, setCurrentIndex] = useState(initialIndex);
   const _pageController = useRef<PageViewHandle>(null);
+
+  // The other tabs' code is asked for as soon as the shell is up: a tab must still open if the
+  // network drops right after the start.
+  useEffect(() => {
+    for (const tab of [LugaresScreen, EventosScreen, HistoriaScreen, PerfilScreen]) tab.preload().catch(() => undefined);
+  }, []);
 
   // The tap only starts the animation; the selection follows the pages as they pass.
   const _onTabTapped = useCallback((index: number) => {
