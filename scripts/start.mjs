@@ -2,7 +2,7 @@
 import { spawn } from 'node:child_process';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { run } from './procs.mjs';
+import { run, stopChild } from './procs.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const children = new Map();
@@ -24,21 +24,7 @@ function startService(name, cmd, args, env = {}) {
 async function stopAll(exitCode) {
   if (stopping) return;
   stopping = true;
-  const waits = [...children.values()].map(
-    (child) =>
-      new Promise((resolve) => {
-        const timer = setTimeout(() => {
-          child.kill('SIGKILL');
-          resolve();
-        }, 5000);
-        child.once('exit', () => {
-          clearTimeout(timer);
-          resolve();
-        });
-        child.kill('SIGTERM');
-      }),
-  );
-  await Promise.all(waits);
+  await Promise.all([...children.values()].map((child) => stopChild(child)));
   process.exit(exitCode);
 }
 
