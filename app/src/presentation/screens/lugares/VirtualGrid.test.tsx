@@ -15,7 +15,7 @@ function Lista({ renderItem }: { renderItem: (n: number) => ReactNode }): ReactN
 }
 
 describe('VirtualGrid', () => {
-  it('builds only the rows that come into view as it scrolls, leaving the built ones alone', () => {
+  it('builds only the rows that come into view as it scrolls, leaving the built ones alone', async () => {
     const built: number[] = [];
     const renderItem = (n: number) => {
       built.push(n);
@@ -32,8 +32,10 @@ describe('VirtualGrid', () => {
     Object.defineProperty(scroller, 'scrollTop', { configurable: true, value: 300 });
     screen.getByRole('list').getBoundingClientRect = () => new DOMRect(0, -300, 358, 10_000);
     built.length = 0;
-    act(() => {
+    // The window follows the scroll at the next frame.
+    await act(async () => {
       scroller.dispatchEvent(new Event('scroll'));
+      await new Promise((resolve) => requestAnimationFrame(resolve));
     });
     expect(shown()).toEqual(Array.from({ length: 14 }, (_, i) => `Número ${i + 1}`));
     expect(built).toEqual([12, 13, 14]);

@@ -47,14 +47,17 @@ export function VirtualGrid<T>({
   const rows = Math.ceil(items.length / columns);
   const totalHeight = rows > 0 ? rows * cellHeight + (rows - 1) * gapY : 0;
 
+  // Where the grid starts inside the scrolled content. Read from layout only when something may
+  // have moved it (a resize, new items), never per scroll event: a scroll then costs no layout.
+  const offset = useRef<number | null>(null);
+
   const measure = useCallback(() => {
     const grid = box.current;
     const scroller = scrollerRef.current;
     if (!grid || !scroller) return;
     const viewport = scroller.clientHeight > 0 ? scroller.clientHeight : FALLBACK_VIEWPORT;
-    // Where the grid starts inside the scrolled content, whatever sits above it.
-    const offset = grid.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scroller.scrollTop;
-    const top = scroller.scrollTop - offset;
+    offset.current ??= grid.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scroller.scrollTop;
+    const top = scroller.scrollTop - offset.current;
     const first = Math.max(0, Math.floor(top / pitch) - overscan);
     const last = Math.min(rows, Math.ceil((top + viewport) / pitch) + overscan);
     setRange((old) => (old.first === first && old.last === last ? old : { first, last }));
@@ -65,7 +68,10 @@ export function VirtualGrid<T>({
     if (!grid) return;
     setWidth(grid.clientWidth);
     if (typeof ResizeObserver === 'undefined') return;
-    const observer = new ResizeObserver(() => setWidth(grid.clientWidth));
+    const observer = new ResizeObserver(() => {
+      offset.current = null;
+      setWidth(grid.clientWidth);
+    });
     observer.observe(grid);
     return () => observer.disconnect();
   }, []);
@@ -73,14 +79,29 @@ export function VirtualGrid<T>({
   // A passive effect, not a layout one: the scroller's ref (a callback ref above us) is only
   // re-attached after the layout effects of its children have run.
   useEffect(() => {
+    offset.current = null;
     measure();
     const scroller = scrollerRef.current;
     if (!scroller) return;
-    scroller.addEventListener('scroll', measure, { passive: true });
-    window.addEventListener('resize', measure);
+    // At most one window update per frame, however many scroll events the frame brought.
+    let frame = 0;
+    const onScroll = () => {
+      if (frame !== 0) return;
+      frame = requestAnimationFrame(() => {
+        frame = 0;
+        measure();
+      });
+    };
+    const onResize = () => {
+      offset.current = null;
+      measure();
+    };
+    scroller.addEventListener('scroll', onScroll, { passive: true });
+    window.addEventListener('resize', onResize);
     return () => {
-      scroller.removeEventListener('scroll', measure);
-      window.removeEventListener('resize', measure);
+      cancelAnimationFrame(frame);
+      scroller.removeEventListener('scroll', onScroll);
+      window.removeEventListener('resize', onResize);
     };
   }, [measure, scrollerRef]);
 
@@ -125,7 +146,7 @@ function GridRowImpl<T>({ items, row, top, columns, gapX, cellHeight, getKey, re
     <div
       role="presentation"
       className={styles.row}
-      style={{ top, height: cellHeight, gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))`, columnGap: gapX }}
+      style={{ transform: `translateY(${top}px)`, height: cellHeight, gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))`, columnGap: gapX }}
     >
       {cells.map((item) => (
         <div key={getKey(item)} role="listitem" className={styles.cell} style={{ height: cellHeight }}>
