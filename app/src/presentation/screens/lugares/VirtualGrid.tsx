@@ -28,6 +28,8 @@ interface Window {
 // Before layout is known (first paint, or a test DOM without layout) assume a phone screen.
 const FALLBACK_WIDTH = 358;
 const FALLBACK_VIEWPORT = 800;
+// Quiet time after a fling before its placeholder rows build their cards.
+const SETTLE_MS = 120;
 
 /**
  * A grid (or, with one column, a list) of equal cells that only builds the rows near the
@@ -39,6 +41,10 @@ export function VirtualGrid<T>({
   const box = useRef<HTMLDivElement>(null);
   const [width, setWidth] = useState(0);
   const [range, setRange] = useState<Window>({ first: 0, last: 0 });
+  // During a fling (a frame that moved more than a screen) new rows show light placeholders and
+  // build their cards once the scroll has slowed: a frame never builds a screen of cards at once.
+  const [rapido, setRapido] = useState(false);
+  const ultimo = useRef<{ top: number; calma: ReturnType<typeof setTimeout> | undefined }>({ top: 0, calma: undefined });
 
   const usedWidth = width > 0 ? width : FALLBACK_WIDTH;
   const cellWidth = (usedWidth - gapX * (columns - 1)) / columns;
@@ -58,6 +64,13 @@ export function VirtualGrid<T>({
     const viewport = scroller.clientHeight > 0 ? scroller.clientHeight : FALLBACK_VIEWPORT;
     offset.current ??= grid.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scroller.scrollTop;
     const top = scroller.scrollTop - offset.current;
+    const paso = Math.abs(top - ultimo.current.top);
+    ultimo.current.top = top;
+    if (paso > viewport) {
+      setRapido(true);
+      clearTimeout(ultimo.current.calma);
+      ultimo.current.calma = setTimeout(() => setRapido(false), SETTLE_MS);
+    }
     const first = Math.max(0, Math.floor(top / pitch) - overscan);
     const last = Math.min(rows, Math.ceil((top + viewport) / pitch) + overscan);
     setRange((old) => (old.first === first && old.last === last ? old : { first, last }));
@@ -98,7 +111,9 @@ export function VirtualGrid<T>({
     };
     scroller.addEventListener('scroll', onScroll, { passive: true });
     window.addEventListener('resize', onResize);
+    const estado = ultimo.current;
     return () => {
+      clearTimeout(estado.calma);
       cancelAnimationFrame(frame);
       scroller.removeEventListener('scroll', onScroll);
       window.removeEventListener('resize', onResize);
@@ -118,6 +133,7 @@ export function VirtualGrid<T>({
         cellHeight={cellHeight}
         getKey={getKey}
         renderItem={renderItem}
+        rapido={rapido}
       />,
     );
   }
@@ -138,10 +154,14 @@ interface RowProps<T> {
   cellHeight: number;
   getKey: (item: T) => string | number;
   renderItem: (item: T) => ReactNode;
+  rapido: boolean;
 }
 
-function GridRowImpl<T>({ items, row, top, columns, gapX, cellHeight, getKey, renderItem }: RowProps<T>): ReactNode {
+function GridRowImpl<T>({ items, row, top, columns, gapX, cellHeight, getKey, renderItem, rapido }: RowProps<T>): ReactNode {
   const cells = items.slice(row * columns, row * columns + columns);
+  // A row built during a fling stays a placeholder until the fling ends; a built row stays built.
+  const [construida, setConstruida] = useState(!rapido);
+  if (!construida && !rapido) setConstruida(true);
   return (
     <div
       role="presentation"
@@ -149,8 +169,8 @@ function GridRowImpl<T>({ items, row, top, columns, gapX, cellHeight, getKey, re
       style={{ transform: `translateY(${top}px)`, height: cellHeight, gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))`, columnGap: gapX }}
     >
       {cells.map((item) => (
-        <div key={getKey(item)} role="listitem" className={styles.cell} style={{ height: cellHeight }}>
-          {renderItem(item)}
+        <div key={getKey(item)} role="listitem" className={styles.cell} style={{ height: cellHeight }} aria-busy={construida ? undefined : true}>
+          {construida ? renderItem(item) : <div className={styles.placeholder} />}
         </div>
       ))}
     </div>
