@@ -50,6 +50,21 @@ export type Noise2 = (x: number, y: number, octaves?: number) => number;
 
 const source = (seed: number | Random): Random => (typeof seed === 'number' ? rng(seed) : seed);
 
+/** Octaves of a noise, each at twice the frequency and half the weight of the one before. */
+function fractal(octaves: number, sample: (freq: number, octave: number) => number): number {
+  let sum = 0;
+  let amp = 1;
+  let norm = 0;
+  let freq = 1;
+  for (let o = 0; o < octaves; o++) {
+    sum += sample(freq, o) * amp;
+    norm += amp;
+    amp *= 0.5;
+    freq *= 2;
+  }
+  return sum / norm;
+}
+
 /** Smooth 1D value noise in [0, 1] with a few octaves; a seed or a random stream to draw from. */
 export function noise1(seed: number | Random, size = 512): Noise1 {
   const random = source(seed);
@@ -64,19 +79,7 @@ export function noise1(seed: number | Random, size = 512): Noise1 {
     const a = at(i);
     return a + (at(i + 1) - a) * u;
   };
-  return (x, octaves = 4) => {
-    let sum = 0;
-    let amp = 1;
-    let norm = 0;
-    let freq = 1;
-    for (let o = 0; o < octaves; o++) {
-      sum += base(x * freq + o * 17.3) * amp;
-      norm += amp;
-      amp *= 0.5;
-      freq *= 2;
-    }
-    return sum / norm;
-  };
+  return (x, octaves = 4) => fractal(octaves, (freq, o) => base(x * freq + o * 17.3));
 }
 
 /** Smooth 2D value noise in [0, 1]. */
@@ -98,19 +101,7 @@ export function noise2(seed: number | Random): Noise2 {
     const d = at(xi + 1, yi + 1);
     return a + (b - a) * ux + (c - a) * uy + (a - b - c + d) * ux * uy;
   };
-  return (x, y, octaves = 4) => {
-    let sum = 0;
-    let amp = 1;
-    let norm = 0;
-    let freq = 1;
-    for (let o = 0; o < octaves; o++) {
-      sum += base(x * freq + o * 31.7, y * freq + o * 11.1) * amp;
-      norm += amp;
-      amp *= 0.5;
-      freq *= 2;
-    }
-    return sum / norm;
-  };
+  return (x, y, octaves = 4) => fractal(octaves, (freq, o) => base(x * freq + o * 31.7, y * freq + o * 11.1));
 }
 
 export function gradientAt(stops: readonly Stop[], t: number): Rgb {
