@@ -42,6 +42,9 @@ export class Backend {
         MEDIA_DIR,
         APP_DIR,
         LOG_LEVEL: 'warn',
+        // The run's Auth emulator (globalSetup); the backend verifies its tokens and proxies the
+        // app's Firebase Auth calls to it on its own origin.
+        ...(process.env.E2E_AUTH_EMULATOR_HOST ? { FIREBASE_AUTH_EMULATOR_HOST: process.env.E2E_AUTH_EMULATOR_HOST } : {}),
         ...this._extraEnv,
       },
       stdio: ['ignore', 'pipe', 'pipe'],

@@ -1,16 +1,27 @@
 import path from 'node:path';
 import Fastify from 'fastify';
 import type { FastifyInstance } from 'fastify';
+import { iniciarFirebase } from './auth/firebase';
+import { crearVerificador } from './auth/identidad';
+import { comprobarConfigIdentidad } from './config';
 import type { ServerConfig } from './config';
 import { migrateToLatest, openDatabase } from './db/database';
 import { manejadorErroresRouter, registerErrorHandler } from './http/errors';
 import { cabecerasSeguridad, registerSecurityHeaders } from './http/security';
+import { registerProxyEmulador } from './http/proxyEmulador';
 import { registerApp, registerMedia } from './http/staticFiles';
+import { cuentasRoutes } from './routes/cuentas';
+import { registerRespuestas } from './http/respuestas';
+import { proximoCambioEstado } from './data/eventos';
 import { eventosRoutes } from './routes/eventos';
+import { fcmRoutes } from './routes/fcm';
 import { historiaRoutes } from './routes/historia';
 import { inicioRoutes } from './routes/inicio';
+import { interaccionesRoutes } from './routes/interacciones';
 import { lugaresRoutes } from './routes/lugares';
 import { paginasRoutes } from './routes/paginas';
+import { calendarioRoutes } from './routes/calendario';
+import { compartirRoutes } from './routes/compartir';
 import type { RouteContext } from './routes/context';
 import { ponerDemoAlDia } from './seed/demoAlDia';
 import { asegurarMedios } from './seed/media';
@@ -18,6 +29,8 @@ import { seedIfEmpty } from './seed/seed';
 
 export async function buildServer(config: ServerConfig): Promise<FastifyInstance> {
   const now = config.now ?? (() => new Date());
+  comprobarConfigIdentidad(config);
+  const firebase = iniciarFirebase(config);
   const handle = openDatabase({ dbFile: config.dbFile, databaseUrl: config.databaseUrl });
   const app = Fastify({
     logger: config.logger,
@@ -34,6 +47,7 @@ export async function buildServer(config: ServerConfig): Promise<FastifyInstance
   app.addHook('onClose', async () => {
     clearInterval(revisionDemo);
     await handle.db.destroy();
+    await firebase.cerrar();
   });
 
   let demoVence: number | undefined;
@@ -44,6 +58,7 @@ export async function buildServer(config: ServerConfig): Promise<FastifyInstance
     await asegurarMedios(config.mediaDir);
   } catch (error) {
     await handle.db.destroy();
+    await firebase.cerrar();
     throw error;
   }
 
@@ -68,6 +83,7 @@ export async function buildServer(config: ServerConfig): Promise<FastifyInstance
       if (now().getTime() < vence) return;
       ponerDemoAlDia(handle.db, now())
         .then((siguiente) => {
+          respuestas.vaciar();
           if (siguiente !== undefined) vence = siguiente;
           else clearInterval(revisionDemo);
         })
@@ -78,19 +94,28 @@ export async function buildServer(config: ServerConfig): Promise<FastifyInstance
 
   registerSecurityHeaders(app, config.embedded);
   registerErrorHandler(app);
+  const respuestas = registerRespuestas(app, { now, proximoCambio: (ahora) => proximoCambioEstado(handle.db, ahora) });
 
-  const ctx: RouteContext = { db: handle.db, now };
+  app.decorateRequest('identidad', null);
+  const identidad = crearVerificador({ auth: firebase.auth, projectId: config.firebaseProjectId, emulador: firebase.emulador });
+  const ctx: RouteContext = { db: handle.db, now, identidad, firebase: firebase.auth, embedded: config.embedded };
   await app.register(
     (api, _opts, done) => {
       lugaresRoutes(api, ctx);
+      interaccionesRoutes(api, ctx);
       eventosRoutes(api, ctx);
       historiaRoutes(api, ctx);
       inicioRoutes(api, ctx);
+      calendarioRoutes(api, ctx, config.publicOrigin);
+      cuentasRoutes(api, ctx);
+      fcmRoutes(api, ctx);
       done();
     },
     { prefix: '/api/v1' },
   );
+  if (config.embedded && config.authEmulatorHost !== undefined) await registerProxyEmulador(app, config.authEmulatorHost);
   paginasRoutes(app);
+  compartirRoutes(app, ctx, { appDir: config.appDir !== undefined ? path.resolve(config.appDir) : undefined, publicOrigin: config.publicOrigin });
   await registerMedia(app, config.mediaDir);
   await registerApp(app, config.appDir !== undefined ? path.resolve(config.appDir) : undefined);
   return app;
