@@ -3,7 +3,9 @@ import Fastify from 'fastify';
 import type { FastifyInstance } from 'fastify';
 import type { ServerConfig } from './config';
 import { migrateToLatest, openDatabase } from './db/database';
+import { manejadorConnect, manejadorErrorCliente } from './http/clientErrors';
 import { manejadorErroresRouter, registerErrorHandler } from './http/errors';
+import { registerOrigenEscrituras } from './http/origen';
 import { cabecerasSeguridad, registerSecurityHeaders } from './http/security';
 import { registerApp, registerMedia } from './http/staticFiles';
 import { eventosRoutes } from './routes/eventos';
@@ -19,17 +21,23 @@ import { seedIfEmpty } from './seed/seed';
 export async function buildServer(config: ServerConfig): Promise<FastifyInstance> {
   const now = config.now ?? (() => new Date());
   const handle = openDatabase({ dbFile: config.dbFile, databaseUrl: config.databaseUrl });
+  const cabeceras = cabecerasSeguridad(config.embedded);
+  // Fastify's default waits forever for a body that never completes; no request of the app
+  // takes more than a moment to send. Node applies the request limit only while the headers
+  // limit is not longer than it, and checks both only every `connectionsCheckingInterval`
+  // (30 s by default), so a slow body would live up to 30 s past its limit.
+  const requestTimeout = config.requestTimeout ?? 30_000;
+  const headersTimeout = Math.min(20_000, requestTimeout);
   const app = Fastify({
     logger: config.logger,
     bodyLimit: 64 * 1024,
-    // Fastify's default waits forever for a body that never completes; no request of the app
-    // takes more than a moment to send. Node applies the request limit only while the headers
-    // limit is not longer than it.
-    requestTimeout: 30_000,
-    http: { headersTimeout: 20_000 },
+    requestTimeout,
+    http: { headersTimeout, connectionsCheckingInterval: Math.min(1_000, Math.max(100, Math.floor(headersTimeout / 4))) },
     routerOptions: { ignoreTrailingSlash: true, maxParamLength: 200 },
-    frameworkErrors: manejadorErroresRouter(cabecerasSeguridad(config.embedded)),
+    frameworkErrors: manejadorErroresRouter(cabeceras),
+    clientErrorHandler: manejadorErrorCliente(cabeceras),
   });
+  app.server.on('connect', manejadorConnect(cabeceras));
   let revisionDemo: NodeJS.Timeout | undefined;
   app.addHook('onClose', async () => {
     clearInterval(revisionDemo);
@@ -77,6 +85,7 @@ export async function buildServer(config: ServerConfig): Promise<FastifyInstance
   }
 
   registerSecurityHeaders(app, config.embedded);
+  registerOrigenEscrituras(app, config.allowedOrigins);
   registerErrorHandler(app);
 
   const ctx: RouteContext = { db: handle.db, now };

@@ -20,6 +20,13 @@ export interface ServerConfig {
   logger: boolean;
   /** Embedded default (local auth emulator, local tiles): widens the CSP to 127.0.0.1. */
   embedded: boolean;
+  /**
+   * Origins besides the backend's own whose pages may send writes (POST, PUT, DELETE): the app
+   * when it is served from another origin than its backend.
+   */
+  allowedOrigins: string[];
+  /** Time allowed for a whole request to arrive (headers and body), in ms. */
+  requestTimeout?: number;
   /** Clock injection so tests can place "now". */
   now?: () => Date;
 }
@@ -44,6 +51,25 @@ function parseBool(value: string | undefined, fallback: boolean): boolean {
   return !['0', 'false', 'no', 'off', ''].includes(value.trim().toLowerCase());
 }
 
+/** Comma-separated origins; each is normalised to scheme://host[:port]. */
+export function parseOrigins(value: string | undefined): string[] {
+  if (value === undefined) return [];
+  return value
+    .split(',')
+    .map((o) => o.trim())
+    .filter((o) => o !== '')
+    .map((o) => {
+      let url: URL;
+      try {
+        url = new URL(o);
+      } catch {
+        throw new Error(`Origen inválido en ALLOWED_ORIGINS: ${o}`);
+      }
+      if (url.protocol !== 'http:' && url.protocol !== 'https:') throw new Error(`Origen inválido en ALLOWED_ORIGINS: ${o}`);
+      return url.origin;
+    });
+}
+
 export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
   const dataDir = path.resolve(nonEmpty(env.DATA_DIR) ?? path.join(REPO_ROOT, 'data'));
   const dbFileEnv = nonEmpty(env.DB_FILE);
@@ -61,6 +87,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     seed: parseBool(env.SEED, true),
     logger: parseBool(env.LOG, false),
     embedded: env.NODE_ENV !== 'production',
+    allowedOrigins: parseOrigins(env.ALLOWED_ORIGINS),
   };
   if (databaseUrl !== undefined) config.databaseUrl = databaseUrl;
   if (appDir !== undefined) config.appDir = appDir;
