@@ -1,4 +1,5 @@
 import { test as base, expect, type Page } from '@playwright/test';
+import { expectAccessible } from './axe';
 import { Backend, freshDatabase } from './backend';
 
 export interface AppFixtures {
@@ -6,6 +7,8 @@ export interface AppFixtures {
   backend: Backend;
   /** Opens the app as a returning visitor (onboarding already seen) and waits for the tab shell. */
   openApp: (options?: { onboarded?: boolean; path?: string }) => Promise<void>;
+  /** Checks the screen in view with axe-core; also run on the last screen of every journey. */
+  axe: (label?: string) => Promise<void>;
 }
 
 export const test = base.extend<AppFixtures>({
@@ -20,6 +23,14 @@ export const test = base.extend<AppFixtures>({
   baseURL: async ({ backend }, use) => {
     await use(backend.baseURL);
   },
+  axe: [
+    async ({ page }, use, testInfo) => {
+      await use((label) => expectAccessible(page, label));
+      // The screen a journey ends on is checked too, unless the journey already failed.
+      if (testInfo.status === testInfo.expectedStatus && !page.isClosed() && page.url().startsWith('http')) await expectAccessible(page);
+    },
+    { auto: true },
+  ],
   openApp: async ({ page }, use) => {
     await use(async ({ onboarded = true, path = '/' } = {}) => {
       if (onboarded) {

@@ -13,7 +13,7 @@ describe('MessageBarController', () => {
     const bars = new MessageBarController();
     bars.show({ text: 'Reseña publicada', color: MessageColors.success, durationMs: 3000 });
     bars.show({ text: 'Sin conexión', color: MessageColors.error, durationMs: 5000 });
-    expect([bars.current?.text, bars.current?.color, bars.pending]).toEqual(['Reseña publicada', '#4CAF50', 1]);
+    expect([bars.current?.text, bars.current?.color, bars.pending]).toEqual(['Reseña publicada', '#2E7D32', 1]);
 
     vi.advanceTimersByTime(2999);
     expect(bars.current?.text).toBe('Reseña publicada');

@@ -8,10 +8,11 @@ export interface MessageBarOptions {
   action?: { label: string; onPressed: () => void };
 }
 
+// Darker than the brand green, orange and red so the white text reads at 4.5:1.
 export const MessageColors = {
-  success: '#4CAF50',
-  warning: '#FF9800',
-  error: '#F44336',
+  success: '#2E7D32',
+  warning: '#B45309',
+  error: '#C62828',
   info: '#323232',
 } as const;
 
