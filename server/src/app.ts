@@ -1,10 +1,12 @@
 import path from 'node:path';
 import Fastify from 'fastify';
 import type { FastifyInstance } from 'fastify';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { ServerConfig } from './config';
 import { migrateToLatest, openDatabase } from './db/database';
 import { manejadorConnect, manejadorErrorCliente } from './http/clientErrors';
 import { manejadorErroresRouter, registerErrorHandler } from './http/errors';
+import { registerOpenApi, registerSerializador } from './http/openapi';
 import { registerOrigenEscrituras } from './http/origen';
 import { cabecerasSeguridad, registerSecurityHeaders } from './http/security';
 import { registerApp, registerMedia } from './http/staticFiles';
@@ -13,6 +15,7 @@ import { historiaRoutes } from './routes/historia';
 import { inicioRoutes } from './routes/inicio';
 import { lugaresRoutes } from './routes/lugares';
 import { paginasRoutes } from './routes/paginas';
+import { turistasRoutes } from './routes/turistas';
 import type { RouteContext } from './routes/context';
 import { ponerDemoAlDia } from './seed/demoAlDia';
 import { asegurarMedios } from './seed/media';
@@ -87,14 +90,18 @@ export async function buildServer(config: ServerConfig): Promise<FastifyInstance
   registerSecurityHeaders(app, config.embedded);
   registerOrigenEscrituras(app, config.allowedOrigins);
   registerErrorHandler(app);
+  registerSerializador(app, config.checkResponses === true);
+  await registerOpenApi(app);
 
   const ctx: RouteContext = { db: handle.db, now };
   await app.register(
-    (api, _opts, done) => {
+    (instancia, _opts, done) => {
+      const api = instancia.withTypeProvider<TypeBoxTypeProvider>();
       lugaresRoutes(api, ctx);
       eventosRoutes(api, ctx);
       historiaRoutes(api, ctx);
       inicioRoutes(api, ctx);
+      turistasRoutes(api, ctx);
       done();
     },
     { prefix: '/api/v1' },

@@ -27,6 +27,8 @@ export interface ServerConfig {
   allowedOrigins: string[];
   /** Time allowed for a whole request to arrive (headers and body), in ms. */
   requestTimeout?: number;
+  /** Check every answer against its route's schema (tests): a mismatch becomes a 500. */
+  checkResponses?: boolean;
   /** Clock injection so tests can place "now". */
   now?: () => Date;
 }

@@ -1,8 +1,9 @@
 import type { Kysely, Selectable } from 'kysely';
 import type { Database, HistoriasTable } from '../db/schema';
 import { horaLocalOrvanel } from '../lib/dates';
+import type { HistoriaJson, ImagenCarruselJson } from '../schemas/historia';
 
-async function completar(db: Kysely<Database>, rows: Selectable<HistoriasTable>[]): Promise<Record<string, unknown>[]> {
+async function completar(db: Kysely<Database>, rows: Selectable<HistoriasTable>[]): Promise<HistoriaJson[]> {
   if (rows.length === 0) return [];
   const imagenes = await db
     .selectFrom('historia_imagenes')
@@ -33,25 +34,25 @@ async function completar(db: Kysely<Database>, rows: Selectable<HistoriasTable>[
   }));
 }
 
-export async function listarHistoria(db: Kysely<Database>): Promise<Record<string, unknown>[]> {
+export async function listarHistoria(db: Kysely<Database>): Promise<HistoriaJson[]> {
   const rows = await db.selectFrom('historias').selectAll().orderBy('orden').orderBy('id').execute();
   return completar(db, rows);
 }
 
-export async function detalleHistoria(db: Kysely<Database>, id: number): Promise<Record<string, unknown> | undefined> {
+export async function detalleHistoria(db: Kysely<Database>, id: number): Promise<HistoriaJson | undefined> {
   const rows = await db.selectFrom('historias').selectAll().where('id', '=', id).execute();
   const [entrada] = await completar(db, rows);
   return entrada;
 }
 
 /** One entry picked at random for the home feed; undefined when there is none. */
-export async function historiaAleatoria(db: Kysely<Database>, random: () => number = Math.random): Promise<Record<string, unknown> | undefined> {
+export async function historiaAleatoria(db: Kysely<Database>, random: () => number = Math.random): Promise<HistoriaJson | undefined> {
   const ids = await db.selectFrom('historias').select('id').execute();
   const pick = ids[Math.floor(random() * ids.length)];
   return pick === undefined ? undefined : detalleHistoria(db, pick.id);
 }
 
-export async function imagenesCarrusel(db: Kysely<Database>): Promise<Record<string, unknown>[]> {
+export async function imagenesCarrusel(db: Kysely<Database>): Promise<ImagenCarruselJson[]> {
   const rows = await db.selectFrom('carrusel').selectAll().orderBy('orden').orderBy('id').execute();
   return rows.map((r) => ({ id: r.id, imagen_url: r.imagen_url, titulo: r.titulo, orden: r.orden }));
 }
