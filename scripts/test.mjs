@@ -85,6 +85,8 @@ if (postgresBin === undefined) {
     record('server-postgres', false, error.message);
   }
 }
+// A live backend fuzzed from its own OpenAPI document (prints operations, cases and failures).
+await check('api-fuzz', process.execPath, ['scripts/fuzz-api.mjs']);
 const built = await check('build', 'npm', ['run', 'build', '-w', 'app']);
 if (built) await check('bundle-size', process.execPath, ['bench/bundle-size.mjs', 'app/dist']);
 
