@@ -27,6 +27,8 @@ function startServer() {
   const media = path.join(os.tmpdir(), 'orvanel-media-pruebas');
   const env = { ...process.env, PORT: '0', HOST: '127.0.0.1', DATA_DIR: dir, LOG: '0', SEED: '1' };
   if (existsSync(media)) env.MEDIA_DIR = media;
+  // DATABASE_URL, when set, puts the fuzzed server on PostgreSQL.
+  if (process.env.DATABASE_URL) env.DATABASE_URL = process.env.DATABASE_URL;
   const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], { cwd: root, env, stdio: ['ignore', 'pipe', 'inherit'] });
   const url = new Promise((resolve, reject) => {
     let out = '';

@@ -80,7 +80,11 @@ if (postgresBin === undefined) {
   record('server-postgres', false, 'postgresql missing');
 } else {
   try {
-    await withPostgres(postgresBin, (url) => vitestSuite('server-postgres', 'server', { TEST_DATABASE_URL: url }));
+    await withPostgres(postgresBin, async (url) => {
+      await vitestSuite('server-postgres', 'server', { TEST_DATABASE_URL: url });
+      // The fuzz below on SQLite, once more on the production engine.
+      await check('api-fuzz-postgres', process.execPath, ['scripts/fuzz-api.mjs'], { env: { ...process.env, DATABASE_URL: url } });
+    });
   } catch (error) {
     record('server-postgres', false, error.message);
   }
