@@ -82,7 +82,7 @@ if (postgresBin === undefined) {
   try {
     await withPostgres(postgresBin, async (url) => {
       await vitestSuite('server-postgres', 'server', { TEST_DATABASE_URL: url });
-      // The fuzz below on SQLite, once more on the production engine.
+      // The API fuzz (on SQLite further down) on the production engine too.
       await check('api-fuzz-postgres', process.execPath, ['scripts/fuzz-api.mjs'], { env: { ...process.env, DATABASE_URL: url } });
     });
   } catch (error) {
