@@ -96,7 +96,8 @@ if (built) await check('bundle-size', process.execPath, ['bench/bundle-size.mjs'
 
 if (await ensureChromium()) {
   console.log('\n▶ e2e');
-  const out = path.join(results, 'e2e.json');
+  // The journeys' config writes its report under E2E_TMP_DIR when one is set.
+  const out = process.env.E2E_TMP_DIR ? path.join(process.env.E2E_TMP_DIR, 'results', 'e2e.json') : path.join(results, 'e2e.json');
   rmSync(out, { force: true });
   const code = await run('npx', ['playwright', 'test', '-c', 'e2e/playwright.config.ts'], { cwd: root });
   const report = readJson(out);
