@@ -60,23 +60,12 @@ function encode(value) {
   return out;
 }
 
-function mulberry32(seed) {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
-
 JSONSchemaFaker.option({ alwaysFakeOptionals: false, failOnInvalidTypes: false, maxLength: 60, maxItems: 4 });
 
-/** Values valid for a schema, drawn by json-schema-faker from a seed fast-check picks. */
+/** Values valid for a schema, drawn by json-schema-faker from fast-check's random stream. */
 const valid = (schema) =>
-  fc.integer().map((seed) => {
-    JSONSchemaFaker.option({ random: mulberry32(seed) });
+  fc.gen().map((g) => {
+    JSONSchemaFaker.option({ random: () => g(fc.double, { min: 0, max: 1, maxExcluded: true, noNaN: true }) });
     return JSONSchemaFaker.generate(structuredClone(schema));
   });
 

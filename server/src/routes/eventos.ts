@@ -1,10 +1,10 @@
 import { Type } from 'typebox';
 import { detalleEvento, listarEventos, listarTiposEvento } from '../data/eventos';
-import { incrementarVista } from '../data/lugares';
 import { MAX_BUSQUEDA, prepararBusqueda, sinControles } from '../lib/search';
-import { Busqueda, IdParams, Mensaje, parseId, Respuesta, Texto, VistaContada } from '../schemas/comunes';
+import { Busqueda, IdParams, Mensaje, parseId, Respuesta, Texto } from '../schemas/comunes';
 import { EventoDetalle, EventosAgrupados } from '../schemas/eventos';
 import type { Api, RouteContext } from './context';
+import { rutaIncrementarVista } from './vistas';
 
 const NO_ENCONTRADO = { message: 'Evento no encontrado' };
 const TAGS = ['eventos'];
@@ -46,13 +46,5 @@ export function eventosRoutes(app: Api, ctx: RouteContext): void {
     },
   );
 
-  app.post(
-    '/eventos/:id/incrementar-vista',
-    { schema: { tags: TAGS, summary: 'Cuenta una vista del evento', params: IdParams, response: { 200: VistaContada, 404: Mensaje } } },
-    async (request, reply) => {
-      const total = await incrementarVista(ctx.db, 'eventos', parseId(request.params.id));
-      if (total === undefined) return reply.code(404).send(NO_ENCONTRADO);
-      return { success: true as const, total_vistas: total };
-    },
-  );
+  rutaIncrementarVista(app, ctx, { area: 'eventos', tabla: 'eventos', noEncontrado: NO_ENCONTRADO, tags: TAGS, summary: 'Cuenta una vista del evento' });
 }

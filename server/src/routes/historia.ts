@@ -1,9 +1,9 @@
 import { Type } from 'typebox';
 import { detalleHistoria, listarHistoria } from '../data/historia';
-import { incrementarVista } from '../data/lugares';
-import { IdParams, Mensaje, parseId, Respuesta, VistaContada } from '../schemas/comunes';
+import { IdParams, Mensaje, parseId, Respuesta } from '../schemas/comunes';
 import { Historia } from '../schemas/historia';
 import type { Api, RouteContext } from './context';
+import { rutaIncrementarVista } from './vistas';
 
 const NO_ENCONTRADA = { message: 'Historia no encontrada' };
 const TAGS = ['historia'];
@@ -25,13 +25,5 @@ export function historiaRoutes(app: Api, ctx: RouteContext): void {
     },
   );
 
-  app.post(
-    '/historia/:id/incrementar-vista',
-    { schema: { tags: TAGS, summary: 'Cuenta una vista de la entrada', params: IdParams, response: { 200: VistaContada, 404: Mensaje } } },
-    async (request, reply) => {
-      const total = await incrementarVista(ctx.db, 'historias', parseId(request.params.id));
-      if (total === undefined) return reply.code(404).send(NO_ENCONTRADA);
-      return { success: true as const, total_vistas: total };
-    },
-  );
+  rutaIncrementarVista(app, ctx, { area: 'historia', tabla: 'historias', noEncontrado: NO_ENCONTRADA, tags: TAGS, summary: 'Cuenta una vista de la entrada' });
 }

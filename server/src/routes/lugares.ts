@@ -1,9 +1,10 @@
 import { Type } from 'typebox';
-import { detalleLugar, existeLugar, incrementarVista, listarCategorias, listarLugares, listarResenasPublicas } from '../data/lugares';
+import { detalleLugar, existeLugar, listarCategorias, listarLugares, listarResenasPublicas } from '../data/lugares';
 import { prepararBusqueda } from '../lib/search';
-import { Busqueda, ID_PATTERN, IdParams, Mensaje, parseId, Respuesta, VistaContada } from '../schemas/comunes';
+import { Busqueda, ID_PATTERN, IdParams, Mensaje, parseId, Respuesta } from '../schemas/comunes';
 import { Categoria, Lugar, Resena } from '../schemas/lugares';
 import type { Api, RouteContext } from './context';
+import { rutaIncrementarVista } from './vistas';
 
 const NO_ENCONTRADO = { message: 'Lugar no encontrado' };
 const TAGS = ['lugares'];
@@ -67,13 +68,5 @@ export function lugaresRoutes(app: Api, ctx: RouteContext): void {
     },
   );
 
-  app.post(
-    '/lugares/:id/incrementar-vista',
-    { schema: { tags: TAGS, summary: 'Cuenta una vista del lugar', params: IdParams, response: { 200: VistaContada, 404: Mensaje } } },
-    async (request, reply) => {
-      const total = await incrementarVista(ctx.db, 'lugares', parseId(request.params.id));
-      if (total === undefined) return reply.code(404).send(NO_ENCONTRADO);
-      return { success: true as const, total_vistas: total };
-    },
-  );
+  rutaIncrementarVista(app, ctx, { area: 'lugares', tabla: 'lugares', noEncontrado: NO_ENCONTRADO, tags: TAGS, summary: 'Cuenta una vista del lugar' });
 }
