@@ -71,6 +71,8 @@ describe('requests the HTTP parser refuses get our answer', () => {
     ['a raw non-ASCII byte in the path', [Buffer.concat([Buffer.from('GET /api/v1/lu'), Buffer.from([0xff, 0x0b]), Buffer.from('gares HTTP/1.1\r\nHost: x\r\n\r\n')])], 400],
     ['a URL over 16 KB', [`GET /api/v1/lugares?busqueda=${'a'.repeat(17_000)} HTTP/1.1\r\nHost: x\r\n\r\n`], 431],
     ['a header line without a colon', ['GET /api/v1/lugares HTTP/1.1\r\nHost: x\r\nsin dos puntos\r\n\r\n'], 400],
+    ['an HTTP/2 preface on the HTTP/1.1 port', ['PRI * HTTP/2.0\r\n\r\nSM\r\n\r\n'], 400],
+    ['a WebSocket upgrade nobody serves', ['GET /api/v1/nada HTTP/1.1\r\nHost: x\r\nConnection: Upgrade\r\nUpgrade: websocket\r\n\r\n'], 404],
   ])('%s', async (_caso, partes, status) => {
     esRespuestaNuestra(await enviarCrudo(s.url, partes), status);
   });
