@@ -3,6 +3,7 @@ import path from 'node:path';
 import type { Page } from '@playwright/test';
 import { APP_DIR } from './support/backend';
 import { expect, test } from './support/fixtures';
+import { elementAtCentre, receivesTapAtCentre } from './support/layout';
 
 const tabBar = (page: Page) => page.getByRole('navigation', { name: 'Secciones' });
 
@@ -142,4 +143,65 @@ test.describe('installable app', () => {
     await expect(page.getByText('La aplicación ya funciona sin conexión')).toHaveCount(0);
     await context.setOffline(false);
   });
+});
+
+test.describe('message bars', () => {
+  test('a bar over the tab shell sits above the tab bar: every tab still takes its tap', async ({ page, openApp, axe }) => {
+    await page.addInitScript(() => {
+      (window as unknown as { __ORVANEL_RECORD_LINKS__: string }).__ORVANEL_RECORD_LINKS__ = 'unavailable';
+    });
+    await openApp();
+    await page.getByRole('button', { name: 'Cómo llegar' }).click();
+    await page.getByRole('dialog', { name: '¿Cómo llegar?' }).getByRole('button', { name: 'Google Maps' }).click();
+    const bar = page.getByRole('status').filter({ hasText: 'No se pudo abrir la aplicación de mapas' });
+    await expect(bar).toBeVisible();
+    await axe('MessageBar sobre MainScreen/Inicio');
+    const barBox = await bar.boundingBox();
+    const navBox = await tabBar(page).boundingBox();
+    if (!barBox || !navBox) throw new Error('bar or tab bar not on screen');
+    expect(barBox.y + barBox.height).toBeLessThanOrEqual(navBox.y);
+    for (const tab of await tabBar(page).getByRole('button').all()) expect(await receivesTapAtCentre(tab), await elementAtCentre(tab)).toBe(true);
+    expect(await receivesTapAtCentre(bar)).toBe(true);
+    // Beside the bar, the screen under it still takes taps.
+    const box = { x: 4, y: barBox.y + barBox.height / 2 };
+    const hit = await page.evaluate(({ x, y }) => document.elementFromPoint(x, y)?.closest('[data-route]')?.getAttribute('data-route'), box);
+    expect(hit).toBe('MainScreen');
+  });
+
+  test.describe('with the service worker', () => {
+    test.use({ serviceWorkers: 'allow' });
+
+    test('the first visit keeps the offline notice off the introduction until it is over', async ({ page }) => {
+      await page.goto('/');
+      await expect(page.getByRole('heading', { name: 'Cultura y Tradición' })).toBeVisible();
+      // The app is cached ("installed") while the introduction is on screen.
+      await page.evaluate(async () => {
+        const registration = await navigator.serviceWorker.ready;
+        void registration;
+      });
+      await page.waitForTimeout(300);
+      const bar = page.getByText('La aplicación ya funciona sin conexión');
+      await expect(bar).toHaveCount(0);
+      for (const name of ['Saltar', 'Siguiente']) {
+        const button = page.getByRole('button', { name });
+        expect(await receivesTapAtCentre(button), await elementAtCentre(button)).toBe(true);
+      }
+      await page.getByRole('button', { name: 'Saltar' }).click();
+      await expect(bar).toBeVisible();
+    });
+  });
+});
+
+test('a start-up that cannot load its code says so, and "Reintentar" reloads', async ({ page }) => {
+  await page.addInitScript(() => window.localStorage.setItem('flutter.onboarding_completed', 'true'));
+  const chunk = /\/assets\/MainScreen-[^/]*\.js$/;
+  await page.route(chunk, (route) => route.abort('connectionrefused'));
+  await page.goto('/');
+  const alerta = page.getByRole('alert');
+  await expect(alerta).toContainText('No se pudo iniciar la aplicación');
+  await expect(page.getByRole('progressbar', { name: 'Cargando' })).toHaveCount(0);
+  await page.unroute(chunk);
+  await alerta.getByRole('button', { name: 'Reintentar' }).click();
+  await expect(tabBar(page)).toBeVisible();
+  await expect(page.getByRole('alert')).toHaveCount(0);
 });

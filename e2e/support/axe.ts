@@ -10,7 +10,7 @@ const BLOCKING = new Set(['serious', 'critical']);
 /** Names the screen in view: the top route, the selected tab of the shell and any open modal. */
 async function screenName(page: Page): Promise<string> {
   return page.evaluate(() => {
-    const routes = [...document.querySelectorAll('[data-route]:not([hidden])')].map((el) => el.getAttribute('data-route') ?? '?');
+    const routes = Array.from(document.querySelectorAll('[data-route]:not([hidden])'), (el) => el.getAttribute('data-route') ?? '?');
     const tab = document.querySelector('nav[aria-label="Secciones"] [aria-current="page"]')?.textContent;
     const names = routes.map((name) => (name === 'MainScreen' && tab ? `${name}/${tab}` : name));
     // Below an opaque page nothing is drawn, so only the last page and what lies over it count.

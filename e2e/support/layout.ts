@@ -25,7 +25,7 @@ export function textLines(target: Locator): Promise<number> {
     const range = document.createRange();
     range.selectNodeContents(el);
     const tops = new Set<number>();
-    for (const rect of range.getClientRects()) if (rect.width > 0 && rect.height > 0) tops.add(Math.round(rect.top + rect.height / 2));
+    for (const rect of Array.from(range.getClientRects())) if (rect.width > 0 && rect.height > 0) tops.add(Math.round(rect.top + rect.height / 2));
     // Icons and text on one line share a middle within a few pixels.
     const sorted = [...tops].sort((a, b) => a - b);
     let lines = 0;

@@ -25,6 +25,21 @@ describe('MessageBarController', () => {
     expect(bars.current).toBeNull();
   });
 
+  it('a hold keeps bars queued with their time unspent until released', () => {
+    const bars = new MessageBarController();
+    const release = bars.hold();
+    bars.show({ text: 'La aplicación ya funciona sin conexión', durationMs: 4000 });
+    vi.advanceTimersByTime(10_000);
+    expect([bars.current, bars.pending]).toEqual([null, 0]);
+    release();
+    release();
+    expect(bars.current?.text).toBe('La aplicación ya funciona sin conexión');
+    vi.advanceTimersByTime(3999);
+    expect(bars.current).not.toBeNull();
+    vi.advanceTimersByTime(1);
+    expect(bars.current).toBeNull();
+  });
+
   it('"remove every message bar" clears the shown and the queued ones', () => {
     const bars = new MessageBarController();
     bars.show({ text: 'uno', durationMs: 3000 });

@@ -24,6 +24,7 @@ import { ActividadCard } from './ActividadCard';
 import { ALTURA_COLAPSADA, EventoHeader, HEADER_CON_IMAGENES, HEADER_SIN_IMAGENES, PuntosImagenes, TOOLBAR } from './EventoHeader';
 import { useStatusBarHeight } from './useStatusBarHeight';
 import styles from './DetalleEventoScreen.module.css';
+import { legible } from '../../../core/theme/AppTheme';
 
 /** The embedded player of one video; a new controller means a new player. */
 interface PlayerController {
@@ -263,7 +264,7 @@ function Actividades({ evento, proximasRef }: { evento: EventoModel; proximasRef
             } : undefined}
             aria-label={grupo.titulo}
           >
-            <h3 className={styles.grupoTitulo} style={{ color: grupo.color }}>
+            <h3 className={styles.grupoTitulo} style={{ color: legible(grupo.color) }}>
               <span className={styles.grupoBarra} style={{ background: grupo.color }} aria-hidden="true" />
               {grupo.titulo} ({miembros.length})
             </h3>

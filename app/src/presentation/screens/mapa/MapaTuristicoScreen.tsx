@@ -117,7 +117,7 @@ export function MapaTuristicoScreen(): ReactNode {
     } finally {
       if (mounted()) setObteniendoUbicacion(false);
     }
-  }, [mounted, _mostrarDialogo, _mostrarDialogoUbicacionDesactivada]);
+  }, [mounted, _mostrarDialogo, _mostrarDialogoUbicacionDesactivada, _mapController]);
 
   useEffect(() => {
     void _cargarDatos();

@@ -1,0 +1,75 @@
+import type { KeyboardEvent, PointerEvent } from 'react';
+
+/**
+ * Keyboard of the ARIA tabs pattern: arrows move to the neighbouring tab (wrapping), Home and
+ * End to the first and last; the new tab is selected and takes the focus (roving tabindex).
+ */
+export function handleTabListKey(event: KeyboardEvent<HTMLElement>, count: number, selected: number, select: (index: number) => void): void {
+  let next: number;
+  switch (event.key) {
+    case 'ArrowRight':
+      next = (selected + 1) % count;
+      break;
+    case 'ArrowLeft':
+      next = (selected - 1 + count) % count;
+      break;
+    case 'Home':
+      next = 0;
+      break;
+    case 'End':
+      next = count - 1;
+      break;
+    default:
+      return;
+  }
+  event.preventDefault();
+  select(next);
+  const tabs = event.currentTarget.querySelectorAll<HTMLElement>('[role="tab"]');
+  tabs[next]?.focus();
+}
+
+/** The attributes of one tab under roving focus. */
+export function tabProps(index: number, selected: number, panelId: string): {
+  role: 'tab';
+  'aria-selected': boolean;
+  'aria-controls': string;
+  tabIndex: number;
+} {
+  return { role: 'tab', 'aria-selected': index === selected, 'aria-controls': panelId, tabIndex: index === selected ? 0 : -1 };
+}
+
+const SWIPE_MIN_PX = 48;
+
+/**
+ * Sideways swipes over a tabbed area move between its tabs. The area carries the page views'
+ * horizontal-drag mark, so the swipe never reaches the tab shell around it.
+ */
+export function swipeTabsHandlers(count: number, selected: number, select: (index: number) => void): {
+  'data-horizontal-drag': '';
+  onPointerDown: (e: PointerEvent<HTMLElement>) => void;
+  onPointerUp: (e: PointerEvent<HTMLElement>) => void;
+  onPointerCancel: (e: PointerEvent<HTMLElement>) => void;
+} {
+  return {
+    'data-horizontal-drag': '',
+    onPointerDown: (e) => {
+      swipeStart.set(e.currentTarget, { x: e.clientX, y: e.clientY });
+    },
+    onPointerUp: (e) => {
+      const start = swipeStart.get(e.currentTarget);
+      swipeStart.delete(e.currentTarget);
+      if (!start) return;
+      const dx = e.clientX - start.x;
+      const dy = e.clientY - start.y;
+      const across = Math.abs(dx) >= SWIPE_MIN_PX && Math.abs(dx) >= Math.abs(dy) * 1.5;
+      if (!across) return;
+      const next = dx < 0 ? selected + 1 : selected - 1;
+      if (next >= 0 && next < count) select(next);
+    },
+    onPointerCancel: (e) => {
+      swipeStart.delete(e.currentTarget);
+    },
+  };
+}
+
+const swipeStart = new WeakMap<Element, { x: number; y: number }>();
