@@ -205,3 +205,23 @@ test('a start-up that cannot load its code says so, and "Reintentar" reloads', a
   await expect(tabBar(page)).toBeVisible();
   await expect(page.getByRole('alert')).toHaveCount(0);
 });
+
+test('text follows the browser text size and the shell holds at 200 %', async ({ page, openApp }) => {
+  // The browser's text-size setting changes the root font size, which every rem follows.
+  await page.addInitScript(() => {
+    document.addEventListener('DOMContentLoaded', () => {
+      document.documentElement.style.fontSize = '200%';
+    });
+  });
+  await openApp();
+  const tab = tabBar(page).getByRole('button', { name: 'Lugares' });
+  const size = await tab.evaluate((el) => parseFloat(getComputedStyle(el).fontSize));
+  expect(size).toBeGreaterThanOrEqual(24);
+  const heading = page.getByRole('heading', { level: 1 }).first();
+  expect(await heading.evaluate((el) => parseFloat(getComputedStyle(el).fontSize))).toBeGreaterThanOrEqual(40);
+  // Nothing spills sideways: no horizontal scrolling of the page, the tab bar stays on screen.
+  expect(await page.evaluate(() => document.documentElement.scrollWidth <= window.innerWidth)).toBe(true);
+  const nav = await tabBar(page).boundingBox();
+  expect(nav && nav.y + nav.height).toBeLessThanOrEqual(844 + 1);
+  for (const label of ['Inicio', 'Lugares', 'Eventos', 'Historia', 'Perfil']) await expect(tabBar(page).getByRole('button', { name: label })).toBeVisible();
+});
