@@ -203,7 +203,9 @@ test('a dialog covers the map: the chips and the counter take no taps through it
 test('the place sheet lies over the counter: "Ver detalles" takes the tap', async ({ page, openApp }) => {
   await openMap(page, openApp, { permission: 'denied', requestAnswers: ['denied'] });
   await expect(markers(page).first()).toBeVisible();
-  await markers(page).first().click();
+  // Pins may overlap; the keyboard opens the first one whatever lies over it.
+  await markers(page).first().focus();
+  await page.keyboard.press('Enter');
   const sheet = page.getByRole('dialog');
   const detalles = sheet.getByRole('button', { name: 'Ver detalles' });
   await expect(detalles).toBeVisible();

@@ -155,17 +155,33 @@ test.describe('message bars', () => {
     await page.getByRole('dialog', { name: '¿Cómo llegar?' }).getByRole('button', { name: 'Google Maps' }).click();
     const bar = page.getByRole('status').filter({ hasText: 'No se pudo abrir la aplicación de mapas' });
     await expect(bar).toBeVisible();
-    await axe('MessageBar sobre MainScreen/Inicio');
-    const barBox = await bar.boundingBox();
-    const navBox = await tabBar(page).boundingBox();
-    if (!barBox || !navBox) throw new Error('bar or tab bar not on screen');
-    expect(barBox.y + barBox.height).toBeLessThanOrEqual(navBox.y);
-    for (const tab of await tabBar(page).getByRole('button').all()) expect(await receivesTapAtCentre(tab), await elementAtCentre(tab)).toBe(true);
-    expect(await receivesTapAtCentre(bar)).toBe(true);
+    // One look while the bar is up (it leaves after 4 s).
+    const seen = await page.evaluate(() => {
+      const barEl = Array.from(document.querySelectorAll('[role="status"]')).find((el) => el.textContent?.includes('No se pudo abrir la aplicación de mapas'));
+      const nav = document.querySelector('nav[aria-label="Secciones"]');
+      if (!barEl || !nav) return null;
+      const hitAt = (el: Element) => {
+        const r = el.getBoundingClientRect();
+        const hit = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
+        return hit !== null && el.contains(hit);
+      };
+      const barBox = barEl.getBoundingClientRect();
+      const beside = document.elementFromPoint(4, barBox.top + barBox.height / 2);
+      return {
+        barBottom: barBox.bottom,
+        navTop: nav.getBoundingClientRect().top,
+        tabs: Array.from(nav.querySelectorAll('button'), hitAt),
+        bar: hitAt(barEl),
+        beside: beside?.closest('[data-route]')?.getAttribute('data-route'),
+      };
+    });
+    expect(seen).not.toBeNull();
+    expect(seen?.barBottom).toBeLessThanOrEqual(seen?.navTop ?? 0);
+    expect(seen?.tabs).toEqual([true, true, true, true, true]);
+    expect(seen?.bar).toBe(true);
     // Beside the bar, the screen under it still takes taps.
-    const box = { x: 4, y: barBox.y + barBox.height / 2 };
-    const hit = await page.evaluate(({ x, y }) => document.elementFromPoint(x, y)?.closest('[data-route]')?.getAttribute('data-route'), box);
-    expect(hit).toBe('MainScreen');
+    expect(seen?.beside).toBe('MainScreen');
+    await axe('MessageBar sobre MainScreen/Inicio');
   });
 
   test.describe('with the service worker', () => {

@@ -49,12 +49,24 @@ describe('tab list', () => {
     [120, -5, 'En Curso'],
     [-30, 0, 'Próximos'],
     [-80, 100, 'Próximos'],
-  ])('a swipe of %i px across (%i down) leaves %s selected', (dx, dy, expected) => {
+  ])('a finger swipe of %i px across (%i down) leaves %s selected', (dx, dy, expected) => {
+    render(<Tabs labels={['En Curso', 'Próximos', 'Finalizados']} />);
+    const area = screen.getByTestId('area');
+    fireEvent.touchStart(area, { touches: [{ clientX: 200, clientY: 300 }] });
+    fireEvent.touchEnd(area, { touches: [], changedTouches: [{ clientX: 200 + dx, clientY: 300 + dy }] });
+    expect(selectedTab()).toBe(expected);
+  });
+
+  it.each([
+    [-120, 10, 'Finalizados'],
+    [120, -5, 'En Curso'],
+    [-30, 0, 'Próximos'],
+  ])('a mouse drag of %i px across (%i down) leaves %s selected', (dx, dy, expected) => {
     render(<Tabs labels={['En Curso', 'Próximos', 'Finalizados']} />);
     const area = screen.getByTestId('area');
     // jsdom has no PointerEvent: a mouse event of the pointer type carries the coordinates.
-    fireEvent(area, new MouseEvent('pointerdown', { bubbles: true, clientX: 200, clientY: 300 }));
-    fireEvent(area, new MouseEvent('pointerup', { bubbles: true, clientX: 200 + dx, clientY: 300 + dy }));
+    fireEvent(area, Object.assign(new MouseEvent('pointerdown', { bubbles: true, clientX: 200, clientY: 300 }), { pointerType: 'mouse' }));
+    fireEvent(area, Object.assign(new MouseEvent('pointerup', { bubbles: true, clientX: 200 + dx, clientY: 300 + dy }), { pointerType: 'mouse' }));
     expect(selectedTab()).toBe(expected);
     expect(area.hasAttribute('data-horizontal-drag')).toBe(true);
   });

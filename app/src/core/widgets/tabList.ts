@@ -1,4 +1,4 @@
-import type { KeyboardEvent, PointerEvent } from 'react';
+import type { KeyboardEvent, PointerEvent, TouchEvent } from 'react';
 
 /**
  * Keyboard of the ARIA tabs pattern: arrows move to the neighbouring tab (wrapping), Home and
@@ -40,36 +40,49 @@ export function tabProps(index: number, selected: number, panelId: string): {
 
 const SWIPE_MIN_PX = 48;
 
+const swipeStart = new WeakMap<Element, { x: number; y: number }>();
+
+function endSwipe(area: Element, x: number, y: number, count: number, selected: number, select: (index: number) => void): void {
+  const start = swipeStart.get(area);
+  swipeStart.delete(area);
+  if (!start) return;
+  const dx = x - start.x;
+  const dy = y - start.y;
+  const across = Math.abs(dx) >= SWIPE_MIN_PX && Math.abs(dx) >= Math.abs(dy) * 1.5;
+  if (!across) return;
+  const next = dx < 0 ? selected + 1 : selected - 1;
+  if (next >= 0 && next < count) select(next);
+}
+
 /**
  * Sideways swipes over a tabbed area move between its tabs. The area carries the page views'
- * horizontal-drag mark, so the swipe never reaches the tab shell around it.
+ * horizontal-drag mark, so the swipe never reaches the tab shell around it. Fingers are read
+ * through touch events (a pointer is cancelled as soon as the browser starts a pan), mice and
+ * pens through pointer events.
  */
 export function swipeTabsHandlers(count: number, selected: number, select: (index: number) => void): {
   'data-horizontal-drag': '';
   onPointerDown: (e: PointerEvent<HTMLElement>) => void;
   onPointerUp: (e: PointerEvent<HTMLElement>) => void;
-  onPointerCancel: (e: PointerEvent<HTMLElement>) => void;
+  onTouchStart: (e: TouchEvent<HTMLElement>) => void;
+  onTouchEnd: (e: TouchEvent<HTMLElement>) => void;
 } {
   return {
     'data-horizontal-drag': '',
     onPointerDown: (e) => {
-      swipeStart.set(e.currentTarget, { x: e.clientX, y: e.clientY });
+      if (e.pointerType !== 'touch') swipeStart.set(e.currentTarget, { x: e.clientX, y: e.clientY });
     },
     onPointerUp: (e) => {
-      const start = swipeStart.get(e.currentTarget);
-      swipeStart.delete(e.currentTarget);
-      if (!start) return;
-      const dx = e.clientX - start.x;
-      const dy = e.clientY - start.y;
-      const across = Math.abs(dx) >= SWIPE_MIN_PX && Math.abs(dx) >= Math.abs(dy) * 1.5;
-      if (!across) return;
-      const next = dx < 0 ? selected + 1 : selected - 1;
-      if (next >= 0 && next < count) select(next);
+      if (e.pointerType !== 'touch') endSwipe(e.currentTarget, e.clientX, e.clientY, count, selected, select);
     },
-    onPointerCancel: (e) => {
-      swipeStart.delete(e.currentTarget);
+    onTouchStart: (e) => {
+      const touch = e.touches[0];
+      if (touch && e.touches.length === 1) swipeStart.set(e.currentTarget, { x: touch.clientX, y: touch.clientY });
+      else swipeStart.delete(e.currentTarget);
+    },
+    onTouchEnd: (e) => {
+      const touch = e.changedTouches[0];
+      if (touch) endSwipe(e.currentTarget, touch.clientX, touch.clientY, count, selected, select);
     },
   };
 }
-
-const swipeStart = new WeakMap<Element, { x: number; y: number }>();
