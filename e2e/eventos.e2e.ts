@@ -120,7 +120,8 @@ test('the same event opened from the events tab stays at the top', async ({ page
 test('a sideways swipe on the list moves between the events tabs and never leaves "Eventos"', async ({ page, openApp }) => {
   await openEventos(page, openApp);
   const eventosTab = page.getByRole('navigation', { name: 'Secciones' }).getByRole('button', { name: 'Eventos' });
-  const panel = page.getByRole('tabpanel');
+  // The list may run below the screen: swipe over its first card.
+  const panel = page.getByRole('tabpanel').getByRole('button').first();
   await expect(card(page, FUNDACION)).toBeVisible();
 
   await swipeAcross(card(page, FUNDACION), -200);
@@ -132,7 +133,7 @@ test('a sideways swipe on the list moves between the events tabs and never leave
   await swipeAcross(panel, -200);
   await expect(tabs(page).nth(2)).toHaveAttribute('aria-selected', 'true');
   await expect(eventosTab).toHaveAttribute('aria-current', 'page');
-  await swipeAcross(panel, 200);
+  await swipeAcross(page.getByRole('tabpanel').getByRole('button').first(), 200);
   await expect(tabs(page).nth(1)).toHaveAttribute('aria-selected', 'true');
   await expect(eventosTab).toHaveAttribute('aria-current', 'page');
 });

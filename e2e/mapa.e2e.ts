@@ -185,6 +185,8 @@ test('the first opening of the map moves the camera to the user', async ({ page,
   if (!mapa || !marca) throw new Error('map or marker not on screen');
   expect(Math.abs(marca.x + marca.width / 2 - (mapa.x + mapa.width / 2))).toBeLessThan(3);
   expect(Math.abs(marca.y + marca.height / 2 - (mapa.y + mapa.height / 2))).toBeLessThan(3);
+  // Before tiles arrive the map shows its own light grey, not Leaflet's.
+  expect(await page.getByTestId('mapa').evaluate((el) => getComputedStyle(el).backgroundColor)).toBe('rgb(224, 224, 224)');
 });
 
 test('a dialog covers the map: the chips and the counter take no taps through it', async ({ page, openApp, axe }) => {

@@ -155,7 +155,8 @@ test.describe('message bars', () => {
     await page.getByRole('dialog', { name: '¿Cómo llegar?' }).getByRole('button', { name: 'Google Maps' }).click();
     const bar = page.getByRole('status').filter({ hasText: 'No se pudo abrir la aplicación de mapas' });
     await expect(bar).toBeVisible();
-    // One look while the bar is up (it leaves after 4 s).
+    // Once it has risen into place, one look while the bar is up (it leaves after 4 s).
+    await bar.evaluate((el) => Promise.all(el.getAnimations().map((a) => a.finished)));
     const seen = await page.evaluate(() => {
       const barEl = Array.from(document.querySelectorAll('[role="status"]')).find((el) => el.textContent?.includes('No se pudo abrir la aplicación de mapas'));
       const nav = document.querySelector('nav[aria-label="Secciones"]');

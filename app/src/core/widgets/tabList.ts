@@ -86,3 +86,26 @@ export function swipeTabsHandlers(count: number, selected: number, select: (inde
     },
   };
 }
+
+/**
+ * Keeps a sideways finger drag over the element from also running the browser's own gestures
+ * (Chromium reads a rightward overscroll as "go back", leaving the app); vertical drags scroll.
+ */
+export function holdSidewaysDrags(element: HTMLElement): () => void {
+  let start: { x: number; y: number } | null = null;
+  const onStart = (e: globalThis.TouchEvent) => {
+    const touch = e.touches[0];
+    start = touch && e.touches.length === 1 ? { x: touch.clientX, y: touch.clientY } : null;
+  };
+  const onMove = (e: globalThis.TouchEvent) => {
+    const touch = e.touches[0];
+    if (!start || !touch) return;
+    if (Math.abs(touch.clientX - start.x) > Math.abs(touch.clientY - start.y) && e.cancelable) e.preventDefault();
+  };
+  element.addEventListener('touchstart', onStart, { passive: true });
+  element.addEventListener('touchmove', onMove, { passive: false });
+  return () => {
+    element.removeEventListener('touchstart', onStart);
+    element.removeEventListener('touchmove', onMove);
+  };
+}

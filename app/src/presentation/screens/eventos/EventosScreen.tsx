@@ -21,7 +21,7 @@ import { Icon } from '../../../core/widgets/Icon';
 import { LoadingWidget } from '../../../core/widgets/LoadingWidget';
 import { RefreshableScroll } from '../../../core/widgets/RefreshableScroll';
 import { EmptyView, ErrorView } from '../../../core/widgets/StateViews';
-import { handleTabListKey, swipeTabsHandlers, tabProps } from '../../../core/widgets/tabList';
+import { handleTabListKey, holdSidewaysDrags, swipeTabsHandlers, tabProps } from '../../../core/widgets/tabList';
 import { EventosProvider, EventosStatus } from '../../providers/EventosProvider';
 import { DetalleEventoScreen } from './DetalleEventoScreen';
 import { EventoCard } from './EventoCard';
@@ -93,6 +93,7 @@ export function EventosScreen(): ReactNode {
 
   let body: ReactNode;
   const select = (index: number) => setSelection({ identity, index });
+  const tabAreaRef = useCallback((el: HTMLDivElement | null) => (el ? holdSidewaysDrags(el) : undefined), []);
   if (provider.status === EventosStatus.loading && todasVacias) {
     body = <LoadingWidget />;
   } else if (provider.status === EventosStatus.error && todasVacias) {
@@ -111,7 +112,7 @@ export function EventosScreen(): ReactNode {
   } else {
     const tab = tabs[selected] as TabInfo;
     body = (
-      <div className={styles.tabArea} {...swipeTabsHandlers(tabs.length, selected, select)}>
+      <div className={styles.tabArea} ref={tabAreaRef} {...swipeTabsHandlers(tabs.length, selected, select)}>
         <div
           className={styles.tabBar}
           role="tablist"
