@@ -50,6 +50,9 @@ export default defineConfig({
       '/media': 'http://127.0.0.1:8080',
       '/terminos': 'http://127.0.0.1:8080',
       '/privacidad': 'http://127.0.0.1:8080',
+      // The backend forwards the Auth emulator's API in the embedded default.
+      '/identitytoolkit.googleapis.com': 'http://127.0.0.1:8080',
+      '/securetoken.googleapis.com': 'http://127.0.0.1:8080',
     },
   },
 });

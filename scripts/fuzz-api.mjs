@@ -243,25 +243,30 @@ async function main() {
         return;
       }
       const spec = responseSpec(reachedOperation(ops, op, url).responses, res.status);
-      const schema = spec?.content?.['application/json']?.schema;
-      if (!schema) {
+      const type = (res.headers.get('content-type') ?? '').split(';')[0].trim().toLowerCase();
+      const media = Object.keys(spec?.content ?? {});
+      if (media.length === 0) {
         violations++;
         problem('estado sin documentar', op, url, String(res.status));
         return;
       }
-      if (!/^application\/json/.test(res.headers.get('content-type') ?? '')) {
+      if (!media.includes(type)) {
         violations++;
-        problem('no es JSON', op, url, res.headers.get('content-type'));
+        problem('tipo sin documentar', op, url, `${res.status} ${type} (documentado: ${media.join(', ')})`);
         return;
       }
-      let body;
-      try {
-        body = JSON.parse(text);
-      } catch {
-        violations++;
-        problem('JSON inválido', op, url, text.slice(0, 100));
-        return;
+      const schema = spec.content[type].schema;
+      let body = text;
+      if (type === 'application/json') {
+        try {
+          body = JSON.parse(text);
+        } catch {
+          violations++;
+          problem('JSON inválido', op, url, text.slice(0, 100));
+          return;
+        }
       }
+      if (!schema) return;
       const validate = validatorFor(schema);
       if (!validate(body)) {
         violations++;

@@ -1,8 +1,10 @@
-// Builds the app and runs every local service; stops all of them on Ctrl-C or when one dies.
+// Builds the app and runs every local service (the Firebase Auth emulator, then the backend with
+// its address); stops all of them on Ctrl-C or when one dies.
 import { spawn } from 'node:child_process';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { run } from './procs.mjs';
+import { iniciarEmulador } from './authEmulator.mjs';
+import { run, stopChild } from './procs.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const children = new Map();
@@ -21,33 +23,46 @@ function startService(name, cmd, args, env = {}) {
   return child;
 }
 
+let emulator = null;
+
 async function stopAll(exitCode) {
   if (stopping) return;
   stopping = true;
-  const waits = [...children.values()].map(
-    (child) =>
-      new Promise((resolve) => {
-        const timer = setTimeout(() => {
-          child.kill('SIGKILL');
-          resolve();
-        }, 5000);
-        child.once('exit', () => {
-          clearTimeout(timer);
-          resolve();
-        });
-        child.kill('SIGTERM');
-      }),
-  );
-  await Promise.all(waits);
+  const stopEmulator = emulator?.stop();
+  await Promise.all([...[...children.values()].map((child) => stopChild(child)), stopEmulator]);
   process.exit(exitCode);
 }
 
 process.on('SIGINT', () => void stopAll(0));
 process.on('SIGTERM', () => void stopAll(0));
+process.on('SIGHUP', () => void stopAll(0));
 
 const built = await run('npm', ['run', 'build', '-w', 'app'], { cwd: root });
 if (built !== 0) {
   console.error('No se pudo construir la app.');
   process.exit(built);
 }
-startService('backend', process.execPath, ['--import', 'tsx', 'server/src/main.ts']);
+if (process.env.NODE_ENV === 'production') {
+  // Production talks to a real Firebase project; the backend itself refuses an emulator there.
+  startService('backend', process.execPath, ['--import', 'tsx', 'server/src/main.ts']);
+} else {
+  const port = Number(process.env.AUTH_EMULATOR_PORT ?? 9099);
+  console.log(`Iniciando el emulador de Firebase Auth en 127.0.0.1:${port}…`);
+  try {
+    // Its users live beside the database, so the demo's accounts survive a restart.
+    const dataDir = path.join(process.env.DATA_DIR ? path.resolve(process.env.DATA_DIR) : path.join(root, 'data'), 'auth-emulator');
+    emulator = await iniciarEmulador({ port, dataDir });
+  } catch (error) {
+    console.error(error instanceof Error ? error.message : error);
+    process.exit(1);
+  }
+  if (stopping) process.exit(0);
+  console.log(`Emulador de Firebase Auth listo en ${emulator.url}`);
+  emulator.exited.then((code) => {
+    if (!stopping) {
+      console.error(`\nEl emulador de Auth terminó (${code}); deteniendo todo.`);
+      void stopAll(1);
+    }
+  });
+  startService('backend', process.execPath, ['--import', 'tsx', 'server/src/main.ts'], { FIREBASE_AUTH_EMULATOR_HOST: emulator.host });
+}

@@ -5,9 +5,11 @@ import { HolderScopeContext } from './core/notifier/HolderScopeContext';
 import type { DatabaseHelper } from './core/storage/DatabaseHelper';
 import type { PreferenceStore } from './core/storage/PreferenceStore';
 import { MessageBarHost } from './core/widgets/MessageBarHost';
+import { SinConexionChip } from './core/widgets/SinConexionChip';
 import { createHolderScope } from './presentation/providers/holderScope';
 import { SplashScreen } from './presentation/screens/splash/SplashScreen';
 import { PrefsContext } from './core/storage/PrefsContext';
+import { createAccountPlatform } from './core/platform/accountPlatform';
 
 declare global {
   interface Window {
@@ -23,7 +25,7 @@ interface Props {
 
 /** The root: the holder scope, the navigator (bound to `navigatorKey`) and the message bars. */
 export function ZodedevoDoravazUvu({ prefs, databaseHelper }: Props): ReactNode {
-  const [scope] = useState(() => createHolderScope({ prefs, databaseHelper }));
+  const [scope] = useState(() => createHolderScope({ prefs, databaseHelper, accountPlatform: () => createAccountPlatform(prefs) }));
   const [navigator] = useState(() => {
     const nav = new NavigatorState({ name: 'SplashScreen', build: () => <SplashScreen /> });
     navigatorKey.currentState = nav;
@@ -56,6 +58,7 @@ export function ZodedevoDoravazUvu({ prefs, databaseHelper }: Props): ReactNode 
       <HolderScopeContext.Provider value={scope}>
         <NavigatorHost navigator={navigator} />
         <MessageBarHost />
+        <SinConexionChip />
       </HolderScopeContext.Provider>
     </PrefsContext.Provider>
   );

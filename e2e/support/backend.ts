@@ -3,6 +3,7 @@ import { copyFileSync, existsSync, mkdirSync, mkdtempSync, rmSync } from 'node:f
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { stopChild } from '../../scripts/procs.mjs';
 
 export const REPO_ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
 // Overridable so several people can run journeys at once without sharing files.
@@ -41,6 +42,9 @@ export class Backend {
         MEDIA_DIR,
         APP_DIR,
         LOG_LEVEL: 'warn',
+        // The run's Auth emulator (globalSetup); the backend verifies its tokens and proxies the
+        // app's Firebase Auth calls to it on its own origin.
+        ...(process.env.E2E_AUTH_EMULATOR_HOST ? { FIREBASE_AUTH_EMULATOR_HOST: process.env.E2E_AUTH_EMULATOR_HOST } : {}),
         ...this._extraEnv,
       },
       stdio: ['ignore', 'pipe', 'pipe'],
@@ -76,17 +80,7 @@ export class Backend {
     const child = this._child;
     if (!child) return;
     this._child = null;
-    await new Promise<void>((resolve) => {
-      const timer = setTimeout(() => {
-        child.kill('SIGKILL');
-        resolve();
-      }, 5000);
-      child.once('exit', () => {
-        clearTimeout(timer);
-        resolve();
-      });
-      child.kill('SIGTERM');
-    });
+    await stopChild(child);
   }
 }
 

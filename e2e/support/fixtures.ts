@@ -5,8 +5,12 @@ import { Backend, freshDatabase } from './backend';
 export interface AppFixtures {
   /** The real backend on a fresh copy of the demo town, serving the built app. */
   backend: Backend;
-  /** Opens the app as a returning visitor (onboarding already seen) and waits for the tab shell. */
-  openApp: (options?: { onboarded?: boolean; path?: string }) => Promise<void>;
+  /**
+   * Opens the app as a returning visitor (onboarding already seen) and waits for the tab shell,
+   * signing in as a "Turista Nacional" guest when the sign-in screen asks (`signIn: false` stops at
+   * whatever screen the app shows). With `onboarded: false` it only opens the page.
+   */
+  openApp: (options?: { onboarded?: boolean; path?: string; signIn?: 'guest' | false }) => Promise<void>;
   /** Checks the screen in view with axe-core; also run on the last screen of every journey. */
   axe: (label?: string) => Promise<void>;
 }
@@ -32,19 +36,32 @@ export const test = base.extend<AppFixtures>({
     { auto: true },
   ],
   openApp: async ({ page }, use) => {
-    await use(async ({ onboarded = true, path = '/' } = {}) => {
+    await use(async ({ onboarded = true, path = '/', signIn = 'guest' } = {}) => {
       if (onboarded) {
         await page.addInitScript(() => {
           window.localStorage.setItem('flutter.onboarding_completed', 'true');
         });
       }
       await page.goto(path);
-      if (onboarded) await expect(page.getByRole('navigation', { name: 'Secciones' })).toBeVisible();
+      if (!onboarded || signIn === false) return;
+      const tabs = page.getByRole('navigation', { name: 'Secciones' });
+      const guest = page.getByRole('button', { name: 'Continuar como invitado' });
+      await expect(tabs.or(guest)).toBeVisible({ timeout: 20_000 });
+      if (await guest.isVisible()) await signInAsGuest(page);
+      await expect(tabs).toBeVisible({ timeout: 20_000 });
     });
   },
 });
 
 export { expect };
+
+/** From the sign-in screen: accept the terms, "Continuar como invitado", choose the type, "Continuar". */
+export async function signInAsGuest(page: Page, tipo: 'Turista Nacional' | 'Turista Extranjero' = 'Turista Nacional'): Promise<void> {
+  await page.getByRole('checkbox', { name: /He leído y acepto/ }).check();
+  await page.getByRole('button', { name: 'Continuar como invitado' }).click();
+  await page.getByRole('radio', { name: new RegExp(tipo) }).click();
+  await page.getByRole('button', { name: 'Continuar', exact: true }).click();
+}
 
 /** Taps a bottom tab by its label. */
 export async function openTab(page: Page, label: 'Inicio' | 'Lugares' | 'Eventos' | 'Historia' | 'Perfil'): Promise<void> {

@@ -2,6 +2,9 @@ import path from 'node:path';
 import Fastify from 'fastify';
 import type { FastifyInstance } from 'fastify';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import { iniciarFirebase } from './auth/firebase';
+import { crearVerificador } from './auth/identidad';
+import { comprobarConfigIdentidad } from './config';
 import type { ServerConfig } from './config';
 import { migrateToLatest, openDatabase } from './db/database';
 import { manejadorConnect, manejadorErrorCliente } from './http/clientErrors';
@@ -9,12 +12,18 @@ import { manejadorErroresRouter, registerErrorHandler } from './http/errors';
 import { registerOpenApi, registerSerializador } from './http/openapi';
 import { registerOrigenEscrituras } from './http/origen';
 import { cabecerasSeguridad, registerSecurityHeaders } from './http/security';
+import { registerProxyEmulador } from './http/proxyEmulador';
 import { registerApp, registerMedia } from './http/staticFiles';
+import { cuentasRoutes } from './routes/cuentas';
 import { eventosRoutes } from './routes/eventos';
+import { fcmRoutes } from './routes/fcm';
 import { historiaRoutes } from './routes/historia';
 import { inicioRoutes } from './routes/inicio';
+import { interaccionesRoutes } from './routes/interacciones';
 import { lugaresRoutes } from './routes/lugares';
 import { paginasRoutes } from './routes/paginas';
+import { calendarioRoutes } from './routes/calendario';
+import { compartirRoutes } from './routes/compartir';
 import { turistasRoutes } from './routes/turistas';
 import type { RouteContext } from './routes/context';
 import { ponerDemoAlDia } from './seed/demoAlDia';
@@ -23,6 +32,8 @@ import { seedIfEmpty } from './seed/seed';
 
 export async function buildServer(config: ServerConfig): Promise<FastifyInstance> {
   const now = config.now ?? (() => new Date());
+  comprobarConfigIdentidad(config);
+  const firebase = iniciarFirebase(config);
   const handle = openDatabase({ dbFile: config.dbFile, databaseUrl: config.databaseUrl });
   const cabeceras = cabecerasSeguridad(config.embedded);
   // Fastify's default waits forever for a body that never completes; no request of the app
@@ -45,6 +56,7 @@ export async function buildServer(config: ServerConfig): Promise<FastifyInstance
   app.addHook('onClose', async () => {
     clearInterval(revisionDemo);
     await handle.db.destroy();
+    await firebase.cerrar();
   });
 
   let demoVence: number | undefined;
@@ -55,6 +67,7 @@ export async function buildServer(config: ServerConfig): Promise<FastifyInstance
     await asegurarMedios(config.mediaDir);
   } catch (error) {
     await handle.db.destroy();
+    await firebase.cerrar();
     throw error;
   }
 
@@ -93,20 +106,28 @@ export async function buildServer(config: ServerConfig): Promise<FastifyInstance
   registerSerializador(app, config.checkResponses === true);
   await registerOpenApi(app);
 
-  const ctx: RouteContext = { db: handle.db, now };
+  app.decorateRequest('identidad', null);
+  const identidad = crearVerificador({ auth: firebase.auth, projectId: config.firebaseProjectId, emulador: firebase.emulador });
+  const ctx: RouteContext = { db: handle.db, now, identidad, firebase: firebase.auth, embedded: config.embedded };
   await app.register(
     (instancia, _opts, done) => {
       const api = instancia.withTypeProvider<TypeBoxTypeProvider>();
       lugaresRoutes(api, ctx);
+      interaccionesRoutes(api, ctx);
       eventosRoutes(api, ctx);
       historiaRoutes(api, ctx);
       inicioRoutes(api, ctx);
       turistasRoutes(api, ctx);
+      calendarioRoutes(api, ctx, config.publicOrigin);
+      cuentasRoutes(api, ctx);
+      fcmRoutes(api, ctx);
       done();
     },
     { prefix: '/api/v1' },
   );
+  if (config.embedded && config.authEmulatorHost !== undefined) await registerProxyEmulador(app, config.authEmulatorHost);
   paginasRoutes(app);
+  compartirRoutes(app, ctx, { appDir: config.appDir !== undefined ? path.resolve(config.appDir) : undefined, publicOrigin: config.publicOrigin });
   await registerMedia(app, config.mediaDir);
   await registerApp(app, config.appDir !== undefined ? path.resolve(config.appDir) : undefined);
   return app;

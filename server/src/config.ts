@@ -29,9 +29,18 @@ export interface ServerConfig {
   requestTimeout?: number;
   /** Check every answer against its route's schema (tests): a mismatch becomes a 500. */
   checkResponses?: boolean;
+  /** Origin of the links the backend writes into pages and calendars (PUBLIC_ORIGIN); the request's own when absent. */
+  publicOrigin?: string;
   /** Clock injection so tests can place "now". */
   now?: () => Date;
+  /** Firebase project whose ID tokens are accepted ("demo-orvanel" in the embedded default). */
+  firebaseProjectId: string;
+  /** `host:port` of the Auth emulator (FIREBASE_AUTH_EMULATOR_HOST); never allowed in production. */
+  authEmulatorHost?: string;
 }
+
+/** Project of the embedded default; the emulator treats "demo-" projects as offline-only. */
+export const PROYECTO_DEMO = 'demo-orvanel';
 
 export const REPO_ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
 
@@ -90,8 +99,29 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     logger: parseBool(env.LOG, false),
     embedded: env.NODE_ENV !== 'production',
     allowedOrigins: parseOrigins(env.ALLOWED_ORIGINS),
+    firebaseProjectId: nonEmpty(env.FIREBASE_PROJECT_ID) ?? (env.NODE_ENV === 'production' ? '' : PROYECTO_DEMO),
   };
+  const emulador = nonEmpty(env.FIREBASE_AUTH_EMULATOR_HOST);
+  if (emulador !== undefined) config.authEmulatorHost = emulador;
   if (databaseUrl !== undefined) config.databaseUrl = databaseUrl;
   if (appDir !== undefined) config.appDir = appDir;
+  const publicOrigin = nonEmpty(env.PUBLIC_ORIGIN);
+  if (publicOrigin !== undefined) config.publicOrigin = publicOrigin;
   return config;
+}
+
+/**
+ * Settings the backend must not start with. Emulator ID tokens carry no signature, so accepting
+ * them in production would let anyone claim any account.
+ */
+export function comprobarConfigIdentidad(config: Pick<ServerConfig, 'embedded' | 'firebaseProjectId' | 'authEmulatorHost'>): void {
+  if (!config.embedded && config.authEmulatorHost !== undefined) {
+    throw new Error(
+      'NODE_ENV=production con FIREBASE_AUTH_EMULATOR_HOST definido: los tokens del emulador no están firmados. Quite la variable del emulador.',
+    );
+  }
+  if (!config.embedded && config.firebaseProjectId === '') {
+    throw new Error('NODE_ENV=production requiere FIREBASE_PROJECT_ID (el proyecto de Firebase cuyos tokens se aceptan).');
+  }
+  if (config.firebaseProjectId === '') throw new Error('Falta el proyecto de Firebase (FIREBASE_PROJECT_ID).');
 }

@@ -1,9 +1,9 @@
 import { sql } from 'kysely';
 import type { Kysely, Selectable } from 'kysely';
 import type { Database, LugaresTable } from '../db/schema';
-import { horaLocalOrvanel, tiempoRelativo } from '../lib/dates';
+import { horaLocalOrvanel } from '../lib/dates';
 import { likeContiene } from '../lib/search';
-import type { CategoriaJson, LugarJson, ResenaJson } from '../schemas/lugares';
+import type { CategoriaJson, LugarJson } from '../schemas/lugares';
 
 type LugarRow = Selectable<LugaresTable> & {
   cat_nombre: string;
@@ -61,16 +61,9 @@ function baseLugares(db: Kysely<Database>) {
 async function completarLugares(db: Kysely<Database>, rows: LugarRow[]): Promise<LugarJson[]> {
   if (rows.length === 0) return [];
   const ids = rows.map((r) => r.id);
-  const [imagenes, actividades, resenas] = await Promise.all([
+  const [imagenes, actividades] = await Promise.all([
     db.selectFrom('lugar_imagenes').select(['id', 'lugar_id', 'imagen_url']).where('lugar_id', 'in', ids).orderBy('lugar_id').orderBy('orden').orderBy('id').execute(),
     db.selectFrom('lugar_actividades').select(['id', 'lugar_id', 'nombre_actividad', 'image_url', 'precio']).where('lugar_id', 'in', ids).orderBy('id').execute(),
-    db
-      .selectFrom('resenas')
-      .select(['lugar_id', INT('count(id)').as('n')])
-      .where('lugar_id', 'in', ids)
-      .where('estado_visible', '=', 1)
-      .groupBy('lugar_id')
-      .execute(),
   ]);
   const imgs = new Map<number, { id: number; imagen_url: string }[]>();
   for (const i of imagenes) {
@@ -84,7 +77,6 @@ async function completarLugares(db: Kysely<Database>, rows: LugarRow[]): Promise
     list.push(a);
     acts.set(a.lugar_id, list);
   }
-  const nResenas = new Map(resenas.map((r) => [r.lugar_id, Number(r.n)]));
   return rows.map((r) => ({
     id: r.id,
     nombre_lugar: r.nombre_lugar,
@@ -111,7 +103,7 @@ async function completarLugares(db: Kysely<Database>, rows: LugarRow[]): Promise
     entrada_pagada: r.entrada_pagada === 1,
     admite_mascotas: r.admite_mascotas === 1,
     aplica_descuentos: r.aplica_descuentos === 1,
-    total_resenas: nResenas.get(r.id) ?? 0,
+    total_resenas: r.total_resenas,
     actividades: (acts.get(r.id) ?? []).map((a) => ({
       id: a.id,
       lugar_id: a.lugar_id,
@@ -155,36 +147,6 @@ export async function detalleLugar(db: Kysely<Database>, id: number): Promise<Lu
 export async function existeLugar(db: Kysely<Database>, id: number): Promise<boolean> {
   const row = await db.selectFrom('lugares').select('id').where('id', '=', id).executeTakeFirst();
   return row !== undefined;
-}
-
-/**
- * Public review list. Until identity is verified on this route nobody is "own": hidden reviews
- * stay hidden and no edit or delete rights are offered.
- */
-export async function listarResenasPublicas(db: Kysely<Database>, lugarId: number, now: Date): Promise<ResenaJson[]> {
-  const rows = await db
-    .selectFrom('resenas as r')
-    .innerJoin('usuarios as u', 'u.id', 'r.usuario_id')
-    .select(['r.id', 'r.lugar_id', 'r.comentario', 'r.estado_visible', 'r.creado_el', 'r.actualizado_el', 'u.nombre_completo', 'u.foto_perfil'])
-    .where('r.lugar_id', '=', lugarId)
-    .where('r.estado_visible', '=', 1)
-    .orderBy('r.creado_el', 'desc')
-    .orderBy('r.id', 'desc')
-    .execute();
-  return rows.map((r) => ({
-    id: r.id,
-    lugar_id: r.lugar_id,
-    comentario: r.comentario,
-    nombre_usuario: r.nombre_completo,
-    foto_perfil_url: r.foto_perfil,
-    tiempo_relativo: tiempoRelativo(r.creado_el, now),
-    es_propia: false,
-    estado_visible: r.estado_visible === 1,
-    puede_editar: false,
-    puede_eliminar: false,
-    creado_el: horaLocalOrvanel(r.creado_el),
-    actualizado_el: horaLocalOrvanel(r.actualizado_el),
-  }));
 }
 
 export type TablaConVistas = 'lugares' | 'eventos' | 'historias';

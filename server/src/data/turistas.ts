@@ -1,25 +1,22 @@
-import { sql } from 'kysely';
 import type { Kysely } from 'kysely';
 import type { Database } from '../db/schema';
 import type { TuristaJson } from '../schemas/turistas';
-import { INT } from './lugares';
 
-/** Tourists by places visited; ties go to whoever reached the count first. */
+/** Tourists by places marked as visited; the earlier first mark breaks a tie. From maintained columns. */
 export async function topTuristas(db: Kysely<Database>, limit: number): Promise<TuristaJson[]> {
   const rows = await db
-    .selectFrom('usuarios as u')
-    .innerJoin('visitas as v', 'v.usuario_id', 'u.id')
-    .select(['u.id', 'u.nombre_completo', 'u.foto_perfil', INT('count(v.id)').as('n'), sql<string>`min(v.creado_el)`.as('primera')])
-    .groupBy(['u.id', 'u.nombre_completo', 'u.foto_perfil'])
-    .orderBy(sql`count(v.id)`, 'desc')
-    .orderBy(sql`min(v.creado_el)`)
-    .orderBy('u.id')
+    .selectFrom('usuarios')
+    .select(['id', 'nombre_completo', 'foto_perfil', 'lugares_visitados'])
+    .where('lugares_visitados', '>', 0)
+    .orderBy('lugares_visitados', 'desc')
+    .orderBy('primera_visita_el')
+    .orderBy('id')
     .limit(limit)
     .execute();
   return rows.map((r) => ({
     id: r.id,
     nombre: r.nombre_completo,
     foto_perfil: r.foto_perfil,
-    lugares_visitados_count: Number(r.n),
+    lugares_visitados_count: r.lugares_visitados,
   }));
 }

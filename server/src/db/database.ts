@@ -40,7 +40,9 @@ export function openDatabase(options: { dbFile: string; databaseUrl?: string | u
 }
 
 export async function migrateToLatest(handle: DatabaseHandle): Promise<void> {
-  const migrator = new Migrator({ db: handle.db, provider: new InCodeMigrationProvider(handle.dialect) });
+  // Unordered: a database that already ran a later migration still gets an earlier-named one it
+  // lacks (migrations of parallel branches, or the demo marker on a database seeded before it).
+  const migrator = new Migrator({ db: handle.db, provider: new InCodeMigrationProvider(handle.dialect), allowUnorderedMigrations: true });
   const { error, results } = await migrator.migrateToLatest();
   const failed = results?.find((r) => r.status === 'Error');
   if (error !== undefined || failed !== undefined) {

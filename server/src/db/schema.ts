@@ -30,6 +30,8 @@ export interface LugaresTable {
   total_dislikes: number;
   total_visitas: number;
   total_vistas: number;
+  /** Visible reviews, maintained with the reviews. */
+  total_resenas: Generated<number>;
   persona_cargo: string | null;
   telefono_whatsapp: string | null;
   correo_electronico: string | null;
@@ -72,6 +74,20 @@ export interface UsuariosTable {
   foto_perfil: string | null;
   tipo_usuario: string;
   es_invitado: number;
+  /** The user's notification switch (1 on). */
+  notificaciones_activas: Generated<number>;
+  /** Places this user marked as visited and the first mark: the ranking's order, maintained with the marks. */
+  lugares_visitados: Generated<number>;
+  primera_visita_el: string | null;
+  creado_el: string;
+  actualizado_el: string;
+}
+
+export interface TokensPushTable {
+  id: Generated<number>;
+  token: string;
+  usuario_id: number;
+  dispositivo_tipo: string;
   creado_el: string;
   actualizado_el: string;
 }
@@ -80,7 +96,20 @@ export interface VisitasTable {
   id: Generated<number>;
   usuario_id: number;
   lugar_id: number;
+  /** The position and accuracy the device claimed; null on marks of the demo seed. */
+  latitud: number | null;
+  longitud: number | null;
+  precision_metros: number | null;
   creado_el: string;
+}
+
+export interface ReaccionesTable {
+  id: Generated<number>;
+  usuario_id: number;
+  lugar_id: number;
+  tipo: 'like' | 'dislike';
+  creado_el: string;
+  actualizado_el: string;
 }
 
 export interface ResenasTable {
@@ -179,7 +208,9 @@ export interface Database {
   lugar_imagenes: LugarImagenesTable;
   lugar_actividades: LugarActividadesTable;
   usuarios: UsuariosTable;
+  tokens_push: TokensPushTable;
   visitas: VisitasTable;
+  reacciones: ReaccionesTable;
   resenas: ResenasTable;
   tipos_evento: TiposEventoTable;
   eventos: EventosTable;

@@ -52,17 +52,46 @@ describe('the OpenAPI document', () => {
     ['get', '/api/v1/inicio'],
     ['get', '/api/v1/turistas/top'],
     ['get', '/api/v1/openapi.json'],
+    ['get', '/api/v1/eventos/{id}/calendario.ics'],
+    ['post', '/api/v1/lugares/{id}/reacciones'],
+    ['get', '/api/v1/lugares/{id}/reacciones/actual'],
+    ['post', '/api/v1/lugares/{id}/resenas'],
+    ['put', '/api/v1/resenas/{id}'],
+    ['delete', '/api/v1/resenas/{id}'],
+    ['post', '/api/v1/lugares/{id}/visitado'],
+    ['get', '/api/v1/lugares/{id}/visitado/verificar'],
+    ['get', '/api/v1/usuario/por-firebase-uid'],
+    ['post', '/api/v1/auth/sync-firebase'],
+    ['post', '/api/v1/auth/guest'],
+    ['post', '/api/v1/auth/convertir-invitado-a-google'],
+    ['post', '/api/v1/auth/eliminar-anonimo'],
+    ['put', '/api/v1/usuario/tipo'],
+    ['delete', '/api/v1/usuario/eliminar-cuenta'],
+    ['post', '/api/v1/auth/logout'],
+    ['post', '/api/v1/fcm/registrar-token'],
+    ['put', '/api/v1/fcm/toggle'],
+    ['get', '/api/v1/fcm/estado'],
   ])('documents %s %s', (metodo, ruta) => {
     expect(doc.paths[ruta]?.[metodo]).toBeDefined();
   });
 
-  it('every operation documents its JSON answer and the shared failure answer', () => {
+  it('every operation documents its answer and a failure answer carrying its text', () => {
     for (const [metodo, ruta, op] of operaciones()) {
       const ok = Object.entries(op.responses).find(([codigo]) => codigo.startsWith('2'));
-      const esquema = ok?.[1].content?.['application/json']?.schema ?? ok?.[1].content?.['text/event-stream']?.schema;
+      const contenido = ok?.[1].content ?? {};
+      const esquema = contenido['application/json']?.schema ?? contenido['text/event-stream']?.schema ?? contenido['text/calendar']?.schema;
       expect(esquema, `${metodo} ${ruta}`).toBeDefined();
       const fallo = op.responses['4XX']?.content?.['application/json']?.schema;
-      expect(fallo?.properties, `${metodo} ${ruta}`).toEqual({ message: { type: 'string' } });
+      expect(fallo?.properties?.message, `${metodo} ${ruta}`).toEqual({ type: 'string' });
+    }
+  });
+
+  it('documents the calendar file as text/calendar and the identity refusals of the account routes', () => {
+    const ics = doc.paths['/api/v1/eventos/{id}/calendario.ics']?.get?.responses['200']?.content;
+    expect(Object.keys(ics ?? {})).toEqual(['text/calendar']);
+    for (const [metodo, ruta] of [['get', '/api/v1/usuario/por-firebase-uid'], ['put', '/api/v1/fcm/toggle']] as const) {
+      const respuestas = doc.paths[ruta]?.[metodo]?.responses ?? {};
+      expect(Object.keys(respuestas), ruta).toEqual(expect.arrayContaining(['401', '403']));
     }
   });
 

@@ -1,8 +1,8 @@
 import { Type } from 'typebox';
-import { detalleLugar, existeLugar, listarCategorias, listarLugares, listarResenasPublicas } from '../data/lugares';
+import { detalleLugar, listarCategorias, listarLugares } from '../data/lugares';
 import { prepararBusqueda } from '../lib/search';
 import { Busqueda, ID_PATTERN, IdParams, Mensaje, parseId, Respuesta } from '../schemas/comunes';
-import { Categoria, Lugar, Resena } from '../schemas/lugares';
+import { Categoria, Lugar } from '../schemas/lugares';
 import type { Api, RouteContext } from './context';
 import { rutaIncrementarVista } from './vistas';
 
@@ -43,28 +43,6 @@ export function lugaresRoutes(app: Api, ctx: RouteContext): void {
       const lugar = await detalleLugar(ctx.db, parseId(request.params.id));
       if (lugar === undefined) return reply.code(404).send(NO_ENCONTRADO);
       return { data: lugar };
-    },
-  );
-
-  app.get(
-    '/lugares/:id/resenas',
-    {
-      schema: {
-        tags: TAGS,
-        summary: 'Reseñas visibles de un lugar',
-        params: IdParams,
-        querystring: Type.Object({ lugar_id: Type.Optional(Type.String({ pattern: ID_PATTERN })) }),
-        response: { 200: Respuesta({ success: Type.Literal(true), data: Type.Array(Resena) }), 400: Mensaje, 404: Mensaje },
-      },
-    },
-    async (request, reply) => {
-      const id = parseId(request.params.id);
-      const { lugar_id } = request.query;
-      if (lugar_id !== undefined && parseId(lugar_id) !== id) {
-        return reply.code(400).send({ message: 'El lugar de la consulta no coincide con el de la ruta' });
-      }
-      if (!(await existeLugar(ctx.db, id))) return reply.code(404).send(NO_ENCONTRADO);
-      return { success: true as const, data: await listarResenasPublicas(ctx.db, id, ctx.now()) };
     },
   );
 

@@ -150,6 +150,7 @@ function RouteView({
       >
         <div
           className={styles.barrier}
+          role="presentation"
           data-testid="modal-barrier"
           onClick={() => {
             if (route.barrierDismissible) navigator.removeRoute(route, undefined);

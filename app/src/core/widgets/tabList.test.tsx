@@ -7,9 +7,15 @@ function Tabs({ labels }: { labels: string[] }) {
   const [selected, setSelected] = useState(1);
   return (
     <div {...swipeTabsHandlers(labels.length, selected, setSelected)} data-testid="area">
-      <div role="tablist" aria-label="Grupos" onKeyDown={(e) => handleTabListKey(e, labels.length, selected, setSelected)}>
+      <div role="tablist" aria-label="Grupos">
         {labels.map((label, index) => (
-          <button key={label} type="button" {...tabProps(index, selected, 'panel')} onClick={() => setSelected(index)}>
+          <button
+            key={label}
+            type="button"
+            {...tabProps(index, selected, 'panel')}
+            onClick={() => setSelected(index)}
+            onKeyDown={(e) => handleTabListKey(e, labels.length, selected, setSelected)}
+          >
             {label}
           </button>
         ))}

@@ -3,6 +3,7 @@ import type { KeyboardEvent, PointerEvent, TouchEvent } from 'react';
 /**
  * Keyboard of the ARIA tabs pattern: arrows move to the neighbouring tab (wrapping), Home and
  * End to the first and last; the new tab is selected and takes the focus (roving tabindex).
+ * Bound on each tab, so the list itself stays a plain container outside the tab order.
  */
 export function handleTabListKey(event: KeyboardEvent<HTMLElement>, count: number, selected: number, select: (index: number) => void): void {
   let next: number;
@@ -24,7 +25,8 @@ export function handleTabListKey(event: KeyboardEvent<HTMLElement>, count: numbe
   }
   event.preventDefault();
   select(next);
-  const tabs = event.currentTarget.querySelectorAll<HTMLElement>('[role="tab"]');
+  const list = event.currentTarget.closest('[role="tablist"]') ?? event.currentTarget;
+  const tabs = list.querySelectorAll<HTMLElement>('[role="tab"]');
   tabs[next]?.focus();
 }
 

@@ -1,4 +1,5 @@
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useRecargaAlVolverLaRed } from '../../../core/http/useRecargaAlVolverLaRed';
 import categoryIcon from '@material-symbols/svg-400/outlined/category.svg?raw';
 import gridIcon from '@material-symbols/svg-400/outlined/grid_view.svg?raw';
 import chevronRight from '@material-symbols/svg-400/outlined/chevron_right.svg?raw';
@@ -15,7 +16,7 @@ import { CategoriaCard } from './CategoriaCard';
 import { initialFloatingButton, onGridScrolled, toggleFloatingButton } from './floatingButton';
 import { filtrarCategorias } from './lugaresFilters';
 import { LugaresPorCategoriaScreen } from './LugaresPorCategoriaScreen';
-import { SearchBar, type SearchHint } from './SearchBar';
+import { SearchBar, type SearchHint } from '../../widgets/SearchBar';
 import { TodosLugaresScreen } from './TodosLugaresScreen';
 import { useDismissKeyboard } from './useDismissKeyboard';
 import { VirtualGrid } from './VirtualGrid';
@@ -45,6 +46,7 @@ export function LugaresScreen(): ReactNode {
     if (!button.expanded && (active === chevronButton.current || active === expandedButton.current)) collapsedButton.current?.focus();
   }, [button.expanded]);
 
+  useRecargaAlVolverLaRed(() => provider.cargarCategorias({ forceRefresh: true }));
   useEffect(() => {
     void provider.cargarCategorias();
   }, [provider]);

@@ -1,12 +1,18 @@
-import { useEffect, type ReactNode } from 'react';
+import { useCallback, useEffect, useState, type ReactNode } from 'react';
+import personIcon from '@material-symbols/svg-400/outlined/person.svg?raw';
 import { useMounted, useNavigator } from '../../../core/navigation/RouteContext';
 import { useHolderScope } from '../../../core/notifier/HolderScopeContext';
 import { usePrefs } from '../../../core/storage/PrefsContext';
 import { PreferenceKeys } from '../../../core/storage/PreferenceStore';
 import { delay } from '../../../core/http/HttpClient';
+import { CustomDialog } from '../../../core/widgets/CustomDialog';
+import { Icon } from '../../../core/widgets/Icon';
 import { LoadingWidget } from '../../../core/widgets/LoadingWidget';
 import { log } from '../../../core/utils/log';
-import { accountRoute, mainRoute } from './startRoutes';
+import { AuthProvider, AuthStatus } from '../../providers/AuthProvider';
+import { abrirCompletarPerfil } from '../auth/abrirCompletarPerfil';
+import { authRoute, mainRoute } from './startRoutes';
+import styles from './SplashScreen.module.css';
 
 /** Waits briefly, then replaces itself with the right first screen. */
 export function SplashScreen(): ReactNode {
@@ -14,10 +20,38 @@ export function SplashScreen(): ReactNode {
   const prefs = usePrefs();
   const scope = useHolderScope();
   const mounted = useMounted();
+  // A signed-in user still of type "por_definir" who left the choice open at start-up.
+  const [tipoPendiente, setTipoPendiente] = useState(false);
+
+  /** Asks for the type, saves it and opens the tab shell; false when it stays undecided. */
+  const elegirTipo = useCallback(async (): Promise<void> => {
+    setTipoPendiente(false);
+    const tipo = await abrirCompletarPerfil(navigator);
+    if (!mounted()) return;
+    if (!tipo) {
+      setTipoPendiente(true);
+      return;
+    }
+    const result = await scope.get(AuthProvider).actualizarTipoUsuario(tipo);
+    if (!mounted()) return;
+    if (!result.success) {
+      await CustomDialog.showError(result.message || 'No se pudo actualizar el tipo de usuario', 'Error');
+      if (mounted()) setTipoPendiente(true);
+      return;
+    }
+    const next = await mainRoute();
+    if (mounted()) void navigator.replace(next);
+  }, [navigator, scope, mounted]);
 
   useEffect(() => {
     const _initializeApp = async () => {
-      // The tab shell is a chunk of its own (kept out of the first paint); fetch it during the wait.
+      const returning = prefs.getBool(PreferenceKeys.onboardingCompleted) ?? false;
+      if (returning) {
+        // Firebase Auth, the local database and both possible next screens load during the wait,
+        // side by side, instead of one after the other once it is over.
+        scope.get(AuthProvider);
+        authRoute().catch((error: unknown) => log('⚠️ No se pudo precargar el inicio de sesión:', error));
+      }
       mainRoute().catch((error: unknown) => log('⚠️ No se pudo precargar la pantalla principal:', error));
       await delay(500);
       if (!mounted()) return;
@@ -28,12 +62,34 @@ export function SplashScreen(): ReactNode {
         void navigator.replace({ name: 'OnboardingScreen', build: () => <OnboardingScreen fromProfile={false} /> });
         return;
       }
-      const next = await accountRoute(scope);
+      const auth = scope.get(AuthProvider);
+      await auth.checkAuthStatus();
+      if (!mounted()) return;
+      if (auth.status === AuthStatus.authenticated && auth.usuario?.tipoUsuario === 'por_definir') {
+        await elegirTipo();
+        return;
+      }
+      const next = auth.status === AuthStatus.authenticated ? await mainRoute() : await authRoute();
       if (!mounted()) return;
       void navigator.replace(next);
     };
     void _initializeApp();
-  }, [navigator, prefs, scope, mounted]);
+  }, [navigator, prefs, scope, mounted, elegirTipo]);
+
+  if (tipoPendiente) {
+    return (
+      <div className={styles.pendiente}>
+        <span className={styles.iconCircle}>
+          <Icon svg={personIcon} size={40} color="var(--color-primary)" />
+        </span>
+        <h1 className={styles.title}>Falta un paso</h1>
+        <p className={styles.text}>Cuéntanos si eres turista nacional o extranjero para entrar a la aplicación.</p>
+        <button type="button" className="btn-primary" onClick={() => void elegirTipo()}>
+          Elegir tipo de turista
+        </button>
+      </div>
+    );
+  }
 
   return (
     <div style={{ flex: 1, display: 'flex' }} aria-busy="true">

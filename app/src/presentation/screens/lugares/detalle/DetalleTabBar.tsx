@@ -24,7 +24,6 @@ export function DetalleTabBar({ selected, onTabTapped }: { selected: number; onT
       className={styles.bar}
       role="tablist"
       aria-label="Secciones del lugar"
-      onKeyDown={(e) => handleTabListKey(e, DETALLE_TABS.length, selected, onTabTapped)}
     >
       {DETALLE_TABS.map((tab, index) => (
         <button
@@ -34,6 +33,7 @@ export function DetalleTabBar({ selected, onTabTapped }: { selected: number; onT
           {...tabProps(index, selected, 'detalle-tab-page')}
           className={`${styles.tab} ${index === selected ? styles.selected : ''}`}
           onClick={() => onTabTapped(index)}
+          onKeyDown={(e) => handleTabListKey(e, DETALLE_TABS.length, selected, onTabTapped)}
         >
           <Icon svg={tab.icon} size={22} />
           <span className={styles.label}>{tab.label}</span>

@@ -1,0 +1,43 @@
+import type { GoogleCredential } from './FirebaseAuth';
+
+/** The Google account chosen in the account chooser. */
+export interface GoogleAccount {
+  readonly email: string;
+  readonly displayName: string | null;
+  readonly photoUrl: string | null;
+  /** The account's access and id tokens. */
+  authentication(): Promise<GoogleCredential>;
+}
+
+/** Google Sign-In: the interactive chooser and its sign-out. */
+export interface GoogleSignIn {
+  /** Forgets the chosen account, so the next sign-in shows the chooser. */
+  signOut(): Promise<void>;
+  /** The chosen account, or null when the user cancelled. */
+  signIn(): Promise<GoogleAccount | null>;
+}
+
+/** Test double: answers each sign-in with the next queued account (null = cancelled). */
+export class FakeGoogleSignIn implements GoogleSignIn {
+  readonly answers: (GoogleAccount | null)[] = [];
+  readonly calls: string[] = [];
+
+  signOut(): Promise<void> {
+    this.calls.push('signOut');
+    return Promise.resolve();
+  }
+
+  signIn(): Promise<GoogleAccount | null> {
+    this.calls.push('signIn');
+    return Promise.resolve(this.answers.length > 0 ? (this.answers.shift() ?? null) : null);
+  }
+
+  static account(name: string, email = `${name}@example.com`): GoogleAccount {
+    return {
+      email,
+      displayName: name,
+      photoUrl: null,
+      authentication: () => Promise.resolve({ idToken: name, accessToken: `access-${name}` }),
+    };
+  }
+}

@@ -1,0 +1,34 @@
+import { getApp } from 'firebase/app';
+import { HttpClient } from '../http/HttpClient';
+import { setIdTokenProvider } from '../http/identity';
+import type { PreferenceStore } from '../storage/PreferenceStore';
+import type { FirebaseAuth } from './FirebaseAuth';
+import { FirebaseCloudMessaging } from './FirebaseCloudMessaging';
+import { authEmulatorUrl, firebaseOptions, usesRealFirebase, vapidKey } from './firebaseConfig';
+import type { GoogleSignIn } from './GoogleSignIn';
+import { EmulatorGoogleSignIn } from './google/EmulatorGoogleSignIn';
+import { PopupGoogleSignIn } from './google/PopupGoogleSignIn';
+import { LocalPushMessaging } from './LocalPushMessaging';
+import type { Messaging } from './Messaging';
+import { SdkFirebaseAuth } from './SdkFirebaseAuth';
+
+export interface AccountPlatform {
+  firebaseAuth: FirebaseAuth;
+  googleSignIn: GoogleSignIn;
+  messaging: Messaging;
+}
+
+/**
+ * The hosted services behind the account layer: a real Firebase project when configured, or the
+ * embedded default (Auth emulator, our own account chooser, the backend's local push channel).
+ */
+export function createAccountPlatform(prefs: PreferenceStore): AccountPlatform {
+  const firebaseAuth = new SdkFirebaseAuth(() => getApp(), () => Promise.resolve(authEmulatorUrl()));
+  // Every call that names a user proves it with the signed-in user's ID token.
+  setIdTokenProvider(() => firebaseAuth.getIdToken());
+  return {
+    firebaseAuth,
+    googleSignIn: usesRealFirebase ? new PopupGoogleSignIn(firebaseOptions) : new EmulatorGoogleSignIn(prefs),
+    messaging: usesRealFirebase ? new FirebaseCloudMessaging(() => getApp(), vapidKey) : new LocalPushMessaging(new HttpClient()),
+  };
+}

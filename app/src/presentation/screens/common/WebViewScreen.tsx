@@ -1,0 +1,122 @@
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import backIcon from '@material-symbols/svg-400/outlined/arrow_back.svg?raw';
+import errorIcon from '@material-symbols/svg-400/outlined/error.svg?raw';
+import refreshIcon from '@material-symbols/svg-400/outlined/refresh.svg?raw';
+import { useNavigator } from '../../../core/navigation/RouteContext';
+import { Icon } from '../../../core/widgets/Icon';
+import styles from './WebViewScreen.module.css';
+
+/** A page without an answer within this time counts as failed. */
+const LOAD_LIMIT_MS = 30_000;
+
+/**
+ * Why a loaded page is not fine, or null. The pages are ours (same origin), so the frame's own
+ * timing records tell a failed page or sub-resource apart from a good one.
+ */
+function loadProblem(frame: HTMLIFrameElement): string | null {
+  let doc: Document | null;
+  let win: Window | null;
+  try {
+    doc = frame.contentDocument;
+    win = frame.contentWindow;
+  } catch {
+    doc = null;
+    win = null;
+  }
+  // The browser's own error page is another origin: the page itself did not load.
+  if (!doc || !win || doc.URL === 'about:blank') return 'net::ERR_FAILED (no se pudo conectar)';
+  const entries = win.performance.getEntriesByType('navigation') as PerformanceNavigationTiming[];
+  const status = entries[0]?.responseStatus ?? 0;
+  if (status >= 400) return `HTTP ${status}`;
+  for (const entry of win.performance.getEntriesByType('resource') as PerformanceResourceTiming[]) {
+    if (entry.responseStatus >= 400) return `HTTP ${entry.responseStatus} en ${new URL(entry.name).pathname}`;
+  }
+  for (const img of Array.from(doc.images)) {
+    if (img.complete && img.naturalWidth === 0 && img.currentSrc) return `no se pudo cargar ${new URL(img.currentSrc).pathname}`;
+  }
+  return null;
+}
+
+/** One of the backend's pages inside the app, with a loading cover and an error view. */
+export function WebViewScreen({ url, title }: { url: string; title: string }): ReactNode {
+  const navigator = useNavigator();
+  const frame = useRef<HTMLIFrameElement>(null);
+  const [_isLoading, setIsLoading] = useState(true);
+  const [_error, setError] = useState<string | null>(null);
+  // A new key loads the page again from scratch.
+  const [attempt, setAttempt] = useState(0);
+
+  const onPageStarted = useCallback(() => {
+    setIsLoading(true);
+    setError(null);
+  }, []);
+
+  useEffect(() => {
+    onPageStarted();
+    const timer = setTimeout(() => {
+      setIsLoading(false);
+      setError('Error al cargar la página: tiempo de espera agotado');
+    }, LOAD_LIMIT_MS);
+    return () => clearTimeout(timer);
+  }, [attempt, onPageStarted]);
+
+  const onLoad = () => {
+    const current = frame.current;
+    if (!current) return;
+    const problem = loadProblem(current);
+    setIsLoading(false);
+    if (problem) setError(`Error al cargar la página: ${problem}`);
+    // A later failure of something the page loads (a picture, a style) still counts.
+    try {
+      current.contentWindow?.addEventListener(
+        'error',
+        (event) => {
+          const target = event.target as { src?: string; href?: string } | null;
+          if (target && target !== current.contentWindow) setError(`Error al cargar la página: no se pudo cargar ${target.src ?? target.href ?? 'un recurso'}`);
+        },
+        true,
+      );
+    } catch {
+      // Not ours to watch: already reported above.
+    }
+  };
+
+  const retry = () => {
+    setError(null);
+    setAttempt((n) => n + 1);
+  };
+
+  return (
+    <>
+      <header className="app-bar">
+        <button type="button" className="icon-button" aria-label="Volver" onClick={() => navigator.pop()}>
+          <Icon svg={backIcon} size={24} color="#fff" />
+        </button>
+        <h1>{title}</h1>
+        <span className={styles.spacer} aria-hidden="true" />
+      </header>
+      <div className={styles.body}>
+        {_error ? (
+          <div className={styles.error} role="alert">
+            <Icon svg={errorIcon} size={64} color="var(--color-error)" />
+            <p className={styles.errorText}>{_error}</p>
+            <button type="button" className="btn-primary" onClick={retry}>
+              <Icon svg={refreshIcon} size={20} />
+              Reintentar
+            </button>
+          </div>
+        ) : (
+          <>
+            <iframe key={attempt} ref={frame} className={styles.frame} src={url} title={title} onLoad={onLoad} />
+            {_isLoading && (
+              <div className={styles.cover} aria-busy="true">
+                <span className={styles.ring} role="progressbar" aria-label="Cargando..." />
+                <p>Cargando...</p>
+              </div>
+            )}
+          </>
+        )}
+      </div>
+    </>
+  );
+}
