@@ -98,7 +98,10 @@ describe('requests the HTTP parser refuses get our answer', () => {
 });
 
 describe('writes from other websites', () => {
-  const vistas = async (): Promise<number> => ((await (await s.get('/api/v1/lugares/2')).json()) as { data: { total_vistas: number } }).data.total_vistas;
+  // A fresh URL each time: the read cache keeps view counts for a while by design.
+  let lectura = 0;
+  const vistas = async (): Promise<number> =>
+    ((await (await s.get(`/api/v1/lugares/2?lectura=${++lectura}`)).json()) as { data: { total_vistas: number } }).data.total_vistas;
   const contar = (headers: Record<string, string>) => s.post('/api/v1/lugares/2/incrementar-vista', 'x', { 'Content-Type': 'text/plain', ...headers });
 
   it.each<[string, Record<string, string>]>([

@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { marcarVisita } from '../data/interacciones';
 import { openDatabase } from '../db/database';
 import { datosLista, validarTurista } from '../testing/contrato';
 import { iniciarServidor } from '../testing/servidorPrueba';
@@ -73,13 +74,16 @@ describe('tourist ranking rules', () => {
         .execute();
       const [ana, beto, , dario] = usuarios.map((u) => u.id);
       const [l1, l2, l3] = lugares.map((l) => l.id);
-      const visita = (usuario_id: number | undefined, lugar_id: number | undefined, dia: number) => ({
-        usuario_id: usuario_id ?? 0,
-        lugar_id: lugar_id ?? 0,
-        creado_el: `2025-02-${String(dia).padStart(2, '0')}T10:00:00.000Z`,
-      });
-      // Ana and Beto both visited two places; Beto got there first. Carla visited none.
-      await db.insertInto('visitas').values([visita(ana, l1, 2), visita(ana, l2, 3), visita(beto, l1, 1), visita(beto, l3, 4), visita(dario, l2, 5)]).execute();
+      // Ana and Beto both visited two places; Beto got there first. Carla visited none. Marked the
+      // way the app marks them, so the maintained counters move with the rows.
+      const visitas: [number | undefined, number | undefined, number][] = [[ana, l1, 2], [ana, l2, 3], [beto, l1, 1], [beto, l3, 4], [dario, l2, 5]];
+      for (const [usuario, lugar, dia] of visitas.sort((a, b) => a[2] - b[2])) {
+        await marcarVisita(
+          db,
+          { usuarioId: usuario ?? 0, lugarId: lugar ?? 0, posicion: { latitud: 0, longitud: 0, precision_metros: 5 } },
+          new Date(`2025-02-${String(dia).padStart(2, '0')}T10:00:00.000Z`),
+        );
+      }
     } finally {
       await db.destroy();
     }
