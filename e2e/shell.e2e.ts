@@ -2,7 +2,7 @@ import { readdirSync } from 'node:fs';
 import path from 'node:path';
 import type { Page } from '@playwright/test';
 import { APP_DIR } from './support/backend';
-import { expect, test } from './support/fixtures';
+import { expect, signInAsGuest, test } from './support/fixtures';
 import { elementAtCentre, receivesTapAtCentre } from './support/layout';
 
 const tabBar = (page: Page) => page.getByRole('navigation', { name: 'Secciones' });
@@ -219,6 +219,9 @@ test('a start-up that cannot load its code says so, and "Reintentar" reloads', a
   await expect(page.getByRole('progressbar', { name: 'Cargando' })).toHaveCount(0);
   await page.unroute(chunk);
   await alerta.getByRole('button', { name: 'Reintentar' }).click();
+  // The reloaded app starts as any first start does: at the sign-in screen.
+  await expect(page.getByRole('button', { name: 'Continuar como invitado' })).toBeVisible({ timeout: 20_000 });
+  await signInAsGuest(page);
   await expect(tabBar(page)).toBeVisible();
   await expect(page.getByRole('alert')).toHaveCount(0);
 });
