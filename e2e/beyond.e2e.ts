@@ -63,9 +63,10 @@ test.describe('share links', () => {
     await page.screenshot({ path: test.info().outputPath('tabs-tras-enlace.png') });
   });
 
-  test('an unknown event link shows "no encontrado" over the tabs', async ({ page }) => {
+  test('an unknown event link shows "no encontrado" over the tabs', async ({ page, axe }) => {
     await abrirEnlace(page, '/evento/99999');
     await expect(page.getByText('Evento no encontrado')).toBeVisible();
+    await axe('Enlace compartido no encontrado');
     await page.screenshot({ path: test.info().outputPath('no-encontrado.png') });
     await page.getByRole('button', { name: 'Ir al inicio' }).click();
     await expect(page.getByRole('navigation', { name: 'Secciones' })).toBeVisible();
@@ -153,7 +154,7 @@ async function abrirMapa(page: Page, openApp: () => Promise<void>, posicion: { l
 
 const filas = (page: Page) => page.getByRole('list', { name: /en la lista$/ }).getByRole('button');
 
-test('the list twin of the map puts the nearest place first and follows the chips', async ({ page, openApp, backend }) => {
+test('the list twin of the map puts the nearest place first and follows the chips', async ({ page, openApp, backend, axe }) => {
   const lugares = (await api<LugarJson[]>(page, backend.baseURL, '/api/v1/lugares')).filter((l) => l.latitud !== null && l.latitud !== '');
   const cerca = lugares[7];
   if (!cerca) throw new Error('sin lugares');
@@ -164,6 +165,7 @@ test('the list twin of the map puts the nearest place first and follows the chip
   await expect(filas(page).first()).toContainText(/a 1[01]0 m/);
   await expect(filas(page)).toHaveCount(lugares.length);
   await page.screenshot({ path: test.info().outputPath('mapa-lista.png') });
+  await axe('Mapa como lista');
 
   const otraCategoria = lugares.find((l) => l.categoria_id !== cerca.categoria_id);
   const categorias = await api<{ id: number; nombre_categoria: string }[]>(page, backend.baseURL, '/api/v1/lugares/categorias');

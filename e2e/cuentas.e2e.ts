@@ -10,13 +10,15 @@ test.describe('accounts', () => {
     await new AuthPage(page).expectShown();
   });
 
-  test('"Continuar con Google" with the box clear opens the terms dialog and starts nothing', async ({ page, openApp }) => {
+  test('"Continuar con Google" with the box clear opens the terms dialog and starts nothing', async ({ page, openApp, axe }) => {
     await openApp({ signIn: false });
     const auth = new AuthPage(page);
     await auth.expectShown();
+    await axe('AuthScreen');
     await auth.google.click();
     const dialog = page.getByRole('dialog', { name: 'Términos de Uso' });
     await expect(dialog).toContainText('Debes aceptar los términos de uso y la política de privacidad para continuar con la aplicación "Darodora Orvanel"');
+    await axe('AuthScreen > diálogo Términos de Uso');
     await dialog.getByRole('button', { name: 'Aceptar' }).click();
     await expect(auth.chooser).toHaveCount(0);
     await auth.guest.click();
@@ -40,7 +42,7 @@ test.describe('accounts', () => {
     expect(backendUsers(backend)).toHaveLength(1);
   });
 
-  test('a new Google account chooses its type, then goes straight in the next time', async ({ page, openApp, backend, browser, baseURL }) => {
+  test('a new Google account chooses its type, then goes straight in the next time', async ({ page, openApp, backend, browser, baseURL, axe }) => {
     await openApp({ signIn: false });
     const auth = new AuthPage(page);
     const email = uniqueEmail('nueva');
@@ -48,6 +50,7 @@ test.describe('accounts', () => {
     await auth.google.click();
     await auth.chooseNewAccount('Marta Quishpe', email);
     await expect(auth.completarPerfil).toBeVisible();
+    await axe('CompletarPerfil');
     expect(backendUsers(backend)).toMatchObject([{ email, tipo_usuario: 'por_definir', es_invitado: 0 }]);
 
     // "Continuar" without a choice only asks for one.
@@ -97,12 +100,13 @@ test.describe('accounts', () => {
     expect(backendUsers(backend)).toMatchObject([{ email, tipo_usuario: 'nacional' }]);
   });
 
-  test('cancelling the chooser changes nothing and shows no dialog', async ({ page, openApp, backend }) => {
+  test('cancelling the chooser changes nothing and shows no dialog', async ({ page, openApp, backend, axe }) => {
     await openApp({ signIn: false });
     const auth = new AuthPage(page);
     await auth.acceptTerms();
     await auth.google.click();
     await expect(auth.chooser).toBeVisible();
+    await axe('Selector de cuenta de Google');
     await page.getByRole('button', { name: 'Cancelar' }).click();
     await auth.expectShown();
     await expect(page.getByRole('dialog')).toHaveCount(0);
@@ -134,21 +138,24 @@ test.describe('accounts', () => {
     expect(await auth.storedUid()).toBe(google!.localId);
   });
 
-  test('the sheet\'s "Cancelar" closes it and keeps the guest', async ({ page, openApp }) => {
+  test('the sheet\'s "Cancelar" closes it and keeps the guest', async ({ page, openApp, axe }) => {
     await openApp();
     await openTab(page, 'Perfil');
     await page.getByRole('button', { name: 'Iniciar sesión con Google' }).click();
     const sheet = page.getByRole('dialog', { name: 'Inicia sesión para continuar' });
+    await expect(sheet).toBeVisible();
+    await axe('Perfil > hoja Inicia sesión para continuar');
     await sheet.getByRole('button', { name: 'Cancelar' }).click();
     await expect(sheet).toHaveCount(0);
     await expect(page.getByText('Estás explorando sin una cuenta')).toBeVisible();
   });
 
-  test('the terms and privacy pages open inside the app and show the error view when they fail', async ({ page, openApp }) => {
+  test('the terms and privacy pages open inside the app and show the error view when they fail', async ({ page, openApp, axe }) => {
     await openApp({ signIn: false });
     await page.getByRole('button', { name: 'términos de uso' }).click();
     await expect(page.getByRole('heading', { name: 'Términos de Uso', level: 1 })).toBeVisible();
     await expect(page.frameLocator('iframe[title="Términos de Uso"]').locator('body')).toContainText(/Términos/);
+    await axe('WebView Términos de Uso');
     await page.getByRole('button', { name: 'Volver' }).click();
 
     // A picture of the page that fails switches the whole screen to the error view.

@@ -1,5 +1,6 @@
 import { test, expect, openTab } from './support/fixtures';
 import type { Page } from '@playwright/test';
+import { swipeAcross } from './support/touch';
 
 const FUNDACION = 'Fiestas de Fundación de Orvanel';
 
@@ -114,4 +115,52 @@ test('the same event opened from the events tab stays at the top', async ({ page
   await expect(page.getByRole('heading', { name: 'Próximas (2)' })).toBeAttached();
   await expect(page.getByRole('heading', { name: FUNDACION, level: 1 })).toBeInViewport();
   await expect(page.getByRole('heading', { name: 'Próximas (2)' })).not.toBeInViewport();
+});
+
+test('a sideways swipe on the list moves between the events tabs and never leaves "Eventos"', async ({ page, openApp }) => {
+  await openEventos(page, openApp);
+  const eventosTab = page.getByRole('navigation', { name: 'Secciones' }).getByRole('button', { name: 'Eventos' });
+  // The list may run below the screen: swipe over its first card.
+  const panel = page.getByRole('tabpanel').getByRole('button').first();
+  await expect(card(page, FUNDACION)).toBeVisible();
+
+  await swipeAcross(card(page, FUNDACION), -200);
+  await expect(tabs(page).nth(1)).toHaveAttribute('aria-selected', 'true');
+  await expect(eventosTab).toHaveAttribute('aria-current', 'page');
+  await swipeAcross(panel, -200);
+  await expect(tabs(page).nth(2)).toHaveAttribute('aria-selected', 'true');
+  // Past the last events tab the swipe does nothing, not even in the tab shell.
+  await swipeAcross(panel, -200);
+  await expect(tabs(page).nth(2)).toHaveAttribute('aria-selected', 'true');
+  await expect(eventosTab).toHaveAttribute('aria-current', 'page');
+  await swipeAcross(page.getByRole('tabpanel').getByRole('button').first(), 200);
+  await expect(tabs(page).nth(1)).toHaveAttribute('aria-selected', 'true');
+  await expect(eventosTab).toHaveAttribute('aria-current', 'page');
+});
+
+test('the events tabs follow the tabs pattern: arrows, Home and End move the selection and the focus', async ({ page, openApp, axe }) => {
+  await openEventos(page, openApp);
+  await expect(tabs(page)).toHaveText(['En Curso', 'Próximos', 'Finalizados']);
+  await tabs(page).first().focus();
+  await page.keyboard.press('ArrowRight');
+  await expect(tabs(page).nth(1)).toBeFocused();
+  await expect(tabs(page).nth(1)).toHaveAttribute('aria-selected', 'true');
+  await page.keyboard.press('End');
+  await expect(tabs(page).nth(2)).toBeFocused();
+  await page.keyboard.press('ArrowRight');
+  await expect(tabs(page).first()).toBeFocused();
+  await expect(tabs(page).first()).toHaveAttribute('aria-selected', 'true');
+  await expect(tabs(page).nth(1)).toHaveAttribute('tabindex', '-1');
+  await axe();
+});
+
+test('a failed load shows the error view, and "Reintentar" brings the events', async ({ page, openApp }) => {
+  await page.route(/\/api\/v1\/eventos(\?.*)?$/, (route) => route.fulfill({ status: 500, json: { message: 'caído' } }));
+  await openEventos(page, openApp);
+  const reintentar = page.getByRole('button', { name: 'Reintentar' });
+  await expect(reintentar).toBeVisible();
+  await expect(page.getByText('No se encontraron resultados')).toHaveCount(0);
+  await page.unroute(/\/api\/v1\/eventos(\?.*)?$/);
+  await reintentar.click();
+  await expect(card(page, FUNDACION)).toBeVisible();
 });

@@ -136,3 +136,23 @@ test('swiping the carousel or the top places row moves them, not the tabs; elsew
   await swipeLeft(page, section(page, 'Agenda de Eventos').getByRole('heading', { level: 2 }));
   await expect(page.getByRole('navigation', { name: 'Secciones' }).getByRole('button', { name: 'Lugares' })).toHaveAttribute('aria-current', 'page');
 });
+
+test('a failed home load shows the error view, and "Reintentar" brings the feed', async ({ page, openApp }) => {
+  await page.route(/\/api\/v1\/inicio(\?.*)?$/, (route) => route.fulfill({ status: 500, json: { message: 'caído' } }));
+  await openApp();
+  const reintentar = page.getByRole('button', { name: 'Reintentar' });
+  await expect(reintentar).toBeVisible();
+  await expect(page.getByText('No hay lugares disponibles')).toHaveCount(0);
+  await expect(page.getByText('No hay eventos próximos')).toHaveCount(0);
+  await page.unroute(/\/api\/v1\/inicio(\?.*)?$/);
+  await reintentar.click();
+  await expect(section(page, 'Top Lugares Turísticos').getByRole('button').first()).toBeVisible();
+});
+
+test('the top places row opens at its start, not scrolled by its padding', async ({ page, openApp }) => {
+  await openApp();
+  const fila = section(page, 'Top Lugares Turísticos').getByRole('button').nth(1).locator('..');
+  await expect(fila).toBeVisible();
+  await page.waitForTimeout(300);
+  expect(await fila.evaluate((row) => row.scrollLeft)).toBe(0);
+});

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './support/fixtures';
+import { elementAtCentre, overlaps, receivesTapAtCentre, textLines } from './support/layout';
 
 interface LugarJson {
   id: number;
@@ -16,6 +17,9 @@ interface CategoriaJson {
 }
 interface GeoScript {
   servicesEnabled?: boolean;
+  settingsOpenable?: boolean;
+  positionDelayMs?: number;
+  positionError?: 'permissionDenied' | 'unavailable' | 'timeout' | 'unsupported';
   permission?: 'denied' | 'deniedForever' | 'whileInUse' | 'always';
   requestAnswers?: ('denied' | 'deniedForever' | 'whileInUse' | 'always')[];
   position?: { latitude: number; longitude: number } | null;
@@ -170,3 +174,80 @@ test('with a thousand places the markers are drawn on a canvas and stay tappable
   await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
   await expect(page.getByRole('dialog', { name: 'Mirador del Centro' })).toBeVisible();
 });
+
+test('the first opening of the map moves the camera to the user', async ({ page, openApp }) => {
+  // Far enough from the town centre that an unmoved camera leaves the marker off-centre.
+  await openMap(page, openApp, { permission: 'whileInUse', position: { latitude: -2.95, longitude: -79.01 } });
+  const usuario = page.getByLabel('Tu ubicación');
+  await expect(usuario).toBeVisible();
+  const mapa = await page.getByTestId('mapa').boundingBox();
+  const marca = await usuario.boundingBox();
+  if (!mapa || !marca) throw new Error('map or marker not on screen');
+  expect(Math.abs(marca.x + marca.width / 2 - (mapa.x + mapa.width / 2))).toBeLessThan(3);
+  expect(Math.abs(marca.y + marca.height / 2 - (mapa.y + mapa.height / 2))).toBeLessThan(3);
+  // Before tiles arrive the map shows its own light grey, not Leaflet's.
+  expect(await page.getByTestId('mapa').evaluate((el) => getComputedStyle(el).backgroundColor)).toBe('rgb(224, 224, 224)');
+});
+
+test('a dialog covers the map: the chips and the counter take no taps through it', async ({ page, openApp, axe }) => {
+  await openMap(page, openApp, { servicesEnabled: false });
+  const dialog = page.getByRole('dialog', { name: 'Ubicación desactivada' });
+  await expect(dialog).toBeVisible();
+  await axe();
+  const chips = page.getByRole('group', { name: 'Categorías' }).getByRole('button');
+  for (const chip of [chips.first(), chips.nth(1), page.getByText(/en el mapa$/)]) {
+    expect(await receivesTapAtCentre(chip), await elementAtCentre(chip)).toBe(false);
+  }
+  expect(await receivesTapAtCentre(dialog.getByRole('button', { name: 'Abrir ajustes' }))).toBe(true);
+  await expect(chips.first()).toHaveAttribute('aria-pressed', 'true');
+});
+
+test('the place sheet lies over the counter: "Ver detalles" takes the tap', async ({ page, openApp }) => {
+  await openMap(page, openApp, { permission: 'denied', requestAnswers: ['denied'] });
+  await expect(markers(page).first()).toBeVisible();
+  // Pins may overlap; the keyboard opens the first one whatever lies over it.
+  await markers(page).first().focus();
+  await page.keyboard.press('Enter');
+  const sheet = page.getByRole('dialog');
+  const detalles = sheet.getByRole('button', { name: 'Ver detalles' });
+  await expect(detalles).toBeVisible();
+  expect(await receivesTapAtCentre(detalles), await elementAtCentre(detalles)).toBe(true);
+  expect(await receivesTapAtCentre(page.getByText(/en el mapa$/))).toBe(false);
+  expect(await textLines(detalles)).toBe(1);
+  expect(await textLines(sheet.getByRole('button', { name: 'Cómo llegar' }))).toBe(1);
+});
+
+test('"Obteniendo ubicación..." hides no category chip', async ({ page, openApp }) => {
+  await openMap(page, openApp, { permission: 'whileInUse', position: { latitude: -2.92, longitude: -78.97 }, positionDelayMs: 25_000 });
+  const obteniendo = page.getByText('Obteniendo ubicación...');
+  await expect(obteniendo).toBeVisible();
+  const chips = page.getByRole('group', { name: 'Categorías' }).getByRole('button');
+  await expect(chips.nth(1)).toBeVisible();
+  for (const chip of await chips.all()) {
+    if (!(await chip.isVisible())) continue;
+    expect(await overlaps(chip, obteniendo)).toBe(false);
+  }
+});
+
+test('a position the browser cannot get (location off) shows "Ubicación desactivada"', async ({ page, openApp }) => {
+  await openMap(page, openApp, { permission: 'whileInUse', position: null, positionError: 'unavailable' });
+  await expect(page.getByRole('dialog', { name: 'Ubicación desactivada' })).toBeVisible();
+  await expect(page.getByText('Obteniendo ubicación...')).toHaveCount(0);
+});
+
+const SIN_AJUSTES: [GeoScript, string, string][] = [
+  [{ servicesEnabled: false }, 'Ubicación desactivada', 'Activa la ubicación en los ajustes de tu dispositivo'],
+  [{ permission: 'deniedForever' }, 'Permiso denegado', 'permite "Ubicación"'],
+];
+for (const [geo, titulo, ayuda] of SIN_AJUSTES) {
+  test(`"${titulo}": where no settings page opens, "Abrir ajustes" explains how to allow location`, async ({ page, openApp, axe }) => {
+    await openMap(page, openApp, { ...geo, settingsOpenable: false });
+    const dialog = page.getByRole('dialog', { name: titulo });
+    await dialog.getByRole('button', { name: 'Abrir ajustes' }).click();
+    await expect(dialog).toContainText(ayuda);
+    await expect(dialog).toContainText('Mi ubicación');
+    await axe();
+    await dialog.getByRole('button', { name: 'Entendido' }).click();
+    await expect(dialog).toHaveCount(0);
+  });
+}

@@ -2,7 +2,8 @@ import { readdirSync } from 'node:fs';
 import path from 'node:path';
 import type { Page } from '@playwright/test';
 import { APP_DIR } from './support/backend';
-import { expect, test } from './support/fixtures';
+import { expect, signInAsGuest, test } from './support/fixtures';
+import { elementAtCentre, receivesTapAtCentre } from './support/layout';
 
 const tabBar = (page: Page) => page.getByRole('navigation', { name: 'Secciones' });
 
@@ -142,4 +143,105 @@ test.describe('installable app', () => {
     await expect(page.getByText('La aplicación ya funciona sin conexión')).toHaveCount(0);
     await context.setOffline(false);
   });
+});
+
+test.describe('message bars', () => {
+  test('a bar over the tab shell sits above the tab bar: every tab still takes its tap', async ({ page, openApp, axe }) => {
+    await page.addInitScript(() => {
+      (window as unknown as { __ORVANEL_RECORD_LINKS__: string }).__ORVANEL_RECORD_LINKS__ = 'unavailable';
+    });
+    await openApp();
+    await page.getByRole('button', { name: 'Cómo llegar' }).click();
+    await page.getByRole('dialog', { name: '¿Cómo llegar?' }).getByRole('button', { name: 'Google Maps' }).click();
+    const bar = page.getByRole('status').filter({ hasText: 'No se pudo abrir la aplicación de mapas' });
+    await expect(bar).toBeVisible();
+    // Once it has risen into place, one look while the bar is up (it leaves after 4 s).
+    await bar.evaluate((el) => Promise.all(el.getAnimations().map((a) => a.finished)));
+    const seen = await page.evaluate(() => {
+      const barEl = Array.from(document.querySelectorAll('[role="status"]')).find((el) => el.textContent?.includes('No se pudo abrir la aplicación de mapas'));
+      const nav = document.querySelector('nav[aria-label="Secciones"]');
+      if (!barEl || !nav) return null;
+      const hitAt = (el: Element) => {
+        const r = el.getBoundingClientRect();
+        const hit = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
+        return hit !== null && el.contains(hit);
+      };
+      const barBox = barEl.getBoundingClientRect();
+      const beside = document.elementFromPoint(4, barBox.top + barBox.height / 2);
+      return {
+        barBottom: barBox.bottom,
+        navTop: nav.getBoundingClientRect().top,
+        tabs: Array.from(nav.querySelectorAll('button'), hitAt),
+        bar: hitAt(barEl),
+        beside: beside?.closest('[data-route]')?.getAttribute('data-route'),
+      };
+    });
+    expect(seen).not.toBeNull();
+    expect(seen?.barBottom).toBeLessThanOrEqual(seen?.navTop ?? 0);
+    expect(seen?.tabs).toEqual([true, true, true, true, true]);
+    expect(seen?.bar).toBe(true);
+    // Beside the bar, the screen under it still takes taps.
+    expect(seen?.beside).toBe('MainScreen');
+    await axe('MessageBar sobre MainScreen/Inicio');
+  });
+
+  test.describe('with the service worker', () => {
+    test.use({ serviceWorkers: 'allow' });
+
+    test('the first visit keeps the offline notice off the introduction until it is over', async ({ page }) => {
+      await page.goto('/');
+      await expect(page.getByRole('heading', { name: 'Cultura y Tradición' })).toBeVisible();
+      // The app is cached ("installed") while the introduction is on screen.
+      await page.evaluate(async () => {
+        const registration = await navigator.serviceWorker.ready;
+        void registration;
+      });
+      await page.waitForTimeout(300);
+      const bar = page.getByText('La aplicación ya funciona sin conexión');
+      await expect(bar).toHaveCount(0);
+      for (const name of ['Saltar', 'Siguiente']) {
+        const button = page.getByRole('button', { name });
+        expect(await receivesTapAtCentre(button), await elementAtCentre(button)).toBe(true);
+      }
+      await page.getByRole('button', { name: 'Saltar' }).click();
+      await expect(bar).toBeVisible();
+    });
+  });
+});
+
+test('a start-up that cannot load its code says so, and "Reintentar" reloads', async ({ page }) => {
+  await page.addInitScript(() => window.localStorage.setItem('flutter.onboarding_completed', 'true'));
+  const chunk = /\/assets\/MainScreen-[^/]*\.js$/;
+  await page.route(chunk, (route) => route.abort('connectionrefused'));
+  await page.goto('/');
+  const alerta = page.getByRole('alert');
+  await expect(alerta).toContainText('No se pudo iniciar la aplicación');
+  await expect(page.getByRole('progressbar', { name: 'Cargando' })).toHaveCount(0);
+  await page.unroute(chunk);
+  await alerta.getByRole('button', { name: 'Reintentar' }).click();
+  // The reloaded app starts as any first start does: at the sign-in screen.
+  await expect(page.getByRole('button', { name: 'Continuar como invitado' })).toBeVisible({ timeout: 20_000 });
+  await signInAsGuest(page);
+  await expect(tabBar(page)).toBeVisible();
+  await expect(page.getByRole('alert')).toHaveCount(0);
+});
+
+test('text follows the browser text size and the shell holds at 200 %', async ({ page, openApp }) => {
+  // The browser's text-size setting changes the root font size, which every rem follows.
+  await page.addInitScript(() => {
+    document.addEventListener('DOMContentLoaded', () => {
+      document.documentElement.style.fontSize = '200%';
+    });
+  });
+  await openApp();
+  const tab = tabBar(page).getByRole('button', { name: 'Lugares' });
+  const size = await tab.evaluate((el) => parseFloat(getComputedStyle(el).fontSize));
+  expect(size).toBeGreaterThanOrEqual(24);
+  const heading = page.getByRole('heading', { level: 1 }).first();
+  expect(await heading.evaluate((el) => parseFloat(getComputedStyle(el).fontSize))).toBeGreaterThanOrEqual(40);
+  // Nothing spills sideways: no horizontal scrolling of the page, the tab bar stays on screen.
+  expect(await page.evaluate(() => document.documentElement.scrollWidth <= window.innerWidth)).toBe(true);
+  const nav = await tabBar(page).boundingBox();
+  expect(nav && nav.y + nav.height).toBeLessThanOrEqual(844 + 1);
+  for (const label of ['Inicio', 'Lugares', 'Eventos', 'Historia', 'Perfil']) await expect(tabBar(page).getByRole('button', { name: label })).toBeVisible();
 });

@@ -2,6 +2,7 @@
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { ensurePostgres, withPostgres } from './postgres.mjs';
 import { commandExists, run } from './procs.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -31,11 +32,14 @@ async function check(name, cmd, args, options) {
   return code === 0;
 }
 
-async function vitestSuite(name, dir) {
+async function vitestSuite(name, dir, env = {}) {
   console.log(`\n▶ ${name}`);
   const out = path.join(results, `${name}.json`);
   rmSync(out, { force: true });
-  const code = await run('npx', ['vitest', 'run', '--root', dir, '--reporter=default', '--reporter=json', `--outputFile.json=${out}`], { cwd: root });
+  const code = await run('npx', ['vitest', 'run', '--root', dir, '--reporter=default', '--reporter=json', `--outputFile.json=${out}`], {
+    cwd: root,
+    env: { ...process.env, ...env },
+  });
   const report = readJson(out);
   if (!report) {
     record(name, false, `no report, exit ${code}`);
@@ -69,6 +73,24 @@ await check('lint', 'npx', ['eslint', '.']);
 await check('typecheck', 'npm', ['run', 'typecheck', '--silent']);
 await vitestSuite('app-unit', 'app');
 await vitestSuite('server-unit', 'server');
+
+// The same server suite on the production engine, in a throwaway cluster.
+const postgresBin = await ensurePostgres();
+if (postgresBin === undefined) {
+  record('server-postgres', false, 'postgresql missing');
+} else {
+  try {
+    await withPostgres(postgresBin, async (url) => {
+      await vitestSuite('server-postgres', 'server', { TEST_DATABASE_URL: url });
+      // The API fuzz (on SQLite further down) on the production engine too.
+      await check('api-fuzz-postgres', process.execPath, ['scripts/fuzz-api.mjs'], { env: { ...process.env, DATABASE_URL: url } });
+    });
+  } catch (error) {
+    record('server-postgres', false, error.message);
+  }
+}
+// A live backend fuzzed from its own OpenAPI document (prints operations, cases and failures).
+await check('api-fuzz', process.execPath, ['scripts/fuzz-api.mjs']);
 const built = await check('build', 'npm', ['run', 'build', '-w', 'app']);
 if (built) await check('bundle-size', process.execPath, ['bench/bundle-size.mjs', 'app/dist']);
 

@@ -11,6 +11,13 @@ import { SplashScreen } from './presentation/screens/splash/SplashScreen';
 import { PrefsContext } from './core/storage/PrefsContext';
 import { createAccountPlatform } from './core/platform/accountPlatform';
 
+declare global {
+  interface Window {
+    /** Set by the start-up guard script; tells it the app is up. */
+    __ORVANEL_STARTED__?: () => void;
+  }
+}
+
 interface Props {
   prefs: PreferenceStore;
   databaseHelper: DatabaseHelper;
@@ -24,6 +31,19 @@ export function ZodedevoDoravazUvu({ prefs, databaseHelper }: Props): ReactNode 
     navigatorKey.currentState = nav;
     return nav;
   });
+
+  useEffect(() => {
+    // Once the first screen after the splash is drawn, start-up failures are no longer the
+    // start-up guard's (public/boot.js) to report.
+    const markStarted = () => {
+      if (navigator.top?.name === 'SplashScreen') return;
+      navigator.removeListener(markStarted);
+      requestAnimationFrame(() => window.__ORVANEL_STARTED__?.());
+    };
+    navigator.addListener(markStarted);
+    markStarted();
+    return () => navigator.removeListener(markStarted);
+  }, [navigator]);
 
   useEffect(() => {
     document.title = 'Darodora Orvanel';

@@ -14,8 +14,7 @@ async function main(): Promise<void> {
   const prefs = await PreferenceStore.getInstance();
   // The singleton only; the database file opens at its first query.
   const databaseHelper = DatabaseHelper.instance;
-  log('🔔 Configurando listeners FCM...');
-  log('✅ Listeners FCM configurados');
+  // The push listeners log their own set-up when they are registered; none exist yet.
   createRoot(container).render(<ZodedevoDoravazUvu prefs={prefs} databaseHelper={databaseHelper} />);
   log('✅ App iniciada correctamente');
   if (import.meta.env.PROD) {

@@ -1,4 +1,5 @@
 import { test as base, expect, type Page } from '@playwright/test';
+import { expectAccessible } from './axe';
 import { Backend, freshDatabase } from './backend';
 
 export interface AppFixtures {
@@ -10,6 +11,8 @@ export interface AppFixtures {
    * whatever screen the app shows). With `onboarded: false` it only opens the page.
    */
   openApp: (options?: { onboarded?: boolean; path?: string; signIn?: 'guest' | false }) => Promise<void>;
+  /** Checks the screen in view with axe-core; also run on the last screen of every journey. */
+  axe: (label?: string) => Promise<void>;
 }
 
 export const test = base.extend<AppFixtures>({
@@ -24,6 +27,14 @@ export const test = base.extend<AppFixtures>({
   baseURL: async ({ backend }, use) => {
     await use(backend.baseURL);
   },
+  axe: [
+    async ({ page }, use, testInfo) => {
+      await use((label) => expectAccessible(page, label));
+      // The screen a journey ends on is checked too, unless the journey already failed.
+      if (testInfo.status === testInfo.expectedStatus && !page.isClosed() && page.url().startsWith('http')) await expectAccessible(page);
+    },
+    { auto: true },
+  ],
   openApp: async ({ page }, use) => {
     await use(async ({ onboarded = true, path = '/', signIn = 'guest' } = {}) => {
       if (onboarded) {

@@ -1,12 +1,16 @@
 import path from 'node:path';
 import Fastify from 'fastify';
 import type { FastifyInstance } from 'fastify';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { iniciarFirebase } from './auth/firebase';
 import { crearVerificador } from './auth/identidad';
 import { comprobarConfigIdentidad } from './config';
 import type { ServerConfig } from './config';
 import { migrateToLatest, openDatabase } from './db/database';
+import { manejadorConnect, manejadorErrorCliente } from './http/clientErrors';
 import { manejadorErroresRouter, registerErrorHandler } from './http/errors';
+import { registerOpenApi, registerSerializador } from './http/openapi';
+import { registerOrigenEscrituras } from './http/origen';
 import { cabecerasSeguridad, registerSecurityHeaders } from './http/security';
 import { registerProxyEmulador } from './http/proxyEmulador';
 import { registerApp, registerMedia } from './http/staticFiles';
@@ -22,6 +26,7 @@ import { lugaresRoutes } from './routes/lugares';
 import { paginasRoutes } from './routes/paginas';
 import { calendarioRoutes } from './routes/calendario';
 import { compartirRoutes } from './routes/compartir';
+import { turistasRoutes } from './routes/turistas';
 import type { RouteContext } from './routes/context';
 import { ponerDemoAlDia } from './seed/demoAlDia';
 import { asegurarMedios } from './seed/media';
@@ -32,17 +37,23 @@ export async function buildServer(config: ServerConfig): Promise<FastifyInstance
   comprobarConfigIdentidad(config);
   const firebase = iniciarFirebase(config);
   const handle = openDatabase({ dbFile: config.dbFile, databaseUrl: config.databaseUrl });
+  const cabeceras = cabecerasSeguridad(config.embedded);
+  // Fastify's default waits forever for a body that never completes; no request of the app
+  // takes more than a moment to send. Node applies the request limit only while the headers
+  // limit is not longer than it, and checks both only every `connectionsCheckingInterval`
+  // (30 s by default), so a slow body would live up to 30 s past its limit.
+  const requestTimeout = config.requestTimeout ?? 30_000;
+  const headersTimeout = Math.min(20_000, requestTimeout);
   const app = Fastify({
     logger: config.logger,
     bodyLimit: 64 * 1024,
-    // Fastify's default waits forever for a body that never completes; no request of the app
-    // takes more than a moment to send. Node applies the request limit only while the headers
-    // limit is not longer than it.
-    requestTimeout: 30_000,
-    http: { headersTimeout: 20_000 },
+    requestTimeout,
+    http: { headersTimeout, connectionsCheckingInterval: Math.min(1_000, Math.max(100, Math.floor(headersTimeout / 4))) },
     routerOptions: { ignoreTrailingSlash: true, maxParamLength: 200 },
-    frameworkErrors: manejadorErroresRouter(cabecerasSeguridad(config.embedded)),
+    frameworkErrors: manejadorErroresRouter(cabeceras),
+    clientErrorHandler: manejadorErrorCliente(cabeceras),
   });
+  app.server.on('connect', manejadorConnect(cabeceras));
   let revisionDemo: NodeJS.Timeout | undefined;
   app.addHook('onClose', async () => {
     clearInterval(revisionDemo);
@@ -93,19 +104,24 @@ export async function buildServer(config: ServerConfig): Promise<FastifyInstance
   }
 
   registerSecurityHeaders(app, config.embedded);
+  registerOrigenEscrituras(app, config.allowedOrigins);
   registerErrorHandler(app);
+  registerSerializador(app, config.checkResponses === true);
+  await registerOpenApi(app);
   const respuestas = registerRespuestas(app, { now, proximoCambio: (ahora) => proximoCambioEstado(handle.db, ahora) });
 
   app.decorateRequest('identidad', null);
   const identidad = crearVerificador({ auth: firebase.auth, projectId: config.firebaseProjectId, emulador: firebase.emulador });
   const ctx: RouteContext = { db: handle.db, now, identidad, firebase: firebase.auth, embedded: config.embedded };
   await app.register(
-    (api, _opts, done) => {
+    (instancia, _opts, done) => {
+      const api = instancia.withTypeProvider<TypeBoxTypeProvider>();
       lugaresRoutes(api, ctx);
       interaccionesRoutes(api, ctx);
       eventosRoutes(api, ctx);
       historiaRoutes(api, ctx);
       inicioRoutes(api, ctx);
+      turistasRoutes(api, ctx);
       calendarioRoutes(api, ctx, config.publicOrigin);
       cuentasRoutes(api, ctx);
       fcmRoutes(api, ctx);

@@ -20,6 +20,15 @@ export interface ServerConfig {
   logger: boolean;
   /** Embedded default (local auth emulator, local tiles): widens the CSP to 127.0.0.1. */
   embedded: boolean;
+  /**
+   * Origins besides the backend's own whose pages may send writes (POST, PUT, DELETE): the app
+   * when it is served from another origin than its backend.
+   */
+  allowedOrigins: string[];
+  /** Time allowed for a whole request to arrive (headers and body), in ms. */
+  requestTimeout?: number;
+  /** Check every answer against its route's schema (tests): a mismatch becomes a 500. */
+  checkResponses?: boolean;
   /** Origin of the links the backend writes into pages and calendars (PUBLIC_ORIGIN); the request's own when absent. */
   publicOrigin?: string;
   /** Clock injection so tests can place "now". */
@@ -53,6 +62,25 @@ function parseBool(value: string | undefined, fallback: boolean): boolean {
   return !['0', 'false', 'no', 'off', ''].includes(value.trim().toLowerCase());
 }
 
+/** Comma-separated origins; each is normalised to scheme://host[:port]. */
+export function parseOrigins(value: string | undefined): string[] {
+  if (value === undefined) return [];
+  return value
+    .split(',')
+    .map((o) => o.trim())
+    .filter((o) => o !== '')
+    .map((o) => {
+      let url: URL;
+      try {
+        url = new URL(o);
+      } catch {
+        throw new Error(`Origen inválido en ALLOWED_ORIGINS: ${o}`);
+      }
+      if (url.protocol !== 'http:' && url.protocol !== 'https:') throw new Error(`Origen inválido en ALLOWED_ORIGINS: ${o}`);
+      return url.origin;
+    });
+}
+
 export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
   const dataDir = path.resolve(nonEmpty(env.DATA_DIR) ?? path.join(REPO_ROOT, 'data'));
   const dbFileEnv = nonEmpty(env.DB_FILE);
@@ -70,6 +98,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     seed: parseBool(env.SEED, true),
     logger: parseBool(env.LOG, false),
     embedded: env.NODE_ENV !== 'production',
+    allowedOrigins: parseOrigins(env.ALLOWED_ORIGINS),
     firebaseProjectId: nonEmpty(env.FIREBASE_PROJECT_ID) ?? (env.NODE_ENV === 'production' ? '' : PROYECTO_DEMO),
   };
   const emulador = nonEmpty(env.FIREBASE_AUTH_EMULATOR_HOST);

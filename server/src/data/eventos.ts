@@ -4,6 +4,7 @@ import { horaLocalOrvanel } from '../lib/dates';
 import { DURACION_POR_DEFECTO_MS, estadoActividad, grupoEvento, indicePrincipal, resumenActividades } from '../lib/estadoActividad';
 import type { EstadoActividad, GrupoEvento } from '../lib/estadoActividad';
 import { likeContiene } from '../lib/search';
+import type { ActividadEventoJson, EventoDetalleJson, EventoJson, EventosAgrupadosJson } from '../schemas/eventos';
 
 interface ActividadCalculada {
   id: number;
@@ -19,7 +20,8 @@ interface ActividadCalculada {
 }
 
 export interface EventoCalculado {
-  json: Record<string, unknown>;
+  /** With `actividades` when loaded for the detail. */
+  json: EventoJson & { actividades?: ActividadEventoJson[] };
   grupo: GrupoEvento;
   /** Start of the main activity (ms), for ordering; NaN without activities. */
   inicioPrincipal: number;
@@ -27,7 +29,7 @@ export interface EventoCalculado {
   inicioUltima: number;
 }
 
-function actividadJson(a: ActividadCalculada): Record<string, unknown> {
+function actividadJson(a: ActividadCalculada): ActividadEventoJson {
   return {
     id: a.id,
     evento_id: a.evento_id,
@@ -42,7 +44,7 @@ function actividadJson(a: ActividadCalculada): Record<string, unknown> {
   };
 }
 
-function infoJson(a: ActividadCalculada | undefined): Record<string, unknown> | null {
+function infoJson(a: ActividadCalculada | undefined): EventoJson['actividad_inicio'] {
   if (a === undefined) return null;
   return { id: a.id, nombre_actividad: a.nombre_actividad, fecha_hora: horaLocalOrvanel(a.fecha_hora), estado_actividad: a.estado };
 }
@@ -118,7 +120,7 @@ async function cargarEventos(
     const estados = lista.map((a) => a.estado);
     const principal = lista[indicePrincipal(estados)];
     const ultima = lista[lista.length - 1];
-    const json: Record<string, unknown> = {
+    const json: EventoCalculado['json'] = {
       id: e.id,
       titulo_evento: e.titulo_evento,
       edicion: e.edicion,
@@ -159,11 +161,7 @@ async function cargarEventos(
 // Events without activities go last in their list; NaN never compares, so map it to +Infinity.
 const clave = (n: number): number => (Number.isNaN(n) ? Number.POSITIVE_INFINITY : n);
 
-export interface EventosAgrupados {
-  en_curso: Record<string, unknown>[];
-  proximos: Record<string, unknown>[];
-  finalizados: Record<string, unknown>[];
-}
+export type EventosAgrupados = EventosAgrupadosJson;
 
 export function agrupar(eventos: EventoCalculado[]): EventosAgrupados {
   const por = (g: GrupoEvento) => eventos.filter((e) => e.grupo === g);
@@ -183,13 +181,14 @@ export async function listarEventos(
   return agrupar(await cargarEventos(db, now, filtro, false));
 }
 
-export async function detalleEvento(db: Kysely<Database>, now: Date, id: number): Promise<Record<string, unknown> | undefined> {
+export async function detalleEvento(db: Kysely<Database>, now: Date, id: number): Promise<EventoDetalleJson | undefined> {
   const [evento] = await cargarEventos(db, now, { id }, true);
-  return evento?.json;
+  if (evento === undefined) return undefined;
+  return { ...evento.json, actividades: evento.json.actividades ?? [] };
 }
 
 /** Events still to come or under way, soonest first, for the home feed. */
-export async function eventosVigentes(db: Kysely<Database>, now: Date, limit: number): Promise<Record<string, unknown>[]> {
+export async function eventosVigentes(db: Kysely<Database>, now: Date, limit: number): Promise<EventoJson[]> {
   const grupos = agrupar(await cargarEventos(db, now, { soloVigentes: true }, false));
   return [...grupos.en_curso, ...grupos.proximos].slice(0, limit);
 }

@@ -2,8 +2,9 @@ import { sql } from 'kysely';
 import type { Kysely, Selectable } from 'kysely';
 import type { Database, HistoriasTable } from '../db/schema';
 import { horaLocalOrvanel } from '../lib/dates';
+import type { HistoriaJson, ImagenCarruselJson } from '../schemas/historia';
 
-async function completar(db: Kysely<Database>, rows: Selectable<HistoriasTable>[]): Promise<Record<string, unknown>[]> {
+async function completar(db: Kysely<Database>, rows: Selectable<HistoriasTable>[]): Promise<HistoriaJson[]> {
   if (rows.length === 0) return [];
   const imagenes = await db
     .selectFrom('historia_imagenes')
@@ -34,19 +35,19 @@ async function completar(db: Kysely<Database>, rows: Selectable<HistoriasTable>[
   }));
 }
 
-export async function listarHistoria(db: Kysely<Database>): Promise<Record<string, unknown>[]> {
+export async function listarHistoria(db: Kysely<Database>): Promise<HistoriaJson[]> {
   const rows = await db.selectFrom('historias').selectAll().orderBy('orden').orderBy('id').execute();
   return completar(db, rows);
 }
 
-export async function detalleHistoria(db: Kysely<Database>, id: number): Promise<Record<string, unknown> | undefined> {
+export async function detalleHistoria(db: Kysely<Database>, id: number): Promise<HistoriaJson | undefined> {
   const rows = await db.selectFrom('historias').selectAll().where('id', '=', id).execute();
   const [entrada] = await completar(db, rows);
   return entrada;
 }
 
 /** One entry picked at random for the home feed; undefined when there is none. */
-export async function historiaAleatoria(db: Kysely<Database>, random: () => number = Math.random): Promise<Record<string, unknown> | undefined> {
+export async function historiaAleatoria(db: Kysely<Database>, random: () => number = Math.random): Promise<HistoriaJson | undefined> {
   // Counting and then skipping keeps the pick in the database without a dialect's random().
   const total = await db.selectFrom('historias').select(sql<number>`cast(count(id) as integer)`.as('n')).executeTakeFirst();
   const n = Number(total?.n ?? 0);
@@ -56,7 +57,7 @@ export async function historiaAleatoria(db: Kysely<Database>, random: () => numb
   return entrada;
 }
 
-export async function imagenesCarrusel(db: Kysely<Database>): Promise<Record<string, unknown>[]> {
+export async function imagenesCarrusel(db: Kysely<Database>): Promise<ImagenCarruselJson[]> {
   const rows = await db.selectFrom('carrusel').selectAll().orderBy('orden').orderBy('id').execute();
   return rows.map((r) => ({ id: r.id, imagen_url: r.imagen_url, titulo: r.titulo, orden: r.orden }));
 }

@@ -3,14 +3,7 @@ import type { Kysely, Selectable } from 'kysely';
 import type { Database, LugaresTable } from '../db/schema';
 import { horaLocalOrvanel } from '../lib/dates';
 import { likeContiene } from '../lib/search';
-
-export interface CategoriaJson {
-  id: number;
-  nombre_categoria: string;
-  imagen_url: string | null;
-  icono_url: string | null;
-  cantidad_lugares: number;
-}
+import type { CategoriaJson, LugarJson } from '../schemas/lugares';
 
 type LugarRow = Selectable<LugaresTable> & {
   cat_nombre: string;
@@ -20,17 +13,23 @@ type LugarRow = Selectable<LugaresTable> & {
 };
 
 /** A stored schedule is JSON text; it goes out as the JSON value (object or string) it was. */
-function horarioJson(text: string | null): unknown {
+function horarioJson(text: string | null): LugarJson['horario_atencion'] {
   if (text === null) return null;
+  let value: unknown;
   try {
-    return JSON.parse(text) as unknown;
+    value = JSON.parse(text);
   } catch {
     // Rows written by hand outside the seed may hold plain prose: send it as a string.
     return text;
   }
+  if (typeof value === 'string') return value;
+  if (typeof value === 'object' && value !== null && !Array.isArray(value)) return value as Record<string, unknown>;
+  // Any other JSON value is not a schedule the app can read: it gets the text as prose.
+  return text;
 }
 
-const INT = (expr: string) => sql<number>`cast(${sql.raw(expr)} as integer)`;
+/** An aggregate as an integer on both engines (PostgreSQL counts in bigint, sent as text). */
+export const INT = (expr: string) => sql<number>`cast(${sql.raw(expr)} as integer)`;
 
 export async function listarCategorias(db: Kysely<Database>): Promise<CategoriaJson[]> {
   const rows = await db
@@ -59,7 +58,7 @@ function baseLugares(db: Kysely<Database>) {
     .select(['c.nombre_categoria as cat_nombre', 'c.icono_url as cat_icono', 'c.imagen_url as cat_imagen', 's.nombre_sector as sec_nombre']);
 }
 
-async function completarLugares(db: Kysely<Database>, rows: LugarRow[]): Promise<Record<string, unknown>[]> {
+async function completarLugares(db: Kysely<Database>, rows: LugarRow[]): Promise<LugarJson[]> {
   if (rows.length === 0) return [];
   const ids = rows.map((r) => r.id);
   const [imagenes, actividades] = await Promise.all([
@@ -120,7 +119,7 @@ async function completarLugares(db: Kysely<Database>, rows: LugarRow[]): Promise
 export async function listarLugares(
   db: Kysely<Database>,
   filtro: { busqueda?: string | undefined; categoriaId?: number | undefined },
-): Promise<Record<string, unknown>[]> {
+): Promise<LugarJson[]> {
   let q = baseLugares(db);
   if (filtro.categoriaId !== undefined) q = q.where('l.categoria_id', '=', filtro.categoriaId);
   if (filtro.busqueda !== undefined) q = q.where(likeContiene('l.busqueda_norm', filtro.busqueda));
@@ -128,7 +127,7 @@ export async function listarLugares(
   return completarLugares(db, rows);
 }
 
-export async function topLugares(db: Kysely<Database>, limit: number): Promise<Record<string, unknown>[]> {
+export async function topLugares(db: Kysely<Database>, limit: number): Promise<LugarJson[]> {
   const rows = await baseLugares(db)
     .orderBy('l.total_likes', 'desc')
     .orderBy('l.total_vistas', 'desc')
@@ -138,7 +137,7 @@ export async function topLugares(db: Kysely<Database>, limit: number): Promise<R
   return completarLugares(db, rows);
 }
 
-export async function detalleLugar(db: Kysely<Database>, id: number): Promise<Record<string, unknown> | undefined> {
+export async function detalleLugar(db: Kysely<Database>, id: number): Promise<LugarJson | undefined> {
   const row = await baseLugares(db).where('l.id', '=', id).executeTakeFirst();
   if (row === undefined) return undefined;
   const [lugar] = await completarLugares(db, [row]);
@@ -161,23 +160,4 @@ export async function incrementarVista(db: Kysely<Database>, tabla: TablaConVist
     .returning('total_vistas')
     .executeTakeFirst();
   return row?.total_vistas;
-}
-
-/** Tourists by places marked as visited; the earlier first mark breaks a tie. From maintained columns. */
-export async function topTuristas(db: Kysely<Database>, limit: number): Promise<Record<string, unknown>[]> {
-  const rows = await db
-    .selectFrom('usuarios')
-    .select(['id', 'nombre_completo', 'foto_perfil', 'lugares_visitados'])
-    .where('lugares_visitados', '>', 0)
-    .orderBy('lugares_visitados', 'desc')
-    .orderBy('primera_visita_el')
-    .orderBy('id')
-    .limit(limit)
-    .execute();
-  return rows.map((r) => ({
-    id: r.id,
-    nombre: r.nombre_completo,
-    foto_perfil: r.foto_perfil,
-    lugares_visitados_count: r.lugares_visitados,
-  }));
 }

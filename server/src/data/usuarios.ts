@@ -2,6 +2,7 @@ import { sql } from 'kysely';
 import type { Kysely, Selectable, Transaction } from 'kysely';
 import type { Database, UsuariosTable } from '../db/schema';
 import { horaLocalOrvanel } from '../lib/dates';
+import type { UsuarioJson } from '../schemas/cuentas';
 import { sumarSinNegativo } from './interacciones';
 
 export type UsuarioRow = Selectable<UsuariosTable>;
@@ -11,7 +12,7 @@ export const TIPOS_USUARIO = ['nacional', 'extranjero', 'por_definir'] as const;
 export type TipoUsuario = (typeof TIPOS_USUARIO)[number];
 
 /** The user object the app decodes (`UsuarioModel.fromJson`). */
-export function usuarioJson(u: UsuarioRow): Record<string, unknown> {
+export function usuarioJson(u: UsuarioRow): UsuarioJson {
   return {
     id: u.id,
     firebase_uid: u.firebase_uid,
@@ -19,7 +20,8 @@ export function usuarioJson(u: UsuarioRow): Record<string, unknown> {
     email: u.email,
     telefono: u.telefono,
     foto_perfil_url: u.foto_perfil,
-    tipo_usuario: u.tipo_usuario,
+    // The column only ever holds the three types (the routes' schemas admit no other).
+    tipo_usuario: u.tipo_usuario as UsuarioJson['tipo_usuario'],
     es_invitado: u.es_invitado === 1,
     creado_el: horaLocalOrvanel(u.creado_el),
     actualizado_el: horaLocalOrvanel(u.actualizado_el),

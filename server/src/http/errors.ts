@@ -40,6 +40,7 @@ export function mensajeValidacion(issues: readonly ValidationIssue[], context: s
 
 const TEXTOS: Record<number, string> = {
   400: 'Solicitud inválida',
+  403: 'Acceso no permitido',
   404: 'Recurso no encontrado',
   405: 'Método no permitido',
   413: 'El cuerpo de la solicitud es demasiado grande',

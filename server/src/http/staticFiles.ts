@@ -1,4 +1,4 @@
-import { existsSync } from 'node:fs';
+import { existsSync, realpathSync } from 'node:fs';
 import { mkdir, readFile } from 'node:fs/promises';
 import path from 'node:path';
 import fastifyStatic from '@fastify/static';
@@ -38,12 +38,32 @@ function setSvgHeaders(res: HeaderSink, file: string): void {
   }
 }
 
+/**
+ * Refuses a file whose real path leaves the served folder: a symbolic link inside it must not
+ * hand out what lies next door (the database sits beside the pictures). Missing files pass, so
+ * they get the ordinary 404.
+ */
+export function dentroDeRaiz(root: string): (pathname: string) => boolean {
+  const raiz = realpathSync.native(root);
+  return (pathname) => {
+    let real: string;
+    try {
+      real = realpathSync.native(path.join(raiz, pathname));
+    } catch {
+      return true;
+    }
+    return real === raiz || real.startsWith(raiz + path.sep);
+  };
+}
+
 export async function registerMedia(app: FastifyInstance, mediaDir: string): Promise<void> {
   await mkdir(mediaDir, { recursive: true });
   await app.register(fastifyStatic, {
     root: mediaDir,
     prefix: '/media/',
     decorateReply: false,
+    dotfiles: 'deny',
+    allowedPath: dentroDeRaiz(mediaDir),
     index: false,
     list: false,
     cacheControl: false,
@@ -66,6 +86,8 @@ export async function registerApp(app: FastifyInstance, appDir: string | undefin
       root,
       prefix: '/',
       decorateReply: false,
+      dotfiles: 'deny',
+      allowedPath: dentroDeRaiz(root),
       index: ['index.html'],
       list: false,
       cacheControl: false,

@@ -1,3 +1,5 @@
+import type { FastifyBaseLogger, FastifyInstance, RawReplyDefaultExpression, RawRequestDefaultExpression, RawServerDefault } from 'fastify';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { Auth } from 'firebase-admin/auth';
 import type { Kysely } from 'kysely';
 import type { VerificadorIdentidad } from '../auth/identidad';
@@ -13,3 +15,16 @@ export interface RouteContext {
   /** Embedded default: local-only routes (the local push channel) exist. */
   embedded: boolean;
 }
+
+/**
+ * The API's Fastify instance: request and answer types come from each route's schemas, which
+ * also make up the OpenAPI document. Every route declares `response` for its answers; failures
+ * share the `{message}` schema added for every route.
+ */
+export type Api = FastifyInstance<
+  RawServerDefault,
+  RawRequestDefaultExpression,
+  RawReplyDefaultExpression,
+  FastifyBaseLogger,
+  TypeBoxTypeProvider
+>;

@@ -1,16 +1,17 @@
-import type { FastifyInstance } from 'fastify';
+import { Type } from 'typebox';
 import { borrarUsuarioFirebase } from '../auth/firebase';
 import { ErrorIdentidad, exigirIdentidad, identidadDe, responderError, verificarCabecera } from '../auth/identidad';
 import type { Identidad } from '../auth/identidad';
 import { borrarUsuario, buscarPorId, buscarPorUid, fusionarUsuarios, usuarioJson } from '../data/usuarios';
-import type { TipoUsuario, UsuarioRow } from '../data/usuarios';
-import type { RouteContext } from './context';
+import type { UsuarioRow } from '../data/usuarios';
+import { Entero, Mensaje, Respuesta, Texto } from '../schemas/comunes';
+import { ConUsuario, Hecho, TextoCuenta, TipoElegido, TipoUsuario, TokenPush, Uid, UrlFoto, UsuarioConMensaje } from '../schemas/cuentas';
+import type { Api, RouteContext } from './context';
 
-const UID = { type: 'string', minLength: 1, maxLength: 128 } as const;
-const TEXTO = { type: ['string', 'null'], maxLength: 500 } as const;
-const URL_FOTO = { type: ['string', 'null'], maxLength: 2000 } as const;
-const TIPO = { type: 'string', enum: ['nacional', 'extranjero', 'por_definir'] } as const;
-const TIPO_ELEGIDO = { type: 'string', enum: ['nacional', 'extranjero'] } as const;
+const TAGS = ['cuentas'];
+// Every route here needs `Authorization: Bearer <Firebase ID token>`: 401 without a valid one,
+// 403 for another user's uid or the wrong kind of account.
+const SEGURIDAD = { 401: Mensaje, 403: Mensaje };
 
 const NO_ENCONTRADO = { message: 'Usuario no encontrado' };
 const CABECERA_INVITADO = 'x-guest-authorization';
@@ -30,18 +31,23 @@ function datosDeCuenta(identidad: Identidad, body: { email?: string | null; nomb
   };
 }
 
-export function cuentasRoutes(app: FastifyInstance, ctx: RouteContext): void {
+export function cuentasRoutes(app: Api, ctx: RouteContext): void {
   const verificador = ctx.identidad;
   const cualquiera = exigirIdentidad(verificador);
   const google = exigirIdentidad(verificador, { proveedor: 'google' });
   const anonimo = exigirIdentidad(verificador, { proveedor: 'anonimo' });
   const ahora = (): string => new Date().toISOString();
 
-  app.get<{ Querystring: { firebase_uid: string } }>(
+  app.get(
     '/usuario/por-firebase-uid',
     {
       preValidation: cualquiera,
-      schema: { querystring: { type: 'object', properties: { firebase_uid: UID }, required: ['firebase_uid'] } },
+      schema: {
+        tags: TAGS,
+        summary: 'El usuario del token',
+        querystring: Type.Object({ firebase_uid: Uid }),
+        response: { 200: ConUsuario, 404: Mensaje, ...SEGURIDAD },
+      },
     },
     async (request, reply) => {
       const usuario = await buscarPorUid(ctx.db, identidadDe(request).uid);
@@ -50,18 +56,21 @@ export function cuentasRoutes(app: FastifyInstance, ctx: RouteContext): void {
     },
   );
 
-  app.post<{
-    Body: { firebase_uid: string; tipo_usuario?: TipoUsuario; email?: string | null; nombre_completo?: string | null; foto_perfil_url?: string | null };
-  }>(
+  app.post(
     '/auth/sync-firebase',
     {
       preValidation: google,
       schema: {
-        body: {
-          type: 'object',
-          properties: { firebase_uid: UID, tipo_usuario: TIPO, email: TEXTO, nombre_completo: TEXTO, foto_perfil_url: URL_FOTO },
-          required: ['firebase_uid'],
-        },
+        tags: TAGS,
+        summary: 'Crea o actualiza la cuenta Google del token',
+        body: Type.Object({
+          firebase_uid: Uid,
+          tipo_usuario: Type.Optional(TipoUsuario),
+          email: Type.Optional(TextoCuenta),
+          nombre_completo: Type.Optional(TextoCuenta),
+          foto_perfil_url: Type.Optional(UrlFoto),
+        }),
+        response: { 200: UsuarioConMensaje, 201: UsuarioConMensaje, ...SEGURIDAD },
       },
     },
     async (request, reply) => {
@@ -99,16 +108,15 @@ export function cuentasRoutes(app: FastifyInstance, ctx: RouteContext): void {
     },
   );
 
-  app.post<{ Body: { firebase_uid: string; tipo_usuario: 'nacional' | 'extranjero' } }>(
+  app.post(
     '/auth/guest',
     {
       preValidation: anonimo,
       schema: {
-        body: {
-          type: 'object',
-          properties: { firebase_uid: UID, tipo_usuario: TIPO_ELEGIDO },
-          required: ['firebase_uid', 'tipo_usuario'],
-        },
+        tags: TAGS,
+        summary: 'Crea (o devuelve) el invitado del token anónimo',
+        body: Type.Object({ firebase_uid: Uid, tipo_usuario: TipoElegido }),
+        response: { 200: UsuarioConMensaje, 201: UsuarioConMensaje, ...SEGURIDAD },
       },
     },
     async (request, reply) => {
@@ -144,18 +152,21 @@ export function cuentasRoutes(app: FastifyInstance, ctx: RouteContext): void {
     },
   );
 
-  app.post<{
-    Body: { guest_firebase_uid: string; google_firebase_uid: string; email?: string | null; nombre_completo?: string | null; foto_perfil_url?: string | null };
-  }>(
+  app.post(
     '/auth/convertir-invitado-a-google',
     {
       preValidation: google,
       schema: {
-        body: {
-          type: 'object',
-          properties: { guest_firebase_uid: UID, google_firebase_uid: UID, email: TEXTO, nombre_completo: TEXTO, foto_perfil_url: URL_FOTO },
-          required: ['guest_firebase_uid', 'google_firebase_uid'],
-        },
+        tags: TAGS,
+        summary: 'Pasa los datos del invitado a la cuenta Google',
+        body: Type.Object({
+          guest_firebase_uid: Uid,
+          google_firebase_uid: Uid,
+          email: Type.Optional(TextoCuenta),
+          nombre_completo: Type.Optional(TextoCuenta),
+          foto_perfil_url: Type.Optional(UrlFoto),
+        }),
+        response: { 200: UsuarioConMensaje, ...SEGURIDAD },
       },
     },
     async (request, reply) => {
@@ -205,12 +216,18 @@ export function cuentasRoutes(app: FastifyInstance, ctx: RouteContext): void {
     },
   );
 
-  app.post<{ Body: { guest_firebase_uid: string } }>(
+  app.post(
     '/auth/eliminar-anonimo',
     {
       preValidation: cualquiera,
       schema: {
-        body: { type: 'object', properties: { guest_firebase_uid: UID }, required: ['guest_firebase_uid'] },
+        tags: TAGS,
+        summary: 'Elimina al invitado (idempotente)',
+        body: Type.Object({ guest_firebase_uid: Uid }),
+        response: {
+          200: Respuesta({ success: Type.Literal(true), message: Texto, tokens_eliminados: Entero, usuario_eliminado: Type.Boolean() }),
+          ...SEGURIDAD,
+        },
       },
     },
     async (request, reply) => {
@@ -244,16 +261,19 @@ export function cuentasRoutes(app: FastifyInstance, ctx: RouteContext): void {
         eliminado = true;
       }
       await borrarUsuarioFirebase(ctx.firebase, guestUid);
-      return { success: true, message: 'Usuario anónimo eliminado', tokens_eliminados: tokens, usuario_eliminado: eliminado };
+      return { success: true as const, message: 'Usuario anónimo eliminado', tokens_eliminados: tokens, usuario_eliminado: eliminado };
     },
   );
 
-  app.put<{ Body: { tipo_usuario: 'nacional' | 'extranjero' } }>(
+  app.put(
     '/usuario/tipo',
     {
       preValidation: cualquiera,
       schema: {
-        body: { type: 'object', properties: { tipo_usuario: TIPO_ELEGIDO, firebase_uid: UID }, required: ['tipo_usuario'] },
+        tags: TAGS,
+        summary: 'Elige el tipo de turista (una sola vez)',
+        body: Type.Object({ tipo_usuario: TipoElegido, firebase_uid: Type.Optional(Uid) }),
+        response: { 200: UsuarioConMensaje, 404: Mensaje, 409: Mensaje, ...SEGURIDAD },
       },
     },
     async (request, reply) => {
@@ -272,25 +292,28 @@ export function cuentasRoutes(app: FastifyInstance, ctx: RouteContext): void {
     },
   );
 
-  app.delete('/usuario/eliminar-cuenta', { preValidation: cualquiera }, async (request) => {
+  app.delete(
+    '/usuario/eliminar-cuenta',
+    { preValidation: cualquiera, schema: { tags: TAGS, summary: 'Elimina la cuenta y sus datos', response: { 200: Hecho, ...SEGURIDAD } } },
+    async (request) => {
     const { uid } = identidadDe(request);
     // Firebase first: if it fails nothing has changed and the call can simply be repeated.
     await borrarUsuarioFirebase(ctx.firebase, uid);
     const usuario = await buscarPorUid(ctx.db, uid);
     if (usuario !== undefined) await borrarUsuario(ctx.db, usuario.id);
-    return { success: true, message: 'Cuenta eliminada correctamente' };
-  });
+    return { success: true as const, message: 'Cuenta eliminada correctamente' };
+  },
+  );
 
-  app.post<{ Body: { firebase_uid: string; fcm_token?: string } }>(
+  app.post(
     '/auth/logout',
     {
       preValidation: cualquiera,
       schema: {
-        body: {
-          type: 'object',
-          properties: { firebase_uid: UID, fcm_token: { type: 'string', minLength: 1, maxLength: 4096 } },
-          required: ['firebase_uid'],
-        },
+        tags: TAGS,
+        summary: 'Cierra la sesión y libera el token push del dispositivo',
+        body: Type.Object({ firebase_uid: Uid, fcm_token: Type.Optional(TokenPush) }),
+        response: { 200: Respuesta({ success: Type.Literal(true), message: Texto, tokens_eliminados: Entero }), ...SEGURIDAD },
       },
     },
     async (request) => {
@@ -302,7 +325,7 @@ export function cuentasRoutes(app: FastifyInstance, ctx: RouteContext): void {
         const r = await ctx.db.deleteFrom('tokens_push').where('token', '=', token).where('usuario_id', '=', usuario.id).executeTakeFirst();
         liberados = Number(r.numDeletedRows);
       }
-      return { success: true, message: 'Sesión cerrada', tokens_eliminados: liberados };
+      return { success: true as const, message: 'Sesión cerrada', tokens_eliminados: liberados };
     },
   );
 }

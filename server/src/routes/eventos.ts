@@ -1,21 +1,29 @@
-import type { FastifyInstance } from 'fastify';
+import { Type } from 'typebox';
 import { detalleEvento, listarEventos, listarTiposEvento } from '../data/eventos';
-import { incrementarVista } from '../data/lugares';
-import { busquedaString, idParams, parseId } from '../http/schemas';
-import type { IdParams } from '../http/schemas';
 import { MAX_BUSQUEDA, prepararBusqueda, sinControles } from '../lib/search';
-import type { RouteContext } from './context';
+import { Busqueda, IdParams, Mensaje, parseId, Respuesta, Texto } from '../schemas/comunes';
+import { EventoDetalle, EventosAgrupados } from '../schemas/eventos';
+import type { Api, RouteContext } from './context';
+import { rutaIncrementarVista } from './vistas';
 
 const NO_ENCONTRADO = { message: 'Evento no encontrado' };
+const TAGS = ['eventos'];
 
-export function eventosRoutes(app: FastifyInstance, ctx: RouteContext): void {
-  app.get('/eventos/tipos', async () => ({ data: await listarTiposEvento(ctx.db) }));
+export function eventosRoutes(app: Api, ctx: RouteContext): void {
+  app.get(
+    '/eventos/tipos',
+    { schema: { tags: TAGS, summary: 'Nombres de los tipos de evento', response: { 200: Respuesta({ data: Type.Array(Texto) }) } } },
+    async () => ({ data: await listarTiposEvento(ctx.db) }),
+  );
 
-  app.get<{ Querystring: { busqueda?: string; tipo?: string } }>(
+  app.get(
     '/eventos',
     {
       schema: {
-        querystring: { type: 'object', properties: { busqueda: busquedaString, tipo: busquedaString } },
+        tags: TAGS,
+        summary: 'Eventos en curso, próximos y finalizados',
+        querystring: Type.Object({ busqueda: Type.Optional(Busqueda), tipo: Type.Optional(Busqueda) }),
+        response: { 200: Respuesta({ data: EventosAgrupados }) },
       },
     },
     async (request) => {
@@ -28,15 +36,15 @@ export function eventosRoutes(app: FastifyInstance, ctx: RouteContext): void {
     },
   );
 
-  app.get<{ Params: IdParams }>('/eventos/:id', { schema: { params: idParams } }, async (request, reply) => {
-    const evento = await detalleEvento(ctx.db, ctx.now(), parseId(request.params.id));
-    if (evento === undefined) return reply.code(404).send(NO_ENCONTRADO);
-    return { data: evento };
-  });
+  app.get(
+    '/eventos/:id',
+    { schema: { tags: TAGS, summary: 'Detalle de un evento con sus actividades', params: IdParams, response: { 200: Respuesta({ data: EventoDetalle }), 404: Mensaje } } },
+    async (request, reply) => {
+      const evento = await detalleEvento(ctx.db, ctx.now(), parseId(request.params.id));
+      if (evento === undefined) return reply.code(404).send(NO_ENCONTRADO);
+      return { data: evento };
+    },
+  );
 
-  app.post<{ Params: IdParams }>('/eventos/:id/incrementar-vista', { schema: { params: idParams } }, async (request, reply) => {
-    const total = await incrementarVista(ctx.db, 'eventos', parseId(request.params.id));
-    if (total === undefined) return reply.code(404).send(NO_ENCONTRADO);
-    return { success: true, total_vistas: total };
-  });
+  rutaIncrementarVista(app, ctx, { area: 'eventos', tabla: 'eventos', noEncontrado: NO_ENCONTRADO, tags: TAGS, summary: 'Cuenta una vista del evento' });
 }

@@ -1,29 +1,32 @@
 import { randomBytes } from 'node:crypto';
-import type { FastifyInstance } from 'fastify';
+import { Type } from 'typebox';
 import { exigirIdentidad, identidadDe } from '../auth/identidad';
 import { buscarPorUid } from '../data/usuarios';
-import type { RouteContext } from './context';
+import { Mensaje, Respuesta, Texto, TextoONulo } from '../schemas/comunes';
+import { TokenPush, Uid } from '../schemas/cuentas';
+import type { Api, RouteContext } from './context';
 
-const UID = { type: 'string', minLength: 1, maxLength: 128 } as const;
+const TAGS = ['notificaciones'];
+// Each route needs the caller's ID token (401 without, 403 for another user's uid).
+const ERRORES = { 401: Mensaje, 403: Mensaje, 404: Mensaje };
+const DispositivoTipo = Type.Union([Type.Literal('android'), Type.Literal('ios'), Type.Literal('web')]);
 const NO_ENCONTRADO = { message: 'Usuario no encontrado' };
 
 /** Push-token registration and the user's notification switch. */
-export function fcmRoutes(app: FastifyInstance, ctx: RouteContext): void {
+export function fcmRoutes(app: Api, ctx: RouteContext): void {
   const cualquiera = exigirIdentidad(ctx.identidad);
 
-  app.post<{ Body: { firebase_uid: string; fcm_token: string; dispositivo_tipo?: string } }>(
+  app.post(
     '/fcm/registrar-token',
     {
       preValidation: cualquiera,
       schema: {
-        body: {
-          type: 'object',
-          properties: {
-            firebase_uid: UID,
-            fcm_token: { type: 'string', minLength: 1, maxLength: 4096 },
-            dispositivo_tipo: { type: 'string', enum: ['android', 'ios', 'web'] },
-          },
-          required: ['firebase_uid', 'fcm_token'],
+        tags: TAGS,
+        summary: 'Registra el token push del dispositivo para el usuario',
+        body: Type.Object({ firebase_uid: Uid, fcm_token: TokenPush, dispositivo_tipo: Type.Optional(DispositivoTipo) }),
+        response: {
+          200: Respuesta({ success: Type.Literal(true), message: Texto, data: Respuesta({ activo: Type.Literal(true), dispositivo_tipo: DispositivoTipo }) }),
+          ...ERRORES,
         },
       },
     },
@@ -42,20 +45,19 @@ export function fcmRoutes(app: FastifyInstance, ctx: RouteContext): void {
         // Registering is how the app switches notifications on when it holds no token yet.
         await trx.updateTable('usuarios').set({ notificaciones_activas: 1 }).where('id', '=', usuario.id).execute();
       });
-      return { success: true, message: 'Token registrado', data: { activo: true, dispositivo_tipo: tipo } };
+      return { success: true as const, message: 'Token registrado', data: { activo: true as const, dispositivo_tipo: tipo } };
     },
   );
 
-  app.put<{ Body: { firebase_uid: string; activo: boolean } }>(
+  app.put(
     '/fcm/toggle',
     {
       preValidation: cualquiera,
       schema: {
-        body: {
-          type: 'object',
-          properties: { firebase_uid: UID, activo: { type: 'boolean' } },
-          required: ['firebase_uid', 'activo'],
-        },
+        tags: TAGS,
+        summary: 'Activa o desactiva las notificaciones del usuario',
+        body: Type.Object({ firebase_uid: Uid, activo: Type.Boolean() }),
+        response: { 200: Respuesta({ success: Type.Literal(true), message: Texto, data: Respuesta({ activo: Type.Boolean() }) }), ...ERRORES },
       },
     },
     async (request, reply) => {
@@ -63,15 +65,26 @@ export function fcmRoutes(app: FastifyInstance, ctx: RouteContext): void {
       if (usuario === undefined) return reply.code(404).send(NO_ENCONTRADO);
       const activo = request.body.activo;
       await ctx.db.updateTable('usuarios').set({ notificaciones_activas: activo ? 1 : 0 }).where('id', '=', usuario.id).execute();
-      return { success: true, message: activo ? 'Notificaciones activadas' : 'Notificaciones desactivadas', data: { activo } };
+      return { success: true as const, message: activo ? 'Notificaciones activadas' : 'Notificaciones desactivadas', data: { activo } };
     },
   );
 
-  app.get<{ Querystring: { firebase_uid: string } }>(
+  app.get(
     '/fcm/estado',
     {
       preValidation: cualquiera,
-      schema: { querystring: { type: 'object', properties: { firebase_uid: UID }, required: ['firebase_uid'] } },
+      schema: {
+        tags: TAGS,
+        summary: 'Estado de las notificaciones del usuario',
+        querystring: Type.Object({ firebase_uid: Uid }),
+        response: {
+          200: Respuesta({
+            success: Type.Literal(true),
+            data: Respuesta({ tiene_token: Type.Boolean(), activo: Type.Boolean(), dispositivo_tipo: TextoONulo }),
+          }),
+          ...ERRORES,
+        },
+      },
     },
     async (request, reply) => {
       const usuario = await buscarPorUid(ctx.db, identidadDe(request).uid);
@@ -85,7 +98,7 @@ export function fcmRoutes(app: FastifyInstance, ctx: RouteContext): void {
         .executeTakeFirst();
       const tieneToken = ultimo !== undefined;
       return {
-        success: true,
+        success: true as const,
         data: { tiene_token: tieneToken, activo: tieneToken && usuario.notificaciones_activas === 1, dispositivo_tipo: ultimo?.dispositivo_tipo ?? null },
       };
     },
@@ -94,6 +107,16 @@ export function fcmRoutes(app: FastifyInstance, ctx: RouteContext): void {
   if (ctx.embedded) {
     // The local push channel's device token: what a push service would hand the browser. Random
     // and unguessable, since holding a registered token is what receiving a user's pushes takes.
-    app.post('/dev/push/token', (_request, reply) => reply.send({ data: { token: `local-${randomBytes(32).toString('base64url')}` } }));
+    app.post(
+      '/dev/push/token',
+      {
+        schema: {
+          tags: TAGS,
+          summary: 'Token de dispositivo para el canal push local (solo en local)',
+          response: { 200: Respuesta({ data: Respuesta({ token: Texto }) }) },
+        },
+      },
+      () => ({ data: { token: `local-${randomBytes(32).toString('base64url')}` } }),
+    );
   }
 }

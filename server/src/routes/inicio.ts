@@ -1,15 +1,29 @@
-import type { FastifyInstance } from 'fastify';
+import { Type } from 'typebox';
 import { eventosVigentes } from '../data/eventos';
 import { historiaAleatoria, imagenesCarrusel } from '../data/historia';
-import { topLugares, topTuristas } from '../data/lugares';
-import { acotar } from '../http/schemas';
-import type { RouteContext } from './context';
+import { topLugares } from '../data/lugares';
+import { Nullable, Respuesta, Texto } from '../schemas/comunes';
+import { Evento } from '../schemas/eventos';
+import { Historia, ImagenCarrusel } from '../schemas/historia';
+import { Lugar } from '../schemas/lugares';
+import type { Api, RouteContext } from './context';
 
 const TOP_LUGARES = 8;
 const EVENTOS_INICIO = 5;
 
-export function inicioRoutes(app: FastifyInstance, ctx: RouteContext): void {
-  app.get('/inicio', async () => {
+const Inicio = Respuesta({
+  success: Type.Literal(true),
+  message: Texto,
+  data: Respuesta({
+    intro_images: Type.Array(ImagenCarrusel),
+    top_lugares: Type.Array(Lugar),
+    eventos_proximos: Type.Array(Evento),
+    historia_aleatoria: Nullable(Historia),
+  }),
+});
+
+export function inicioRoutes(app: Api, ctx: RouteContext): void {
+  app.get('/inicio', { schema: { tags: ['inicio'], summary: 'Portada: carrusel, lugares destacados, eventos e historia', response: { 200: Inicio } } }, async () => {
     const now = ctx.now();
     const [intro, lugares, eventos, historia] = await Promise.all([
       imagenesCarrusel(ctx.db),
@@ -18,7 +32,7 @@ export function inicioRoutes(app: FastifyInstance, ctx: RouteContext): void {
       historiaAleatoria(ctx.db),
     ]);
     return {
-      success: true,
+      success: true as const,
       message: 'Datos de inicio obtenidos',
       data: {
         intro_images: intro,
@@ -28,10 +42,4 @@ export function inicioRoutes(app: FastifyInstance, ctx: RouteContext): void {
       },
     };
   });
-
-  app.get<{ Querystring: { limit?: string } }>(
-    '/turistas/top',
-    { schema: { querystring: { type: 'object', properties: { limit: { type: 'string', pattern: '^-?[0-9]{1,6}$' } } } } },
-    async (request) => ({ data: await topTuristas(ctx.db, acotar(request.query.limit, 10, 1, 50)) }),
-  );
 }

@@ -1,5 +1,6 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest, preValidationAsyncHookHandler } from 'fastify';
 import type { Selectable } from 'kysely';
+import { Type } from 'typebox';
 import { exigirIdentidad, identidadDe, usuarioDe } from '../auth/identidad';
 import type { UsuariosTable } from '../db/schema';
 import {
@@ -12,12 +13,12 @@ import {
   reaccionActual,
   yaVisitado,
 } from '../data/interacciones';
-import type { Rechazo, TipoReaccion } from '../data/interacciones';
-import { ID_PATTERN, idParams, parseId } from '../http/schemas';
-import type { IdParams } from '../http/schemas';
+import type { Rechazo as MotivoRechazo } from '../data/interacciones';
 import { distanciaMetros } from '../lib/distancia';
 import { moderar } from '../moderacion/moderacion';
-import type { RouteContext } from './context';
+import { Entero, ID_PATTERN, IdParams, Nullable, parseId, Respuesta, Texto } from '../schemas/comunes';
+import { Resena } from '../schemas/lugares';
+import type { Api, RouteContext } from './context';
 
 /** A mark needs the device within this distance of the place, and a fix at least this good. */
 export const DISTANCIA_MAXIMA_M = 100;
@@ -27,106 +28,56 @@ export const PRECISION_MAXIMA_M = 100;
 const HOLGURA_M = 0.001;
 export const MAX_RESENA = 500;
 
-const rechazo = (message: string) => ({ success: false, message });
+const rechazo = (message: string) => ({ success: false as const, message });
 const LUGAR_NO_ENCONTRADO = rechazo('Lugar no encontrado');
 
-// ---- JSON schemas -------------------------------------------------------------------------
+// ---- Schemas ------------------------------------------------------------------------------
 
-const respuestaError = {
-  type: 'object',
-  properties: { success: { type: 'boolean' }, message: { type: 'string' } },
-  required: ['message'],
-} as const;
+/** Refusals of this area: `{success: false, message}`; a malformed request gets `{message}`. */
+const Rechazo = Respuesta({ success: Type.Optional(Type.Literal(false)), message: Texto }, 'Error con su texto');
+const ERRORES = { '4xx': Rechazo };
 
-const respuestaReaccion = {
-  type: 'object',
-  properties: {
-    success: { type: 'boolean' },
-    message: { type: 'string' },
-    reaccion_actual: { type: ['string', 'null'], enum: ['like', 'dislike', null] },
-    total_likes: { type: 'integer' },
-    total_dislikes: { type: 'integer' },
-  },
-  required: ['success', 'reaccion_actual', 'total_likes', 'total_dislikes'],
-} as const;
+const EstadoReaccion = Respuesta({
+  success: Type.Literal(true),
+  message: Type.Optional(Texto),
+  reaccion_actual: Nullable(Type.Union([Type.Literal('like'), Type.Literal('dislike')])),
+  total_likes: Entero,
+  total_dislikes: Entero,
+});
 
-const resenaJson = {
-  type: 'object',
-  properties: {
-    id: { type: 'integer' },
-    lugar_id: { type: 'integer' },
-    comentario: { type: 'string' },
-    nombre_usuario: { type: ['string', 'null'] },
-    foto_perfil_url: { type: ['string', 'null'] },
-    tiempo_relativo: { type: ['string', 'null'] },
-    es_propia: { type: 'boolean' },
-    estado_visible: { type: 'boolean' },
-    puede_editar: { type: 'boolean' },
-    puede_eliminar: { type: 'boolean' },
-    creado_el: { type: 'string' },
-    actualizado_el: { type: 'string' },
-  },
-  required: ['id', 'comentario', 'es_propia', 'estado_visible', 'puede_editar', 'puede_eliminar'],
-} as const;
+const EscrituraResena = Respuesta({ success: Type.Literal(true), message: Texto, estado_visible: Type.Optional(Type.Boolean()), id: Type.Optional(Entero) });
 
-const respuestaEscrituraResena = {
-  type: 'object',
-  properties: { success: { type: 'boolean' }, message: { type: 'string' }, estado_visible: { type: 'boolean' }, id: { type: 'integer' } },
-  required: ['success', 'message'],
-} as const;
-
-const respuestaVisita = {
-  type: 'object',
-  properties: { success: { type: 'boolean' }, message: { type: 'string' }, ya_visitado: { type: 'boolean' }, total_visitas: { type: 'integer' } },
-  required: ['success', 'ya_visitado'],
-} as const;
-
-const errores = { '4xx': respuestaError, '5xx': respuestaError } as const;
+const Visita = Respuesta({ success: Type.Literal(true), message: Type.Optional(Texto), ya_visitado: Type.Boolean(), total_visitas: Type.Optional(Entero) });
 
 // The app may name its uid in the body too; the identity hook compares it with the token.
-const firebaseUid = { type: 'string', maxLength: 128 } as const;
+const FirebaseUid = Type.Optional(Type.String({ maxLength: 128 }));
 
-const cuerpoReaccion = {
-  type: 'object',
-  properties: { tipo: { type: 'string', enum: ['like', 'dislike'] }, firebase_uid: firebaseUid },
-  required: ['tipo'],
-  additionalProperties: false,
-} as const;
+const CuerpoReaccion = Type.Object(
+  { tipo: Type.Union([Type.Literal('like'), Type.Literal('dislike')]), firebase_uid: FirebaseUid },
+  { additionalProperties: false },
+);
 
 // Length is checked after trimming, in the handler; this bound only keeps the body small.
-const comentario = { type: 'string', maxLength: 4 * MAX_RESENA } as const;
+const Comentario = Type.String({ maxLength: 4 * MAX_RESENA });
 
-const cuerpoCrearResena = {
-  type: 'object',
-  properties: { lugar_id: { type: 'integer' }, comentario, firebase_uid: firebaseUid },
-  required: ['comentario'],
-  additionalProperties: false,
-} as const;
+const CuerpoCrearResena = Type.Object({ lugar_id: Type.Optional(Entero), comentario: Comentario, firebase_uid: FirebaseUid }, { additionalProperties: false });
 
-const cuerpoEditarResena = {
-  type: 'object',
-  properties: { comentario, firebase_uid: firebaseUid },
-  required: ['comentario'],
-  additionalProperties: false,
-} as const;
+const CuerpoEditarResena = Type.Object({ comentario: Comentario, firebase_uid: FirebaseUid }, { additionalProperties: false });
 
 // Fields are checked in the handler so a missing position gets its own clear message.
-const cuerpoVisita = {
-  type: ['object', 'null'],
-  properties: {
-    latitud: { type: 'number', minimum: -90, maximum: 90 },
-    longitud: { type: 'number', minimum: -180, maximum: 180 },
-    precision_metros: { type: 'number', minimum: 0 },
-    firebase_uid: firebaseUid,
-  },
-  additionalProperties: false,
-} as const;
+const CuerpoVisita = Nullable(
+  Type.Object(
+    {
+      latitud: Type.Optional(Type.Number({ minimum: -90, maximum: 90 })),
+      longitud: Type.Optional(Type.Number({ minimum: -180, maximum: 180 })),
+      precision_metros: Type.Optional(Type.Number({ minimum: 0 })),
+      firebase_uid: FirebaseUid,
+    },
+    { additionalProperties: false },
+  ),
+);
 
-interface CuerpoVisita {
-  latitud?: number;
-  longitud?: number;
-  precision_metros?: number;
-}
+const TAGS = ['interacciones'];
 
 // ---- Helpers ------------------------------------------------------------------------------
 
@@ -174,7 +125,7 @@ function identidadOpcional(hook: preValidationAsyncHookHandler): preValidationAs
   };
 }
 
-const TEXTOS_RECHAZO: Record<'editar' | 'eliminar', Record<Rechazo, [number, string]>> = {
+const TEXTOS_RECHAZO: Record<'editar' | 'eliminar', Record<MotivoRechazo, [number, string]>> = {
   editar: {
     no_existe: [404, 'Reseña no encontrada'],
     ajena: [403, 'Solo el autor puede editar esta reseña'],
@@ -189,24 +140,24 @@ const TEXTOS_RECHAZO: Record<'editar' | 'eliminar', Record<Rechazo, [number, str
 
 // ---- Routes -------------------------------------------------------------------------------
 
-export function interaccionesRoutes(app: FastifyInstance, ctx: RouteContext): void {
+export function interaccionesRoutes(app: Api, ctx: RouteContext): void {
   const identidad = exigirIdentidad(ctx.identidad);
 
-  app.post<{ Params: IdParams; Body: { tipo: TipoReaccion } }>(
+  app.post(
     '/lugares/:id/reacciones',
-    { preValidation: identidad, schema: { params: idParams, body: cuerpoReaccion, response: { 200: respuestaReaccion, ...errores } } },
+    { preValidation: identidad, schema: { tags: TAGS, summary: 'Alterna la reacción del usuario (me gusta / no me gusta)', params: IdParams, body: CuerpoReaccion, response: { 200: EstadoReaccion, ...ERRORES } } },
     async (request, reply) => {
       const usuario = await usuarioRegistrado(ctx, request, reply, 'reaccionar a este lugar');
       if (usuario === undefined) return reply;
       const estado = await alternarReaccion(ctx.db, usuario.id, parseId(request.params.id), request.body.tipo, ctx.now());
       if (estado === undefined) return reply.code(404).send(LUGAR_NO_ENCONTRADO);
-      return { success: true, message: estado.reaccion_actual === null ? 'Reacción eliminada' : 'Reacción registrada', ...estado };
+      return { success: true as const, message: estado.reaccion_actual === null ? 'Reacción eliminada' : 'Reacción registrada', ...estado };
     },
   );
 
-  app.get<{ Params: IdParams }>(
+  app.get(
     '/lugares/:id/reacciones/actual',
-    { preValidation: identidad, schema: { params: idParams, response: { 200: respuestaReaccion, ...errores } } },
+    { preValidation: identidad, schema: { tags: TAGS, summary: 'Reacción actual del usuario y totales', params: IdParams, response: { 200: EstadoReaccion, ...ERRORES } } },
     async (request, reply) => {
       const lugarId = parseId(request.params.id);
       const lugar = await ctx.db.selectFrom('lugares').select(['total_likes', 'total_dislikes']).where('id', '=', lugarId).executeTakeFirst();
@@ -214,24 +165,20 @@ export function interaccionesRoutes(app: FastifyInstance, ctx: RouteContext): vo
       // A guest, or a user the backend does not know yet, has no reaction.
       const usuario = await usuarioDe(ctx.db, request);
       const actual = usuario !== undefined ? await reaccionActual(ctx.db, usuario.id, lugarId) : null;
-      return { success: true, reaccion_actual: actual, total_likes: lugar.total_likes, total_dislikes: lugar.total_dislikes };
+      return { success: true as const, reaccion_actual: actual, total_likes: lugar.total_likes, total_dislikes: lugar.total_dislikes };
     },
   );
 
-  app.get<{ Params: IdParams; Querystring: { lugar_id?: string } }>(
+  app.get(
     '/lugares/:id/resenas',
     {
       preValidation: identidadOpcional(identidad),
-      // The schema documents the answer; JSON.stringify writes it. The schema-built serializer
-      // took three times as long on a place with thousands of long texts.
-      serializerCompiler: () => (data) => JSON.stringify(data),
       schema: {
-        params: idParams,
-        querystring: { type: 'object', properties: { lugar_id: { type: 'string', pattern: ID_PATTERN }, firebase_uid: firebaseUid } },
-        response: {
-          200: { type: 'object', properties: { success: { type: 'boolean' }, data: { type: 'array', items: resenaJson } }, required: ['data'] },
-          ...errores,
-        },
+        tags: TAGS,
+        summary: 'Reseñas visibles de un lugar (con la propia oculta para su autor)',
+        params: IdParams,
+        querystring: Type.Object({ lugar_id: Type.Optional(Type.String({ pattern: ID_PATTERN })), firebase_uid: FirebaseUid }),
+        response: { 200: Respuesta({ success: Type.Literal(true), data: Type.Array(Resena) }), ...ERRORES },
       },
     },
     async (request, reply) => {
@@ -244,13 +191,13 @@ export function interaccionesRoutes(app: FastifyInstance, ctx: RouteContext): vo
       const existe = await ctx.db.selectFrom('lugares').select('id').where('id', '=', id).executeTakeFirst();
       if (existe === undefined) return reply.code(404).send({ message: LUGAR_NO_ENCONTRADO.message });
       const usuario = request.identidad !== null ? await usuarioDe(ctx.db, request) : undefined;
-      return { success: true, data: await listarResenas(ctx.db, id, ctx.now(), usuario?.id) };
+      return { success: true as const, data: await listarResenas(ctx.db, id, ctx.now(), usuario?.id) };
     },
   );
 
-  app.post<{ Params: IdParams; Body: { lugar_id?: number; comentario: string } }>(
+  app.post(
     '/lugares/:id/resenas',
-    { preValidation: identidad, schema: { params: idParams, body: cuerpoCrearResena, response: { 201: respuestaEscrituraResena, ...errores } } },
+    { preValidation: identidad, schema: { tags: TAGS, summary: 'Publica la reseña del usuario', params: IdParams, body: CuerpoCrearResena, response: { 201: EscrituraResena, ...ERRORES } } },
     async (request, reply) => {
       const usuario = await usuarioRegistrado(ctx, request, reply, 'dejar una reseña');
       if (usuario === undefined) return reply;
@@ -265,13 +212,13 @@ export function interaccionesRoutes(app: FastifyInstance, ctx: RouteContext): vo
       const creada = await crearResena(ctx.db, { usuarioId: usuario.id, lugarId, comentario: texto, visible: apta }, ctx.now());
       if (creada === 'sin_lugar') return reply.code(404).send(LUGAR_NO_ENCONTRADO);
       if (creada === 'duplicada') return reply.code(409).send(rechazo('Ya publicaste una reseña de este lugar; puedes editarla'));
-      return reply.code(201).send({ success: true, message: '¡Reseña publicada!', estado_visible: apta, id: creada.id });
+      return reply.code(201).send({ success: true as const, message: '¡Reseña publicada!', estado_visible: apta, id: creada.id });
     },
   );
 
-  app.put<{ Params: IdParams; Body: { comentario: string } }>(
+  app.put(
     '/resenas/:id',
-    { preValidation: identidad, schema: { params: idParams, body: cuerpoEditarResena, response: { 200: respuestaEscrituraResena, ...errores } } },
+    { preValidation: identidad, schema: { tags: TAGS, summary: 'Edita la reseña propia', params: IdParams, body: CuerpoEditarResena, response: { 200: EscrituraResena, ...ERRORES } } },
     async (request, reply) => {
       const usuario = await usuarioRegistrado(ctx, request, reply, 'editar una reseña');
       if (usuario === undefined) return reply;
@@ -284,13 +231,13 @@ export function interaccionesRoutes(app: FastifyInstance, ctx: RouteContext): vo
         const [codigo, message] = TEXTOS_RECHAZO.editar[hecho];
         return reply.code(codigo).send(rechazo(message));
       }
-      return { success: true, message: 'Reseña actualizada', estado_visible: apta };
+      return { success: true as const, message: 'Reseña actualizada', estado_visible: apta };
     },
   );
 
-  app.delete<{ Params: IdParams }>(
+  app.delete(
     '/resenas/:id',
-    { preValidation: identidad, schema: { params: idParams, response: { 200: respuestaEscrituraResena, ...errores } } },
+    { preValidation: identidad, schema: { tags: TAGS, summary: 'Elimina la reseña propia', params: IdParams, response: { 200: EscrituraResena, ...ERRORES } } },
     async (request, reply) => {
       const usuario = await usuarioRegistrado(ctx, request, reply, 'eliminar una reseña');
       if (usuario === undefined) return reply;
@@ -299,13 +246,13 @@ export function interaccionesRoutes(app: FastifyInstance, ctx: RouteContext): vo
         const [codigo, message] = TEXTOS_RECHAZO.eliminar[hecho];
         return reply.code(codigo).send(rechazo(message));
       }
-      return { success: true, message: 'Reseña eliminada' };
+      return { success: true as const, message: 'Reseña eliminada' };
     },
   );
 
-  app.post<{ Params: IdParams; Body: CuerpoVisita | null | undefined }>(
+  app.post(
     '/lugares/:id/visitado',
-    { preValidation: identidad, schema: { params: idParams, body: cuerpoVisita, response: { 200: respuestaVisita, 201: respuestaVisita, ...errores } } },
+    { preValidation: identidad, schema: { tags: TAGS, summary: 'Marca el lugar como visitado (a menos de 100 m)', params: IdParams, body: CuerpoVisita, response: { 200: Visita, 201: Visita, ...ERRORES } } },
     async (request, reply) => {
       const usuario = await usuarioRegistrado(ctx, request, reply, 'marcar lugares como visitados');
       if (usuario === undefined) return reply;
@@ -313,7 +260,7 @@ export function interaccionesRoutes(app: FastifyInstance, ctx: RouteContext): vo
       const lugar = await ctx.db.selectFrom('lugares').select(['latitud', 'longitud', 'total_visitas']).where('id', '=', lugarId).executeTakeFirst();
       if (lugar === undefined) return reply.code(404).send(LUGAR_NO_ENCONTRADO);
       if (await yaVisitado(ctx.db, usuario.id, lugarId)) {
-        return { success: true, message: 'Ya habías marcado este lugar como visitado', ya_visitado: true, total_visitas: lugar.total_visitas };
+        return { success: true as const, message: 'Ya habías marcado este lugar como visitado', ya_visitado: true, total_visitas: lugar.total_visitas };
       }
       const { latitud, longitud, precision_metros } = request.body ?? {};
       if (latitud === undefined || longitud === undefined || precision_metros === undefined) {
@@ -345,21 +292,21 @@ export function interaccionesRoutes(app: FastifyInstance, ctx: RouteContext): vo
       }
       const marca = await marcarVisita(ctx.db, { usuarioId: usuario.id, lugarId, posicion: { latitud, longitud, precision_metros } }, ctx.now());
       if (!marca.nueva) {
-        return { success: true, message: 'Ya habías marcado este lugar como visitado', ya_visitado: true, total_visitas: marca.total_visitas };
+        return { success: true as const, message: 'Ya habías marcado este lugar como visitado', ya_visitado: true, total_visitas: marca.total_visitas };
       }
-      return reply.code(201).send({ success: true, message: '¡Lugar marcado como visitado!', ya_visitado: true, total_visitas: marca.total_visitas });
+      return reply.code(201).send({ success: true as const, message: '¡Lugar marcado como visitado!', ya_visitado: true, total_visitas: marca.total_visitas });
     },
   );
 
-  app.get<{ Params: IdParams }>(
+  app.get(
     '/lugares/:id/visitado/verificar',
-    { preValidation: identidad, schema: { params: idParams, response: { 200: respuestaVisita, ...errores } } },
+    { preValidation: identidad, schema: { tags: TAGS, summary: '¿Marcó el usuario este lugar?', params: IdParams, response: { 200: Visita, ...ERRORES } } },
     async (request, reply) => {
       const lugarId = parseId(request.params.id);
       const existe = await ctx.db.selectFrom('lugares').select('id').where('id', '=', lugarId).executeTakeFirst();
       if (existe === undefined) return reply.code(404).send(LUGAR_NO_ENCONTRADO);
       const usuario = await usuarioDe(ctx.db, request);
-      return { success: true, ya_visitado: usuario !== undefined && (await yaVisitado(ctx.db, usuario.id, lugarId)) };
+      return { success: true as const, ya_visitado: usuario !== undefined && (await yaVisitado(ctx.db, usuario.id, lugarId)) };
     },
   );
 }

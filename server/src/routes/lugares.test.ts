@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { iniciarServidor } from '../testing/servidorPrueba';
 import type { ServidorPrueba } from '../testing/servidorPrueba';
-import { datosLista, datosObjeto, validarCategoria, validarLugar, validarResena, validarTurista } from '../testing/contrato';
+import { datosLista, datosObjeto, validarCategoria, validarLugar, validarResena } from '../testing/contrato';
 
 let s: ServidorPrueba;
 const T0 = new Date('2025-06-16T15:00:00.000Z');
@@ -159,35 +159,5 @@ describe('contadores de vistas', () => {
   it.each(['lugares', 'eventos', 'historia'])('/%s: unknown id → 404, bad id → 400', async (area) => {
     expect((await s.post(`/api/v1/${area}/4242/incrementar-vista`)).status).toBe(404);
     expect((await s.post(`/api/v1/${area}/x/incrementar-vista`)).status).toBe(400);
-  });
-});
-
-describe('ranking de turistas', () => {
-  it('defaults to 10 rows ordered by places visited', async () => {
-    const filas = datosLista((await s.json('/api/v1/turistas/top')).body);
-    expect(filas).toHaveLength(10);
-    filas.forEach(validarTurista);
-    const cuentas = filas.map((f) => f.lugares_visitados_count as number);
-    expect([...cuentas].sort((a, b) => b - a)).toEqual(cuentas);
-  });
-
-  it.each([
-    ['3', 3],
-    ['0', 1],
-    ['-5', 1],
-    ['500', 13],
-  ])('limit=%s gives %i rows (bounded to 1..50, only tourists with visits)', async (limit, filas) => {
-    expect(datosLista((await s.json(`/api/v1/turistas/top?limit=${limit}`)).body)).toHaveLength(filas);
-  });
-
-  it('refuses a non-numeric limit', async () => {
-    expect((await s.json('/api/v1/turistas/top?limit=diez')).status).toBe(400);
-  });
-
-  it('counts match the places marked as visited', async () => {
-    const lugares = datosLista((await s.json('/api/v1/lugares')).body);
-    const totalVisitas = lugares.reduce((n, l) => n + (l.total_visitas as number), 0);
-    const filas = datosLista((await s.json('/api/v1/turistas/top?limit=50')).body);
-    expect(filas.reduce((n, f) => n + (f.lugares_visitados_count as number), 0)).toBe(totalVisitas);
   });
 });

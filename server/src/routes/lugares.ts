@@ -1,23 +1,29 @@
-import type { FastifyInstance } from 'fastify';
-import { detalleLugar, incrementarVista, listarCategorias, listarLugares } from '../data/lugares';
-import { busquedaString, ID_PATTERN, idParams, parseId } from '../http/schemas';
-import type { IdParams } from '../http/schemas';
+import { Type } from 'typebox';
+import { detalleLugar, listarCategorias, listarLugares } from '../data/lugares';
 import { prepararBusqueda } from '../lib/search';
-import type { RouteContext } from './context';
+import { Busqueda, ID_PATTERN, IdParams, Mensaje, parseId, Respuesta } from '../schemas/comunes';
+import { Categoria, Lugar } from '../schemas/lugares';
+import type { Api, RouteContext } from './context';
+import { rutaIncrementarVista } from './vistas';
 
 const NO_ENCONTRADO = { message: 'Lugar no encontrado' };
+const TAGS = ['lugares'];
 
-export function lugaresRoutes(app: FastifyInstance, ctx: RouteContext): void {
-  app.get('/lugares/categorias', async () => ({ data: await listarCategorias(ctx.db) }));
+export function lugaresRoutes(app: Api, ctx: RouteContext): void {
+  app.get(
+    '/lugares/categorias',
+    { schema: { tags: TAGS, summary: 'Categorías con su número de lugares', response: { 200: Respuesta({ data: Type.Array(Categoria) }) } } },
+    async () => ({ data: await listarCategorias(ctx.db) }),
+  );
 
-  app.get<{ Querystring: { busqueda?: string; categoria_id?: string } }>(
+  app.get(
     '/lugares',
     {
       schema: {
-        querystring: {
-          type: 'object',
-          properties: { busqueda: busquedaString, categoria_id: { type: 'string', pattern: ID_PATTERN } },
-        },
+        tags: TAGS,
+        summary: 'Lugares, por texto buscado y categoría',
+        querystring: Type.Object({ busqueda: Type.Optional(Busqueda), categoria_id: Type.Optional(Type.String({ pattern: ID_PATTERN })) }),
+        response: { 200: Respuesta({ data: Type.Array(Lugar) }) },
       },
     },
     async (request) => {
@@ -30,15 +36,15 @@ export function lugaresRoutes(app: FastifyInstance, ctx: RouteContext): void {
     },
   );
 
-  app.get<{ Params: IdParams }>('/lugares/:id', { schema: { params: idParams } }, async (request, reply) => {
-    const lugar = await detalleLugar(ctx.db, parseId(request.params.id));
-    if (lugar === undefined) return reply.code(404).send(NO_ENCONTRADO);
-    return { data: lugar };
-  });
+  app.get(
+    '/lugares/:id',
+    { schema: { tags: TAGS, summary: 'Detalle de un lugar', params: IdParams, response: { 200: Respuesta({ data: Lugar }), 404: Mensaje } } },
+    async (request, reply) => {
+      const lugar = await detalleLugar(ctx.db, parseId(request.params.id));
+      if (lugar === undefined) return reply.code(404).send(NO_ENCONTRADO);
+      return { data: lugar };
+    },
+  );
 
-  app.post<{ Params: IdParams }>('/lugares/:id/incrementar-vista', { schema: { params: idParams } }, async (request, reply) => {
-    const total = await incrementarVista(ctx.db, 'lugares', parseId(request.params.id));
-    if (total === undefined) return reply.code(404).send(NO_ENCONTRADO);
-    return { success: true, total_vistas: total };
-  });
+  rutaIncrementarVista(app, ctx, { area: 'lugares', tabla: 'lugares', noEncontrado: NO_ENCONTRADO, tags: TAGS, summary: 'Cuenta una vista del lugar' });
 }

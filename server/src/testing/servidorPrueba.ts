@@ -81,6 +81,7 @@ export async function iniciarServidor(overrides: Partial<ServerConfig> = {}, dir
     mediaDir: MEDIA_PRUEBAS,
     appDir: crearAppFalsa(dir),
     logger: false,
+    checkResponses: true,
     ...overrides,
   };
   const databaseUrl = await baseDePruebaPostgres(dir);

@@ -74,6 +74,51 @@ describe('NavigatorHost', () => {
     expect(names(nav)).toEqual(['Main']);
   });
 
+  it('a pushed screen is a region named by its title, takes the focus, and gives it back on close', async () => {
+    const nav = new NavigatorState({
+      name: 'Main',
+      build: () => (
+        <main>
+          <button type="button" onClick={() => void nav.push(page('Detalle del lugar'))}>
+            Abrir
+          </button>
+        </main>
+      ),
+    });
+    render(<NavigatorHost navigator={nav} />);
+    const abrir = screen.getByRole('button', { name: 'Abrir' });
+    abrir.focus();
+    act(() => abrir.click());
+    const heading = screen.getByRole('heading', { name: 'Detalle del lugar' });
+    expect(document.activeElement).toBe(heading);
+    expect(screen.getByRole('region', { name: 'Detalle del lugar' })).toBeTruthy();
+
+    act(() => {
+      nav.pop();
+    });
+    await act(() => Promise.resolve());
+    expect(document.activeElement).toBe(screen.getByRole('button', { name: 'Abrir' }));
+  });
+
+  it('a screen whose title comes later is focused once it is drawn; the screens below a dialog are inert', async () => {
+    const nav = new NavigatorState(page('Main'));
+    render(<NavigatorHost navigator={nav} />);
+    act(() => {
+      void nav.push({ name: 'Tarde', build: () => <div id="tarde" /> });
+    });
+    const late = document.createElement('h1');
+    late.textContent = 'Cargado';
+    act(() => document.getElementById('tarde')?.append(late));
+    await act(() => Promise.resolve());
+    expect(document.activeElement).toBe(late);
+
+    act(() => {
+      void showAppDialog(() => <h2>Aviso</h2>, { navigator: nav });
+    });
+    expect(document.activeElement).toBe(screen.getByRole('heading', { name: 'Aviso' }));
+    expect(document.querySelector('[data-route="Tarde"]')?.hasAttribute('inert')).toBe(true);
+  });
+
   it.each([
     ['dialog', showAppDialog],
     ['sheet', showBottomSheet],

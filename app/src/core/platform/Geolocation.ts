@@ -148,6 +148,12 @@ export interface FakeGeolocationConfig {
   requestAnswers?: LocationPermission[];
   /** The fix returned; absent makes the position request fail. */
   position?: Position | null;
+  /** How long the position request takes; default no wait. */
+  positionDelayMs?: number;
+  /** Why the position request fails when no position is given; default 'unavailable'. */
+  positionError?: LocationException['code'];
+  /** Whether the settings pages can be opened (false as in a browser); default true. */
+  settingsOpenable?: boolean;
   /** Every operation called, in order (filled by the double). */
   calls?: string[];
 }
@@ -188,18 +194,20 @@ export class FakeGeolocation implements Geolocation {
   getCurrentPosition(): Promise<Position> {
     this._record('getCurrentPosition');
     const position = this._config.position;
-    if (!position) return Promise.reject(new LocationException('Position unavailable', 'unavailable'));
-    return Promise.resolve(position);
+    const code = this._config.positionError ?? 'unavailable';
+    const answer = () => (position ? Promise.resolve(position) : Promise.reject(new LocationException(`Position ${code}`, code)));
+    const wait = this._config.positionDelayMs ?? 0;
+    return wait > 0 ? new Promise((resolve) => setTimeout(resolve, wait)).then(answer) : answer();
   }
 
   openLocationSettings(): Promise<boolean> {
     this._record('openLocationSettings');
-    return Promise.resolve(true);
+    return Promise.resolve(this._config.settingsOpenable ?? true);
   }
 
   openAppSettings(): Promise<boolean> {
     this._record('openAppSettings');
-    return Promise.resolve(true);
+    return Promise.resolve(this._config.settingsOpenable ?? true);
   }
 
   private _record(call: string): void {

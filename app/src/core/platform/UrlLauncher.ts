@@ -56,15 +56,18 @@ export class RecordingUrlLauncher implements UrlLauncher {
 
 declare global {
   interface Window {
-    /** Journeys set this before the app loads to record links instead of opening them. */
-    __ORVANEL_RECORD_LINKS__?: boolean;
+    /**
+     * Journeys set this before the app loads to record links instead of opening them
+     * ('unavailable': the system can open none).
+     */
+    __ORVANEL_RECORD_LINKS__?: boolean | 'unavailable';
     __ORVANEL_LAUNCHED__?: string[];
   }
 }
 
 function initialLauncher(): UrlLauncher {
   if (typeof window !== 'undefined' && window.__ORVANEL_RECORD_LINKS__) {
-    const recorder = new RecordingUrlLauncher();
+    const recorder = new RecordingUrlLauncher(window.__ORVANEL_RECORD_LINKS__ !== 'unavailable');
     window.__ORVANEL_LAUNCHED__ = recorder.launched;
     return recorder;
   }

@@ -14,6 +14,15 @@ describe('BackendDateTime.tryParse', () => {
     ['2025-06-06T19:00:00-05:00', [2025, 6, 7, 0, 0, 0, 0, true]],
     ['2025-12-31T23:30:00+05:30', [2025, 12, 31, 18, 0, 0, 0, true]],
     ['0099-01-01T00:00:00', [99, 1, 1, 0, 0, 0, 0, false]],
+    // Leap days and month ends keep their day.
+    ['2024-02-29T10:00:00', [2024, 2, 29, 10, 0, 0, 0, false]],
+    ['2000-02-29', [2000, 2, 29, 0, 0, 0, 0, false]],
+    ['2028-02-29T23:59:59.999Z', [2028, 2, 29, 23, 59, 59, 999, true]],
+    ['2024-02-28T20:00:00-05:00', [2024, 2, 29, 1, 0, 0, 0, true]],
+    ['2025-02-28', [2025, 2, 28, 0, 0, 0, 0, false]],
+    ['2025-04-30T08:00:00', [2025, 4, 30, 8, 0, 0, 0, false]],
+    ['2025-01-31', [2025, 1, 31, 0, 0, 0, 0, false]],
+    ['0004-02-29', [4, 2, 29, 0, 0, 0, 0, false]],
   ])('%s', (text, expected) => {
     const value = BackendDateTime.tryParse(text);
     expect(value && fields(value)).toEqual(expected);
@@ -21,6 +30,16 @@ describe('BackendDateTime.tryParse', () => {
 
   it.each([['ayer'], [''], ['2025/06/06'], ['2025-06-06T']])('refuses %s', (text) => {
     expect(BackendDateTime.tryParse(text)).toBeNull();
+  });
+
+  it.each([[2024], [2025], [1900], [2000]])('round-trips every day of %i', (year) => {
+    const wrong: string[] = [];
+    for (let day = new Date(Date.UTC(year, 0, 1)); day.getUTCFullYear() === year; day.setUTCDate(day.getUTCDate() + 1)) {
+      const text = day.toISOString().slice(0, 10);
+      const parsed = BackendDateTime.parse(`${text}T12:34:56`);
+      if (parsed.toIsoString() !== `${text}T12:34:56.000`) wrong.push(text);
+    }
+    expect(wrong).toEqual([]);
   });
 
   it('reads a wall-clock value at an offset and an instant as is', () => {

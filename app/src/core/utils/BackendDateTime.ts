@@ -23,11 +23,12 @@ export class BackendDateTime {
     if (!match) return null;
     const [, y, mo, d, h, mi, s, frac, zone, sign, zh, zm] = match;
     const ms = frac ? Math.round(Number(`0.${frac}`) * 1000) : 0;
-    let epoch = Date.UTC(0, Number(mo) - 1, Number(d), Number(h ?? 0), Number(mi ?? 0), Number(s ?? 0), ms);
-    // Date.UTC maps years 0..99 to 1900..1999; set the year separately.
-    const base = new Date(epoch);
-    base.setUTCFullYear(Number(y) + base.getUTCFullYear() - 1900);
-    epoch = base.getTime();
+    // Year, month and day together: setting the year after building the date in another year
+    // turned every 29 February into 1 March (and Date.UTC maps years 0..99 to 1900..1999).
+    const base = new Date(0);
+    base.setUTCFullYear(Number(y), Number(mo) - 1, Number(d));
+    base.setUTCHours(Number(h ?? 0), Number(mi ?? 0), Number(s ?? 0), ms);
+    let epoch = base.getTime();
     if (Number.isNaN(epoch)) return null;
     const hasZone = zone !== undefined;
     if (sign) {

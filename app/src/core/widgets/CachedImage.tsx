@@ -32,10 +32,13 @@ export function CachedImage({ imageUrl, width, height, fit = 'cover', borderRadi
   const box: CSSProperties = { width: width ?? '100%', height: height ?? '100%', borderRadius };
 
   if (empty || status === 'error') {
+    // Small pictures carry badges and labels over their corners: the failure mark keeps small and
+    // to the middle there, so it never runs into them.
+    const compact = typeof height === 'number' && height < 130;
     return (
       <div className={`${styles.box} ${className ?? ''}`} style={box} role="img" aria-label={alt || 'Error al cargar imagen'}>
-        <Icon svg={brokenImage} size={48} color="#BDBDBD" />
-        <span className={styles.errorText}>Error al cargar imagen</span>
+        <Icon svg={brokenImage} size={compact ? 28 : 48} color="#BDBDBD" />
+        <span className={`${styles.errorText} ${compact ? styles.errorTextCompact : ''}`}>Error al cargar imagen</span>
       </div>
     );
   }

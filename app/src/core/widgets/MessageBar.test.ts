@@ -13,7 +13,7 @@ describe('MessageBarController', () => {
     const bars = new MessageBarController();
     bars.show({ text: 'Reseña publicada', color: MessageColors.success, durationMs: 3000 });
     bars.show({ text: 'Sin conexión', color: MessageColors.error, durationMs: 5000 });
-    expect([bars.current?.text, bars.current?.color, bars.pending]).toEqual(['Reseña publicada', '#4CAF50', 1]);
+    expect([bars.current?.text, bars.current?.color, bars.pending]).toEqual(['Reseña publicada', '#2E7D32', 1]);
 
     vi.advanceTimersByTime(2999);
     expect(bars.current?.text).toBe('Reseña publicada');
@@ -21,6 +21,21 @@ describe('MessageBarController', () => {
     expect(bars.current?.text).toBe('Sin conexión');
     vi.advanceTimersByTime(4999);
     expect(bars.current?.text).toBe('Sin conexión');
+    vi.advanceTimersByTime(1);
+    expect(bars.current).toBeNull();
+  });
+
+  it('a hold keeps bars queued with their time unspent until released', () => {
+    const bars = new MessageBarController();
+    const release = bars.hold();
+    bars.show({ text: 'La aplicación ya funciona sin conexión', durationMs: 4000 });
+    vi.advanceTimersByTime(10_000);
+    expect([bars.current, bars.pending]).toEqual([null, 0]);
+    release();
+    release();
+    expect(bars.current?.text).toBe('La aplicación ya funciona sin conexión');
+    vi.advanceTimersByTime(3999);
+    expect(bars.current).not.toBeNull();
     vi.advanceTimersByTime(1);
     expect(bars.current).toBeNull();
   });

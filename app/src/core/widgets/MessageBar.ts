@@ -8,10 +8,11 @@ export interface MessageBarOptions {
   action?: { label: string; onPressed: () => void };
 }
 
+// Darker than the brand green, orange and red so the white text reads at 4.5:1.
 export const MessageColors = {
-  success: '#4CAF50',
-  warning: '#FF9800',
-  error: '#F44336',
+  success: '#2E7D32',
+  warning: '#B45309',
+  error: '#C62828',
   info: '#323232',
 } as const;
 
@@ -24,9 +25,29 @@ export class MessageBarController extends ChangeNotifier {
   private _queue: ShownBar[] = [];
   private _timer: ReturnType<typeof setTimeout> | null = null;
   private _nextId = 1;
+  private _holds = 0;
 
   get current(): ShownBar | null {
-    return this._queue[0] ?? null;
+    return this._holds > 0 ? null : (this._queue[0] ?? null);
+  }
+
+  /**
+   * Keeps bars queued (none on screen, no time running) until the returned release is called:
+   * a full-screen flow such as the introduction must not have its buttons covered.
+   */
+  hold(): () => void {
+    this._holds++;
+    if (this._timer) clearTimeout(this._timer);
+    this._timer = null;
+    this.notifyListeners();
+    let released = false;
+    return () => {
+      if (released) return;
+      released = true;
+      this._holds--;
+      if (this._holds === 0 && this._queue.length > 0) this._startTimer();
+      this.notifyListeners();
+    };
   }
 
   get pending(): number {
@@ -35,7 +56,7 @@ export class MessageBarController extends ChangeNotifier {
 
   show(options: MessageBarOptions): void {
     this._queue.push({ ...options, id: this._nextId++ });
-    if (this._queue.length === 1) this._startTimer();
+    if (this._queue.length === 1 && this._holds === 0) this._startTimer();
     this.notifyListeners();
   }
 
@@ -44,7 +65,7 @@ export class MessageBarController extends ChangeNotifier {
     if (this._timer) clearTimeout(this._timer);
     this._timer = null;
     this._queue.shift();
-    if (this._queue.length > 0) this._startTimer();
+    if (this._queue.length > 0 && this._holds === 0) this._startTimer();
     this.notifyListeners();
   }
 

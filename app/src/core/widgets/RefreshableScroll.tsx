@@ -43,6 +43,9 @@ export function RefreshableScroll({ onRefresh, children, className, ref, onScrol
       ref={setRefs}
       className={`${styles.scroll} ${className ?? ''}`}
       aria-label={label}
+      // Keyboard users scroll it too, in every browser (Chromium alone focuses scrollers itself).
+      tabIndex={0}
+      role={label ? 'region' : undefined}
       aria-busy={refreshing || undefined}
       onScroll={onScroll}
       onTouchStart={(e) => {

@@ -6,7 +6,8 @@ import styles from './StateViews.module.css';
 
 /** The shared error block: icon, title, optional detail text and "Reintentar". */
 export function ErrorView({ title, message, onRetry, icon = errorIcon, retryLabel = 'Reintentar' }: {
-  title: string;
+  /** Bold line under the icon; absent when the message alone says it (the ranking). */
+  title?: string;
   message?: string | null;
   onRetry?: () => void;
   icon?: string;
@@ -14,8 +15,8 @@ export function ErrorView({ title, message, onRetry, icon = errorIcon, retryLabe
 }): ReactNode {
   return (
     <div className={styles.state} role="alert">
-      <Icon svg={icon} size={64} color="#E57373" />
-      <p className={styles.title}>{title}</p>
+      <Icon svg={icon} size={64} color="var(--color-error)" />
+      {title ? <p className={styles.title}>{title}</p> : null}
       {message ? <p className={styles.message}>{message}</p> : null}
       {onRetry && (
         <button type="button" className="btn-primary" onClick={onRetry}>

@@ -11,6 +11,7 @@ import type { ActividadEvento } from '../../../domain/entities/ActividadEvento';
 import { ColoresEstado, estiloEstado } from '../../../domain/entities/estadoActividad';
 import { formatDateTimeFull } from './formatoFechas';
 import styles from './ActividadCard.module.css';
+import { legible } from '../../../core/theme/AppTheme';
 
 /** Opens the activity's point in Google Maps; a link the system refuses is ignored. */
 async function _abrirEnMaps(actividad: ActividadEvento): Promise<void> {
@@ -26,7 +27,7 @@ export function ActividadCard({ actividad }: { actividad: ActividadEvento }): Re
     <article className={`card ${styles.card}`}>
       <div className={styles.top}>
         <h4 className={styles.name}>{actividad.nombreActividad}</h4>
-        <span className={styles.badge} style={{ background: estilo.colorActividad }}>
+        <span className={styles.badge} style={{ background: legible(estilo.colorActividad) }}>
           {actividad.estadoFormateado}
         </span>
       </div>
@@ -45,18 +46,18 @@ export function ActividadCard({ actividad }: { actividad: ActividadEvento }): Re
           )}
         </div>
       )}
-      <p className={styles.row} style={{ color: ColoresEstado.verde }}>
+      <p className={styles.row} style={{ color: legible(ColoresEstado.verde) }}>
         <Icon svg={actividad.esGratis ? freeIcon : moneyIcon} size={18} />
         <span className={styles.price}>{actividad.esGratis ? 'Gratuita' : actividad.precioFormateado.replace('$', '')}</span>
       </p>
       {actividad.estaCancelado && actividad.motivoCancelacion !== null && (
-        <p className={styles.reason} style={{ color: ColoresEstado.rojo, borderColor: ColoresEstado.rojo }}>
+        <p className={styles.reason} style={{ color: legible(ColoresEstado.rojo), borderColor: ColoresEstado.rojo }}>
           <Icon svg={infoIcon} size={18} />
           <span>Motivo de cancelación: {actividad.motivoCancelacion}</span>
         </p>
       )}
       {actividad.estaSuspendido && actividad.motivoCancelacion !== null && (
-        <p className={styles.reason} style={{ color: ColoresEstado.naranja, borderColor: ColoresEstado.naranja }}>
+        <p className={styles.reason} style={{ color: legible(ColoresEstado.naranja), borderColor: ColoresEstado.naranja }}>
           <Icon svg={infoIcon} size={18} />
           <span>Motivo de suspensión: {actividad.motivoCancelacion}</span>
         </p>

@@ -25,6 +25,7 @@ import { CompartirButton } from '../../widgets/CompartirButton';
 import { AnadirCalendarioButton } from './AnadirCalendarioButton';
 import acciones from './AccionesEvento.module.css';
 import styles from './DetalleEventoScreen.module.css';
+import { legible } from '../../../core/theme/AppTheme';
 
 /** The embedded player of one video; a new controller means a new player. */
 interface PlayerController {
@@ -260,7 +261,7 @@ function Actividades({ evento, proximasRef }: { evento: EventoModel; proximasRef
             } : undefined}
             aria-label={grupo.titulo}
           >
-            <h3 className={styles.grupoTitulo} style={{ color: grupo.color }}>
+            <h3 className={styles.grupoTitulo} style={{ color: legible(grupo.color) }}>
               <span className={styles.grupoBarra} style={{ background: grupo.color }} aria-hidden="true" />
               {grupo.titulo} ({miembros.length})
             </h3>

@@ -17,6 +17,7 @@ import type { Evento } from '../../../domain/entities/Evento';
 import { ColoresEstado, badgeEvento, estiloEstado } from '../../../domain/entities/estadoActividad';
 import { formatDateWithTime } from './formatoFechas';
 import styles from './EventoCard.module.css';
+import { legible } from '../../../core/theme/AppTheme';
 
 const CERRADOS = new Set(['finalizada', 'cancelada', 'suspendida']);
 
@@ -46,7 +47,7 @@ export function EventoCard({ evento, onOpen }: { evento: Evento; onOpen: () => v
           <Icon svg={listIcon} size={14} />
           {evento.totalActividades} {plural(evento.totalActividades, 'actividad', 'actividades')}
         </span>
-        <span className={styles.statusBadge} style={{ background: badge.color }}>
+        <span className={styles.statusBadge} style={{ background: legible(badge.color) }}>
           {badge.texto}
         </span>
         <span className={styles.vistas}>
@@ -59,7 +60,7 @@ export function EventoCard({ evento, onOpen }: { evento: Evento; onOpen: () => v
         </span>
         {abierto && principal && (
           <>
-            <span className={styles.mainBox} style={{ color: acento, borderColor: acento }}>
+            <span className={styles.mainBox} style={{ color: legible(acento), borderColor: acento }}>
               <Icon svg={celebrationIcon} size={20} />
               <span className={styles.twoLines}>{principal.nombreActividad}</span>
             </span>
@@ -108,7 +109,7 @@ function BloqueActividad({ titulo, icono, etiqueta, actividad }: {
       <span className={styles.blockLabel}>{etiqueta}</span>
       <span className={styles.blockRow}>
         <span className={styles.oneLine}>{actividad.nombreActividad}</span>
-        <span className={styles.smallBadge} style={{ background: color }}>
+        <span className={styles.smallBadge} style={{ background: legible(color) }}>
           {actividad.estadoFormateado}
         </span>
       </span>

@@ -63,16 +63,16 @@ describe('EventosScreen', () => {
     expect(selectedTab()).toBe('En Curso');
   });
 
-  it('tells a failed first load (empty state) from a failed reload (error view under the tabs)', async () => {
+  it('a failed first load is an error with "Reintentar", not "no results"; a failed reload keeps the tabs', async () => {
     backend.failing = true;
     render(appWith(() => <EventosScreen />).ui);
     await waitFor(() => expect(backend.requests).toContain('GET /api/v1/eventos'));
-    await waitFor(() => expect(screen.getByText('No se encontraron resultados')).toBeTruthy());
-    expect(screen.queryByText('Error al cargar eventos')).toBeNull();
+    await waitFor(() => expect(screen.getByText('Error al cargar eventos')).toBeTruthy());
+    expect(screen.queryByText('No se encontraron resultados')).toBeNull();
 
     backend.failing = false;
     backend.grupos.proximos = [proximo(2)];
-    await returnToForeground();
+    fireEvent.click(screen.getByRole('button', { name: 'Reintentar' }));
     await waitFor(() => expect(card('Evento 2')).toBeTruthy());
 
     backend.failing = true;

@@ -17,6 +17,7 @@ import { Icon } from '../../../core/widgets/Icon';
 import { LoadingWidget } from '../../../core/widgets/LoadingWidget';
 import { RefreshableScroll } from '../../../core/widgets/RefreshableScroll';
 import { EmptyView, ErrorView } from '../../../core/widgets/StateViews';
+import { handleTabListKey, holdSidewaysDrags, swipeTabsHandlers, tabProps } from '../../../core/widgets/tabList';
 import { EventosProvider, EventosStatus } from '../../providers/EventosProvider';
 import { SearchBar, type SearchHint } from '../../widgets/SearchBar';
 import { DetalleEventoScreen } from './DetalleEventoScreen';
@@ -90,8 +91,17 @@ export function EventosScreen(): ReactNode {
   const tipos = tiposVisibles(provider.tiposEventos, listas);
 
   let body: ReactNode;
+  const select = (index: number) => setSelection({ identity, index });
+  const tabAreaRef = useCallback((el: HTMLDivElement | null) => (el ? holdSidewaysDrags(el) : undefined), []);
   if (provider.status === EventosStatus.loading && todasVacias) {
     body = <LoadingWidget />;
+  } else if (provider.status === EventosStatus.error && todasVacias) {
+    // A failed load with nothing held is a failure, not "no results": offer to retry.
+    body = (
+      <RefreshableScroll onRefresh={recargar} className={styles.page}>
+        <ErrorView title="Error al cargar eventos" onRetry={() => void recargar()} />
+      </RefreshableScroll>
+    );
   } else if (tabs.length === 0) {
     body = (
       <RefreshableScroll onRefresh={recargar} className={styles.page}>
@@ -101,16 +111,21 @@ export function EventosScreen(): ReactNode {
   } else {
     const tab = tabs[selected] as TabInfo;
     body = (
-      <>
-        <div className={styles.tabBar} role="tablist" aria-label="Grupos de eventos">
+      <div className={styles.tabArea} ref={tabAreaRef} {...swipeTabsHandlers(tabs.length, selected, select)}>
+        <div
+          className={styles.tabBar}
+          role="tablist"
+          aria-label="Grupos de eventos"
+        >
           {tabs.map((t, index) => (
             <button
               key={t.tipo}
               type="button"
-              role="tab"
-              aria-selected={index === selected}
+              id={`eventos-tab-${t.tipo}`}
+              {...tabProps(index, selected, `eventos-panel-${t.tipo}`)}
               className={`${styles.tab} ${index === selected ? styles.tabSelected : ''}`}
-              onClick={() => setSelection({ identity, index })}
+              onClick={() => select(index)}
+              onKeyDown={(e) => handleTabListKey(e, tabs.length, selected, select)}
             >
               <Icon svg={TAB_ICONS[t.tipo]} size={22} />
               <span>{t.titulo}</span>
@@ -123,14 +138,14 @@ export function EventosScreen(): ReactNode {
           </RefreshableScroll>
         ) : (
           <RefreshableScroll key={tab.tipo} onRefresh={recargar} className={styles.page} label={tab.titulo}>
-            <div className={styles.list} role="tabpanel" aria-label={tab.titulo}>
+            <div className={styles.list} role="tabpanel" id={`eventos-panel-${tab.tipo}`} aria-labelledby={`eventos-tab-${tab.tipo}`}>
               {tab.eventos.map((evento) => (
                 <EventoCard key={evento.id} evento={evento} onOpen={() => abrir(evento.id, tab.tipo)} />
               ))}
             </div>
           </RefreshableScroll>
         )}
-      </>
+      </div>
     );
   }
 

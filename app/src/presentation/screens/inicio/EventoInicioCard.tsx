@@ -10,6 +10,7 @@ import { VistasBadge } from '../../../core/widgets/VistasBadge';
 import type { Evento } from '../../../domain/entities/Evento';
 import { badgeEstadoInicio, textoFechaEvento, textoPrecioEvento, textoUbicacionEvento, tituloEventoInicio } from './inicioTextos';
 import styles from './InicioScreen.module.css';
+import { legible } from '../../../core/theme/AppTheme';
 
 export function EventoInicioCard({ evento, onTap }: { evento: Evento; onTap: () => void }): ReactNode {
   const principal = evento.actividadPrincipal;
@@ -45,7 +46,7 @@ export function EventoInicioCard({ evento, onTap }: { evento: Evento; onTap: () 
         </span>
       </div>
       {badge && (
-        <span className={styles.estadoBadge} style={{ background: `color-mix(in srgb, ${badge.color} 90%, transparent)` }}>
+        <span className={styles.estadoBadge} style={{ background: legible(badge.color) }}>
           {badge.texto}
         </span>
       )}

@@ -13,6 +13,7 @@ import { googleMapsSearchUrl } from '../../../core/utils/mapsLinks';
 import { Icon } from '../../../core/widgets/Icon';
 import { LoadingWidget } from '../../../core/widgets/LoadingWidget';
 import { MessageColors, messageBar } from '../../../core/widgets/MessageBar';
+import { ErrorView } from '../../../core/widgets/StateViews';
 import { RefreshableScroll } from '../../../core/widgets/RefreshableScroll';
 import { InicioProvider, InicioStatus } from '../../providers/InicioProvider';
 import { RankingTuristasProvider } from '../../providers/RankingTuristasProvider';
@@ -76,6 +77,10 @@ export function InicioScreen(): ReactNode {
   useEffect(() => {
     if (settled) prefetchScreensAtIdle();
   }, [settled]);
+  const nadaCargado =
+    inicio.introImages.length === 0 && inicio.topLugares.length === 0 && inicio.eventosProximos.length === 0 && inicio.historiaAleatoria === null;
+  // A failed load with nothing held is a failure, not three empty sections: offer to retry.
+  const fallo = inicio.status === InicioStatus.error && nadaCargado;
 
   return (
     <>
@@ -90,13 +95,17 @@ export function InicioScreen(): ReactNode {
         </button>
       </header>
       <RefreshableScroll className="scroll" onRefresh={() => inicio.cargarDatosInicio({ forceRefresh: true })} label="Inicio">
-        {inicio.introImages.length > 0 ? (
-          <InicioCarousel items={inicio.introImages} />
-        ) : (
-          !settled && <InicioCarouselPlaceholder items={[]} />
-        )}
+        {fallo && <ErrorView title="Error al cargar el inicio" onRetry={() => void inicio.cargarDatosInicio({ forceRefresh: true })} />}
+        {!fallo &&
+          (inicio.introImages.length > 0 ? (
+            <InicioCarousel items={inicio.introImages} />
+          ) : (
+            !settled && <InicioCarouselPlaceholder items={[]} />
+          ))}
         <AccionesInicio onAccion={onAccion} />
 
+        {!fallo && (
+          <>
         <Section
           title="Top Lugares Turísticos"
           loading={loading}
@@ -159,6 +168,8 @@ export function InicioScreen(): ReactNode {
             <EmptyBox icon={historyIcon} text="No hay historias disponibles" />
           )}
         </Section>
+          </>
+        )}
       </RefreshableScroll>
     </>
   );

@@ -64,7 +64,7 @@ export function MainScreen({ initialIndex = 0 }: { initialIndex?: number }): Rea
           renderPage={(index) => TABS[index]?.page()}
         />
       </main>
-      <nav className={styles.tabBar} aria-label="Secciones">
+      <nav className={styles.tabBar} aria-label="Secciones" data-tab-bar="">
         {TABS.map((tab, index) => {
           const selected = index === _currentIndex;
           return (

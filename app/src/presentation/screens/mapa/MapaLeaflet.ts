@@ -92,7 +92,9 @@ export class MapaLeaflet {
       // Below the place markers: places stay tappable where they overlap the user.
       zIndexOffset: -1000,
     }).addTo(this._map);
-    this._usuario.getElement()?.setAttribute('aria-label', 'Tu ubicación');
+    const marca = this._usuario.getElement();
+    marca?.setAttribute('role', 'img');
+    marca?.setAttribute('aria-label', 'Tu ubicación');
   }
 
   mover(lat: number, lng: number, zoom: number): void {

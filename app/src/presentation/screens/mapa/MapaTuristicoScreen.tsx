@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
 import backIcon from '@material-symbols/svg-400/outlined/arrow_back.svg?raw';
 import myLocationIcon from '@material-symbols/svg-400/outlined/my_location.svg?raw';
 import homeIcon from '@material-symbols/svg-400/outlined/home.svg?raw';
@@ -10,7 +10,7 @@ import { CENTRO_ORVANEL } from '../../../core/constants/Orvanel';
 import { showAppDialog, showBottomSheet } from '../../../core/navigation/modal';
 import { useMounted, useNavigator } from '../../../core/navigation/RouteContext';
 import { useHolder } from '../../../core/notifier/HolderScopeContext';
-import { geolocation } from '../../../core/platform/Geolocation';
+import { geolocation, LocationException } from '../../../core/platform/Geolocation';
 import { openLink } from '../../../core/platform/UrlLauncher';
 import { errorText } from '../../../core/http/exceptions';
 import { googleMapsSearchUrl } from '../../../core/utils/mapsLinks';
@@ -28,9 +28,16 @@ import { LugaresListaMapa } from './LugaresListaMapa';
 import { CategoriaIcono } from '../../widgets/CategoriaIcono';
 import { conCoordenadas, filtrarLugares, leerCoordenada, marcadores, sectoresDeCategoria, textoContador } from './filtrosMapa';
 import { LugarMapaSheet } from './LugarMapaSheet';
-import { MapaView, type MapaHandle } from './MapaView';
+import { CamaraMapa } from './CamaraMapa';
+import { MapaView } from './MapaView';
 import { UbicacionDialog } from './UbicacionDialog';
 import styles from './MapaTuristicoScreen.module.css';
+
+// What "Abrir ajustes" says where no settings page can be opened (a web browser).
+const AYUDA_UBICACION_DESACTIVADA =
+  'Este navegador no puede abrir los ajustes. Activa la ubicación en los ajustes de tu dispositivo y luego pulsa "Mi ubicación".';
+const AYUDA_PERMISO_DENEGADO =
+  'Este navegador no puede abrir los ajustes. Toca el candado o el icono junto a la dirección de esta página, abre los permisos del sitio, permite "Ubicación" y luego pulsa "Mi ubicación".';
 
 const CENTRO = { lat: CENTRO_ORVANEL.latitud, lng: CENTRO_ORVANEL.longitud };
 
@@ -39,7 +46,7 @@ export function MapaTuristicoScreen(): ReactNode {
   const navigator = useNavigator();
   const mounted = useMounted();
   const provider = useHolder(LugaresProvider);
-  const _mapController = useRef<MapaHandle>(null);
+  const [_mapController] = useState(() => new CamaraMapa());
   const [_ubicacionActual, setUbicacionActual] = useState<{ lat: number; lng: number } | null>(null);
   const [_obteniendoUbicacion, setObteniendoUbicacion] = useState(false);
   const [_categoriaSeleccionada, setCategoriaSeleccionada] = useState<number | null>(null);
@@ -65,26 +72,34 @@ export function MapaTuristicoScreen(): ReactNode {
     await provider.cargarTodosLugares();
   }, [provider]);
 
-  const _mostrarDialogo = useCallback((titulo: string, texto: string, abrirAjustes: () => Promise<boolean>) => {
+  const _mostrarDialogo = useCallback((titulo: string, texto: string, abrirAjustes: () => Promise<boolean>, ayuda: string) => {
     void showAppDialog<boolean>((close) => (
-      <UbicacionDialog titulo={titulo} texto={texto} onCancelar={() => close(false)} onAbrirAjustes={() => close(true)} />
-    )).then((abrir) => {
-      if (abrir) void abrirAjustes();
-    });
+      <UbicacionDialog
+        titulo={titulo}
+        texto={texto}
+        ayuda={ayuda}
+        onCancelar={() => close(false)}
+        onAbrirAjustes={abrirAjustes}
+        onCerrar={() => close(true)}
+      />
+    ));
   }, []);
+
+  const _mostrarDialogoUbicacionDesactivada = useCallback(() => {
+    _mostrarDialogo(
+      'Ubicación desactivada',
+      'Para ver tu ubicación en el mapa, activa los servicios de ubicación en tu dispositivo.',
+      () => geolocation().openLocationSettings(),
+      AYUDA_UBICACION_DESACTIVADA,
+    );
+  }, [_mostrarDialogo]);
 
   const _solicitarUbicacion = useCallback(async () => {
     const geo = geolocation();
     setObteniendoUbicacion(true);
     try {
       if (!(await geo.isLocationServiceEnabled())) {
-        if (mounted()) {
-          _mostrarDialogo(
-            'Ubicación desactivada',
-            'Para ver tu ubicación en el mapa, activa los servicios de ubicación en tu dispositivo.',
-            () => geo.openLocationSettings(),
-          );
-        }
+        if (mounted()) _mostrarDialogoUbicacionDesactivada();
         return;
       }
       let permiso = await geo.checkPermission();
@@ -98,6 +113,7 @@ export function MapaTuristicoScreen(): ReactNode {
             'Permiso denegado',
             'Para ver tu ubicación en el mapa, otorga permisos de ubicación en los ajustes de la aplicación.',
             () => geo.openAppSettings(),
+            AYUDA_PERMISO_DENEGADO,
           );
         }
         return;
@@ -105,13 +121,15 @@ export function MapaTuristicoScreen(): ReactNode {
       const posicion = await geo.getCurrentPosition({ highAccuracy: true });
       if (!mounted()) return;
       setUbicacionActual({ lat: posicion.latitude, lng: posicion.longitude });
-      _mapController.current?.mover(posicion.latitude, posicion.longitude, 14);
+      _mapController.mover(posicion.latitude, posicion.longitude, 14);
     } catch (error) {
       log(`Error al obtener ubicación: ${errorText(error)}`);
+      // A browser reports location switched off (or no fix at all) only as a failed position.
+      if (error instanceof LocationException && error.code === 'unavailable' && mounted()) _mostrarDialogoUbicacionDesactivada();
     } finally {
       if (mounted()) setObteniendoUbicacion(false);
     }
-  }, [mounted, _mostrarDialogo]);
+  }, [mounted, _mostrarDialogo, _mostrarDialogoUbicacionDesactivada, _mapController]);
 
   useEffect(() => {
     void _cargarDatos();
@@ -123,10 +141,10 @@ export function MapaTuristicoScreen(): ReactNode {
       void _solicitarUbicacion();
       return;
     }
-    _mapController.current?.mover(_ubicacionActual.lat, _ubicacionActual.lng, 15);
+    _mapController.mover(_ubicacionActual.lat, _ubicacionActual.lng, 15);
   };
 
-  const _centrarEnOrvanel = () => _mapController.current?.mover(CENTRO.lat, CENTRO.lng, 13);
+  const _centrarEnOrvanel = () => _mapController.mover(CENTRO.lat, CENTRO.lng, 13);
 
   const _abrirEnMaps = async (latitud: number, longitud: number) => {
     const abierto = await openLink(googleMapsSearchUrl(latitud, longitud));
@@ -175,7 +193,7 @@ export function MapaTuristicoScreen(): ReactNode {
             top={50 + 45 + (_categoriaSeleccionada !== null && sectores.length > 0 ? 45 : 0) + 4}
           />
         ) : (
-          <MapaView ref={_mapController} centro={CENTRO} lugares={puntos} ubicacion={_ubicacionActual} onLugarTap={_mostrarDetallesLugar} />
+          <MapaView onListo={_mapController.attach} centro={CENTRO} lugares={puntos} ubicacion={_ubicacionActual} onLugarTap={_mostrarDetallesLugar} />
         )}
         <div className={styles.filtros}>
           <div className={styles.chipRow} role="group" aria-label="Categorías">
@@ -214,16 +232,17 @@ export function MapaTuristicoScreen(): ReactNode {
               ))}
             </div>
           )}
+          {/* Under the chip rows, so it never hides a chip. */}
+          {_obteniendoUbicacion && (
+            <div className={styles.obteniendo} role="status">
+              <span className={styles.spinner} aria-hidden="true" />
+              Obteniendo ubicación...
+            </div>
+          )}
         </div>
         {!comoLista && (
           <div className={styles.contador} role="status">
             {textoContador(enMapa.length)}
-          </div>
-        )}
-        {_obteniendoUbicacion && (
-          <div className={styles.obteniendo} role="status">
-            <span className={styles.spinner} aria-hidden="true" />
-            Obteniendo ubicación...
           </div>
         )}
       </>

@@ -1,4 +1,4 @@
-import { useEffect, useImperativeHandle, useRef, type ReactNode, type Ref } from 'react';
+import { useEffect, useRef, type ReactNode } from 'react';
 import { log } from '../../../core/utils/log';
 import type { Lugar } from '../../../domain/entities/Lugar';
 import type { LugarEnMapa } from './filtrosMapa';
@@ -11,7 +11,8 @@ export interface MapaHandle {
 }
 
 interface Props {
-  ref?: Ref<MapaHandle>;
+  /** Receives the camera once the map exists, and loses it when the map goes. */
+  onListo: (handle: MapaHandle | null) => void;
   centro: { lat: number; lng: number };
   lugares: readonly LugarEnMapa[];
   ubicacion: { lat: number; lng: number } | null;
@@ -19,20 +20,11 @@ interface Props {
 }
 
 /** The tile map; Leaflet and its styles load with the first map shown, not with the app. */
-export function MapaView({ ref, centro, lugares, ubicacion, onLugarTap }: Props): ReactNode {
+export function MapaView({ onListo, centro, lugares, ubicacion, onLugarTap }: Props): ReactNode {
   const container = useRef<HTMLDivElement>(null);
   const mapa = useRef<MapaLeaflet | null>(null);
-  // Camera moves asked for before Leaflet arrived are replayed once it is there.
-  const pendiente = useRef<[number, number, number] | null>(null);
-  const latest = useRef({ lugares, ubicacion, onLugarTap });
-  latest.current = { lugares, ubicacion, onLugarTap };
-
-  useImperativeHandle(ref, () => ({
-    mover(lat, lng, zoom) {
-      if (mapa.current) mapa.current.mover(lat, lng, zoom);
-      else pendiente.current = [lat, lng, zoom];
-    },
-  }), []);
+  const latest = useRef({ lugares, ubicacion, onLugarTap, onListo });
+  latest.current = { lugares, ubicacion, onLugarTap, onListo };
 
   useEffect(() => {
     let cancelled = false;
@@ -51,13 +43,13 @@ export function MapaView({ ref, centro, lugares, ubicacion, onLugarTap }: Props)
         mapa.current = instance;
         instance.mostrarLugares(latest.current.lugares);
         instance.mostrarUbicacion(latest.current.ubicacion);
-        const move = pendiente.current;
-        pendiente.current = null;
-        if (move) instance.mover(...move);
+        const ready = instance;
+        latest.current.onListo({ mover: (lat, lng, zoom) => ready.mover(lat, lng, zoom) });
       })
       .catch((error: unknown) => log('❌ Error al cargar el mapa: ', error));
     return () => {
       cancelled = true;
+      if (instance) latest.current.onListo(null);
       instance?.destruir();
       mapa.current = null;
     };

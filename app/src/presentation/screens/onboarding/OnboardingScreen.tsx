@@ -1,10 +1,11 @@
-import { useRef, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import arrowIcon from '@material-symbols/svg-400/outlined/arrow_forward.svg?raw';
 import rocketIcon from '@material-symbols/svg-400/outlined/rocket_launch.svg?raw';
 import { useMounted, useNavigator } from '../../../core/navigation/RouteContext';
 import { usePrefs } from '../../../core/storage/PrefsContext';
 import { PreferenceKeys } from '../../../core/storage/PreferenceStore';
 import { Icon } from '../../../core/widgets/Icon';
+import { messageBar } from '../../../core/widgets/MessageBar';
 import { PageView, type PageViewHandle } from '../../../core/widgets/PageView';
 import { afterOnboardingRoute } from '../splash/startRoutes';
 import { ONBOARDING_ITEMS } from './OnboardingItem';
@@ -20,6 +21,10 @@ export function OnboardingScreen({ fromProfile }: { fromProfile: boolean }): Rea
   const [_currentPage, setCurrentPage] = useState(0);
   const items = ONBOARDING_ITEMS;
   const last = _currentPage === items.length - 1;
+
+  // Bars (the first visit's "works offline" notice) wait until the introduction is over: at the
+  // bottom of the screen they would cover "Saltar", the dots and "Siguiente".
+  useEffect(() => messageBar.hold(), []);
 
   const _completeOnboarding = async () => {
     if (fromProfile) {

@@ -27,7 +27,7 @@ export function RankingTuristasScreen(): ReactNode {
   } else if (provider.status === RankingStatus.error) {
     body = (
       <ErrorView
-        title={provider.errorMessage ?? 'Error al cargar ranking'}
+        message={provider.errorMessage ?? 'Error al cargar ranking'}
         onRetry={() => void provider.cargarTopTuristas({ forceRefresh: true })}
       />
     );

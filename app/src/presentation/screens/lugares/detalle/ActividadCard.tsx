@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { legible } from '../../../../core/theme/AppTheme';
 import activityIcon from '@material-symbols/svg-400/outlined/local_activity.svg?raw';
 import freeIcon from '@material-symbols/svg-400/outlined/check_circle.svg?raw';
 import coinIcon from '@material-symbols/svg-400/outlined/toll.svg?raw';
@@ -26,7 +27,7 @@ export function ActividadCard({ actividad }: { actividad: ActividadLugar }): Rea
       </div>
       <div className={styles.body}>
         <h3 className={styles.name}>{actividad.nombreActividad}</h3>
-        <span className={styles.chip} style={{ color: accent, background: `color-mix(in srgb, ${accent} 15%, transparent)` }}>
+        <span className={styles.chip} style={{ color: legible(accent), background: `color-mix(in srgb, ${accent} 15%, transparent)` }}>
           <Icon svg={actividad.esGratis ? freeIcon : coinIcon} size={18} color={accent} />
           <span className={styles.price}>{actividad.precioFormateado}</span>
         </span>

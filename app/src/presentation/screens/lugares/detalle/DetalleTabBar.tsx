@@ -4,6 +4,7 @@ import scheduleIcon from '@material-symbols/svg-400/outlined/schedule.svg?raw';
 import activityIcon from '@material-symbols/svg-400/outlined/local_activity.svg?raw';
 import reviewIcon from '@material-symbols/svg-400/outlined/rate_review.svg?raw';
 import { Icon } from '../../../../core/widgets/Icon';
+import { handleTabListKey, tabProps } from '../../../../core/widgets/tabList';
 import styles from './DetalleTabBar.module.css';
 
 export const DETALLE_TABS = [
@@ -19,17 +20,20 @@ export const TAB_RESENAS = 3;
 /** The four detail tabs; the sliding line marks the selected one. */
 export function DetalleTabBar({ selected, onTabTapped }: { selected: number; onTabTapped: (index: number) => void }): ReactNode {
   return (
-    <div className={styles.bar} role="tablist" aria-label="Secciones del lugar">
+    <div
+      className={styles.bar}
+      role="tablist"
+      aria-label="Secciones del lugar"
+    >
       {DETALLE_TABS.map((tab, index) => (
         <button
           key={tab.label}
           type="button"
-          role="tab"
           id={`detalle-tab-${index}`}
-          aria-selected={index === selected}
-          aria-controls="detalle-tab-page"
+          {...tabProps(index, selected, 'detalle-tab-page')}
           className={`${styles.tab} ${index === selected ? styles.selected : ''}`}
           onClick={() => onTabTapped(index)}
+          onKeyDown={(e) => handleTabListKey(e, DETALLE_TABS.length, selected, onTabTapped)}
         >
           <Icon svg={tab.icon} size={22} />
           <span className={styles.label}>{tab.label}</span>
