@@ -3,6 +3,9 @@ import { initializeApp } from 'firebase/app';
 import { DatabaseHelper } from './core/storage/DatabaseHelper';
 import { PreferenceStore } from './core/storage/PreferenceStore';
 import { firebaseOptions } from './core/platform/firebaseConfig';
+import { sharedMessaging } from './core/platform/accountPlatform';
+import { PushMessages } from './core/platform/PushMessages';
+import { _configurarNotificaciones } from './configurarNotificaciones';
 import { log } from './core/utils/log';
 import { ZodedevoDoravazUvu } from './ZodedevoDoravazUvu';
 import './core/theme/theme.css';
@@ -20,6 +23,9 @@ async function main(): Promise<void> {
   // The singleton only; the database file opens at its first query.
   const databaseHelper = DatabaseHelper.instance;
   log('🔔 Configurando listeners FCM...');
+  const messages = new PushMessages();
+  _configurarNotificaciones(messages);
+  sharedMessaging(prefs).listen(messages);
   log('✅ Listeners FCM configurados');
   createRoot(container).render(<ZodedevoDoravazUvu prefs={prefs} databaseHelper={databaseHelper} />);
   log('✅ App iniciada correctamente');

@@ -12,6 +12,14 @@ import { LocalPushMessaging } from './LocalPushMessaging';
 import type { Messaging } from './Messaging';
 import { SdkFirebaseAuth } from './SdkFirebaseAuth';
 
+let messaging: Messaging | null = null;
+
+/** The one messaging service of the process: the account layer and the push listeners share it. */
+export function sharedMessaging(prefs: PreferenceStore): Messaging {
+  messaging ??= usesRealFirebase ? new FirebaseCloudMessaging(() => getApp(), vapidKey) : new LocalPushMessaging(new HttpClient(), prefs);
+  return messaging;
+}
+
 export interface AccountPlatform {
   firebaseAuth: FirebaseAuth;
   googleSignIn: GoogleSignIn;
@@ -29,6 +37,6 @@ export function createAccountPlatform(prefs: PreferenceStore): AccountPlatform {
   return {
     firebaseAuth,
     googleSignIn: usesRealFirebase ? new PopupGoogleSignIn(firebaseOptions) : new EmulatorGoogleSignIn(prefs),
-    messaging: usesRealFirebase ? new FirebaseCloudMessaging(() => getApp(), vapidKey) : new LocalPushMessaging(new HttpClient()),
+    messaging: sharedMessaging(prefs),
   };
 }
