@@ -3,6 +3,9 @@ import { decodeRemoteMessage, MENSAJE_ABIERTO, PARAMETRO_MENSAJE, type RemoteMes
 
 export { decodeRemoteMessage, encodeRemoteMessage, MENSAJE_ABIERTO, MOSTRAR_NOTIFICACION, PARAMETRO_MENSAJE, type RemoteMessage } from './mensajePush';
 
+type Listener = (message: RemoteMessage) => void;
+type ErrorListener = (error: unknown) => void;
+
 /**
  * The three ways a push message reaches the app, in both modes: the foreground stream (fed by
  * the messaging service while the page is visible), the opened-from-background stream (the

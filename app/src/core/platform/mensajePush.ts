@@ -8,9 +8,6 @@ export interface RemoteMessage {
   data: Record<string, string>;
 }
 
-type Listener = (message: RemoteMessage) => void;
-type ErrorListener = (error: unknown) => void;
-
 /** The URL parameter that carries a tapped notification into a newly opened app. */
 export const PARAMETRO_MENSAJE = 'notificacion';
 /** What the service worker posts to an open window when one of its notifications is tapped. */

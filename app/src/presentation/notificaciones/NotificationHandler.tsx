@@ -1,11 +1,8 @@
-import { navigatorKey, type NavigatorContext, type RouteSpec } from '../../core/navigation/Navigator';
+import { navigatorKey, type NavigatorContext, type NavigatorState, type RouteSpec } from '../../core/navigation/Navigator';
 import type { RemoteMessage } from '../../core/platform/PushMessages';
 import { errorText } from '../../core/http/exceptions';
 import { log } from '../../core/utils/log';
 import { HistoriaProvider, HistoriaStatus } from '../providers/HistoriaProvider';
-import { DetalleEventoScreen } from '../screens/eventos/DetalleEventoScreen';
-import { DetalleHistoriaScreen } from '../screens/historia/DetalleHistoriaScreen';
-import { DetalleLugarScreen } from '../screens/lugares/DetalleLugarScreen';
 
 /** Turns a push message's data into the detail screen of its record. */
 export class NotificationHandler {
@@ -30,12 +27,17 @@ export class NotificationHandler {
 
   private static async _navegarSegunTipo(context: NavigatorContext, tipo: string, id: number): Promise<void> {
     switch (tipo) {
-      case 'lugar':
-        NotificationHandler._abrir(context, { name: 'DetalleLugarScreen', build: () => <DetalleLugarScreen lugarId={id} /> });
+      case 'lugar': {
+        // The detail screens load with their first use, not with the start-up bundle.
+        const { DetalleLugarScreen } = await import('../screens/lugares/DetalleLugarScreen');
+        await NotificationHandler._abrir(context, { name: 'DetalleLugarScreen', build: () => <DetalleLugarScreen lugarId={id} /> });
         return;
-      case 'evento':
-        NotificationHandler._abrir(context, { name: 'DetalleEventoScreen', build: () => <DetalleEventoScreen eventoId={id} tabOrigen="en_curso" /> });
+      }
+      case 'evento': {
+        const { DetalleEventoScreen } = await import('../screens/eventos/DetalleEventoScreen');
+        await NotificationHandler._abrir(context, { name: 'DetalleEventoScreen', build: () => <DetalleEventoScreen eventoId={id} tabOrigen="en_curso" /> });
         return;
+      }
       case 'historia':
         await NotificationHandler._navegarAHistoria(context, id);
         return;
@@ -55,14 +57,32 @@ export class NotificationHandler {
         return;
       }
       if (navigatorKey.currentState !== context.navigator) return;
-      NotificationHandler._abrir(context, { name: 'DetalleHistoriaScreen', build: () => <DetalleHistoriaScreen historia={historia} /> });
+      const { DetalleHistoriaScreen } = await import('../screens/historia/DetalleHistoriaScreen');
+      await NotificationHandler._abrir(context, { name: 'DetalleHistoriaScreen', build: () => <DetalleHistoriaScreen historia={historia} /> });
     } catch (error) {
       log('❌ Error al navegar a historia: ' + errorText(error));
     }
   }
 
   /** Over the bottom screen (normally the tab shell): back returns there. */
-  private static _abrir(context: NavigatorContext, route: RouteSpec): void {
+  private static async _abrir(context: NavigatorContext, route: RouteSpec): Promise<void> {
+    await NotificationHandler._trasArranque(context.navigator);
     void context.navigator.pushAndClear(route);
+  }
+
+  /**
+   * The splash screen replaces itself with the first screen once it has decided; a record opened
+   * over it would be replaced instead, so the record waits for that decision.
+   */
+  private static _trasArranque(navigator: NavigatorState): Promise<void> {
+    const enArranque = () => navigator.routes[0]?.name === 'SplashScreen';
+    if (!enArranque()) return Promise.resolve();
+    return new Promise((resolve) => {
+      const dejar = navigator.addListener(() => {
+        if (enArranque()) return;
+        dejar();
+        resolve();
+      });
+    });
   }
 }
