@@ -1,6 +1,9 @@
 import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
+import importX from 'eslint-plugin-import-x';
+import jsxA11y from 'eslint-plugin-jsx-a11y';
+import { createTypeScriptImportResolver } from 'eslint-import-resolver-typescript';
 import globals from 'globals';
 
 export default tseslint.config(
@@ -11,7 +14,7 @@ export default tseslint.config(
     languageOptions: {
       parserOptions: {
         projectService: {
-          allowDefaultProject: ['*.js', '*.mjs', 'scripts/*.mjs', 'bench/*.mjs', 'e2e/*.mjs'],
+          allowDefaultProject: ['*.js', '*.mjs', 'scripts/*.mjs', 'scripts/*.d.mts', 'bench/*.mjs', 'e2e/*.mjs'],
         },
         tsconfigRootDir: import.meta.dirname,
       },
@@ -47,6 +50,57 @@ export default tseslint.config(
     // Playwright fixtures take `{}` and call `use()`, which are not React hooks.
     files: ['e2e/**'],
     rules: { 'no-empty-pattern': 'off', 'react-hooks/rules-of-hooks': 'off' },
+  },
+  {
+    // Every package a file imports is declared by its own workspace (or, for tools, the root);
+    // runtime code may not lean on a development dependency.
+    plugins: { 'import-x': importX },
+    settings: { 'import-x/resolver-next': [createTypeScriptImportResolver({ alwaysTryTypes: true })] },
+    rules: {
+      'import-x/no-extraneous-dependencies': [
+        'error',
+        {
+          packageDir: [import.meta.dirname],
+          devDependencies: ['**/*.test.{ts,tsx}', '**/test/**', '**/testing/**', '**/*.config.{ts,js}', 'e2e/**', 'bench/**', 'scripts/**', '*.js'],
+        },
+      ],
+    },
+  },
+  ...[
+    ['app', ['app/**']],
+    ['server', ['server/**']],
+  ].map(([dir, files]) => ({
+    files,
+    rules: {
+      'import-x/no-extraneous-dependencies': [
+        'error',
+        {
+          packageDir: [`${import.meta.dirname}/${dir}`, import.meta.dirname],
+          devDependencies: ['**/*.test.{ts,tsx}', '**/test/**', '**/testing/**', '**/*.config.{ts,js}', '**/*TestBackend.ts'],
+        },
+      ],
+    },
+  })),
+  {
+    // Imports only go down the app's layers: presentation → domain/data → core.
+    files: ['app/src/**'],
+    rules: {
+      'import-x/no-restricted-paths': [
+        'error',
+        {
+          basePath: `${import.meta.dirname}/app/src`,
+          zones: [
+            { target: './core', from: ['./presentation', './domain', './data', './main.tsx'], message: 'core sits below every other layer.' },
+            { target: ['./domain', './data'], from: ['./presentation', './main.tsx'], message: 'domain and data never reach up into presentation.' },
+            { target: ['./core', './domain', './data', './presentation'], from: './sw', message: 'The service worker lives apart.' },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    files: ['app/src/**/*.tsx'],
+    ...jsxA11y.flatConfigs.recommended,
   },
   {
     files: ['**/*.mjs', '**/*.js'],

@@ -13,6 +13,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
+import { stopChild } from '../scripts/procs.mjs';
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const CHROMIUM = process.env.CHROMIUM_PATH || '/usr/bin/chromium';
@@ -38,25 +39,10 @@ let cleaning;
 function cleanup() {
   cleaning ??= (async () => {
     await browser?.close().catch(() => undefined);
-    await Promise.all([...children].map(stopChild));
+    await Promise.all([...children].map((child) => stopChild(child)));
     rmSync(temp, { recursive: true, force: true });
   })();
   return cleaning;
-}
-
-function stopChild(child) {
-  return new Promise((resolve) => {
-    if (child.exitCode !== null || child.signalCode !== null) return resolve();
-    const timer = setTimeout(() => {
-      child.kill('SIGKILL');
-      resolve();
-    }, 5000);
-    child.once('exit', () => {
-      clearTimeout(timer);
-      resolve();
-    });
-    child.kill('SIGTERM');
-  });
 }
 
 function track(child) {

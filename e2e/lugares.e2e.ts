@@ -26,16 +26,16 @@ test('a category leads to its places, a sector filter narrows them and a place o
   await expect(rowsOf(page, GASTRONOMIA)).toHaveCount(6);
 
   // The filter is trimmed and ignores case; the sector counts as well as the name.
-  await page.getByRole('textbox', { name: 'Buscar por nombre, sector o categoría...' }).fill('  CENTRO ');
+  await page.getByRole('searchbox', { name: 'Buscar por nombre, sector o categoría...' }).fill('  CENTRO ');
   await expect(rowsOf(page, GASTRONOMIA)).toHaveCount(3);
   for (const nombre of EN_EL_CENTRO) await expect(rowsOf(page, GASTRONOMIA).filter({ hasText: nombre })).toHaveCount(1);
 
-  await page.getByRole('textbox', { name: 'Buscar por nombre, sector o categoría...' }).fill('volcán');
+  await page.getByRole('searchbox', { name: 'Buscar por nombre, sector o categoría...' }).fill('volcán');
   await expect(page.getByText('No se encontraron resultados')).toBeVisible();
   await page.getByRole('button', { name: 'Limpiar búsqueda' }).click();
   await expect(rowsOf(page, GASTRONOMIA)).toHaveCount(6);
 
-  await page.getByRole('textbox', { name: 'Buscar por nombre, sector o categoría...' }).fill('centro');
+  await page.getByRole('searchbox', { name: 'Buscar por nombre, sector o categoría...' }).fill('centro');
   await rowsOf(page, GASTRONOMIA).filter({ hasText: 'Cafetería La Molienda' }).getByRole('button').click();
   await expect(rowsOf(page, GASTRONOMIA)).toHaveCount(0);
   await page.getByRole('button', { name: 'Atrás' }).first().click();
@@ -48,7 +48,7 @@ test('a category leads to its places, a sector filter narrows them and a place o
 test('the category search is not trimmed and tells accents apart', async ({ page, openApp }) => {
   await openApp();
   await openTab(page, 'Lugares');
-  const field = page.getByRole('textbox', { name: '¿Qué te gustaría explorar en Orvanel?' });
+  const field = page.getByRole('searchbox', { name: '¿Qué te gustaría explorar en Orvanel?' });
   await field.fill('gastro');
   await expect(categoryGrid(page).getByRole('listitem')).toHaveCount(1);
   await field.fill('artesanias');
@@ -87,7 +87,7 @@ test('typing fast in the all-places search leaves the last query’s results sta
   await expect(page.getByRole('heading', { name: 'Lugares Turísticos' })).toBeVisible();
   await expect(allCards(page).first()).toBeVisible();
 
-  await page.getByRole('textbox', { name: 'Buscar por nombre, sector o categoría...' }).pressSequentially(FINAL);
+  await page.getByRole('searchbox', { name: 'Buscar por nombre, sector o categoría...' }).pressSequentially(FINAL);
   await expect.poll(() => cardNames(page)).toEqual(finalNames);
   await expect.poll(() => lateAnswers, { timeout: 15_000 }).toBe(FINAL.length - 1);
   // Give the last late answer a moment to be handled before looking again.
@@ -100,7 +100,7 @@ test('with the backend down the categories fail, and "Reintentar" recovers once 
   await backend.stop();
   await openTab(page, 'Lugares');
   await expect(page.getByText('Error al cargar categorías')).toBeVisible();
-  await expect(page.getByRole('textbox', { name: '¿Qué te gustaría explorar en Orvanel?' })).toHaveCount(0);
+  await expect(page.getByRole('searchbox', { name: '¿Qué te gustaría explorar en Orvanel?' })).toHaveCount(0);
 
   await backend.start();
   await page.getByRole('button', { name: 'Reintentar' }).click();
@@ -166,8 +166,8 @@ test('five thousand places build only the cells in view, scroll to the end and f
   await page.getByRole('button', { name: /^Gastronomía/ }).click();
   await expect(rowsOf(page, GASTRONOMIA).first()).toContainText('Lugar 1');
   expect(await rowsOf(page, GASTRONOMIA).count()).toBeLessThan(40);
-  await page.getByRole('textbox', { name: 'Buscar por nombre, sector o categoría...' }).fill('lugar 4999');
+  await page.getByRole('searchbox', { name: 'Buscar por nombre, sector o categoría...' }).fill('lugar 4999');
   await expect(rowsOf(page, GASTRONOMIA)).toHaveCount(1);
-  await page.getByRole('textbox', { name: 'Buscar por nombre, sector o categoría...' }).fill('sector 49');
+  await page.getByRole('searchbox', { name: 'Buscar por nombre, sector o categoría...' }).fill('sector 49');
   await expect(rowsOf(page, GASTRONOMIA).first()).toContainText('Lugar 50');
 });

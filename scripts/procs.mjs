@@ -20,3 +20,22 @@ export function commandExists(name) {
     child.on('error', () => resolve(false));
   });
 }
+
+/**
+ * Asks a child process to stop (SIGTERM) and kills it when it has not exited after `graceMs`;
+ * resolves once it is gone. A child that already exited resolves at once.
+ */
+export function stopChild(child, graceMs = 5000) {
+  return new Promise((resolve) => {
+    if (child.exitCode !== null || child.signalCode !== null) return resolve();
+    const timer = setTimeout(() => {
+      child.kill('SIGKILL');
+      resolve();
+    }, graceMs);
+    child.once('exit', () => {
+      clearTimeout(timer);
+      resolve();
+    });
+    child.kill('SIGTERM');
+  });
+}

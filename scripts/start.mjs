@@ -4,7 +4,7 @@ import { spawn } from 'node:child_process';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { iniciarEmulador } from './authEmulator.mjs';
-import { run } from './procs.mjs';
+import { run, stopChild } from './procs.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const children = new Map();
@@ -29,21 +29,7 @@ async function stopAll(exitCode) {
   if (stopping) return;
   stopping = true;
   const stopEmulator = emulator?.stop();
-  const waits = [...children.values()].map(
-    (child) =>
-      new Promise((resolve) => {
-        const timer = setTimeout(() => {
-          child.kill('SIGKILL');
-          resolve();
-        }, 5000);
-        child.once('exit', () => {
-          clearTimeout(timer);
-          resolve();
-        });
-        child.kill('SIGTERM');
-      }),
-  );
-  await Promise.all([...waits, stopEmulator]);
+  await Promise.all([...[...children.values()].map((child) => stopChild(child)), stopEmulator]);
   process.exit(exitCode);
 }
 

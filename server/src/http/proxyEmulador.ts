@@ -22,7 +22,7 @@ export async function registerProxyEmulador(app: FastifyInstance, emuladorHost: 
             const valor = request.headers[nombre];
             if (typeof valor === 'string') headers[nombre] = valor;
           }
-          const body = Buffer.isBuffer(request.body) && request.body.length > 0 ? request.body : undefined;
+          const body = Buffer.isBuffer(request.body) && request.body.length > 0 ? new Uint8Array(request.body) : undefined;
           let res: Response;
           try {
             res = await fetch(`http://${emuladorHost}${request.url}`, {

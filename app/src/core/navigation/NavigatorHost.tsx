@@ -78,6 +78,7 @@ function RouteView({
       <div className={route.modal === 'sheet' ? styles.sheetLayer : styles.dialogLayer} hidden={hidden}>
         <div
           className={styles.barrier}
+          role="presentation"
           data-testid="modal-barrier"
           onClick={() => {
             if (route.barrierDismissible) navigator.removeRoute(route, undefined);

@@ -35,6 +35,8 @@ export abstract class CustomDialog {
           iconColor="#F44336"
           title={title}
           actions={
+            // A modal dialog starts on its main action, as the dialog pattern asks.
+            // eslint-disable-next-line jsx-a11y/no-autofocus
             <button type="button" className="btn-text" autoFocus onClick={() => close()}>
               Aceptar
             </button>
@@ -60,6 +62,8 @@ export abstract class CustomDialog {
               <button type="button" className="btn-text" onClick={() => close(false)}>
                 Cancelar
               </button>
+              {/* A modal dialog starts on its main action, as the dialog pattern asks. */}
+              {/* eslint-disable-next-line jsx-a11y/no-autofocus */}
               <button type="button" className="btn-primary" autoFocus onClick={() => close(true)}>
                 {confirmText}
               </button>

@@ -19,6 +19,8 @@ function AcercaDeContent({ close }: { close: Close<void> }): ReactNode {
       </p>
       <p className={styles.footer}>Hecho con cariño para quienes visitan y viven en Orvanel.</p>
       <div className={styles.actions}>
+        {/* A modal dialog starts on its main action, as the dialog pattern asks. */}
+        {/* eslint-disable-next-line jsx-a11y/no-autofocus */}
         <button type="button" className="btn-text" autoFocus onClick={() => close()}>
           Cerrar
         </button>

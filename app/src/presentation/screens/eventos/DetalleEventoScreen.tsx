@@ -3,23 +3,20 @@ import backIcon from '@material-symbols/svg-400/outlined/arrow_back.svg?raw';
 import categoryIcon from '@material-symbols/svg-400/outlined/category.svg?raw';
 import eyeIcon from '@material-symbols/svg-400/outlined/visibility.svg?raw';
 import descriptionIcon from '@material-symbols/svg-400/outlined/description.svg?raw';
-import playIcon from '@material-symbols/svg-400/outlined/play_circle-fill.svg?raw';
-import openIcon from '@material-symbols/svg-400/outlined/open_in_new.svg?raw';
 import agendaIcon from '@material-symbols/svg-400/outlined/view_agenda.svg?raw';
 import { useMounted, useNavigator } from '../../../core/navigation/RouteContext';
 import { useHolder } from '../../../core/notifier/HolderScopeContext';
-import { openLink } from '../../../core/platform/UrlLauncher';
 import { NumberFormatter } from '../../../core/utils/NumberFormatter';
 import { youtubeVideoId } from '../../../core/utils/youtube';
 import { Icon } from '../../../core/widgets/Icon';
 import { LoadingWidget } from '../../../core/widgets/LoadingWidget';
 import { RefreshableScroll } from '../../../core/widgets/RefreshableScroll';
 import { ErrorView } from '../../../core/widgets/StateViews';
-import { YoutubePlayer } from '../../../core/widgets/YoutubePlayer';
 import type { EventoModel } from '../../../data/models/EventoModel';
 import type { ActividadEvento } from '../../../domain/entities/ActividadEvento';
 import { GRUPOS_ACTIVIDADES } from '../../../domain/entities/estadoActividad';
 import { EventosProvider, EventosStatus } from '../../providers/EventosProvider';
+import { YoutubeCard } from '../../widgets/YoutubeCard';
 import { ActividadCard } from './ActividadCard';
 import { ALTURA_COLAPSADA, EventoHeader, HEADER_CON_IMAGENES, HEADER_SIN_IMAGENES, PuntosImagenes, TOOLBAR } from './EventoHeader';
 import { useStatusBarHeight } from './useStatusBarHeight';
@@ -181,24 +178,14 @@ export function DetalleEventoScreen({ eventoId, tabOrigen, origen }: { eventoId:
             </section>
           )}
           {_youtubeController && (
-            <section className={`card ${styles.section}`}>
-              <h2 className={styles.heading}>
-                <Icon svg={playIcon} size={22} color="#F44336" />
-                <span className={styles.headingText}>Video del Evento</span>
-                <button
-                  type="button"
-                  className={styles.youtubeButton}
-                  aria-label="Ver en YouTube"
-                  title="Ver en YouTube"
-                  onClick={() => {
-                    if (evento.urlYoutube) void openLink(evento.urlYoutube);
-                  }}
-                >
-                  <Icon svg={openIcon} size={22} color="#F44336" />
-                </button>
-              </h2>
-              <YoutubePlayer key={_youtubeController.id} videoId={_youtubeController.videoId} title={`Video del Evento: ${evento.tituloEvento}`} />
-            </section>
+            <YoutubeCard
+              key={_youtubeController.id}
+              heading="Video del Evento"
+              level="h2"
+              url={evento.urlYoutube}
+              videoId={_youtubeController.videoId}
+              playerTitle={`Video del Evento: ${evento.tituloEvento}`}
+            />
           )}
           <Actividades evento={evento} proximasRef={_proximasKey} />
         </div>

@@ -1,9 +1,4 @@
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
-import searchIcon from '@material-symbols/svg-400/outlined/search.svg?raw';
-import closeIcon from '@material-symbols/svg-400/outlined/close.svg?raw';
-import filterIcon from '@material-symbols/svg-400/outlined/filter_alt.svg?raw';
-import filterOffIcon from '@material-symbols/svg-400/outlined/filter_alt_off.svg?raw';
-import infoIcon from '@material-symbols/svg-400/outlined/info.svg?raw';
 import eventIcon from '@material-symbols/svg-400/outlined/event.svg?raw';
 import descriptionIcon from '@material-symbols/svg-400/outlined/description.svg?raw';
 import categoryIcon from '@material-symbols/svg-400/outlined/category.svg?raw';
@@ -22,6 +17,7 @@ import { LoadingWidget } from '../../../core/widgets/LoadingWidget';
 import { RefreshableScroll } from '../../../core/widgets/RefreshableScroll';
 import { EmptyView, ErrorView } from '../../../core/widgets/StateViews';
 import { EventosProvider, EventosStatus } from '../../providers/EventosProvider';
+import { SearchBar, type SearchHint } from '../../widgets/SearchBar';
 import { DetalleEventoScreen } from './DetalleEventoScreen';
 import { EventoCard } from './EventoCard';
 import { calcularTabsDisponibles, identidadTabs, tiposVisibles, type GrupoEventos, type TabInfo } from './tabsEventos';
@@ -33,14 +29,15 @@ const TAB_ICONS: Record<GrupoEventos, string> = {
   finalizados: finishedIcon,
 };
 
-const HINTS: readonly [string, string][] = [
-  [eventIcon, 'Nombre del evento'],
-  [descriptionIcon, 'Descripción del evento'],
-  [categoryIcon, 'Tipo de evento'],
-  [editionIcon, 'Edición del evento'],
-  [activityIcon, 'Nombre de actividades'],
-  [pinIcon, 'Ubicación de actividades'],
+const HINTS: readonly SearchHint[] = [
+  { icon: eventIcon, text: 'Nombre del evento' },
+  { icon: descriptionIcon, text: 'Descripción del evento' },
+  { icon: categoryIcon, text: 'Tipo de evento' },
+  { icon: editionIcon, text: 'Edición del evento' },
+  { icon: activityIcon, text: 'Nombre de actividades' },
+  { icon: pinIcon, text: 'Ubicación de actividades' },
 ];
+const AYUDA = { closed: 'Ayuda de búsqueda', open: 'Ayuda de búsqueda' };
 
 /** The events tab: search, type chips and the events grouped into up to three tabs. */
 export function EventosScreen(): ReactNode {
@@ -146,72 +143,27 @@ export function EventosScreen(): ReactNode {
         <h1>Eventos y Festividades</h1>
         {pushed && <span className={styles.appBarSpacer} aria-hidden="true" />}
       </header>
-      <div className={styles.searchBand}>
-        <form
-          role="search"
-          className={styles.searchField}
-          onSubmit={(e) => {
-            e.preventDefault();
-            _searchFocusNode.current?.blur();
-            buscar(_searchText);
-          }}
-        >
-          <Icon svg={searchIcon} size={22} color="#757575" />
-          <input
-            ref={_searchFocusNode}
-            type="search"
-            enterKeyHint="search"
-            className={styles.searchInput}
-            placeholder="Buscar eventos de Orvanel"
-            aria-label="Buscar eventos de Orvanel"
-            value={_searchText}
-            onChange={(e) => {
-              const text = e.target.value;
-              setSearchText(text);
-              if (text !== '' && _showSearchHints) setShowSearchHints(false);
-            }}
-          />
-          {_searchText !== '' ? (
-            <button
-              type="button"
-              className={styles.fieldButton}
-              aria-label="Limpiar búsqueda"
-              onClick={() => {
-                setSearchText('');
-                buscar('');
-              }}
-            >
-              <Icon svg={closeIcon} size={22} color="#757575" />
-            </button>
-          ) : (
-            <button
-              type="button"
-              className={styles.fieldButton}
-              aria-label="Ayuda de búsqueda"
-              aria-expanded={_showSearchHints}
-              onClick={() => setShowSearchHints((open) => !open)}
-            >
-              <Icon svg={_showSearchHints ? filterOffIcon : filterIcon} size={22} color="var(--color-primary)" />
-            </button>
-          )}
-        </form>
-        {_showSearchHints && (
-          <div className={styles.hints}>
-            <p className={styles.hintsTitle}>
-              <Icon svg={infoIcon} size={18} color="var(--color-primary)" />
-              Puedes buscar por:
-            </p>
-            <ul>
-              {HINTS.map(([icon, text]) => (
-                <li key={text}>
-                  <Icon svg={icon} size={16} color="#757575" />
-                  {text}
-                </li>
-              ))}
-            </ul>
-          </div>
-        )}
-      </div>
+      <SearchBar
+        inputRef={_searchFocusNode}
+        value={_searchText}
+        hint="Buscar eventos de Orvanel"
+        hints={HINTS}
+        showHints={_showSearchHints}
+        hintsLabels={AYUDA}
+        onChange={(text) => {
+          setSearchText(text);
+          if (text !== '' && _showSearchHints) setShowSearchHints(false);
+        }}
+        onClear={() => {
+          setSearchText('');
+          buscar('');
+        }}
+        onToggleHints={() => setShowSearchHints((open) => !open)}
+        onSubmit={() => {
+          _searchFocusNode.current?.blur();
+          buscar(_searchText);
+        }}
+      />
       {tipos.length > 0 && (
         <div className={styles.chips} role="group" aria-label="Tipos de evento">
           <TipoChip

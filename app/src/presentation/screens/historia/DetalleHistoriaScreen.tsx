@@ -3,18 +3,15 @@ import backIcon from '@material-symbols/svg-400/outlined/arrow_back.svg?raw';
 import sourceIcon from '@material-symbols/svg-400/outlined/source_notes.svg?raw';
 import eyeIcon from '@material-symbols/svg-400/outlined/visibility.svg?raw';
 import bookIcon from '@material-symbols/svg-400/outlined/menu_book.svg?raw';
-import playIcon from '@material-symbols/svg-400/outlined/play_circle-fill.svg?raw';
-import openIcon from '@material-symbols/svg-400/outlined/open_in_new.svg?raw';
 import { useMounted, useNavigator } from '../../../core/navigation/RouteContext';
 import { useReadHolder } from '../../../core/notifier/HolderScopeContext';
-import { openLink } from '../../../core/platform/UrlLauncher';
 import { NumberFormatter } from '../../../core/utils/NumberFormatter';
 import { youtubeVideoId } from '../../../core/utils/youtube';
 import { Icon } from '../../../core/widgets/Icon';
 import { RefreshableScroll } from '../../../core/widgets/RefreshableScroll';
-import { YoutubePlayer } from '../../../core/widgets/YoutubePlayer';
 import type { Historia } from '../../../domain/entities/Historia';
 import { HistoriaProvider } from '../../providers/HistoriaProvider';
+import { YoutubeCard } from '../../widgets/YoutubeCard';
 import { HistoriaGallery } from './HistoriaGallery';
 import { tipoFechaIcon } from './tipoFechaIcon';
 import styles from './DetalleHistoriaScreen.module.css';
@@ -114,24 +111,15 @@ export function DetalleHistoriaScreen({ historia }: { historia: Historia }): Rea
             <p className={styles.descripcion}>{actual.descripcion}</p>
           </section>
           {_youtubeController && (
-            <section className={`card ${styles.section}`} aria-labelledby="video-documental">
-              <h3 className={styles.heading} id="video-documental">
-                <Icon svg={playIcon} size={22} color="#e53935" />
-                Video Documental
-                <button
-                  type="button"
-                  className={styles.youtubeButton}
-                  aria-label="Ver en YouTube"
-                  title="Ver en YouTube"
-                  onClick={() => {
-                    if (actual.youtubeUrl) void openLink(actual.youtubeUrl);
-                  }}
-                >
-                  <Icon svg={openIcon} size={20} color="#fff" />
-                </button>
-              </h3>
-              <YoutubePlayer key={_youtubeController.id} videoId={_youtubeController.videoId} title={actual.titulo} />
-            </section>
+            <YoutubeCard
+              key={_youtubeController.id}
+              heading="Video Documental"
+              level="h3"
+              url={actual.youtubeUrl}
+              videoId={_youtubeController.videoId}
+              playerTitle={actual.titulo}
+              filled
+            />
           )}
         </div>
       </RefreshableScroll>

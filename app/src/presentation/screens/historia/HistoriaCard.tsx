@@ -15,6 +15,8 @@ import styles from './HistoriaCard.module.css';
 export function HistoriaCard({ historia, onOpen }: { historia: Historia; onOpen: (historia: Historia) => void }): ReactNode {
   const count = historia.imagenes.length;
   return (
+    // The whole card is a pointer shortcut; its "Ver más" button is the keyboard and screen-reader path.
+    // eslint-disable-next-line jsx-a11y/click-events-have-key-events, jsx-a11y/no-noninteractive-element-interactions
     <article className={`card ${styles.card}`} onClick={() => onOpen(historia)} aria-label={historia.titulo}>
       {historia.tieneImagenes && (
         <div className={styles.media}>

@@ -1,9 +1,4 @@
-import { useEffect, useRef, useState, type FormEvent, type ReactNode } from 'react';
-import searchIcon from '@material-symbols/svg-400/outlined/search.svg?raw';
-import clearIcon from '@material-symbols/svg-400/outlined/close.svg?raw';
-import filterIcon from '@material-symbols/svg-400/outlined/filter_list.svg?raw';
-import filterOffIcon from '@material-symbols/svg-400/outlined/filter_list_off.svg?raw';
-import infoIcon from '@material-symbols/svg-400/outlined/info.svg?raw';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import titleIcon from '@material-symbols/svg-400/outlined/title.svg?raw';
 import descriptionIcon from '@material-symbols/svg-400/outlined/description.svg?raw';
 import yearIcon from '@material-symbols/svg-400/outlined/calendar_today.svg?raw';
@@ -18,6 +13,7 @@ import { RefreshableScroll } from '../../../core/widgets/RefreshableScroll';
 import { EmptyView, ErrorView } from '../../../core/widgets/StateViews';
 import type { Historia } from '../../../domain/entities/Historia';
 import { HistoriaProvider, HistoriaStatus } from '../../providers/HistoriaProvider';
+import { SearchBar } from '../../widgets/SearchBar';
 import { DetalleHistoriaScreen } from './DetalleHistoriaScreen';
 import { filtrarHistorias } from './filtrarHistorias';
 import { TimelineTile } from './TimelineTile';
@@ -27,7 +23,8 @@ const HINTS = [
   { icon: titleIcon, text: 'Nombre de la historia' },
   { icon: descriptionIcon, text: 'Palabras en la descripción' },
   { icon: yearIcon, text: 'Año (ej: 1984, 1990)' },
-] as const;
+];
+const AYUDA = { closed: 'Mostrar ayuda de búsqueda', open: 'Ocultar ayuda de búsqueda' };
 
 /** The history tab: a searchable vertical timeline of every entry. */
 export function HistoriaScreen(): ReactNode {
@@ -55,8 +52,7 @@ export function HistoriaScreen(): ReactNode {
     if (value !== '' && _showSearchHints) setShowSearchHints(false);
   };
 
-  const onSubmitted = (event: FormEvent) => {
-    event.preventDefault();
+  const onSubmitted = () => {
     setSearchQuery(searchText.trim().toLowerCase());
   };
 
@@ -135,50 +131,18 @@ export function HistoriaScreen(): ReactNode {
         <h1>Historia de Orvanel</h1>
         {pushed && <span style={{ width: 48, flex: 'none' }} aria-hidden="true" />}
       </header>
-      <section className={styles.search}>
-        <form className={styles.field} role="search" onSubmit={onSubmitted}>
-          <Icon svg={searchIcon} size={22} color="var(--color-text-secondary)" className={styles.leading} />
-          <input
-            ref={_searchFocusNode}
-            className={`input ${styles.input}`}
-            type="search"
-            enterKeyHint="search"
-            placeholder="Buscar historia de Orvanel"
-            aria-label="Buscar historia de Orvanel"
-            value={searchText}
-            onChange={(event) => onChanged(event.target.value)}
-          />
-          <button
-            type="button"
-            className={`icon-button ${styles.trailing}`}
-            aria-label={searchText !== '' ? 'Limpiar búsqueda' : _showSearchHints ? 'Ocultar ayuda de búsqueda' : 'Mostrar ayuda de búsqueda'}
-            aria-expanded={searchText !== '' ? undefined : _showSearchHints}
-            onClick={onTrailingButton}
-          >
-            {searchText !== '' ? (
-              <Icon svg={clearIcon} size={22} color="var(--color-text-secondary)" />
-            ) : (
-              <Icon svg={_showSearchHints ? filterOffIcon : filterIcon} size={22} color="var(--color-primary)" />
-            )}
-          </button>
-        </form>
-        {_showSearchHints && (
-          <div className={styles.hints}>
-            <p className={styles.hintsTitle}>
-              <Icon svg={infoIcon} size={18} color="var(--color-primary)" />
-              Puedes buscar por:
-            </p>
-            <ul className={styles.hintList}>
-              {HINTS.map((hint) => (
-                <li key={hint.text}>
-                  <Icon svg={hint.icon} size={16} color="var(--color-text-secondary)" />
-                  {hint.text}
-                </li>
-              ))}
-            </ul>
-          </div>
-        )}
-      </section>
+      <SearchBar
+        inputRef={_searchFocusNode}
+        value={searchText}
+        hint="Buscar historia de Orvanel"
+        hints={HINTS}
+        showHints={_showSearchHints}
+        hintsLabels={AYUDA}
+        onChange={onChanged}
+        onClear={onTrailingButton}
+        onToggleHints={onTrailingButton}
+        onSubmit={onSubmitted}
+      />
       <RefreshableScroll className={styles.scroller} onRefresh={() => provider.cargarHistoria()} label="Historias">
         {_buildContent()}
       </RefreshableScroll>

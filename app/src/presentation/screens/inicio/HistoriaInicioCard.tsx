@@ -10,6 +10,8 @@ import styles from './InicioScreen.module.css';
 /** The whole card opens the entry; "Ver historia" is the same action as a visible button. */
 export function HistoriaInicioCard({ historia, onTap }: { historia: Historia; onTap: () => void }): ReactNode {
   return (
+    // The whole card is a pointer shortcut; its "Ver historia" button is the keyboard and screen-reader path.
+    // eslint-disable-next-line jsx-a11y/click-events-have-key-events, jsx-a11y/no-noninteractive-element-interactions
     <article className={`card ${styles.historiaCard}`} onClick={onTap} aria-labelledby="historia-inicio-title">
       {historia.tieneImagenes && (
         <div className={styles.historiaPicture}>

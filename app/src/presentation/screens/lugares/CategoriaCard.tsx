@@ -4,7 +4,7 @@ import pinIcon from '@material-symbols/svg-400/outlined/location_on.svg?raw';
 import { CachedImage } from '../../../core/widgets/CachedImage';
 import { Icon } from '../../../core/widgets/Icon';
 import type { CategoriaLugar } from '../../../domain/entities/CategoriaLugar';
-import { CategoriaIcono } from './CategoriaIcono';
+import { CategoriaIcono } from '../../widgets/CategoriaIcono';
 import { cantidadLugaresTexto } from './lugaresTexts';
 import styles from './CategoriaCard.module.css';
 

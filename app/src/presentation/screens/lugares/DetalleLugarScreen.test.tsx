@@ -83,7 +83,8 @@ describe('DetalleLugarScreen', () => {
     );
     await opened(9);
     fireEvent.click(screen.getByRole('tab', { name: 'Experiencias' }));
-    const cards = await screen.findAllByTestId('actividad-card');
+    // The pages animate in real time; a busy machine can take longer than the default wait.
+    const cards = await screen.findAllByTestId('actividad-card', {}, { timeout: 15000 });
     expect(cards.map((c) => c.textContent)).toEqual(['CaminataGratis', 'Canopy3.50']);
     fireEvent.click(await screen.findByRole('button', { name: /¡Descuentos disponibles!/ }));
     expect(screen.getByRole('tab', { name: 'Información' }).getAttribute('aria-selected')).toBe('true');

@@ -1,12 +1,11 @@
 import type { ReactNode } from 'react';
-import imageIcon from '@material-symbols/svg-400/outlined/image.svg?raw';
 import pinIcon from '@material-symbols/svg-400/outlined/location_on.svg?raw';
 import heartIcon from '@material-symbols/svg-400/outlined/favorite-fill.svg?raw';
-import { CachedImage } from '../../../core/widgets/CachedImage';
 import { Icon } from '../../../core/widgets/Icon';
 import { VistasBadge } from '../../../core/widgets/VistasBadge';
 import type { Lugar } from '../../../domain/entities/Lugar';
-import { CategoriaIcono } from './CategoriaIcono';
+import { CategoriaIcono } from '../../widgets/CategoriaIcono';
+import { LugarFoto } from './LugarFoto';
 import styles from './LugarCard.module.css';
 
 /** A place card of the all-places grid: picture with likes and views, name, category, sector. */
@@ -14,13 +13,7 @@ export function LugarCard({ lugar, onTap }: { lugar: Lugar; onTap: () => void })
   return (
     <button type="button" className={`card ${styles.card}`} onClick={onTap}>
       <span className={styles.picture}>
-        {lugar.tieneImagenes ? (
-          <CachedImage imageUrl={lugar.primeraImagen} />
-        ) : (
-          <span className={styles.noPicture}>
-            <Icon svg={imageIcon} size={32} color="#9E9E9E" />
-          </span>
-        )}
+        <LugarFoto lugar={lugar} />
         <span className={styles.likes} aria-label={`${lugar.totalLikes} me gusta`}>
           <Icon svg={heartIcon} size={12} color="#FF5252" />
           {lugar.totalLikes}

@@ -1,11 +1,10 @@
 import type { ReactNode } from 'react';
-import imageIcon from '@material-symbols/svg-400/outlined/image.svg?raw';
 import pinIcon from '@material-symbols/svg-400/outlined/location_on.svg?raw';
 import heartIcon from '@material-symbols/svg-400/outlined/favorite-fill.svg?raw';
 import chevronRight from '@material-symbols/svg-400/outlined/chevron_right.svg?raw';
-import { CachedImage } from '../../../core/widgets/CachedImage';
 import { Icon } from '../../../core/widgets/Icon';
 import type { Lugar } from '../../../domain/entities/Lugar';
+import { LugarFoto } from './LugarFoto';
 import styles from './LugarListItem.module.css';
 
 /** A place row of a category: picture, name, sector and likes. */
@@ -13,13 +12,7 @@ export function LugarListItem({ lugar, onTap }: { lugar: Lugar; onTap: () => voi
   return (
     <button type="button" className={`card ${styles.row}`} onClick={onTap}>
       <span className={styles.picture}>
-        {lugar.tieneImagenes ? (
-          <CachedImage imageUrl={lugar.primeraImagen} />
-        ) : (
-          <span className={styles.noPicture}>
-            <Icon svg={imageIcon} size={32} color="#9E9E9E" />
-          </span>
-        )}
+        <LugarFoto lugar={lugar} />
       </span>
       <span className={styles.text}>
         <span className={styles.name}>{lugar.nombreLugar}</span>

@@ -16,7 +16,7 @@ import { DetalleLugarScreen } from './DetalleLugarScreen';
 import { cantidadLugaresTexto } from './lugaresTexts';
 import { filtrarLugares } from './lugaresFilters';
 import { LugarListItem } from './LugarListItem';
-import { SearchBar, type SearchHint } from './SearchBar';
+import { SearchBar, type SearchHint } from '../../widgets/SearchBar';
 import { useDismissKeyboard } from './useDismissKeyboard';
 import { VirtualGrid } from './VirtualGrid';
 import styles from './LugaresPorCategoriaScreen.module.css';

@@ -15,7 +15,7 @@ import { CategoriaCard } from './CategoriaCard';
 import { initialFloatingButton, onGridScrolled, toggleFloatingButton } from './floatingButton';
 import { filtrarCategorias } from './lugaresFilters';
 import { LugaresPorCategoriaScreen } from './LugaresPorCategoriaScreen';
-import { SearchBar, type SearchHint } from './SearchBar';
+import { SearchBar, type SearchHint } from '../../widgets/SearchBar';
 import { TodosLugaresScreen } from './TodosLugaresScreen';
 import { useDismissKeyboard } from './useDismissKeyboard';
 import { VirtualGrid } from './VirtualGrid';

@@ -13,7 +13,7 @@ import type { Lugar } from '../../../domain/entities/Lugar';
 import { LugaresProvider, LugaresStatus } from '../../providers/LugaresProvider';
 import { DetalleLugarScreen } from './DetalleLugarScreen';
 import { LugarCard } from './LugarCard';
-import { SearchBar, type SearchHint } from './SearchBar';
+import { SearchBar, type SearchHint } from '../../widgets/SearchBar';
 import { TopTuristasPanel } from './TopTuristasPanel';
 import { useDismissKeyboard } from './useDismissKeyboard';
 import { VirtualGrid } from './VirtualGrid';

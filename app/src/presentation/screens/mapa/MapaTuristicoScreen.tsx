@@ -20,7 +20,7 @@ import { ErrorView } from '../../../core/widgets/StateViews';
 import type { Lugar } from '../../../domain/entities/Lugar';
 import { LugaresProvider, LugaresStatus } from '../../providers/LugaresProvider';
 import { DetalleLugarScreen } from '../lugares/DetalleLugarScreen';
-import { CategoriaChipIcon } from './CategoriaChipIcon';
+import { CategoriaIcono } from '../../widgets/CategoriaIcono';
 import { conCoordenadas, filtrarLugares, leerCoordenada, marcadores, sectoresDeCategoria, textoContador } from './filtrosMapa';
 import { LugarMapaSheet } from './LugarMapaSheet';
 import { MapaView, type MapaHandle } from './MapaView';
@@ -163,7 +163,7 @@ export function MapaTuristicoScreen(): ReactNode {
               const selected = _categoriaSeleccionada === categoria.id;
               return (
                 <Chip key={categoria.id} selected={selected} onClick={() => _filtrarPorCategoria(categoria.id)}>
-                  <CategoriaChipIcon iconoUrl={categoria.iconoUrl} color={selected ? '#fff' : 'var(--color-primary)'} />
+                  <CategoriaIcono url={categoria.iconoUrl} size={18} color={selected ? '#fff' : 'var(--color-primary)'} />
                   {categoria.nombreCategoria}
                 </Chip>
               );

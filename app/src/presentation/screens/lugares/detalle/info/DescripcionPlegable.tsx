@@ -104,7 +104,7 @@ export function DescripcionPlegable({ texto, expandida, onExpandir, onPlegar }: 
     );
   } else if (actual?.excede) {
     contenido = (
-      <p
+      <div
         className={`${styles.text} ${styles.tappable}`}
         role="button"
         tabIndex={0}
@@ -119,7 +119,7 @@ export function DescripcionPlegable({ texto, expandida, onExpandir, onPlegar }: 
       >
         {textoPlegado(texto, actual.longitud) + PUNTOS}
         <span className={styles.more}>{LEER_MAS}</span>
-      </p>
+      </div>
     );
   } else {
     contenido = <p className={styles.text}>{texto}</p>;

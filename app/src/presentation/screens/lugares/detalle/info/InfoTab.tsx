@@ -13,7 +13,7 @@ import { Icon } from '../../../../../core/widgets/Icon';
 import { RefreshableScroll } from '../../../../../core/widgets/RefreshableScroll';
 import type { Lugar } from '../../../../../domain/entities/Lugar';
 import { _esActualizacionDiferente, _formatearFecha } from '../formato';
-import { CategoriaIcono } from './CategoriaIcono';
+import { CategoriaIcono } from '../../../../widgets/CategoriaIcono';
 import { ContactTile } from './ContactTile';
 import { DescripcionPlegable } from './DescripcionPlegable';
 import { InfoRow } from './InfoRow';
@@ -62,7 +62,7 @@ export function InfoTab({ lugar, descripcionExpandida, onDescripcionExpandida, o
         )}
 
         <div className={styles.halves}>
-          <InfoRow icon={<CategoriaIcono iconoUrl={lugar.iconoUrl} />} label="Categoría" value={lugar.nombreCategoria ?? 'Sin categoría'} />
+          <InfoRow icon={<CategoriaIcono url={lugar.iconoUrl} size={24} />} label="Categoría" value={lugar.nombreCategoria ?? 'Sin categoría'} />
           <InfoRow icon={icon(pinIcon)} label="Ubicación" value={lugar.nombreSector ?? 'Sin ubicación'} />
         </div>
         <div className={styles.halves}>

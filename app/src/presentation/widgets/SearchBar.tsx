@@ -4,7 +4,7 @@ import closeIcon from '@material-symbols/svg-400/outlined/close.svg?raw';
 import filterIcon from '@material-symbols/svg-400/outlined/filter_alt.svg?raw';
 import filterOffIcon from '@material-symbols/svg-400/outlined/filter_alt_off.svg?raw';
 import infoIcon from '@material-symbols/svg-400/outlined/info.svg?raw';
-import { Icon } from '../../../core/widgets/Icon';
+import { Icon } from '../../core/widgets/Icon';
 import styles from './SearchBar.module.css';
 
 export interface SearchHint {
@@ -22,13 +22,18 @@ interface Props {
   onClear: () => void;
   onToggleHints: () => void;
   onSubmit?: () => void;
+  /** Names of the hints button while the panel is closed and while it is open. */
+  hintsLabels?: { closed: string; open: string };
 }
 
+const OPCIONES = { closed: 'Opciones de búsqueda', open: 'Ocultar opciones de búsqueda' };
+
 /**
- * The search strip of the places screens. Its trailing button clears the text while there is
+ * The search strip of the places, events and history screens. Its trailing button clears the text while there is
  * some, and otherwise opens or closes the "Puedes buscar por:" panel.
  */
-export function SearchBar({ inputRef, value, hint, hints, showHints, onChange, onClear, onToggleHints, onSubmit }: Props): ReactNode {
+export function SearchBar({ inputRef, value, hint, hints, showHints, onChange, onClear, onToggleHints, onSubmit, hintsLabels = OPCIONES }: Props): ReactNode {
+  const hintsLabel = showHints ? hintsLabels.open : hintsLabels.closed;
   return (
     <div className={styles.strip}>
       <form
@@ -44,8 +49,7 @@ export function SearchBar({ inputRef, value, hint, hints, showHints, onChange, o
         <input
           ref={inputRef}
           className={styles.input}
-          type="text"
-          inputMode="search"
+          type="search"
           enterKeyHint="search"
           autoComplete="off"
           placeholder={hint}
@@ -61,9 +65,9 @@ export function SearchBar({ inputRef, value, hint, hints, showHints, onChange, o
           <button
             type="button"
             className={styles.trailing}
-            aria-label={showHints ? 'Ocultar opciones de búsqueda' : 'Opciones de búsqueda'}
+            aria-label={hintsLabel}
             aria-expanded={showHints}
-            title={showHints ? 'Ocultar opciones de búsqueda' : 'Opciones de búsqueda'}
+            title={hintsLabel}
             onClick={onToggleHints}
           >
             <Icon svg={showHints ? filterOffIcon : filterIcon} size={22} color="var(--color-primary)" />

@@ -1,7 +1,7 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import categoryIcon from '@material-symbols/svg-400/outlined/category.svg?raw';
-import { ApiConstants } from '../../../core/constants/ApiConstants';
-import { Icon } from '../../../core/widgets/Icon';
+import { ApiConstants } from '../../core/constants/ApiConstants';
+import { Icon } from '../../core/widgets/Icon';
 
 // Icons already fetched once draw at once when a list row is built again while scrolling,
 // instead of probing and rendering twice per row.
