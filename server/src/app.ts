@@ -15,12 +15,15 @@ import { eventosRoutes } from './routes/eventos';
 import { fcmRoutes } from './routes/fcm';
 import { historiaRoutes } from './routes/historia';
 import { inicioRoutes } from './routes/inicio';
+import { interaccionesRoutes } from './routes/interacciones';
 import { lugaresRoutes } from './routes/lugares';
 import { paginasRoutes } from './routes/paginas';
 import { pushRoutes } from './routes/push';
 import { CanalPushLocal } from './push/CanalPushLocal';
 import { FcmPushSender } from './push/FcmPushSender';
 import { MIN_SECRETO } from './push/secretoAdmin';
+import { calendarioRoutes } from './routes/calendario';
+import { compartirRoutes } from './routes/compartir';
 import type { RouteContext } from './routes/context';
 import { ponerDemoAlDia } from './seed/demoAlDia';
 import { asegurarMedios } from './seed/media';
@@ -105,9 +108,11 @@ export async function buildServer(config: ServerConfig): Promise<FastifyInstance
   await app.register(
     (api, _opts, done) => {
       lugaresRoutes(api, ctx);
+      interaccionesRoutes(api, ctx);
       eventosRoutes(api, ctx);
       historiaRoutes(api, ctx);
       inicioRoutes(api, ctx);
+      calendarioRoutes(api, ctx, config.publicOrigin);
       cuentasRoutes(api, ctx);
       fcmRoutes(api, ctx);
       pushRoutes(api, { ...ctx, sender, ...(canal ? { canal } : {}), ...(config.adminPushSecret !== undefined ? { adminSecret: config.adminPushSecret } : {}) });
@@ -117,6 +122,7 @@ export async function buildServer(config: ServerConfig): Promise<FastifyInstance
   );
   if (config.embedded && config.authEmulatorHost !== undefined) await registerProxyEmulador(app, config.authEmulatorHost);
   paginasRoutes(app);
+  compartirRoutes(app, ctx, { appDir: config.appDir !== undefined ? path.resolve(config.appDir) : undefined, publicOrigin: config.publicOrigin });
   await registerMedia(app, config.mediaDir);
   await registerApp(app, config.appDir !== undefined ? path.resolve(config.appDir) : undefined);
   return app;

@@ -7,6 +7,7 @@ import { ExpirationPlugin } from 'workbox-expiration';
 import { CacheableResponsePlugin } from 'workbox-cacheable-response';
 import { registrarFcmEnSegundoPlano } from './firebaseSw';
 import { registrarNotificaciones } from './notificaciones';
+import { registrarContenidoSinConexion } from './contenidoSinConexion';
 
 declare const self: ServiceWorkerGlobalScope & { __WB_MANIFEST: Array<{ url: string; revision: string | null }> };
 
@@ -35,7 +36,10 @@ registerRoute(
   }),
 );
 
-// Pictures are fetched once and kept. The API is never cached: every read must be fresh.
+// Content reads already seen are kept for when there is no signal.
+registrarContenidoSinConexion();
+
+// Pictures are fetched once and kept.
 registerRoute(
   ({ request, url }) =>
     request.destination === 'image' &&
