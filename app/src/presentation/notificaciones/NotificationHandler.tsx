@@ -2,7 +2,7 @@ import { navigatorKey, type NavigatorContext, type NavigatorState, type RouteSpe
 import type { RemoteMessage } from '../../core/platform/PushMessages';
 import { errorText } from '../../core/http/exceptions';
 import { log } from '../../core/utils/log';
-import { HistoriaProvider, HistoriaStatus } from '../providers/HistoriaProvider';
+import type { rutaRegistro } from '../navegacion/abrirRegistro';
 
 /** Turns a push message's data into the detail screen of its record. */
 export class NotificationHandler {
@@ -27,15 +27,11 @@ export class NotificationHandler {
 
   private static async _navegarSegunTipo(context: NavigatorContext, tipo: string, id: number): Promise<void> {
     switch (tipo) {
-      case 'lugar': {
-        // The detail screens load with their first use, not with the start-up bundle.
-        const { DetalleLugarScreen } = await import('../screens/lugares/DetalleLugarScreen');
-        await NotificationHandler._abrir(context, { name: 'DetalleLugarScreen', build: () => <DetalleLugarScreen lugarId={id} /> });
-        return;
-      }
+      case 'lugar':
       case 'evento': {
-        const { DetalleEventoScreen } = await import('../screens/eventos/DetalleEventoScreen');
-        await NotificationHandler._abrir(context, { name: 'DetalleEventoScreen', build: () => <DetalleEventoScreen eventoId={id} tabOrigen="en_curso" /> });
+        // The same detail screens a shared link opens; places and events load themselves.
+        const ruta = await (await NotificationHandler._rutas()).rutaRegistro(context.scope, { tipo, id });
+        if (ruta !== null) await NotificationHandler._abrir(context, ruta);
         return;
       }
       case 'historia':
@@ -46,22 +42,20 @@ export class NotificationHandler {
     }
   }
 
+  /** A history entry is loaded through `HistoriaProvider` first; a failed load opens nothing. */
   private static async _navegarAHistoria(context: NavigatorContext, id: number): Promise<void> {
     try {
-      const provider = context.scope.get(HistoriaProvider);
-      await provider.cargarDetalleHistoria(id);
-      const historia = provider.historiaSeleccionada;
-      // The holder may still hold an entry from an earlier load; only this load's entry counts.
-      if (provider.status === HistoriaStatus.error || historia === null || historia.id !== id) {
-        log('⚠️ No se pudo cargar historia con id: ' + id);
-        return;
-      }
-      if (navigatorKey.currentState !== context.navigator) return;
-      const { DetalleHistoriaScreen } = await import('../screens/historia/DetalleHistoriaScreen');
-      await NotificationHandler._abrir(context, { name: 'DetalleHistoriaScreen', build: () => <DetalleHistoriaScreen historia={historia} /> });
+      const ruta = await (await NotificationHandler._rutas()).rutaRegistro(context.scope, { tipo: 'historia', id });
+      if (ruta === null || navigatorKey.currentState !== context.navigator) return;
+      await NotificationHandler._abrir(context, ruta);
     } catch (error) {
       log('❌ Error al navegar a historia: ' + errorText(error));
     }
+  }
+
+  /** The detail screens load with the first message that opens one, not with the start-up bundle. */
+  private static _rutas(): Promise<{ rutaRegistro: typeof rutaRegistro }> {
+    return import('../navegacion/abrirRegistro');
   }
 
   /** Over the bottom screen (normally the tab shell): back returns there. */
