@@ -164,3 +164,17 @@ test('an unroutable message (id "abc", tipo "Lugar") shows its banner and its ta
   await expect(routes(page)).toHaveCount(1);
   await expect(shell(page)).toBeVisible();
 });
+
+test('with reduced motion the banner only fades in: no slide, pulse or shimmer', async ({ page, backend, openApp }) => {
+  await page.emulateMedia({ reducedMotion: 'reduce' });
+  const uid = await openWithPush(page, backend, openApp);
+  const banners = new NotificationBanners(page);
+  await sendPush(backend, { tipo: 'historia', id: '1', titulo: 'Sin movimiento', cuerpo: 'solo aparece', uid });
+  await banners.expectShown('Sin movimiento', 'solo aparece');
+  const movimiento = await banners.withTitle('Sin movimiento').evaluate((slot) => ({
+    animated: slot.getAnimations({ subtree: true }).map((a) => Object.keys((a.effect as KeyframeEffect).getKeyframes()[0] ?? {}).filter((k) => !['offset', 'easing', 'composite', 'computedOffset'].includes(k))).flat(),
+    shimmer: Array.from(slot.querySelectorAll('[aria-hidden="true"]')).some((el) => getComputedStyle(el).display !== 'none' && el.getAnimations().length > 0),
+  }));
+  expect(movimiento.animated.every((prop) => prop === 'opacity')).toBe(true);
+  expect(movimiento.shimmer).toBe(false);
+});
