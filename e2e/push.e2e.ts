@@ -93,13 +93,28 @@ test('two messages 2 s apart stack newest on top, and each leaves on its own 10 
   test.setTimeout(90_000);
   const uid = await openWithPush(page, backend, openApp);
   const banners = new NotificationBanners(page);
-  await sendPush(backend, { tipo: 'evento', id: '1', titulo: 'Primero', cuerpo: 'uno', uid });
-  await banners.expectShown('Primero', 'uno');
-  const primero = Date.now();
+  // When each banner came and went, as the page saw it (the commands' own start-up time varies).
+  await page.evaluate(() => {
+    const w = window as unknown as { vida: Record<string, { desde: number; hasta?: number }> };
+    w.vida = {};
+    new MutationObserver((cambios) => {
+      for (const c of cambios) {
+        for (const n of Array.from(c.addedNodes)) {
+          const b = n instanceof Element ? n.querySelector('[data-testid="notification-banner"]') : null;
+          if (b) w.vida[b.querySelector('[role="alert"]')?.textContent ?? ''] = { desde: performance.now() };
+        }
+        for (const n of Array.from(c.removedNodes)) {
+          const b = n instanceof Element ? n.querySelector('[data-testid="notification-banner"]') : null;
+          const v = b ? w.vida[b.querySelector('[role="alert"]')?.textContent ?? ''] : undefined;
+          if (v) v.hasta = performance.now();
+        }
+      }
+    }).observe(document.body, { childList: true, subtree: true });
+  });
+  const primero = sendPush(backend, { tipo: 'evento', id: '1', titulo: 'Primero', cuerpo: 'uno', uid });
   await page.waitForTimeout(2000);
-  await sendPush(backend, { tipo: 'otro', id: '1', titulo: 'Segundo', cuerpo: 'dos', uid });
-  await banners.expectShown('Segundo', 'dos');
-  const segundo = Date.now();
+  const segundo = sendPush(backend, { tipo: 'otro', id: '1', titulo: 'Segundo', cuerpo: 'dos', uid });
+  await Promise.all([primero, segundo]);
   await expect(banners.all).toHaveCount(2);
   // The newest is drawn over the earlier one, in the grey of an unknown type.
   await expect(banners.all.last()).toContainText('Segundo');
@@ -108,12 +123,16 @@ test('two messages 2 s apart stack newest on top, and each leaves on its own 10 
   const encima = await page.evaluate(({ x, y }) => document.elementFromPoint(x, y)?.closest('[data-testid="notification-banner"]')?.textContent ?? '', { x: centro!.x + 60, y: centro!.y + centro!.height / 2 });
   expect(encima).toContain('Segundo');
 
-  await expect(banners.withTitle('Primero')).toHaveCount(0, { timeout: 12_000 });
-  const restante = Date.now() - primero;
-  expect(restante).toBeGreaterThan(9_000);
-  await expect(banners.withTitle('Segundo')).toBeVisible();
-  await expect(banners.withTitle('Segundo')).toHaveCount(0, { timeout: 12_000 });
-  expect(Date.now() - segundo).toBeGreaterThan(9_000);
+  await expect(banners.all).toHaveCount(0, { timeout: 20_000 });
+  const vida = await page.evaluate(() => (window as unknown as { vida: Record<string, { desde: number; hasta: number }> }).vida);
+  const uno = vida['Primerouno'];
+  const dos = vida['Segundodos'];
+  expect(uno && dos).toBeTruthy();
+  expect(dos!.desde).toBeGreaterThan(uno!.desde);
+  // Each stayed its own 10 s (the first left while the second was still shown).
+  for (const v of [uno!, dos!]) expect(v.hasta - v.desde).toBeGreaterThan(9_800);
+  for (const v of [uno!, dos!]) expect(v.hasta - v.desde).toBeLessThan(11_000);
+  expect(uno!.hasta).toBeLessThan(dos!.hasta);
 });
 
 test('a message for a user whose notification switch is off never arrives', async ({ page, backend, openApp }) => {
@@ -138,9 +157,9 @@ test('started from a tapped notification, the app opens its record after the wai
   // opens the app at an address carrying the message.
   await openApp();
   await page.goto(`/?notificacion=${encodeURIComponent(JSON.stringify(mensaje))}`);
-  await expect(shell(page)).toBeAttached({ timeout: 20_000 });
-  await expect(page.getByRole('heading', { name: FUNDACION, level: 1 })).toBeVisible();
+  await expect(page.getByRole('heading', { name: FUNDACION, level: 1 })).toBeVisible({ timeout: 20_000 });
   expect(new URL(page.url()).search).toBe('');
+  await expect(routes(page)).toHaveCount(2);
   await page.goBack();
   await expect(shell(page)).toBeVisible();
   // Read once: a reload opens the shell only.
