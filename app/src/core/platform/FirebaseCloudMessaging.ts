@@ -6,7 +6,7 @@ import { decodeRemoteMessage, type PushMessages } from './PushMessages';
 /** Firebase Cloud Messaging in production: the VAPID key setting and our own service worker. */
 export class FirebaseCloudMessaging implements Messaging {
   constructor(
-    private readonly _app: () => FirebaseApp,
+    private readonly _app: () => Promise<FirebaseApp>,
     private readonly _vapidKey: string | undefined,
   ) {}
 
@@ -16,11 +16,12 @@ export class FirebaseCloudMessaging implements Messaging {
 
   listen(messages: PushMessages): void {
     // Background messages are the service worker's; the page hears them only while it is in front.
-    if (typeof Notification === 'undefined' || !('serviceWorker' in navigator)) return;
+    // Without the permission there is no token and nothing to hear; Firebase stays unloaded.
+    if (typeof Notification === 'undefined' || Notification.permission !== 'granted' || !('serviceWorker' in navigator)) return;
     void import('firebase/messaging')
       .then(async ({ getMessaging, isSupported, onMessage }) => {
         if (!(await isSupported())) return;
-        onMessage(getMessaging(this._app()), (payload) => {
+        onMessage(getMessaging(await this._app()), (payload) => {
           const message = decodeRemoteMessage({ messageId: payload.messageId, notification: payload.notification ?? null, data: payload.data ?? {} });
           if (message) messages.emitForeground(message);
         });
@@ -34,7 +35,7 @@ export class FirebaseCloudMessaging implements Messaging {
     const { getMessaging, getToken, isSupported } = await import('firebase/messaging');
     if (!(await isSupported())) return null;
     const registration = await navigator.serviceWorker.ready;
-    const token = await getToken(getMessaging(this._app()), {
+    const token = await getToken(getMessaging(await this._app()), {
       ...(this._vapidKey ? { vapidKey: this._vapidKey } : {}),
       serviceWorkerRegistration: registration,
     });
