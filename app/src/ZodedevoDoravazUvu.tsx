@@ -29,6 +29,7 @@ export function ZodedevoDoravazUvu({ prefs, databaseHelper }: Props): ReactNode 
   const [navigator] = useState(() => {
     const nav = new NavigatorState({ name: 'SplashScreen', build: () => <SplashScreen /> });
     navigatorKey.currentState = nav;
+    navigatorKey.currentContext = { navigator: nav, scope };
     return nav;
   });
 
@@ -49,7 +50,10 @@ export function ZodedevoDoravazUvu({ prefs, databaseHelper }: Props): ReactNode 
     document.title = 'Darodora Orvanel';
     return () => {
       scope.dispose();
-      if (navigatorKey.currentState === navigator) navigatorKey.currentState = null;
+      if (navigatorKey.currentState === navigator) {
+        navigatorKey.currentState = null;
+        navigatorKey.currentContext = null;
+      }
     };
   }, [scope, navigator]);
 

@@ -1,6 +1,9 @@
 import { createRoot } from 'react-dom/client';
 import { DatabaseHelper } from './core/storage/DatabaseHelper';
 import { PreferenceStore } from './core/storage/PreferenceStore';
+import { sharedMessaging } from './core/platform/accountPlatform';
+import { PushMessages } from './core/platform/PushMessages';
+import { _configurarNotificaciones } from './configurarNotificaciones';
 import { log } from './core/utils/log';
 import { ZodedevoDoravazUvu } from './ZodedevoDoravazUvu';
 import './core/theme/theme.css';
@@ -14,7 +17,11 @@ async function main(): Promise<void> {
   const prefs = await PreferenceStore.getInstance();
   // The singleton only; the database file opens at its first query.
   const databaseHelper = DatabaseHelper.instance;
-  // The push listeners log their own set-up when they are registered; none exist yet.
+  log('🔔 Configurando listeners FCM...');
+  const messages = new PushMessages();
+  _configurarNotificaciones(messages);
+  sharedMessaging(prefs).listen(messages);
+  log('✅ Listeners FCM configurados');
   createRoot(container).render(<ZodedevoDoravazUvu prefs={prefs} databaseHelper={databaseHelper} />);
   log('✅ App iniciada correctamente');
   if (import.meta.env.PROD) {

@@ -24,6 +24,10 @@ import { inicioRoutes } from './routes/inicio';
 import { interaccionesRoutes } from './routes/interacciones';
 import { lugaresRoutes } from './routes/lugares';
 import { paginasRoutes } from './routes/paginas';
+import { pushRoutes } from './routes/push';
+import { CanalPushLocal } from './push/CanalPushLocal';
+import { FcmPushSender } from './push/FcmPushSender';
+import { MIN_SECRETO } from './push/secretoAdmin';
 import { calendarioRoutes } from './routes/calendario';
 import { compartirRoutes } from './routes/compartir';
 import { turistasRoutes } from './routes/turistas';
@@ -35,6 +39,9 @@ import { seedIfEmpty } from './seed/seed';
 export async function buildServer(config: ServerConfig): Promise<FastifyInstance> {
   const now = config.now ?? (() => new Date());
   comprobarConfigIdentidad(config);
+  if (config.adminPushSecret !== undefined && config.adminPushSecret.length < MIN_SECRETO) {
+    throw new Error(`ADMIN_PUSH_SECRET debe tener al menos ${MIN_SECRETO} caracteres.`);
+  }
   const firebase = iniciarFirebase(config);
   const handle = openDatabase({ dbFile: config.dbFile, databaseUrl: config.databaseUrl });
   const cabeceras = cabecerasSeguridad(config.embedded);
@@ -112,6 +119,9 @@ export async function buildServer(config: ServerConfig): Promise<FastifyInstance
 
   app.decorateRequest('identidad', null);
   const identidad = crearVerificador({ auth: firebase.auth, projectId: config.firebaseProjectId, emulador: firebase.emulador });
+  // The embedded default has no Google servers: its own local push channel stands in for FCM.
+  const canal = config.embedded ? new CanalPushLocal(() => now().getTime()) : undefined;
+  const sender = canal ?? new FcmPushSender(firebase.messaging());
   const ctx: RouteContext = { db: handle.db, now, identidad, firebase: firebase.auth, embedded: config.embedded };
   await app.register(
     (instancia, _opts, done) => {
@@ -125,6 +135,7 @@ export async function buildServer(config: ServerConfig): Promise<FastifyInstance
       calendarioRoutes(api, ctx, config.publicOrigin);
       cuentasRoutes(api, ctx);
       fcmRoutes(api, ctx);
+      pushRoutes(api, { ...ctx, sender, ...(canal ? { canal } : {}), ...(config.adminPushSecret !== undefined ? { adminSecret: config.adminPushSecret } : {}) });
       done();
     },
     { prefix: '/api/v1' },

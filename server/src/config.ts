@@ -37,6 +37,8 @@ export interface ServerConfig {
   firebaseProjectId: string;
   /** `host:port` of the Auth emulator (FIREBASE_AUTH_EMULATOR_HOST); never allowed in production. */
   authEmulatorHost?: string;
+  /** Secret of `POST /api/v1/admin/push` (ADMIN_PUSH_SECRET); without one the route does not exist. */
+  adminPushSecret?: string;
 }
 
 /** Project of the embedded default; the emulator treats "demo-" projects as offline-only. */
@@ -103,6 +105,8 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
   };
   const emulador = nonEmpty(env.FIREBASE_AUTH_EMULATOR_HOST);
   if (emulador !== undefined) config.authEmulatorHost = emulador;
+  const secreto = nonEmpty(env.ADMIN_PUSH_SECRET);
+  if (secreto !== undefined) config.adminPushSecret = secreto;
   if (databaseUrl !== undefined) config.databaseUrl = databaseUrl;
   if (appDir !== undefined) config.appDir = appDir;
   const publicOrigin = nonEmpty(env.PUBLIC_ORIGIN);

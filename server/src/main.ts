@@ -2,11 +2,14 @@ import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 import { buildServer } from './app';
 import { loadConfig } from './config';
+import { secretoAdminLocal } from './push/secretoAdmin';
 
 async function main(): Promise<void> {
   const config = loadConfig();
   mkdirSync(config.dataDir, { recursive: true });
   if (config.databaseUrl === undefined && config.dbFile !== ':memory:') mkdirSync(path.dirname(config.dbFile), { recursive: true });
+  // The embedded default keeps its own admin secret, so `npm run push` works on a fresh machine.
+  if (config.embedded && config.adminPushSecret === undefined) config.adminPushSecret = secretoAdminLocal(config.dataDir);
   const app = await buildServer(config);
   await app.listen({ host: config.host, port: config.port });
   const address = app.server.address();

@@ -1,12 +1,29 @@
 /// <reference lib="webworker" />
+/// <reference types="vite/client" />
 import { cleanupOutdatedCaches, createHandlerBoundToURL, precacheAndRoute } from 'workbox-precaching';
 import { NavigationRoute, registerRoute } from 'workbox-routing';
 import { CacheFirst } from 'workbox-strategies';
 import { ExpirationPlugin } from 'workbox-expiration';
 import { CacheableResponsePlugin } from 'workbox-cacheable-response';
+import { registrarFcmEnSegundoPlano } from './firebaseSw';
+import { registrarNotificaciones } from './notificaciones';
 import { registrarContenidoSinConexion } from './contenidoSinConexion';
 
 declare const self: ServiceWorkerGlobalScope & { __WB_MANIFEST: Array<{ url: string; revision: string | null }> };
+
+// Push notifications: shown while the page is hidden, and a tap opens the record. Registered
+// first, so a tap on any notification is routed by us.
+registrarNotificaciones(self);
+const env = import.meta.env;
+const firebaseApiKey = env.VITE_FIREBASE_API_KEY as string | undefined;
+if (firebaseApiKey) {
+  registrarFcmEnSegundoPlano(self, {
+    apiKey: firebaseApiKey,
+    projectId: env.VITE_FIREBASE_PROJECT_ID as string | undefined,
+    messagingSenderId: env.VITE_FIREBASE_MESSAGING_SENDER_ID as string | undefined,
+    appId: env.VITE_FIREBASE_APP_ID as string | undefined,
+  });
+}
 
 // The app shell and the first screen, so the app starts without a network; the build picks them.
 precacheAndRoute(self.__WB_MANIFEST);

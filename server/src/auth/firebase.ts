@@ -2,11 +2,15 @@ import { randomUUID } from 'node:crypto';
 import { deleteApp, initializeApp } from 'firebase-admin/app';
 import { getAuth } from 'firebase-admin/auth';
 import type { Auth } from 'firebase-admin/auth';
+import { getMessaging } from 'firebase-admin/messaging';
+import type { Messaging } from 'firebase-admin/messaging';
 import type { ServerConfig } from '../config';
 
 export interface FirebaseServidor {
   auth: Auth;
   emulador: boolean;
+  /** firebase-admin messaging of the same app (production push). */
+  messaging(): Messaging;
   cerrar(): Promise<void>;
 }
 
@@ -24,7 +28,7 @@ export function iniciarFirebase(config: Pick<ServerConfig, 'embedded' | 'firebas
   // Production credentials are the usual service-account ones (GOOGLE_APPLICATION_CREDENTIALS or
   // the platform's metadata server), picked up by firebase-admin's application default.
   const app = initializeApp({ projectId: config.firebaseProjectId }, `orvanel-${randomUUID()}`);
-  return { auth: getAuth(app), emulador, cerrar: () => deleteApp(app) };
+  return { auth: getAuth(app), emulador, messaging: () => getMessaging(app), cerrar: () => deleteApp(app) };
 }
 
 /** Deletes a Firebase user; one that is already gone counts as deleted. */

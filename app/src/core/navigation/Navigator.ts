@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { ChangeNotifier } from '../notifier/ChangeNotifier';
+import type { HolderScope } from '../notifier/HolderScope';
 
 export interface RouteSpec {
   /** For tests and logs; screens name their routes after themselves. */
@@ -170,5 +171,17 @@ export class NavigatorState extends ChangeNotifier {
   }
 }
 
-/** The root navigator, reachable from outside any screen (push routing, banners). */
-export const navigatorKey: { currentState: NavigatorState | null } = { currentState: null };
+/** What code outside any screen needs to navigate: the root navigator and the root's holders. */
+export interface NavigatorContext {
+  navigator: NavigatorState;
+  scope: HolderScope;
+}
+
+/**
+ * The root navigator, reachable from outside any screen (push routing, banners); both fields
+ * stay null until the root is built.
+ */
+export const navigatorKey: { currentState: NavigatorState | null; currentContext: NavigatorContext | null } = {
+  currentState: null,
+  currentContext: null,
+};

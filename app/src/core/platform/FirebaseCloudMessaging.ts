@@ -1,5 +1,7 @@
 import type { FirebaseApp } from 'firebase/app';
+import { log } from '../utils/log';
 import { requestBrowserPermission, type Messaging, type NotificationSettings } from './Messaging';
+import { decodeRemoteMessage, type PushMessages } from './PushMessages';
 
 /** Firebase Cloud Messaging in production: the VAPID key setting and our own service worker. */
 export class FirebaseCloudMessaging implements Messaging {
@@ -10,6 +12,21 @@ export class FirebaseCloudMessaging implements Messaging {
 
   requestPermission(): Promise<NotificationSettings> {
     return requestBrowserPermission();
+  }
+
+  listen(messages: PushMessages): void {
+    // Background messages are the service worker's; the page hears them only while it is in front.
+    // Without the permission there is no token and nothing to hear; Firebase stays unloaded.
+    if (typeof Notification === 'undefined' || Notification.permission !== 'granted' || !('serviceWorker' in navigator)) return;
+    void import('firebase/messaging')
+      .then(async ({ getMessaging, isSupported, onMessage }) => {
+        if (!(await isSupported())) return;
+        onMessage(getMessaging(await this._app()), (payload) => {
+          const message = decodeRemoteMessage({ messageId: payload.messageId, notification: payload.notification ?? null, data: payload.data ?? {} });
+          if (message) messages.emitForeground(message);
+        });
+      })
+      .catch((error: unknown) => log('⚠️ FCM no disponible para mensajes en primer plano:', error));
   }
 
   async getToken(): Promise<string | null> {

@@ -2,28 +2,68 @@ import { ApiConstants } from '../constants/ApiConstants';
 import { decodeJson, Timeouts, type HttpClient } from '../http/HttpClient';
 import { AppException } from '../http/exceptions';
 import { isJsonObject } from '../utils/json';
+import type { PreferenceStore } from '../storage/PreferenceStore';
+import { log } from '../utils/log';
 import { requestBrowserPermission, type Messaging, type NotificationSettings } from './Messaging';
+import { decodeRemoteMessage, encodeRemoteMessage, MOSTRAR_NOTIFICACION, type PushMessages, type RemoteMessage } from './PushMessages';
+
+/** The issued token survives a reload, as a push service's token does. */
+const CLAVE_TOKEN = 'local_push_token';
+/** Wait before opening a new stream after the browser gave up on one. */
+const REINTENTO_MS = 3000;
 
 /**
  * The embedded default's push channel: once the browser allows notifications, the backend issues
- * this device an opaque token, kept for the rest of the session.
+ * this device an opaque token, kept for the rest of the session, and the app keeps that token's
+ * event stream open while it runs. A message reaches the page as a foreground message while it
+ * is visible; while it is hidden the service worker shows it as a system notification. A closed
+ * app receives nothing: there is no push server to wake it.
  */
 export class LocalPushMessaging implements Messaging {
   private _token: Promise<string | null> | null = null;
+  private _messages: PushMessages | null = null;
+  private _source: EventSource | null = null;
+  private _streamToken: string | null = null;
+  private _lastId: string | null = null;
+  private _retry: ReturnType<typeof setTimeout> | null = null;
 
-  constructor(private readonly _client: HttpClient) {}
+  constructor(
+    private readonly _client: HttpClient,
+    private readonly _prefs: PreferenceStore | null = null,
+  ) {}
+
+  private static _granted(): boolean {
+    return typeof Notification !== 'undefined' && Notification.permission === 'granted';
+  }
 
   requestPermission(): Promise<NotificationSettings> {
     return requestBrowserPermission();
   }
 
   getToken(): Promise<string | null> {
-    if (typeof Notification === 'undefined' || Notification.permission !== 'granted') return Promise.resolve(null);
-    this._token ??= this._issue().catch((error: unknown) => {
-      this._token = null;
-      throw error;
-    });
+    if (!LocalPushMessaging._granted()) return Promise.resolve(null);
+    const stored = this._prefs?.getString(CLAVE_TOKEN) ?? null;
+    this._token ??= (stored !== null ? Promise.resolve(stored) : this._issue()).then(
+      (token) => {
+        if (token !== null) {
+          if (token !== stored) void this._prefs?.setString(CLAVE_TOKEN, token);
+          this._openStream(token);
+        }
+        return token;
+      },
+      (error: unknown) => {
+        this._token = null;
+        throw error;
+      },
+    );
     return this._token;
+  }
+
+  listen(messages: PushMessages): void {
+    this._messages = messages;
+    // A token from an earlier start keeps receiving from the moment the app runs.
+    const stored = this._prefs?.getString(CLAVE_TOKEN) ?? null;
+    if (stored !== null && LocalPushMessaging._granted()) this._openStream(stored);
   }
 
   private async _issue(): Promise<string | null> {
@@ -36,5 +76,51 @@ export class LocalPushMessaging implements Messaging {
     const data = isJsonObject(body) ? body['data'] : null;
     const token = isJsonObject(data) ? data['token'] : null;
     return typeof token === 'string' && token !== '' ? token : null;
+  }
+
+  private _openStream(token: string): void {
+    if (typeof EventSource === 'undefined' || (this._streamToken === token && this._source)) return;
+    this._source?.close();
+    this._streamToken = token;
+    // After a failure the browser does not reconnect by itself; `desde` tells the backend the
+    // last message this page saw, so it replays only what was missed (within its 60 s window).
+    const desde = this._lastId !== null ? `&desde=${encodeURIComponent(this._lastId)}` : '';
+    const source = new EventSource(`${ApiConstants.baseUrl}/api/v1/dev/push/stream?token=${encodeURIComponent(token)}${desde}`);
+    this._source = source;
+    source.addEventListener('push', (event: MessageEvent<string>) => {
+      this._lastId = event.lastEventId || this._lastId;
+      let message: RemoteMessage | null = null;
+      try {
+        message = decodeRemoteMessage(JSON.parse(event.data));
+      } catch {
+        message = null;
+      }
+      if (message === null) {
+        log('⚠️ Mensaje push ilegible del canal local');
+        return;
+      }
+      this._deliver(message);
+    });
+    source.addEventListener('error', () => {
+      // A dropped connection is retried by EventSource itself (sending Last-Event-ID); a closed
+      // one (the backend answered with an error, or restarted) is reopened here.
+      if (source.readyState !== EventSource.CLOSED || this._source !== source) return;
+      this._source = null;
+      if (this._retry !== null) clearTimeout(this._retry);
+      this._retry = setTimeout(() => {
+        this._retry = null;
+        if (this._streamToken !== null) this._openStream(this._streamToken);
+      }, REINTENTO_MS);
+    });
+  }
+
+  private _deliver(message: RemoteMessage): void {
+    if (document.visibilityState === 'visible') {
+      this._messages?.emitForeground(message);
+      return;
+    }
+    void navigator.serviceWorker?.ready
+      .then((registration) => registration.active?.postMessage({ type: MOSTRAR_NOTIFICACION, message: encodeRemoteMessage(message) }))
+      .catch((error: unknown) => log('⚠️ No se pudo mostrar la notificación del sistema:', error));
   }
 }

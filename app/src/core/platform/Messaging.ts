@@ -7,8 +7,12 @@ export interface NotificationSettings {
   sound: string;
 }
 
-/** Push messaging: the notification permission and this device's token. */
+import type { PushMessages } from './PushMessages';
+
+/** Push messaging: the notification permission, this device's token and its messages. */
 export interface Messaging {
+  /** Feeds the app's message sources: foreground messages, and background ones to the system tray. */
+  listen(messages: PushMessages): void;
   /** Alert, badge and sound; nothing provisional, critical or announced. */
   requestPermission(): Promise<NotificationSettings>;
   /** The device token, or null when none can be had; may fail with a text naming the cause. */
@@ -32,6 +36,11 @@ export class FakeMessaging implements Messaging {
   token: string | null = 'device-token-0123456789abcdefghijklmnopqrstuvwxyz';
   tokenError: Error | null = null;
   permissionRequests = 0;
+  messages: PushMessages | null = null;
+
+  listen(messages: PushMessages): void {
+    this.messages = messages;
+  }
 
   requestPermission(): Promise<NotificationSettings> {
     this.permissionRequests++;

@@ -31,6 +31,14 @@ export function preloadFirebase(): Promise<unknown> {
   return Promise.all([import('./firebaseApp'), preloadFirebaseAuth()]);
 }
 
+let messaging: Messaging | null = null;
+
+/** The one messaging service of the process: the account layer and the push listeners share it. */
+export function sharedMessaging(prefs: PreferenceStore): Messaging {
+  messaging ??= usesRealFirebase ? new FirebaseCloudMessaging(firebaseApp, vapidKey) : new LocalPushMessaging(new HttpClient(), prefs);
+  return messaging;
+}
+
 export interface AccountPlatform {
   firebaseAuth: FirebaseAuth;
   googleSignIn: GoogleSignIn;
@@ -49,6 +57,6 @@ export function createAccountPlatform(prefs: PreferenceStore): AccountPlatform {
   return {
     firebaseAuth,
     googleSignIn: usesRealFirebase ? new PopupGoogleSignIn(firebaseOptions) : new EmulatorGoogleSignIn(prefs),
-    messaging: usesRealFirebase ? new FirebaseCloudMessaging(app, vapidKey) : new LocalPushMessaging(new HttpClient()),
+    messaging: sharedMessaging(prefs),
   };
 }

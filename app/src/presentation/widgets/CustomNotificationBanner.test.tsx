@@ -1,0 +1,114 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { NavigatorState } from '../../core/navigation/Navigator';
+import { NavigatorHost } from '../../core/navigation/NavigatorHost';
+import { CustomNotificationBanner, DURACION_BANNER_MS } from './CustomNotificationBanner';
+
+let navigator: NavigatorState;
+const key = { currentState: null as NavigatorState | null };
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  navigator = new NavigatorState({ name: 'MainScreen', build: () => <p>Inicio</p> });
+  key.currentState = navigator;
+  render(<NavigatorHost navigator={navigator} />);
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+function mostrar(title = 'Fiesta', tipo = 'evento', onTap = vi.fn()) {
+  let entry: ReturnType<typeof CustomNotificationBanner.mostrarConNavigatorKey> = null;
+  act(() => {
+    entry = CustomNotificationBanner.mostrarConNavigatorKey(key, title, 'En la plaza', tipo, onTap);
+  });
+  return { entry, onTap };
+}
+
+describe('CustomNotificationBanner', () => {
+  it.each([
+    ['lugar', ['#4CAF50', '#66BB6A']],
+    ['evento', ['#FF6F00', '#FF8F00']],
+    ['historia', ['#26A69A', '#2BBBAD']],
+    ['otro', ['#9E9E9E', '#BDBDBD']],
+    ['Lugar', ['#9E9E9E', '#BDBDBD']],
+  ])('%s has the colours %o', (tipo, colores) => {
+    expect(CustomNotificationBanner._obtenerColoresPorTipo(tipo)).toEqual(colores);
+  });
+
+  it('is announced to screen readers, with a labelled close button', () => {
+    mostrar();
+    expect(screen.getByRole('alert').textContent).toBe('FiestaEn la plaza');
+    expect(screen.getByRole('button', { name: 'Cerrar notificación' })).toBeTruthy();
+  });
+
+  it('shows nothing without a navigator', () => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    expect(CustomNotificationBanner.mostrarConNavigatorKey({ currentState: null }, 'x', 'y', 'lugar', () => undefined)).toBeNull();
+    expect(log).toHaveBeenCalledWith('❌ ERROR: No se pudo obtener el Overlay del Navigator');
+  });
+
+  it('a tap removes it at once and runs the action once; the timer later does nothing', () => {
+    const { onTap } = mostrar();
+    act(() => {
+      vi.advanceTimersByTime(3000);
+    });
+    fireEvent.click(screen.getByRole('button', { name: /Fiesta/ }));
+    expect(screen.queryByRole('alert')).toBeNull();
+    expect(onTap).toHaveBeenCalledTimes(1);
+    act(() => {
+      vi.advanceTimersByTime(DURACION_BANNER_MS);
+    });
+    expect(onTap).toHaveBeenCalledTimes(1);
+    expect(navigator.overlays).toHaveLength(0);
+  });
+
+  it('the close button removes it without the action', () => {
+    const { onTap } = mostrar();
+    fireEvent.click(screen.getByRole('button', { name: 'Cerrar notificación' }));
+    act(() => {
+      vi.advanceTimersByTime(700);
+    });
+    expect(screen.queryByRole('alert')).toBeNull();
+    expect(onTap).not.toHaveBeenCalled();
+  });
+
+  it('leaves after 10 s by itself', () => {
+    mostrar();
+    act(() => {
+      vi.advanceTimersByTime(DURACION_BANNER_MS - 1);
+    });
+    expect(screen.queryByRole('alert')).not.toBeNull();
+    act(() => {
+      vi.advanceTimersByTime(1);
+    });
+    expect(screen.queryByRole('alert')).toBeNull();
+  });
+
+  it('stacks several banners newest last (on top), each on its own timer', () => {
+    mostrar('Primero');
+    act(() => {
+      vi.advanceTimersByTime(2000);
+    });
+    mostrar('Segundo', 'historia');
+    expect(screen.getAllByRole('alert').map((a) => a.textContent)).toEqual(['PrimeroEn la plaza', 'SegundoEn la plaza']);
+    act(() => {
+      vi.advanceTimersByTime(DURACION_BANNER_MS - 2000);
+    });
+    expect(screen.getAllByRole('alert').map((a) => a.textContent)).toEqual(['SegundoEn la plaza']);
+    act(() => {
+      vi.advanceTimersByTime(2000);
+    });
+    expect(screen.queryAllByRole('alert')).toHaveLength(0);
+  });
+
+  it('shrinks while pressed and returns on release', () => {
+    mostrar();
+    const card = screen.getByRole('alert');
+    fireEvent.pointerDown(card, { clientY: 50 });
+    expect(card.className).toMatch(/pressed/);
+    fireEvent.pointerUp(card, { clientY: 50 });
+    expect(card.className).not.toMatch(/pressed/);
+  });
+});

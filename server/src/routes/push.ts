@@ -1,0 +1,119 @@
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { ServerResponse } from 'node:http';
+import type { CanalPushLocal, EventoCanal } from '../push/CanalPushLocal';
+import { enviarPush } from '../push/enviarPush';
+import type { PushSender } from '../push/PushSender';
+import { secretoCoincide } from '../push/secretoAdmin';
+import type { RouteContext } from './context';
+
+export interface PushContext extends RouteContext {
+  sender: PushSender;
+  /** The local push channel: only in the embedded default. */
+  canal?: CanalPushLocal;
+  /** Without a secret the admin route does not exist. */
+  adminSecret?: string;
+}
+
+interface CuerpoPush {
+  tipo: string;
+  id: string;
+  titulo: string;
+  cuerpo: string;
+  uid?: string;
+}
+
+const TEXTO = (max: number, min = 1) => ({ type: 'string', minLength: min, maxLength: max }) as const;
+// `produces` marks the stream for the API document (Fastify's schema type does not name it).
+const ESQUEMA_STREAM = {
+  querystring: {
+    type: 'object',
+    properties: { token: TEXTO(200), desde: { type: 'integer', minimum: 0 } },
+    required: ['token'],
+  },
+  produces: ['text/event-stream'],
+};
+/** Keeps idle proxies from closing a quiet stream. */
+const LATIDO_MS = 20_000;
+
+function exigirSecreto(secreto: string) {
+  return async (request: FastifyRequest, reply: FastifyReply): Promise<void> => {
+    const cabecera = request.headers.authorization;
+    const dado = typeof cabecera === 'string' && cabecera.startsWith('Bearer ') ? cabecera.slice(7).trim() : '';
+    if (dado === '') return void (await reply.code(401).send({ message: 'Falta el secreto de administración' }));
+    if (!secretoCoincide(dado, secreto)) return void (await reply.code(401).send({ message: 'Secreto de administración inválido' }));
+  };
+}
+
+/** Sending push messages, and the local push channel's stream. */
+export function pushRoutes(app: FastifyInstance, ctx: PushContext): void {
+  const secreto = ctx.adminSecret;
+  if (secreto !== undefined) {
+    app.post<{ Body: CuerpoPush }>(
+      '/admin/push',
+      {
+        // The secret is checked before the body is even read.
+        onRequest: exigirSecreto(secreto),
+        schema: {
+          body: {
+            type: 'object',
+            additionalProperties: false,
+            properties: { tipo: TEXTO(40), id: TEXTO(40), titulo: TEXTO(200), cuerpo: TEXTO(1000, 0), uid: TEXTO(128) },
+            required: ['tipo', 'id', 'titulo', 'cuerpo'],
+          },
+        },
+      },
+      async (request) => {
+        const { uid, ...mensaje } = request.body;
+        const resumen = await enviarPush(ctx.db, ctx.sender, mensaje, uid);
+        return { success: true, message: 'Notificación enviada', data: resumen };
+      },
+    );
+  }
+
+  const canal = ctx.canal;
+  if (canal === undefined) return;
+  const abiertos = new Set<ServerResponse>();
+  // Open streams would hold the server's close forever.
+  app.addHook('preClose', (done) => {
+    for (const res of abiertos) res.end();
+    done();
+  });
+
+  app.get<{ Querystring: { token: string; desde?: number } }>(
+    '/dev/push/stream',
+    {
+      schema: ESQUEMA_STREAM,
+    },
+    (request, reply) => {
+      // EventSource sends the last id it saw when it reconnects by itself; the app passes it as
+      // `desde` when it opens a new stream after a failure.
+      const cabecera = request.headers['last-event-id'];
+      const texto = typeof cabecera === 'string' && /^\d+$/.test(cabecera) ? cabecera : undefined;
+      const ultimo = texto !== undefined ? Number(texto) : request.query.desde;
+      // Written by hand (not through Fastify's send): the answer layer's compression and cache
+      // must never hold back or buffer an event.
+      reply.hijack();
+      const res = reply.raw;
+      res.writeHead(200, {
+        'Content-Type': 'text/event-stream; charset=utf-8',
+        'Cache-Control': 'no-store, no-transform',
+        'X-Accel-Buffering': 'no',
+        'X-Content-Type-Options': 'nosniff',
+        Connection: 'keep-alive',
+      });
+      const escribir = (e: EventoCanal) => res.write(`id: ${e.seq}\nevent: push\ndata: ${JSON.stringify(e.mensaje)}\n\n`);
+      const { pendientes, dejar } = canal.escuchar(request.query.token, ultimo, escribir);
+      res.write('retry: 2000\n: conectado\n\n');
+      for (const e of pendientes) escribir(e);
+      abiertos.add(res);
+      const latido = setInterval(() => res.write(': latido\n\n'), LATIDO_MS);
+      latido.unref();
+      const cerrar = () => {
+        clearInterval(latido);
+        dejar();
+        abiertos.delete(res);
+      };
+      res.on('close', cerrar);
+    },
+  );
+}
