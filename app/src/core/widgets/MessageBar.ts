@@ -6,6 +6,8 @@ export interface MessageBarOptions {
   color?: string;
   durationMs?: number;
   action?: { label: string; onPressed: () => void };
+  /** A small progress ring before the text, for bars that say something is under way. */
+  spinner?: boolean;
 }
 
 export const MessageColors = {
@@ -13,6 +15,7 @@ export const MessageColors = {
   warning: '#FF9800',
   error: '#F44336',
   info: '#323232',
+  progress: '#2196F3',
 } as const;
 
 interface ShownBar extends MessageBarOptions {

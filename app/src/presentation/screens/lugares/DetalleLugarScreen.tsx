@@ -8,7 +8,10 @@ import { Icon } from '../../../core/widgets/Icon';
 import { LoadingWidget } from '../../../core/widgets/LoadingWidget';
 import { PageView, type PageViewHandle } from '../../../core/widgets/PageView';
 import { ErrorView } from '../../../core/widgets/StateViews';
+import { isJsonNumber, textForm } from '../../../core/utils/json';
+import { AuthProvider } from '../../providers/AuthProvider';
 import { LugaresProvider, LugaresStatus } from '../../providers/LugaresProvider';
+import { cuentaDetalle } from './cuentaDetalle';
 import { DetalleHeader } from './detalle/DetalleHeader';
 import { DetalleTabBar, TAB_INFORMACION } from './detalle/DetalleTabBar';
 import { ExperienciasTab } from './detalle/ExperienciasTab';
@@ -24,10 +27,20 @@ export function DetalleLugarScreen({ lugarId }: { lugarId: number }): ReactNode 
   const lugares = useReadHolder(LugaresProvider);
   const navigator = useNavigator();
   const mounted = useMounted();
-  const [state] = useState(() => new DetalleLugarState({ lugarId, lugares, mostrado: mounted }));
+  const auth = useReadHolder(AuthProvider);
+  const pageView = useRef<PageViewHandle>(null);
+  const [state] = useState(
+    () =>
+      new DetalleLugarState({
+        lugarId,
+        lugares,
+        cuenta: cuentaDetalle(auth),
+        mostrado: mounted,
+        animarATab: (index) => pageView.current?.animateToPage(index),
+      }),
+  );
   useNotifier(state);
   useRecargaAlVolverLaRed(() => lugares.cargarDetalleLugar(lugarId));
-  const pageView = useRef<PageViewHandle>(null);
 
   // Attached before the opening starts, and both before the first paint, so the previous
   // screen's state never flashes (no "Lugar no encontrado").
@@ -101,8 +114,22 @@ export function DetalleLugarScreen({ lugarId }: { lugarId: number }): ReactNode 
             registrado={state.registrado}
             onRefresh={state._recargarLugar}
             onIniciarSesion={() => void state._mostrarDialogoLogin()}
-            onEditar={() => undefined}
-            onEliminar={() => undefined}
+            onEditar={state._activarModoEdicion}
+            onEliminar={(id) => {
+              if (typeof id === 'number' || isJsonNumber(id)) void state._eliminarResena(Number(textForm(id)));
+            }}
+            entrada={
+              state.mostrarInputResena
+                ? {
+                    value: state.resenaTexto,
+                    onChange: (texto) => state.setResenaTexto(texto),
+                    focusRequest: state.focoResena,
+                    isEditing: state.modoEdicion,
+                    initialText: state.comentarioInicial,
+                    onSend: () => void state._enviarResena(),
+                  }
+                : null
+            }
           />
         );
     }
@@ -118,6 +145,9 @@ export function DetalleLugarScreen({ lugarId }: { lugarId: number }): ReactNode 
         reaccionActual={state.reaccionActual}
         totalLikes={state.totalLikes}
         totalDislikes={state.totalDislikes}
+        animandoLike={state.animandoLike}
+        animandoDislike={state.animandoDislike}
+        procesandoReaccion={state.procesandoReaccion}
         onLike={() => void state._toggleReaccion('like')}
         onDislike={() => void state._toggleReaccion('dislike')}
         yaVisitado={state.yaVisitado}

@@ -23,7 +23,12 @@ class CuentaDePrueba implements CuentaDetalle {
   respuestaHoja = false;
   hojasMostradas = 0;
   private _listeners = new Set<() => void>();
+  visitadosActualizados = 0;
   usuarioActual = () => this.usuario;
+  actualizarLugaresVisitados = (): Promise<void> => {
+    this.visitadosActualizados++;
+    return Promise.resolve();
+  };
   mostrarInicioSesion = (onLoginSuccess: () => void): Promise<boolean> => {
     this.hojasMostradas++;
     if (this.respuestaHoja) onLoginSuccess();
