@@ -1,7 +1,7 @@
 import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import backIcon from '@material-symbols/svg-400/outlined/arrow_back.svg?raw';
 import { useMounted, useNavigator } from '../../../core/navigation/RouteContext';
-import { useReadHolder } from '../../../core/notifier/HolderScopeContext';
+import { useHolderScope, useReadHolder } from '../../../core/notifier/HolderScopeContext';
 import { useNotifier } from '../../../core/notifier/useNotifier';
 import { useRecargaAlVolverLaRed } from '../../../core/http/useRecargaAlVolverLaRed';
 import { Icon } from '../../../core/widgets/Icon';
@@ -18,23 +18,23 @@ import { ExperienciasTab } from './detalle/ExperienciasTab';
 import { HorariosTab } from './detalle/horario/HorariosTab';
 import { InfoTab } from './detalle/info/InfoTab';
 import { ResenasTab } from './detalle/ResenasTab';
-import { DetalleLugarState } from './DetalleLugarState';
+import { DetalleLugarState, type CuentaDetalle } from './DetalleLugarState';
 import { CompartirButton } from '../../widgets/CompartirButton';
 import styles from './DetalleLugarScreen.module.css';
 
 /** One tourist place: picture header, then information, hours, experiences and reviews. */
-export function DetalleLugarScreen({ lugarId }: { lugarId: number }): ReactNode {
+export function DetalleLugarScreen({ lugarId, cuenta }: { lugarId: number; cuenta?: CuentaDetalle }): ReactNode {
   const lugares = useReadHolder(LugaresProvider);
+  const scope = useHolderScope();
   const navigator = useNavigator();
   const mounted = useMounted();
-  const auth = useReadHolder(AuthProvider);
   const pageView = useRef<PageViewHandle>(null);
   const [state] = useState(
     () =>
       new DetalleLugarState({
         lugarId,
         lugares,
-        cuenta: cuentaDetalle(auth),
+        cuenta: cuenta ?? cuentaDetalle(scope.get(AuthProvider)),
         mostrado: mounted,
         animarATab: (index) => pageView.current?.animateToPage(index),
       }),
