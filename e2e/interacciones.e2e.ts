@@ -106,7 +106,11 @@ test.describe('reviews', () => {
     // The pencil from another tab: back to "Reseñas", the text in the field, the cursor at its end.
     await lugar.tab('Información').click();
     await expect(lugar.tab('Información')).toHaveAttribute('aria-selected', 'true');
-    await mia.getByRole('button', { name: 'Editar reseña' }).dispatchEvent('click');
+    // The reviews page is in the document but hidden from the accessibility tree while another tab shows.
+    await page.evaluate(() => {
+      const item = [...document.querySelectorAll('[data-testid="resena"]')].find((a) => a.textContent?.includes('Un sendero precioso'));
+      item?.querySelector<HTMLButtonElement>('button[aria-label="Editar reseña"]')?.click();
+    });
     await expect(lugar.tab('Reseñas')).toHaveAttribute('aria-selected', 'true');
     await expect(lugar.input).toHaveValue('Un sendero precioso, lleno de orquídeas.');
     await expect(lugar.input).toBeFocused();
