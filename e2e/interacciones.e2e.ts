@@ -180,3 +180,105 @@ test.describe('reviews', () => {
     expect(dialogs).toEqual([]);
   });
 });
+
+/** Degrees of latitude for a distance due north on the 6 378 137 m sphere. */
+const norte = (metros: number) => ((metros / 6_378_137) * 180) / Math.PI;
+
+test.describe('check-in', () => {
+  test('99 m away: the mark goes through, the green target, the counter +1, the user in the ranking; 100.4 m: "Fuera de rango"', async ({ page, openApp, request, context, baseURL }) => {
+    const sendero = await lugarJson(request, SENDERO);
+    const lat = Number(sendero.latitud);
+    const lng = Number(sendero.longitud);
+    await context.grantPermissions(['geolocation'], { origin: baseURL });
+
+    // Too far first, by 40 cm: the distance shown drops its fraction.
+    await context.setGeolocation({ latitude: lat + norte(100.4), longitude: lng, accuracy: 8 });
+    await openAsGoogleUser(page, openApp, 'Mateo Guamán');
+    const lugar = new LugarPage(page);
+    await lugar.open(SENDERO);
+    await lugar.visita.click();
+    const lejos = page.getByRole('dialog', { name: 'Fuera de rango' });
+    await expect(lejos).toContainText('Debes estar a menos de 100 metros del lugar para marcarlo como visitado.');
+    await expect(lejos).toContainText('Distancia actual: 100 metros');
+    await lejos.getByRole('button', { name: 'Aceptar' }).click();
+    await expect(lugar.visita).toBeVisible();
+
+    await context.setGeolocation({ latitude: lat + norte(99), longitude: lng, accuracy: 8 });
+    const marca = page.waitForRequest((r) => r.method() === 'POST' && r.url().endsWith(`/api/v1/lugares/${sendero.id}/visitado`));
+    await lugar.visita.click();
+    const body = (await marca).postDataJSON() as { latitud: number; longitud: number; precision_metros: number };
+    expect(body).toMatchObject({ longitud: lng, precision_metros: 8 });
+    await expect(page.getByText('¡Lugar marcado como visitado!')).toBeVisible();
+    await expect(lugar.visitado).toBeVisible();
+    await expect(page.getByLabel(`${sendero.total_visitas + 1} visitas`)).toBeVisible();
+    expect((await lugarJson(request, SENDERO)).total_visitas).toBe(sendero.total_visitas + 1);
+    const ranking = (await (await request.get('/api/v1/turistas/top?limit=50')).json()) as { data: { nombre: string; lugares_visitados_count: number }[] };
+    expect(ranking.data).toContainEqual(expect.objectContaining({ nombre: 'Mateo Guamán', lugares_visitados_count: 1 }));
+
+    // Already marked: the target stays green after a reload and does nothing.
+    await page.reload();
+    await lugar.open(SENDERO);
+    await expect(lugar.visitado).toBeVisible();
+    await expect(lugar.visita).toHaveCount(0);
+  });
+
+  test('no fix from the browser means location is off: "GPS desactivado", and "Activar GPS" explains how', async ({ page, openApp, context, baseURL }) => {
+    await context.grantPermissions(['geolocation'], { origin: baseURL });
+    await openAsGoogleUser(page, openApp);
+    const cdp = await context.newCDPSession(page);
+    // An override without coordinates is Chromium's "position unavailable".
+    await cdp.send('Emulation.setGeolocationOverride', {});
+    const lugar = new LugarPage(page);
+    await lugar.open(SENDERO);
+    await lugar.visita.click();
+    const gps = page.getByRole('dialog', { name: 'GPS desactivado' });
+    await expect(gps).toContainText('Necesitas activar el GPS para marcar el lugar como visitado. ¿Quieres activarlo ahora?');
+    await gps.getByRole('button', { name: 'Activar GPS' }).click();
+    await expect(page.getByRole('dialog', { name: 'Activar la ubicación' })).toContainText('Activa la ubicación de tu dispositivo');
+  });
+
+  type Geo = { permission?: string; requestAnswers?: string[]; servicesEnabled?: boolean; position?: { latitude: number; longitude: number; accuracy: number } };
+  const scripted = async (page: Page, geo: Geo) => {
+    await page.addInitScript((script) => {
+      (window as unknown as { __ORVANEL_GEO__: Geo }).__ORVANEL_GEO__ = script;
+    }, geo);
+  };
+  const calls = (page: Page) => page.evaluate(() => (window as unknown as { __ORVANEL_GEO__?: { calls?: string[] } }).__ORVANEL_GEO__?.calls ?? []);
+
+  test('a permission not yet given is asked for; a refusal is the orange bar and nothing is sent', async ({ page, openApp }) => {
+    await scripted(page, { permission: 'denied', requestAnswers: ['denied'] });
+    await openAsGoogleUser(page, openApp);
+    const lugar = new LugarPage(page);
+    await lugar.open(SENDERO);
+    const sent: string[] = [];
+    page.on('request', (r) => r.method() === 'POST' && r.url().includes('/visitado') && sent.push(r.url()));
+    await lugar.visita.click();
+    await expect(lugar.bar).toHaveText('Necesitas dar permiso de ubicación para marcar el lugar como visitado');
+    expect(await calls(page)).toEqual(['checkPermission', 'requestPermission']);
+    expect(sent).toEqual([]);
+  });
+
+  test('a permission blocked before asking: "Permiso de ubicación", and "Ir a configuración" explains how to allow it', async ({ page, openApp, context, baseURL }) => {
+    await openAsGoogleUser(page, openApp);
+    // The browser's own "blocked" state for this site, as a user who refused for good leaves it.
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Browser.setPermission', { permission: { name: 'geolocation' }, setting: 'denied', origin: baseURL });
+    const lugar = new LugarPage(page);
+    await lugar.open(SENDERO);
+    await lugar.visita.click();
+    const permiso = page.getByRole('dialog', { name: 'Permiso de ubicación' });
+    await expect(permiso).toContainText('Necesitas activar el permiso de ubicación en la configuración de la app para marcar lugares como visitados.');
+    await permiso.getByRole('button', { name: 'Ir a configuración' }).click();
+    await expect(page.getByRole('dialog', { name: 'Permitir la ubicación' })).toContainText('cambia "Ubicación" a "Permitir"');
+  });
+
+  test('a guest tapping the visit control gets the sign-in sheet', async ({ page, openApp }) => {
+    await scripted(page, { position: { latitude: 0, longitude: 0, accuracy: 5 } });
+    await openApp();
+    const lugar = new LugarPage(page);
+    await lugar.open(SENDERO);
+    await lugar.visita.click();
+    await expect(page.getByRole('dialog').getByRole('button', { name: 'Continuar con Google' })).toBeVisible();
+    expect(await calls(page)).toEqual([]);
+  });
+});
