@@ -108,7 +108,8 @@ test.describe('reviews', () => {
     await expect(lugar.tab('Información')).toHaveAttribute('aria-selected', 'true');
     // The reviews page is in the document but hidden from the accessibility tree while another tab shows.
     await page.evaluate(() => {
-      const item = [...document.querySelectorAll('[data-testid="resena"]')].find((a) => a.textContent?.includes('Un sendero precioso'));
+      const items: Element[] = Array.from(document.querySelectorAll('[data-testid="resena"]'));
+      const item = items.find((a) => a.textContent.includes('Un sendero precioso'));
       item?.querySelector<HTMLButtonElement>('button[aria-label="Editar reseña"]')?.click();
     });
     await expect(lugar.tab('Reseñas')).toHaveAttribute('aria-selected', 'true');
