@@ -107,11 +107,16 @@ test.describe('reviews', () => {
     await lugar.tab('Información').click();
     await expect(lugar.tab('Información')).toHaveAttribute('aria-selected', 'true');
     // The reviews page is in the document but hidden from the accessibility tree while another tab shows.
-    await page.evaluate(() => {
+    // Once the pages have settled on "Información".
+    await expect(page.locator('[aria-hidden="true"] [data-testid="resena"]')).toHaveCount(1);
+    await page.waitForTimeout(500);
+    const pulsado = await page.evaluate(() => {
       const items: Element[] = Array.from(document.querySelectorAll('[data-testid="resena"]'));
-      const item = items.find((a) => a.textContent.includes('Un sendero precioso'));
-      item?.querySelector<HTMLButtonElement>('button[aria-label="Editar reseña"]')?.click();
+      const lapiz = items.find((a) => a.textContent.includes('Un sendero precioso'))?.querySelector<HTMLButtonElement>('button[aria-label="Editar reseña"]');
+      lapiz?.click();
+      return lapiz !== undefined && lapiz !== null;
     });
+    expect(pulsado).toBe(true);
     await expect(lugar.tab('Reseñas')).toHaveAttribute('aria-selected', 'true');
     await expect(lugar.input).toHaveValue('Un sendero precioso, lleno de orquídeas.');
     await expect(lugar.input).toBeFocused();

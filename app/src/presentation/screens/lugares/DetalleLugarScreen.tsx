@@ -113,7 +113,7 @@ export function DetalleLugarScreen({ lugarId, cuenta }: { lugarId: number; cuent
             cargando={state.cargandoResenas}
             registrado={state.registrado}
             onRefresh={state._recargarLugar}
-            onIniciarSesion={() => void state._mostrarDialogoLogin()}
+            onIniciarSesion={() => void state._iniciarSesionParaResenar()}
             onEditar={state._activarModoEdicion}
             onEliminar={(id) => {
               if (typeof id === 'number' || isJsonNumber(id)) void state._eliminarResena(Number(textForm(id)));

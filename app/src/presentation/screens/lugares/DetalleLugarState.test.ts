@@ -156,7 +156,7 @@ describe('DetalleLugarState', () => {
       await state._toggleReaccion('like');
       await state._toggleReaccion('dislike');
       await state._marcarComoVisitado();
-      await state._mostrarDialogoLogin();
+      await state._iniciarSesionParaResenar();
       expect([cuenta.hojasMostradas, state.reaccionActual, state.yaVisitado, state.registrado]).toEqual([4, null, false, false]);
       expect(messageBar.current).toBeNull();
     });
@@ -169,6 +169,15 @@ describe('DetalleLugarState', () => {
       await vi.waitFor(() => expect(backend.requests).toEqual(expect.arrayContaining([detalle, 'GET /api/v1/lugares/7/resenas'])));
       expect(messageBar.current?.text).toBe('¡Bienvenido! Ahora puedes interactuar con el lugar');
       expect(messageBar.current?.durationMs).toBe(4000);
+    });
+
+    it('a sign-in from the review invitation reloads the reaction and the reviews, without the welcome bar', async () => {
+      const cuenta = new CuentaDePrueba();
+      cuenta.respuestaHoja = true;
+      const { state } = make({ cuenta });
+      await state._iniciarSesionParaResenar();
+      await vi.waitFor(() => expect(backend.requests).toEqual(expect.arrayContaining([detalle, 'GET /api/v1/lugares/7/resenas'])));
+      expect(messageBar.current).toBeNull();
     });
 
     it('follows the account: a change of user notifies and a registered user counts as such', () => {

@@ -411,6 +411,14 @@ export class DetalleLugarState extends ChangeNotifier {
 
   // ---- Reviews --------------------------------------------------------------------------
 
+  /** "Inicia sesión para dejar una reseña": after a sign-in from the sheet, the reaction and reviews reload. */
+  _iniciarSesionParaResenar = async (): Promise<void> => {
+    const conectado = await this._cuenta.mostrarInicioSesion(() => undefined);
+    if (!conectado || !this._mostrado()) return;
+    void this._cargarReaccionActual();
+    void this._cargarResenas();
+  };
+
   /** The input bar's text changed (typing). */
   setResenaTexto(texto: string): void {
     if (texto === this._resenaTexto) return;
