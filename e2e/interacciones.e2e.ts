@@ -103,20 +103,17 @@ test.describe('reviews', () => {
     await expect(mia).toContainText('Rosa Chicaiza');
     await expect(lugar.input).toHaveCount(0);
 
-    // The pencil from another tab: back to "Reseñas", the text in the field, the cursor at its end.
-    await lugar.tab('Información').click();
-    await expect(lugar.tab('Información')).toHaveAttribute('aria-selected', 'true');
-    // The reviews page is in the document but hidden from the accessibility tree while another tab shows.
-    // Once the pages have settled on "Información".
-    await expect(page.locator('[aria-hidden="true"] [data-testid="resena"]')).toHaveCount(1);
-    await page.waitForTimeout(500);
+    // The pencil with "Información" selected: the pages render only around the one shown, so the
+    // tap lands while they slide toward "Información" (tab tap and pencil tap in one go).
     const pulsado = await page.evaluate(() => {
+      const info = document.querySelector<HTMLButtonElement>('#detalle-tab-0');
       const items: Element[] = Array.from(document.querySelectorAll('[data-testid="resena"]'));
       const lapiz = items.find((a) => a.textContent.includes('Un sendero precioso'))?.querySelector<HTMLButtonElement>('button[aria-label="Editar reseña"]');
+      info?.click();
       lapiz?.click();
-      return lapiz !== undefined && lapiz !== null;
+      return [info !== null, lapiz !== undefined && lapiz !== null];
     });
-    expect(pulsado).toBe(true);
+    expect(pulsado).toEqual([true, true]);
     await expect(lugar.tab('Reseñas')).toHaveAttribute('aria-selected', 'true');
     await expect(lugar.input).toHaveValue('Un sendero precioso, lleno de orquídeas.');
     await expect(lugar.input).toBeFocused();
