@@ -42,12 +42,14 @@ function precompress(): Plugin {
 }
 
 /**
- * The chunks every start needs after the entry (the tab shell with the home, Firebase's app) are
- * announced in the page itself, so they download beside the entry instead of after it has run.
+ * What a returning visitor's start needs after the entry (the tab shell with the home, Firebase's
+ * app and Auth, the local database's driver, worker and engine), listed in the page for the early
+ * script: it fetches them at the first byte for a returning visitor only, so a first visit never
+ * downloads them before the introduction has painted.
  */
-function preloadStartChunks(): Plugin {
+function listReturningStart(): Plugin {
   return {
-    name: 'orvanel-preload-start-chunks',
+    name: 'orvanel-returning-start',
     apply: 'build',
     transformIndexHtml: {
       order: 'post',
@@ -55,20 +57,28 @@ function preloadStartChunks(): Plugin {
         const bundle = ctx.bundle;
         if (!bundle) return [];
         const files = new Set<string>();
-        const styles = new Set<string>();
         const add = (fileName: string) => {
           const chunk = bundle[fileName];
-          if (!chunk || chunk.type !== 'chunk' || files.has(fileName) || chunk.isEntry) return;
+          if (!chunk || files.has(fileName) || (chunk.type === 'chunk' && chunk.isEntry)) return;
           files.add(fileName);
-          chunk.viteMetadata?.importedCss.forEach((css) => styles.add(css));
+          if (chunk.type !== 'chunk') return;
+          chunk.viteMetadata?.importedCss.forEach((css) => files.add(css));
           chunk.imports.forEach(add);
         };
         for (const chunk of Object.values(bundle)) {
-          if (chunk.type === 'chunk' && (chunk.name === 'MainScreen' || chunk.name === 'firebaseApp')) add(chunk.fileName);
+          if (chunk.type === 'chunk') {
+            const firebaseAuth = chunk.moduleIds.some((id) => id.includes('/node_modules/@firebase/auth/'));
+            if (chunk.name === 'MainScreen' || chunk.name === 'firebaseApp' || chunk.name === 'openSqlDriver' || firebaseAuth) add(chunk.fileName);
+          } else if (/^assets\/(?:sqlite\.worker|sqlite3)-[^/]+\.(?:js|wasm)$/.test(chunk.fileName)) {
+            add(chunk.fileName);
+          }
         }
         return [
-          ...[...files].map((file) => ({ tag: 'link', attrs: { rel: 'modulepreload', href: `/${file}` }, injectTo: 'head' as const })),
-          ...[...styles].map((file) => ({ tag: 'link', attrs: { rel: 'preload', as: 'style', href: `/${file}` }, injectTo: 'head' as const })),
+          {
+            tag: 'meta',
+            attrs: { name: 'orvanel-arranque', content: [...files].map((file) => `/${file}`).join(' ') },
+            injectTo: 'head' as const,
+          },
         ];
       },
     },
@@ -135,7 +145,7 @@ export default defineConfig({
       },
       devOptions: { enabled: false },
     }),
-    preloadStartChunks(),
+    listReturningStart(),
     precompress(),
   ],
   // The SQLite worker imports the engine as an ES module.

@@ -8,13 +8,13 @@
 //
 //   node bench/bundle-size.mjs [built-app-dir]     (builds into a temp dir otherwise)
 import { chromium } from 'playwright-core';
-import { PHONE, chromiumPath, createStack, deadline, launchArgs } from './stack.mjs';
+import { PHONE, becomeSignedInGuest, chromiumPath, createStack, deadline, launchArgs } from './stack.mjs';
 
 const BUDGET_KB = 120;
 const FIRST_PAGE_TITLE = 'Cultura y Tradición';
 
 const stack = createStack('orvanel-bundle-');
-const stopWatchdog = deadline(170_000, 'bundle-size', stack.cleanup);
+const stopWatchdog = deadline(240_000, 'bundle-size', stack.cleanup);
 let browser;
 
 /** Script and wasm fetches of one context, as {url, bytes, started}. */
@@ -25,7 +25,7 @@ function recordCode(context) {
   const isCode = (url) => /\.(?:m?js|wasm)(?:$|\?)/.test(new URL(url).pathname);
   context.on('request', (request) => {
     if (!isCode(request.url())) return;
-    started.set(request, performance.now());
+    started.set(request, Date.now());
     pending.add(request);
   });
   const finish = async (request, failed) => {
@@ -41,7 +41,8 @@ function recordCode(context) {
       bytes: sizes ? sizes.responseBodySize : 0,
       headers: sizes ? sizes.responseHeadersSize : 0,
       encoding: (await response?.headerValue('content-encoding').catch(() => null)) ?? 'identity',
-      started: started.get(request),
+      // The browser's own clock of the request's start, comparable with the page's paint time.
+      started: request.timing().startTime > 0 ? request.timing().startTime : started.get(request),
       worker: request.serviceWorker() !== null,
     });
   };
@@ -50,8 +51,8 @@ function recordCode(context) {
   return {
     /** Everything that started before `until`, once each of those has finished. */
     async until(until) {
-      const limit = performance.now() + 20_000;
-      while ([...pending].some((r) => started.get(r) <= until) && performance.now() < limit) {
+      const limit = Date.now() + 20_000;
+      while ([...pending].some((r) => started.get(r) <= until) && Date.now() < limit) {
         await new Promise((r) => setTimeout(r, 50));
       }
       await new Promise((r) => setTimeout(r, 100));
@@ -66,9 +67,10 @@ function report(title, files) {
   let headers = 0;
   console.log(title);
   for (const f of byUrl) {
-    total += f.bytes;
-    if (f.bytes > 0) headers += f.headers;
-    console.log(`  ${f.url.padEnd(56)} ${(f.bytes / 1024).toFixed(1).padStart(7)} KB  ${f.encoding}${f.worker ? '  (service worker)' : ''}${f.bytes === 0 ? '  (from the HTTP cache)' : ''}`);
+    const bytes = Math.max(0, f.bytes);
+    total += bytes;
+    if (bytes > 0) headers += f.headers;
+    console.log(`  ${f.url.padEnd(56)} ${(bytes / 1024).toFixed(1).padStart(7)} KB  ${f.encoding}${f.worker ? '  (service worker)' : ''}${bytes === 0 ? '  (from the HTTP cache)' : ''}`);
   }
   console.log(`  ${'total body bytes (response headers besides)'.padEnd(56)} ${(total / 1024).toFixed(1).padStart(7)} KB  (+${(headers / 1024).toFixed(1)} KB of headers)`);
   return total / 1024;
@@ -76,27 +78,38 @@ function report(title, files) {
 
 const afterPaint = () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve(performance.now()))));
 
+/** In the page: the wall-clock time of the first frame painted after `title` appeared. */
+function watchPaint(title) {
+  const look = () => {
+    const found = [...document.querySelectorAll('h1, h2, h3')].some((h) => h.textContent?.trim() === title && h.getClientRects().length > 0);
+    if (!found) return requestAnimationFrame(look);
+    requestAnimationFrame(() => {
+      window.__orvanelPainted = performance.timeOrigin + performance.now();
+    });
+  };
+  requestAnimationFrame(look);
+}
+
 try {
   const dir = process.argv[2] ?? process.env.BUNDLE_DIR ?? (await stack.build());
-  const origin = await stack.startBackend(dir);
+  const origin = await stack.startBackendWithAccounts(dir);
   browser = await chromium.launch({ executablePath: chromiumPath(), args: launchArgs() });
 
   // First visit: nothing stored, nothing cached.
   const first = await browser.newContext({ ...PHONE, serviceWorkers: 'allow' });
   const firstCode = recordCode(first);
+  await first.addInitScript(watchPaint, FIRST_PAGE_TITLE);
   const page = await first.newPage();
   await page.goto(origin, { waitUntil: 'commit' });
   await page.getByRole('heading', { name: FIRST_PAGE_TITLE }).waitFor({ state: 'visible', timeout: 60_000 });
-  await page.evaluate(afterPaint);
-  const firstFiles = await firstCode.until(performance.now());
+  const painted = await page.waitForFunction(() => window.__orvanelPainted, null, { timeout: 60_000 }).then((h) => h.jsonValue());
+  const firstFiles = await firstCode.until(painted);
   const kb = report('First visit, until the onboarding\'s first page has painted (compressed bodies as served):', firstFiles);
   await first.close();
 
   // Returning visitor, signed in and past the onboarding, with the HTTP cache and worker cleared.
   const back = await browser.newContext({ ...PHONE, serviceWorkers: 'allow' });
-  await back.addInitScript(() => {
-    if (location.pathname === '/') localStorage.setItem('flutter.onboarding_completed', 'true');
-  });
+  await becomeSignedInGuest(back, origin);
   const backCode = recordCode(back);
   const home = await back.newPage();
   await home.goto(origin, { waitUntil: 'commit' });
@@ -106,7 +119,7 @@ try {
     .evaluate((img) => (img.complete && img.naturalWidth > 0 ? true : new Promise((r) => img.addEventListener('load', () => r(true), { once: true }))), null, { timeout: 60_000 });
   await home.locator('section[aria-label="Top Lugares Turísticos"] button.card').first().waitFor({ state: 'visible', timeout: 60_000 });
   await home.evaluate(afterPaint);
-  const backKb = report('\nReturning visitor, cold cache, until the home shows its content (no limit):', await backCode.until(performance.now()));
+  const backKb = report('\nReturning visitor, cold cache, until the home shows its content (no limit):', await backCode.until(Date.now()));
   await back.close();
 
   console.log(`\nReturning visitor, cold cache: ${backKb.toFixed(1)} KB of scripts and WebAssembly before the home's content`);

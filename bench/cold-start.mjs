@@ -1,6 +1,6 @@
 #!/usr/bin/env node
 // Time to the home's content (the carousel's picture and the first top-place card painted) for a
-// returning visitor (past the onboarding: storage kept) on a throttled phone (slow 4G, 4× CPU):
+// returning visitor (signed in as a guest: Firebase Auth's and the local database's storage kept) on a throttled phone (slow 4G, 4× CPU):
 //   - cold: HTTP cache and service worker cleared;
 //   - warm: a second visit with the service worker in control and the HTTP cache kept;
 // each against a plain HTML page with the same pictures served by the same backend, in the same
@@ -10,7 +10,7 @@
 import { cpSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { chromium } from 'playwright-core';
-import { PHONE, chromiumPath, createStack, deadline, launchArgs, median, throttle } from './stack.mjs';
+import { PHONE, becomeSignedInGuest, chromiumPath, createStack, deadline, launchArgs, median, throttle } from './stack.mjs';
 
 const RUNS = Number(process.env.RUNS ?? 5);
 const SPLASH_MS = 500;
@@ -53,14 +53,13 @@ async function timeTo(page, url, condition) {
   return { ms: shownAt, shift };
 }
 
+let origin;
+
 async function newContext(returning) {
   const context = await browser.newContext({ ...PHONE, serviceWorkers: 'allow' });
+  // Signed in through the real screens, then the HTTP cache and the service worker cleared.
+  if (returning) await becomeSignedInGuest(context, origin);
   await context.addInitScript(observeShifts);
-  if (returning) {
-    await context.addInitScript(() => {
-      if (location.pathname === '/') localStorage.setItem('flutter.onboarding_completed', 'true');
-    });
-  }
   return context;
 }
 
@@ -120,7 +119,7 @@ try {
   const dir = path.join(stack.temp, 'app');
   if (process.argv[2]) cpSync(process.argv[2], dir, { recursive: true });
   else await stack.build(dir);
-  const origin = await stack.startBackend(dir);
+  origin = await stack.startBackendWithAccounts(dir);
 
   // The plain page: the same pictures as the home's first screen, at the same sizes.
   const feed = (await (await fetch(`${origin}/api/v1/inicio`)).json()).data;

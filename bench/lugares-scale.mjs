@@ -14,6 +14,8 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
 import { stopChild } from '../scripts/procs.mjs';
+import { iniciarEmulador } from '../scripts/authEmulator.mjs';
+import { becomeSignedInGuest } from './stack.mjs';
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const CHROMIUM = process.env.CHROMIUM_PATH || '/usr/bin/chromium';
@@ -38,11 +40,13 @@ const temp = mkdtempSync(path.join(os.tmpdir(), 'orvanel-lugares-bench-'));
 const children = new Set();
 let browser;
 let cleaning;
+let emulator;
 
 function cleanup() {
   cleaning ??= (async () => {
     await browser?.close().catch(() => undefined);
     await Promise.all([...children].map((child) => stopChild(child)));
+    await emulator?.stop().catch(() => undefined);
     rmSync(temp, { recursive: true, force: true });
   })();
   return cleaning;
@@ -74,7 +78,7 @@ function build(outDir) {
 }
 
 /** The real backend on a fresh demo database, started the way the journeys start it. */
-function startBackend(appDir) {
+function startBackend(appDir, authHost) {
   const child = track(spawn(process.execPath, ['--import', 'tsx', path.join(ROOT, 'server', 'src', 'main.ts')], {
     cwd: ROOT,
     env: {
@@ -86,6 +90,7 @@ function startBackend(appDir) {
       MEDIA_DIR: path.join(temp, 'media'),
       APP_DIR: appDir,
       LOG_LEVEL: 'warn',
+      FIREBASE_AUTH_EMULATOR_HOST: authHost,
     },
     stdio: ['ignore', 'pipe', 'pipe'],
   }));
@@ -213,9 +218,8 @@ async function measure(origin, lugares) {
     // The service worker would fetch the lists itself, past the routes below.
     serviceWorkers: 'block',
   });
-  await context.addInitScript(() => {
-    window.localStorage.setItem('flutter.onboarding_completed', 'true');
-  });
+  // A signed-in guest, as a returning visitor opens the app.
+  await becomeSignedInGuest(context, origin);
   const page = await context.newPage();
   const body = JSON.stringify({ data: lugares });
   // Every list of places gets the whole list, as in the journeys: the category screen then filters
@@ -284,7 +288,8 @@ try {
   const appDir = path.join(temp, 'dist');
   // The backend serves the app's files from disk on each request, so it can boot while they are built.
   mkdirSync(appDir);
-  const [origin] = await Promise.all([startBackend(appDir), build(appDir)]);
+  emulator = await iniciarEmulador({ tmpDir: temp });
+  const [origin] = await Promise.all([startBackend(appDir, emulator.host), build(appDir)]);
   const demo = (await (await fetch(`${origin}/api/v1/lugares`)).json()).data;
 
   browser = await chromium.launch({

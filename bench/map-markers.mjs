@@ -16,6 +16,8 @@ register();
 const { buildServer } = await import('../server/src/app.ts');
 const { loadConfig } = await import('../server/src/config.ts');
 const { chromiumPath } = await import('../e2e/support/chromium.ts');
+const { iniciarEmulador } = await import('../scripts/authEmulator.mjs');
+const { becomeSignedInGuest } = await import('./stack.mjs');
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const TILE = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAIAAACQd1PeAAAADElEQVR4nGPo6OgAAAMEAYFL09IQAAAAAElFTkSuQmCC', 'base64');
@@ -31,8 +33,10 @@ if (!appDir) {
 }
 if (!existsSync(path.join(appDir, 'index.html'))) throw new Error(`no built app in ${appDir}`);
 
+// The Auth emulator, so the visitor passes the sign-in screen as a guest, as in the field.
+const emulator = await iniciarEmulador({ tmpDir: temp });
 const server = await buildServer({
-  ...loadConfig({}),
+  ...loadConfig({ FIREBASE_AUTH_EMULATOR_HOST: emulator.host }),
   dataDir: temp,
   dbFile: path.join(temp, 'orvanel.db'),
   mediaDir: path.join(temp, 'media'),
@@ -65,11 +69,11 @@ const browser = await chromium.launch({
 
 async function measure(name, lugares) {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, serviceWorkers: 'block' });
+  await becomeSignedInGuest(context, origin);
   const page = await context.newPage();
   await page.route('**/bench-tiles/**', (route) => route.fulfill({ status: 200, contentType: 'image/png', body: TILE }));
   await page.route(/\/api\/v1\/lugares(\?.*)?$/, (route) => route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify({ data: lugares }) }));
   await page.addInitScript(() => {
-    window.localStorage.setItem('flutter.onboarding_completed', 'true');
     window.__ORVANEL_TILE_URL__ = `${location.origin}/bench-tiles/{z}/{x}/{y}.png`;
     window.__ORVANEL_GEO__ = { permission: 'denied', requestAnswers: ['denied'] };
     window.__ORVANEL_MAP_PROBE__ = (map) => {
@@ -141,5 +145,6 @@ try {
 } finally {
   await browser.close();
   await server.close();
+  await emulator.stop();
   rmSync(temp, { recursive: true, force: true });
 }

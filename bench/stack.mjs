@@ -103,12 +103,60 @@ export function createStack(prefix) {
     });
   }
 
+  let emulator;
+  /** The Firebase Auth emulator (the local default), for visitors who sign in. */
+  async function startAuthEmulator() {
+    const { iniciarEmulador } = await import('../scripts/authEmulator.mjs');
+    emulator = await iniciarEmulador({ tmpDir: temp });
+    return emulator.host;
+  }
+
+  /** The backend with the Auth emulator beside it, so a visitor can sign in as in the field. */
+  async function startBackendWithAccounts(appDir, extraEnv = {}) {
+    const host = await startAuthEmulator();
+    return startBackend(appDir, { FIREBASE_AUTH_EMULATOR_HOST: host, ...extraEnv });
+  }
+
   function cleanup() {
-    cleaning ??= Promise.all([...children].map(stopChild)).then(() => rmSync(temp, { recursive: true, force: true }));
+    cleaning ??= Promise.all([...children].map(stopChild), emulator?.stop())
+      .catch(() => undefined)
+      .then(() => rmSync(temp, { recursive: true, force: true }));
     return cleaning;
   }
 
-  return { temp, track, build, startBackend, cleanup };
+  return { temp, track, build, startBackend, startBackendWithAccounts, cleanup };
+}
+
+/**
+ * Makes a context a returning visitor: past the introduction and signed in as a guest through the
+ * real screens (Firebase Auth's IndexedDB and the local database keep the session), then with the
+ * HTTP cache, the service worker and its caches cleared, as after a browser's cache eviction.
+ */
+export async function becomeSignedInGuest(context, origin) {
+  const page = await context.newPage();
+  await page.goto(origin);
+  await page.getByRole('button', { name: 'Saltar' }).click({ timeout: 60_000 });
+  await page.getByRole('checkbox', { name: /He leído y acepto/ }).check({ timeout: 60_000 });
+  await page.getByRole('button', { name: 'Continuar como invitado' }).click();
+  await page.getByRole('radio', { name: /Turista Nacional/ }).click({ timeout: 60_000 });
+  await page.getByRole('button', { name: 'Continuar', exact: true }).click();
+  await page.getByRole('navigation', { name: 'Secciones' }).waitFor({ state: 'visible', timeout: 60_000 });
+  await page.locator('section[aria-label="Imágenes de Orvanel"] img').first().waitFor({ state: 'attached', timeout: 60_000 });
+  await clearCaches(context, page);
+  await page.close();
+}
+
+/** Empties the HTTP cache and removes the service worker and its caches; storage stays. */
+export async function clearCaches(context, page) {
+  await page.evaluate(async () => {
+    const registrations = await navigator.serviceWorker.getRegistrations();
+    await Promise.all(registrations.map((r) => r.unregister()));
+    const names = await caches.keys();
+    await Promise.all(names.map((n) => caches.delete(n)));
+  });
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Network.clearBrowserCache');
+  await cdp.detach();
 }
 
 /** A watchdog so a stuck browser never leaves a benchmark running. */

@@ -16,6 +16,27 @@
       document.head.appendChild(intro);
       return;
     }
+    // The account check (Firebase Auth and the user stored in the local database) and the tab
+    // shell: their code, the database's worker and engine start now, beside the entry.
+    var list = document.querySelector('meta[name="orvanel-arranque"]');
+    (list ? list.getAttribute('content') || '' : '').split(' ').forEach(function (file) {
+      if (!/^\/assets\/[^/]+$/.test(file)) return;
+      if (/\.css$/.test(file)) {
+        var style = document.createElement('link');
+        style.rel = 'preload';
+        style.as = 'style';
+        style.href = file;
+        document.head.appendChild(style);
+      } else if (/\.wasm$|\.worker-|sqlite3-/.test(file)) {
+        // Loaded later by the database's worker: fetched into the HTTP cache (immutable files).
+        fetch(file, { credentials: 'same-origin' }).catch(function () {});
+      } else {
+        var script = document.createElement('link');
+        script.rel = 'modulepreload';
+        script.href = file;
+        document.head.appendChild(script);
+      }
+    });
     var pending = fetch('/api/v1/inicio', {
       headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
       credentials: 'same-origin',

@@ -11,15 +11,6 @@ async function main(): Promise<void> {
   const container = document.getElementById('root');
   if (!container) throw new Error('#root missing');
   log('🚀 ===== INICIANDO ZUVUVERU ORVANEL =====');
-  log('🔥 Inicializando Firebase...');
-  // Its code is a chunk of its own: it starts with the first byte, beside the first screen, and
-  // nothing on the first screen waits for it.
-  void import('./core/platform/firebaseApp')
-    .then(({ initializeFirebase }) => {
-      initializeFirebase();
-      log('✅ Firebase inicializado correctamente');
-    })
-    .catch((error: unknown) => log('❌ Error al inicializar Firebase:', error));
   const prefs = await PreferenceStore.getInstance();
   // The singleton only; the database file opens at its first query.
   const databaseHelper = DatabaseHelper.instance;

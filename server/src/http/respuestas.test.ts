@@ -232,4 +232,29 @@ describe('the read cache', () => {
     await leer();
     expect(consultasCambio).toBe(n + 1);
   });
+
+  it('builds a missing answer once for the requests that arrive while it is built', async () => {
+    const lento = Fastify();
+    let n = 0;
+    let fallar = false;
+    registerRespuestas(lento, { now: () => reloj, proximoCambio: () => Promise.resolve(Number.POSITIVE_INFINITY) });
+    lento.get('/api/v1/inicio', async (_req, reply) => {
+      n++;
+      await new Promise((r) => setTimeout(r, 30));
+      if (fallar) return reply.code(503).send({ error: 'no' });
+      return { n, relleno: 'x'.repeat(2000) };
+    });
+    const pedir = () => lento.inject({ method: 'GET', url: '/api/v1/inicio', headers: { 'accept-encoding': 'br' } });
+    fallar = true;
+    // A failed build lets the waiting requests build their own answers.
+    expect((await Promise.all([pedir(), pedir()])).map((r) => r.statusCode)).toEqual([503, 503]);
+    expect(n).toBe(2);
+    fallar = false;
+    n = 0;
+    const respuestas = await Promise.all(Array.from({ length: 5 }, pedir));
+    expect(n).toBe(1);
+    expect(respuestas.map((r) => [r.statusCode, r.headers['content-encoding']])).toEqual(Array(5).fill([200, 'br']));
+    expect(new Set(respuestas.map((r) => r.headers.etag)).size).toBe(1);
+    await lento.close();
+  });
 });

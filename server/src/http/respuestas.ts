@@ -34,7 +34,7 @@ const COMPRIMIBLE = /^(?:application\/(?:json|javascript|xml|manifest\+json)|tex
 
 type Codificacion = 'br' | 'gzip' | 'identity';
 
-interface Entrada {
+export interface Entrada {
   tipo: string;
   cuerpo: Buffer;
   etag: string;
@@ -62,6 +62,8 @@ declare module 'fastify' {
   interface FastifyRequest {
     _cacheGeneracion?: number;
     _desdeCache?: boolean;
+    /** Set on the one request that builds a missing answer; the others of that moment wait. */
+    _construye?: (entrada: Entrada | undefined) => void;
   }
 }
 
@@ -161,12 +163,16 @@ function enviar(request: FastifyRequest, reply: FastifyReply, entrada: Pick<Entr
 export function registerRespuestas(app: FastifyInstance, opciones: OpcionesRespuestas): CacheRespuestas {
   const ttl = opciones.ttlMs ?? 1000;
   const entradas = new Map<string, Entrada>();
+  // Answers being built: when one expires under load, one request rebuilds it and the others
+  // arriving meanwhile wait for that answer instead of each running the same queries.
+  const enCurso = new Map<string, { generacion: number; lista: Promise<Entrada | undefined> }>();
   let generacion = 0;
   let proximo: { valor: number; promesa?: Promise<number> } | undefined;
 
   const vaciar = (): void => {
     generacion++;
     entradas.clear();
+    enCurso.clear();
     proximo = undefined;
   };
 
@@ -190,16 +196,45 @@ export function registerRespuestas(app: FastifyInstance, opciones: OpcionesRespu
   app.addHook('onRequest', async (request, reply) => {
     if (!cacheable(request)) return;
     request._cacheGeneracion = generacion;
-    const entrada = entradas.get(request.url);
-    if (entrada === undefined) return;
-    if (performance.now() >= entrada.vence || opciones.now().getTime() >= entrada.venceEstado) {
-      entradas.delete(request.url);
-      return;
+    const url = request.url;
+    let entrada = vigente(url);
+    if (entrada === undefined) {
+      const otro = enCurso.get(url);
+      if (otro === undefined || otro.generacion !== generacion) {
+        let listo!: (entrada: Entrada | undefined) => void;
+        const lista = new Promise<Entrada | undefined>((resolve) => (listo = resolve));
+        const propio = { generacion, lista };
+        enCurso.set(url, propio);
+        request._construye = (hecha) => {
+          if (enCurso.get(url) === propio) enCurso.delete(url);
+          listo(hecha);
+        };
+        return;
+      }
+      entrada = await otro.lista;
+      // Not kept (an error, or a write landed meanwhile): this request builds its own answer.
+      if (entrada === undefined) return;
     }
     request._desdeCache = true;
     reply.code(200).type(entrada.tipo);
     return reply.send(enviar(request, reply, entrada));
   });
+
+  // Whatever happened to the building request, the ones waiting for it go on.
+  app.addHook('onResponse', (request, _reply, done) => {
+    request._construye?.(undefined);
+    done();
+  });
+
+  function vigente(url: string): Entrada | undefined {
+    const entrada = entradas.get(url);
+    if (entrada === undefined) return undefined;
+    if (performance.now() >= entrada.vence || opciones.now().getTime() >= entrada.venceEstado) {
+      entradas.delete(url);
+      return undefined;
+    }
+    return entrada;
+  }
 
   app.addHook('onSend', async (request, reply, payload) => {
     if (request._desdeCache === true) return payload;
@@ -227,6 +262,10 @@ export function registerRespuestas(app: FastifyInstance, opciones: OpcionesRespu
             if (primera.done !== true) entradas.delete(primera.value);
           }
           entradas.set(url, entrada);
+          // Compressed once, here, before the requests waiting for it are answered.
+          variante(entrada, elegirCodificacion(request.headers['accept-encoding']));
+          request._construye?.(entrada);
+          delete request._construye;
         }
       }
       return enviar(request, reply, entrada);

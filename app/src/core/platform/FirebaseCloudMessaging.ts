@@ -4,7 +4,7 @@ import { requestBrowserPermission, type Messaging, type NotificationSettings } f
 /** Firebase Cloud Messaging in production: the VAPID key setting and our own service worker. */
 export class FirebaseCloudMessaging implements Messaging {
   constructor(
-    private readonly _app: () => FirebaseApp,
+    private readonly _app: () => Promise<FirebaseApp>,
     private readonly _vapidKey: string | undefined,
   ) {}
 
@@ -18,7 +18,7 @@ export class FirebaseCloudMessaging implements Messaging {
     const { getMessaging, getToken, isSupported } = await import('firebase/messaging');
     if (!(await isSupported())) return null;
     const registration = await navigator.serviceWorker.ready;
-    const token = await getToken(getMessaging(this._app()), {
+    const token = await getToken(getMessaging(await this._app()), {
       ...(this._vapidKey ? { vapidKey: this._vapidKey } : {}),
       serviceWorkerRegistration: registration,
     });

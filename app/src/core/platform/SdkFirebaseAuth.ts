@@ -34,14 +34,14 @@ export class SdkFirebaseAuth implements FirebaseAuth {
   private _firstState: Promise<void> | null = null;
 
   constructor(
-    private readonly _app: () => FirebaseApp,
+    private readonly _app: () => Promise<FirebaseApp>,
     private readonly _emulatorUrl: () => Promise<string | null>,
   ) {}
 
   private _ready(): Promise<{ module: AuthModule; auth: Auth }> {
     this._auth ??= (async () => {
-      const [module, emulatorUrl] = await Promise.all([preloadFirebaseAuth(), this._emulatorUrl()]);
-      const auth = module.initializeAuth(this._app(), {
+      const [module, app, emulatorUrl] = await Promise.all([preloadFirebaseAuth(), this._app(), this._emulatorUrl()]);
+      const auth = module.initializeAuth(app, {
         persistence: [module.indexedDBLocalPersistence, module.browserLocalPersistence],
       });
       if (emulatorUrl) {

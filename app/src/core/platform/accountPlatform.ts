@@ -1,4 +1,3 @@
-import { getApp } from 'firebase/app';
 import { HttpClient } from '../http/HttpClient';
 import { setIdTokenProvider } from '../http/identity';
 import type { PreferenceStore } from '../storage/PreferenceStore';
@@ -10,7 +9,27 @@ import { EmulatorGoogleSignIn } from './google/EmulatorGoogleSignIn';
 import { PopupGoogleSignIn } from './google/PopupGoogleSignIn';
 import { LocalPushMessaging } from './LocalPushMessaging';
 import type { Messaging } from './Messaging';
-import { SdkFirebaseAuth } from './SdkFirebaseAuth';
+import { preloadFirebaseAuth, SdkFirebaseAuth } from './SdkFirebaseAuth';
+import type { FirebaseApp } from 'firebase/app';
+import { log } from '../utils/log';
+
+let started: Promise<FirebaseApp> | null = null;
+
+/** The default Firebase app; its code is a chunk of its own, loaded at the first use. */
+function firebaseApp(): Promise<FirebaseApp> {
+  started ??= import('./firebaseApp').then(({ initializeFirebase }) => {
+    log('🔥 Inicializando Firebase...');
+    const app = initializeFirebase();
+    log('✅ Firebase inicializado correctamente');
+    return app;
+  });
+  return started;
+}
+
+/** Fetches Firebase's app and Auth code without starting either. */
+export function preloadFirebase(): Promise<unknown> {
+  return Promise.all([import('./firebaseApp'), preloadFirebaseAuth()]);
+}
 
 export interface AccountPlatform {
   firebaseAuth: FirebaseAuth;
@@ -23,12 +42,13 @@ export interface AccountPlatform {
  * embedded default (Auth emulator, our own account chooser, the backend's local push channel).
  */
 export function createAccountPlatform(prefs: PreferenceStore): AccountPlatform {
-  const firebaseAuth = new SdkFirebaseAuth(() => getApp(), () => Promise.resolve(authEmulatorUrl()));
+  const app = firebaseApp;
+  const firebaseAuth = new SdkFirebaseAuth(app, () => Promise.resolve(authEmulatorUrl()));
   // Every call that names a user proves it with the signed-in user's ID token.
   setIdTokenProvider(() => firebaseAuth.getIdToken());
   return {
     firebaseAuth,
     googleSignIn: usesRealFirebase ? new PopupGoogleSignIn(firebaseOptions) : new EmulatorGoogleSignIn(prefs),
-    messaging: usesRealFirebase ? new FirebaseCloudMessaging(() => getApp(), vapidKey) : new LocalPushMessaging(new HttpClient()),
+    messaging: usesRealFirebase ? new FirebaseCloudMessaging(app, vapidKey) : new LocalPushMessaging(new HttpClient()),
   };
 }

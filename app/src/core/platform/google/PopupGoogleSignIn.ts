@@ -1,4 +1,4 @@
-import { initializeApp, getApps, type FirebaseOptions } from 'firebase/app';
+import type { FirebaseOptions } from 'firebase/app';
 import type { Auth } from 'firebase/auth';
 import type { GoogleAccount, GoogleSignIn } from '../GoogleSignIn';
 
@@ -19,7 +19,7 @@ export class PopupGoogleSignIn implements GoogleSignIn {
   }
 
   async signIn(): Promise<GoogleAccount | null> {
-    const auth = await import('firebase/auth');
+    const [auth, { initializeApp, getApps }] = await Promise.all([import('firebase/auth'), import('firebase/app')]);
     const app = getApps().find((a) => a.name === APP_NAME) ?? initializeApp(this._options, APP_NAME);
     const secondary = (this._secondary ??= auth.initializeAuth(app, {
       persistence: auth.inMemoryPersistence,

@@ -15,7 +15,7 @@ function Lista({ renderItem }: { renderItem: (n: number) => ReactNode }): ReactN
 }
 
 describe('VirtualGrid', () => {
-  it('builds only the rows that come into view as it scrolls, leaving the built ones alone', () => {
+  it('builds only the rows that come into view as it scrolls, leaving the built ones alone', async () => {
     const built: number[] = [];
     const renderItem = (n: number) => {
       built.push(n);
@@ -32,10 +32,39 @@ describe('VirtualGrid', () => {
     Object.defineProperty(scroller, 'scrollTop', { configurable: true, value: 300 });
     screen.getByRole('list').getBoundingClientRect = () => new DOMRect(0, -300, 358, 10_000);
     built.length = 0;
-    act(() => {
+    // The window follows the scroll at the next frame.
+    await act(async () => {
       scroller.dispatchEvent(new Event('scroll'));
+      await new Promise((resolve) => requestAnimationFrame(resolve));
     });
     expect(shown()).toEqual(Array.from({ length: 14 }, (_, i) => `Número ${i + 1}`));
     expect(built).toEqual([12, 13, 14]);
+  });
+
+  it('during a fling builds placeholders, and the cards once the scroll has slowed', async () => {
+    const built: number[] = [];
+    render(
+      <Lista
+        renderItem={(n) => {
+          built.push(n);
+          return <span>Número {n}</span>;
+        }}
+      />,
+    );
+    const scroller = screen.getByTestId('scroller');
+    // More than a screen in one frame: rows 31-38 around the new view (with the overscan).
+    Object.defineProperty(scroller, 'scrollTop', { configurable: true, value: 3000 });
+    screen.getByRole('list').getBoundingClientRect = () => new DOMRect(0, -3000, 358, 10_000);
+    built.length = 0;
+    await act(async () => {
+      scroller.dispatchEvent(new Event('scroll'));
+      await new Promise((resolve) => requestAnimationFrame(resolve));
+    });
+    expect(built).toEqual([]);
+    expect(screen.getAllByRole('listitem').every((row) => row.getAttribute('aria-busy') === 'true')).toBe(true);
+
+    await act(() => new Promise((resolve) => setTimeout(resolve, 200)));
+    expect(built).toEqual(Array.from({ length: 14 }, (_, i) => 28 + i));
+    expect(screen.getAllByRole('listitem').some((row) => row.hasAttribute('aria-busy'))).toBe(false);
   });
 });

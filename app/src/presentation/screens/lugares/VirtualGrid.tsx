@@ -28,6 +28,8 @@ interface Window {
 // Before layout is known (first paint, or a test DOM without layout) assume a phone screen.
 const FALLBACK_WIDTH = 358;
 const FALLBACK_VIEWPORT = 800;
+// Quiet time after a fling before its placeholder rows build their cards.
+const SETTLE_MS = 120;
 
 /**
  * A grid (or, with one column, a list) of equal cells that only builds the rows near the
@@ -39,6 +41,10 @@ export function VirtualGrid<T>({
   const box = useRef<HTMLDivElement>(null);
   const [width, setWidth] = useState(0);
   const [range, setRange] = useState<Window>({ first: 0, last: 0 });
+  // During a fling (a frame that moved more than a screen) new rows show light placeholders and
+  // build their cards once the scroll has slowed: a frame never builds a screen of cards at once.
+  const [rapido, setRapido] = useState(false);
+  const ultimo = useRef<{ top: number; calma: ReturnType<typeof setTimeout> | undefined }>({ top: 0, calma: undefined });
 
   const usedWidth = width > 0 ? width : FALLBACK_WIDTH;
   const cellWidth = (usedWidth - gapX * (columns - 1)) / columns;
@@ -47,14 +53,24 @@ export function VirtualGrid<T>({
   const rows = Math.ceil(items.length / columns);
   const totalHeight = rows > 0 ? rows * cellHeight + (rows - 1) * gapY : 0;
 
+  // Where the grid starts inside the scrolled content. Read from layout only when something may
+  // have moved it (a resize, new items), never per scroll event: a scroll then costs no layout.
+  const offset = useRef<number | null>(null);
+
   const measure = useCallback(() => {
     const grid = box.current;
     const scroller = scrollerRef.current;
     if (!grid || !scroller) return;
     const viewport = scroller.clientHeight > 0 ? scroller.clientHeight : FALLBACK_VIEWPORT;
-    // Where the grid starts inside the scrolled content, whatever sits above it.
-    const offset = grid.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scroller.scrollTop;
-    const top = scroller.scrollTop - offset;
+    offset.current ??= grid.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scroller.scrollTop;
+    const top = scroller.scrollTop - offset.current;
+    const paso = Math.abs(top - ultimo.current.top);
+    ultimo.current.top = top;
+    if (paso > viewport) {
+      setRapido(true);
+      clearTimeout(ultimo.current.calma);
+      ultimo.current.calma = setTimeout(() => setRapido(false), SETTLE_MS);
+    }
     const first = Math.max(0, Math.floor(top / pitch) - overscan);
     const last = Math.min(rows, Math.ceil((top + viewport) / pitch) + overscan);
     setRange((old) => (old.first === first && old.last === last ? old : { first, last }));
@@ -65,7 +81,10 @@ export function VirtualGrid<T>({
     if (!grid) return;
     setWidth(grid.clientWidth);
     if (typeof ResizeObserver === 'undefined') return;
-    const observer = new ResizeObserver(() => setWidth(grid.clientWidth));
+    const observer = new ResizeObserver(() => {
+      offset.current = null;
+      setWidth(grid.clientWidth);
+    });
     observer.observe(grid);
     return () => observer.disconnect();
   }, []);
@@ -73,14 +92,31 @@ export function VirtualGrid<T>({
   // A passive effect, not a layout one: the scroller's ref (a callback ref above us) is only
   // re-attached after the layout effects of its children have run.
   useEffect(() => {
+    offset.current = null;
     measure();
     const scroller = scrollerRef.current;
     if (!scroller) return;
-    scroller.addEventListener('scroll', measure, { passive: true });
-    window.addEventListener('resize', measure);
+    // At most one window update per frame, however many scroll events the frame brought.
+    let frame = 0;
+    const onScroll = () => {
+      if (frame !== 0) return;
+      frame = requestAnimationFrame(() => {
+        frame = 0;
+        measure();
+      });
+    };
+    const onResize = () => {
+      offset.current = null;
+      measure();
+    };
+    scroller.addEventListener('scroll', onScroll, { passive: true });
+    window.addEventListener('resize', onResize);
+    const estado = ultimo.current;
     return () => {
-      scroller.removeEventListener('scroll', measure);
-      window.removeEventListener('resize', measure);
+      clearTimeout(estado.calma);
+      cancelAnimationFrame(frame);
+      scroller.removeEventListener('scroll', onScroll);
+      window.removeEventListener('resize', onResize);
     };
   }, [measure, scrollerRef]);
 
@@ -97,6 +133,7 @@ export function VirtualGrid<T>({
         cellHeight={cellHeight}
         getKey={getKey}
         renderItem={renderItem}
+        rapido={rapido}
       />,
     );
   }
@@ -117,19 +154,23 @@ interface RowProps<T> {
   cellHeight: number;
   getKey: (item: T) => string | number;
   renderItem: (item: T) => ReactNode;
+  rapido: boolean;
 }
 
-function GridRowImpl<T>({ items, row, top, columns, gapX, cellHeight, getKey, renderItem }: RowProps<T>): ReactNode {
+function GridRowImpl<T>({ items, row, top, columns, gapX, cellHeight, getKey, renderItem, rapido }: RowProps<T>): ReactNode {
   const cells = items.slice(row * columns, row * columns + columns);
+  // A row built during a fling stays a placeholder until the fling ends; a built row stays built.
+  const [construida, setConstruida] = useState(!rapido);
+  if (!construida && !rapido) setConstruida(true);
   return (
     <div
       role="presentation"
       className={styles.row}
-      style={{ top, height: cellHeight, gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))`, columnGap: gapX }}
+      style={{ transform: `translateY(${top}px)`, height: cellHeight, gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))`, columnGap: gapX }}
     >
       {cells.map((item) => (
-        <div key={getKey(item)} role="listitem" className={styles.cell} style={{ height: cellHeight }}>
-          {renderItem(item)}
+        <div key={getKey(item)} role="listitem" className={styles.cell} style={{ height: cellHeight }} aria-busy={construida ? undefined : true}>
+          {construida ? renderItem(item) : <div className={styles.placeholder} />}
         </div>
       ))}
     </div>

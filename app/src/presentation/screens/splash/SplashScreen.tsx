@@ -10,9 +10,36 @@ import { Icon } from '../../../core/widgets/Icon';
 import { LoadingWidget } from '../../../core/widgets/LoadingWidget';
 import { log } from '../../../core/utils/log';
 import { AuthProvider, AuthStatus } from '../../providers/AuthProvider';
+import { preloadFirebase } from '../../../core/platform/accountPlatform';
 import { abrirCompletarPerfil } from '../auth/abrirCompletarPerfil';
 import { authRoute, mainRoute } from './startRoutes';
 import styles from './SplashScreen.module.css';
+
+/**
+ * After the first visit's introduction has painted and the page is idle: the code of the screens
+ * it leads to and of Firebase, so "Saltar" finds them ready. The local database opens only when
+ * the sign-in screen asks for it.
+ */
+function prefetchAfterFirstPaint(): void {
+  const idle = (work: () => void) =>
+    typeof requestIdleCallback === 'function' ? requestIdleCallback(work, { timeout: 4000 }) : setTimeout(work, 300);
+  const prefetch = () =>
+    authRoute()
+      .then(() => Promise.all([preloadFirebase(), mainRoute()]))
+      .catch((error: unknown) => log('⚠️ No se pudo precargar la aplicación:', error));
+  // The introduction's pictures come first: on a slow link the code waits until they have arrived.
+  let waited = 0;
+  const afterPictures = () => {
+    const loading = Array.from(document.images).some((img) => !img.complete);
+    if (loading && waited < 15_000) {
+      waited += 250;
+      setTimeout(afterPictures, 250);
+      return;
+    }
+    idle(() => void prefetch());
+  };
+  requestAnimationFrame(() => requestAnimationFrame(afterPictures));
+}
 
 /** Waits briefly, then replaces itself with the right first screen. */
 export function SplashScreen(): ReactNode {
@@ -46,22 +73,24 @@ export function SplashScreen(): ReactNode {
   useEffect(() => {
     const _initializeApp = async () => {
       const returning = prefs.getBool(PreferenceKeys.onboardingCompleted) ?? false;
-      if (returning) {
-        // Firebase Auth, the local database and both possible next screens load during the wait,
-        // side by side, instead of one after the other once it is over.
-        scope.get(AuthProvider);
-        authRoute().catch((error: unknown) => log('⚠️ No se pudo precargar el inicio de sesión:', error));
+      if (!returning) {
+        // A first visit needs only the introduction; the sign-in, Firebase and the tab shell come
+        // at idle once its first page has painted.
+        const onboarding = import('../onboarding/OnboardingScreen');
+        await delay(500);
+        const { OnboardingScreen } = await onboarding;
+        if (!mounted()) return;
+        void navigator.replace({ name: 'OnboardingScreen', build: () => <OnboardingScreen fromProfile={false} /> });
+        prefetchAfterFirstPaint();
+        return;
       }
+      // Firebase Auth, the local database and both possible next screens load during the wait,
+      // side by side, instead of one after the other once it is over.
+      scope.get(AuthProvider);
+      authRoute().catch((error: unknown) => log('⚠️ No se pudo precargar el inicio de sesión:', error));
       mainRoute().catch((error: unknown) => log('⚠️ No se pudo precargar la pantalla principal:', error));
       await delay(500);
       if (!mounted()) return;
-      const completed = prefs.getBool(PreferenceKeys.onboardingCompleted) ?? false;
-      if (!completed) {
-        const { OnboardingScreen } = await import('../onboarding/OnboardingScreen');
-        if (!mounted()) return;
-        void navigator.replace({ name: 'OnboardingScreen', build: () => <OnboardingScreen fromProfile={false} /> });
-        return;
-      }
       const auth = scope.get(AuthProvider);
       await auth.checkAuthStatus();
       if (!mounted()) return;
