@@ -39,7 +39,7 @@ export class AuthPage {
   async chooseNewAccount(name: string, email: string): Promise<void> {
     await expect(this.chooser).toBeVisible();
     await this.page.getByRole('button', { name: 'Usar otra cuenta' }).click();
-    await this.page.getByLabel('Nombre').fill(name);
+    await this.page.getByLabel('Nombre', { exact: true }).fill(name);
     await this.page.getByLabel('Correo electrónico').fill(email);
     await this.page.getByRole('button', { name: 'Siguiente' }).click();
   }

@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import errorIcon from '@material-symbols/svg-400/outlined/error-fill.svg?raw';
 import helpIcon from '@material-symbols/svg-400/outlined/help-fill.svg?raw';
+import infoIcon from '@material-symbols/svg-400/outlined/info-fill.svg?raw';
 import { showAppDialog, type Close } from '../navigation/modal';
 import { Icon } from './Icon';
 import styles from './CustomDialog.module.css';
@@ -46,6 +47,28 @@ export abstract class CustomDialog {
         </DialogFrame>
       ),
       { name: 'ErrorDialog' },
+    );
+  }
+
+  /** An explanation with one "Entendido"; completes when closed. */
+  static async showInfo(message: string, title: string): Promise<void> {
+    await showAppDialog<void>(
+      (close: Close<void>) => (
+        <DialogFrame
+          icon={infoIcon}
+          iconColor="#1565C0"
+          title={title}
+          actions={
+            // eslint-disable-next-line jsx-a11y/no-autofocus
+            <button type="button" className="btn-text" autoFocus onClick={() => close()}>
+              Entendido
+            </button>
+          }
+        >
+          {message}
+        </DialogFrame>
+      ),
+      { name: 'InfoDialog' },
     );
   }
 

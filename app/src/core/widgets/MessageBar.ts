@@ -6,6 +6,8 @@ export interface MessageBarOptions {
   color?: string;
   durationMs?: number;
   action?: { label: string; onPressed: () => void };
+  /** A small progress ring before the text, for bars that say something is under way. */
+  spinner?: boolean;
 }
 
 // Darker than the brand green, orange and red so the white text reads at 4.5:1.
@@ -14,6 +16,7 @@ export const MessageColors = {
   warning: '#B45309',
   error: '#C62828',
   info: '#323232',
+  progress: '#2196F3',
 } as const;
 
 interface ShownBar extends MessageBarOptions {

@@ -10,6 +10,7 @@ export function MessageBarHost(): ReactNode {
     <div className={styles.host} aria-live="polite">
       {bar && (
         <div key={bar.id} className={styles.bar} role="status" style={{ background: bar.color ?? '#323232' }}>
+          {bar.spinner && <span className={styles.spinner} aria-hidden="true" />}
           <span className={styles.text}>{bar.text}</span>
           {bar.action && (
             <button

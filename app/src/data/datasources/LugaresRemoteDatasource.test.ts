@@ -159,7 +159,8 @@ describe('user calls', () => {
     ['editarResena', () => datasource().editarResena('Otro', 'u1', 30), 'PUT', '/api/v1/resenas/30', '{"comentario":"Otro"}'],
     ['eliminarResena', () => datasource().eliminarResena('u1', 30), 'DELETE', '/api/v1/resenas/30', ''],
     ['toggleReaccion', () => datasource().toggleReaccion('u1', 8, 'like'), 'POST', '/api/v1/lugares/8/reacciones', '{"tipo":"like"}'],
-    ['marcarVisitado', () => datasource().marcarVisitado('u1', 8), 'POST', '/api/v1/lugares/8/visitado', ''],
+    ['marcarVisitado', () => datasource().marcarVisitado('u1', 8, { latitud: -0.5, longitud: -78.25, precisionMetros: 12 }), 'POST', '/api/v1/lugares/8/visitado', '{"latitud":-0.5,"longitud":-78.25,"precision_metros":12}'],
+    ['marcarVisitado without accuracy', () => datasource().marcarVisitado('u1', 8, { latitud: 1, longitud: 2, precisionMetros: null }), 'POST', '/api/v1/lugares/8/visitado', '{"latitud":1,"longitud":2}'],
   ])('%s sends its request and returns the body', async (_name, call, method, url, body) => {
     reply = () => json(200, { success: true, message: 'ok', total_likes: 4 });
     expect(await call()).toMatchObject({ success: true, message: 'ok' });
@@ -173,7 +174,7 @@ describe('user calls', () => {
     ['edit answered 201', () => datasource().editarResena('x', 'u', 1), json(201, { success: true }), 'Exception: Error al editar reseña'],
     ['delete answered 201', () => datasource().eliminarResena('u', 1), json(201, {}), 'Exception: Error al eliminar reseña'],
     ['reaction refused', () => datasource().toggleReaccion('u', 1, 'dislike'), json(401, { message: null }), 'Exception: Error al procesar reacción'],
-    ['visit refused', () => datasource().marcarVisitado('u', 1), json(409, {}), 'Exception: Error al marcar como visitado'],
+    ['visit refused', () => datasource().marcarVisitado('u', 1, { latitud: 1, longitud: 2, precisionMetros: 5 }), json(409, {}), 'Exception: Error al marcar como visitado'],
   ])('%s fails with its text', async (_case, call, answer, text) => {
     reply = () => answer;
     expect(await failureOf(call())).toBe(text);

@@ -15,6 +15,14 @@ export type JsonMap = JsonObject;
 
 export type TipoReaccion = 'like' | 'dislike';
 
+/** The position the device measured for a check-in; the backend checks the distance again. */
+export interface PosicionVisita {
+  latitud: number;
+  longitud: number;
+  /** Accuracy radius in metres; null when the platform gave none. */
+  precisionMetros: number | null;
+}
+
 /** The places backend client: public reads, the view counter and the user's interactions. */
 export class LugaresRemoteDatasource {
   constructor(private readonly _client: HttpClient) {}
@@ -122,9 +130,14 @@ export class LugaresRemoteDatasource {
     return read.stringOpt(read.object(decodeJson(response.body)), 'reaccion_actual');
   }
 
-  async marcarVisitado(uid: string, lugarId: number): Promise<JsonMap> {
+  async marcarVisitado(uid: string, lugarId: number, posicion: PosicionVisita): Promise<JsonMap> {
     const response = await this._client.post(api(`/lugares/${lugarId}/visitado`), {
       headers: await userHeaders(uid),
+      // Without an accuracy the backend cannot judge the fix; it answers why in its message.
+      body:
+        posicion.precisionMetros === null
+          ? { latitud: posicion.latitud, longitud: posicion.longitud }
+          : { latitud: posicion.latitud, longitud: posicion.longitud, precision_metros: posicion.precisionMetros },
       timeoutMs: Timeouts.json,
     });
     return writeAnswer(response, [200, 201], 'Error al marcar como visitado');

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { HttpClient } from '../../core/http/HttpClient';
 import { AppException } from '../../core/http/exceptions';
-import { LugaresRemoteDatasource, type JsonMap } from '../../data/datasources/LugaresRemoteDatasource';
+import { LugaresRemoteDatasource, type JsonMap, type PosicionVisita } from '../../data/datasources/LugaresRemoteDatasource';
 import { CategoriaLugarModel } from '../../data/models/CategoriaLugarModel';
 import { LugarModel } from '../../data/models/LugarModel';
 import { LugaresProvider, LugaresStatus } from './LugaresProvider';
@@ -54,7 +54,7 @@ class ScriptedDatasource extends LugaresRemoteDatasource {
   override eliminarResena(uid: string, id: number) { return this._call<JsonMap>('eliminarResena', uid, id); }
   override toggleReaccion(uid: string, id: number, tipo: 'like' | 'dislike') { return this._call<JsonMap>('toggleReaccion', uid, id, tipo); }
   override obtenerReaccionActual(uid: string, id: number) { return this._call<string | null>('obtenerReaccionActual', uid, id); }
-  override marcarVisitado(uid: string, id: number) { return this._call<JsonMap>('marcarVisitado', uid, id); }
+  override marcarVisitado(uid: string, id: number, posicion: PosicionVisita) { return this._call<JsonMap>('marcarVisitado', uid, id, posicion); }
   override verificarVisitado(uid: string, id: number) { return this._call<boolean>('verificarVisitado', uid, id); }
 }
 
@@ -182,7 +182,7 @@ describe('LugaresProvider pass-through calls', () => {
     ['editarResena', (p) => p.editarResena('x', 'u', 50)],
     ['eliminarResena', (p) => p.eliminarResena('u', 50)],
     ['toggleReaccion', (p) => p.toggleReaccion('u', 1, 'like')],
-    ['marcarVisitado', (p) => p.marcarVisitado('u', 1)],
+    ['marcarVisitado', (p) => p.marcarVisitado('u', 1, { latitud: 1, longitud: 2, precisionMetros: 5 })],
   ])('%s answers a refusal with success false and the failure text', async (operation, call) => {
     const { ds, provider } = setup();
     const answer = call(provider);

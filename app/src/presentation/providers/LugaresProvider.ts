@@ -1,7 +1,7 @@
 import { errorText } from '../../core/http/exceptions';
 import { ChangeNotifier } from '../../core/notifier/ChangeNotifier';
 import { log } from '../../core/utils/log';
-import type { JsonMap, LugaresRemoteDatasource, TipoReaccion } from '../../data/datasources/LugaresRemoteDatasource';
+import type { JsonMap, LugaresRemoteDatasource, PosicionVisita, TipoReaccion } from '../../data/datasources/LugaresRemoteDatasource';
 import type { LugarModel } from '../../data/models/LugarModel';
 import type { CategoriaLugar } from '../../domain/entities/CategoriaLugar';
 import type { Lugar } from '../../domain/entities/Lugar';
@@ -180,9 +180,9 @@ export class LugaresProvider extends ChangeNotifier {
     }
   }
 
-  async marcarVisitado(uid: string, lugarId: number): Promise<JsonMap | FailureAnswer> {
+  async marcarVisitado(uid: string, lugarId: number, posicion: PosicionVisita): Promise<JsonMap | FailureAnswer> {
     try {
-      const answer = await this._datasource.marcarVisitado(uid, lugarId);
+      const answer = await this._datasource.marcarVisitado(uid, lugarId, posicion);
       if (this._lugarSeleccionado?.id === lugarId) await this.cargarDetalleLugar(lugarId);
       return answer;
     } catch (error) {

@@ -4,6 +4,7 @@ import { RecordingUrlLauncher, setUrlLauncher } from '../../../core/platform/Url
 import { messageBar } from '../../../core/widgets/MessageBar';
 import { LugarModel } from '../../../data/models/LugarModel';
 import { DetalleLugarScreen } from './DetalleLugarScreen';
+import { sinCuenta } from './DetalleLugarState';
 import { DetalleHeader } from './detalle/DetalleHeader';
 import { appWith, DetalleTestBackend, lugarJson } from './detalle/detalleTestBackend';
 import '../../../test/layoutStandIns';
@@ -19,7 +20,7 @@ afterEach(() => messageBar.removeAll());
 
 function open(lugar: Record<string, unknown>, id = Number(lugar.id)) {
   backend.lugares = [lugar];
-  const app = appWith(() => <DetalleLugarScreen lugarId={id} />);
+  const app = appWith(() => <DetalleLugarScreen lugarId={id} cuenta={sinCuenta} />);
   render(app.ui);
   return app;
 }

@@ -1,33 +1,46 @@
 import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import backIcon from '@material-symbols/svg-400/outlined/arrow_back.svg?raw';
 import { useMounted, useNavigator } from '../../../core/navigation/RouteContext';
-import { useReadHolder } from '../../../core/notifier/HolderScopeContext';
+import { useHolderScope, useReadHolder } from '../../../core/notifier/HolderScopeContext';
 import { useNotifier } from '../../../core/notifier/useNotifier';
 import { useRecargaAlVolverLaRed } from '../../../core/http/useRecargaAlVolverLaRed';
 import { Icon } from '../../../core/widgets/Icon';
 import { LoadingWidget } from '../../../core/widgets/LoadingWidget';
 import { PageView, type PageViewHandle } from '../../../core/widgets/PageView';
 import { ErrorView } from '../../../core/widgets/StateViews';
+import { isJsonNumber, textForm } from '../../../core/utils/json';
+import { AuthProvider } from '../../providers/AuthProvider';
 import { LugaresProvider, LugaresStatus } from '../../providers/LugaresProvider';
+import { cuentaDetalle } from './cuentaDetalle';
 import { DetalleHeader } from './detalle/DetalleHeader';
 import { DetalleTabBar, TAB_INFORMACION } from './detalle/DetalleTabBar';
 import { ExperienciasTab } from './detalle/ExperienciasTab';
 import { HorariosTab } from './detalle/horario/HorariosTab';
 import { InfoTab } from './detalle/info/InfoTab';
 import { ResenasTab } from './detalle/ResenasTab';
-import { DetalleLugarState } from './DetalleLugarState';
+import { DetalleLugarState, type CuentaDetalle } from './DetalleLugarState';
 import { CompartirButton } from '../../widgets/CompartirButton';
 import styles from './DetalleLugarScreen.module.css';
 
 /** One tourist place: picture header, then information, hours, experiences and reviews. */
-export function DetalleLugarScreen({ lugarId }: { lugarId: number }): ReactNode {
+export function DetalleLugarScreen({ lugarId, cuenta }: { lugarId: number; cuenta?: CuentaDetalle }): ReactNode {
   const lugares = useReadHolder(LugaresProvider);
+  const scope = useHolderScope();
   const navigator = useNavigator();
   const mounted = useMounted();
-  const [state] = useState(() => new DetalleLugarState({ lugarId, lugares, mostrado: mounted }));
+  const pageView = useRef<PageViewHandle>(null);
+  const [state] = useState(
+    () =>
+      new DetalleLugarState({
+        lugarId,
+        lugares,
+        cuenta: cuenta ?? cuentaDetalle(scope.get(AuthProvider)),
+        mostrado: mounted,
+        animarATab: (index) => pageView.current?.animateToPage(index),
+      }),
+  );
   useNotifier(state);
   useRecargaAlVolverLaRed(() => lugares.cargarDetalleLugar(lugarId));
-  const pageView = useRef<PageViewHandle>(null);
 
   // Attached before the opening starts, and both before the first paint, so the previous
   // screen's state never flashes (no "Lugar no encontrado").
@@ -100,9 +113,23 @@ export function DetalleLugarScreen({ lugarId }: { lugarId: number }): ReactNode 
             cargando={state.cargandoResenas}
             registrado={state.registrado}
             onRefresh={state._recargarLugar}
-            onIniciarSesion={() => void state._mostrarDialogoLogin()}
-            onEditar={() => undefined}
-            onEliminar={() => undefined}
+            onIniciarSesion={() => void state._iniciarSesionParaResenar()}
+            onEditar={state._activarModoEdicion}
+            onEliminar={(id) => {
+              if (typeof id === 'number' || isJsonNumber(id)) void state._eliminarResena(Number(textForm(id)));
+            }}
+            entrada={
+              state.mostrarInputResena
+                ? {
+                    value: state.resenaTexto,
+                    onChange: (texto) => state.setResenaTexto(texto),
+                    focusRequest: state.focoResena,
+                    isEditing: state.modoEdicion,
+                    initialText: state.comentarioInicial,
+                    onSend: () => void state._enviarResena(),
+                  }
+                : null
+            }
           />
         );
     }
@@ -118,6 +145,9 @@ export function DetalleLugarScreen({ lugarId }: { lugarId: number }): ReactNode 
         reaccionActual={state.reaccionActual}
         totalLikes={state.totalLikes}
         totalDislikes={state.totalDislikes}
+        animandoLike={state.animandoLike}
+        animandoDislike={state.animandoDislike}
+        procesandoReaccion={state.procesandoReaccion}
         onLike={() => void state._toggleReaccion('like')}
         onDislike={() => void state._toggleReaccion('dislike')}
         yaVisitado={state.yaVisitado}

@@ -24,6 +24,11 @@ interface Props {
   totalDislikes: number;
   onLike: () => void;
   onDislike: () => void;
+  /** Press animation of each control (drawn at 1.3×). */
+  animandoLike?: boolean;
+  animandoDislike?: boolean;
+  /** A toggle is in flight: neither control reacts. */
+  procesandoReaccion?: boolean;
   yaVisitado: boolean;
   marcandoVisitado: boolean;
   onMarcarVisitado: () => void;
@@ -139,9 +144,13 @@ export function DetalleHeader(props: Props): ReactNode {
             className={styles.control}
             aria-label="Me gusta"
             aria-pressed={props.reaccionActual === 'like'}
-            onClick={props.onLike}
+            aria-disabled={props.procesandoReaccion || undefined}
+            data-animando={props.animandoLike || undefined}
+            onClick={props.procesandoReaccion ? undefined : props.onLike}
           >
-            <Icon svg={props.reaccionActual === 'like' ? heartFillIcon : heartIcon} size={22} color={props.reaccionActual === 'like' ? '#F44336' : '#fff'} />
+            <Icon
+              className={`${styles.reactionIcon} ${props.animandoLike ? styles.pressed : ''}`}
+              svg={props.reaccionActual === 'like' ? heartFillIcon : heartIcon} size={22} color={props.reaccionActual === 'like' ? '#F44336' : '#fff'} />
             {props.totalLikes > 0 && <span className={styles.count}>{_formatearContador(props.totalLikes)}</span>}
           </button>
           <button
@@ -149,9 +158,12 @@ export function DetalleHeader(props: Props): ReactNode {
             className={styles.control}
             aria-label="No me gusta"
             aria-pressed={props.reaccionActual === 'dislike'}
-            onClick={props.onDislike}
+            aria-disabled={props.procesandoReaccion || undefined}
+            data-animando={props.animandoDislike || undefined}
+            onClick={props.procesandoReaccion ? undefined : props.onDislike}
           >
             <Icon
+              className={`${styles.reactionIcon} ${props.animandoDislike ? styles.pressed : ''}`}
               svg={props.reaccionActual === 'dislike' ? thumbDownFillIcon : thumbDownIcon}
               size={22}
               color={props.reaccionActual === 'dislike' ? '#FF9800' : '#fff'}

@@ -15,13 +15,28 @@ export class DetalleTestBackend {
   lugares: Record<string, unknown>[] = [];
   resenas: Record<string, unknown>[] = [];
   readonly requests: string[] = [];
+  /** Bodies of the writes, by "METHOD path". */
+  readonly bodies: Record<string, unknown> = {};
+  /** Canned answers of the interaction routes, by "METHOD path". */
+  respuestas: Record<string, { status: number; body: unknown }> = {};
   private readonly _backend = new LocalBackend();
 
   async start(): Promise<void> {
     await this._backend.listen((req, res) => {
       const url = req.url ?? '';
-      this.requests.push(`${req.method} ${url.split('?')[0]}`);
+      const key = `${req.method} ${url.split('?')[0]}`;
+      this.requests.push(key);
       res.setHeader('Content-Type', 'application/json');
+      const canned = this.respuestas[key];
+      if (canned) {
+        let raw = '';
+        req.on('data', (chunk: Buffer) => (raw += chunk.toString()));
+        req.on('end', () => {
+          if (raw) this.bodies[key] = JSON.parse(raw);
+          res.writeHead(canned.status).end(JSON.stringify(canned.body));
+        });
+        return;
+      }
       if (url.endsWith('/incrementar-vista')) return void res.end('{"success":true}');
       if (/\/resenas(\?|$)/.test(url)) return void res.end(JSON.stringify({ data: this.resenas }));
       const detail = /^\/api\/v1\/lugares\/(\d+)$/.exec(url);
