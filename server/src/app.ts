@@ -17,6 +17,7 @@ import { historiaRoutes } from './routes/historia';
 import { inicioRoutes } from './routes/inicio';
 import { lugaresRoutes } from './routes/lugares';
 import { paginasRoutes } from './routes/paginas';
+import { reportesRoutes } from './routes/reportes';
 import type { RouteContext } from './routes/context';
 import { ponerDemoAlDia } from './seed/demoAlDia';
 import { asegurarMedios } from './seed/media';
@@ -36,6 +37,9 @@ export async function buildServer(config: ServerConfig): Promise<FastifyInstance
     requestTimeout: 30_000,
     http: { headersTimeout: 20_000 },
     routerOptions: { ignoreTrailingSlash: true, maxParamLength: 200 },
+    // Client addresses (the error reports' daily limit) come from X-Forwarded-For only when sent
+    // by a configured proxy.
+    ...(config.trustProxy !== undefined ? { trustProxy: config.trustProxy } : {}),
     frameworkErrors: manejadorErroresRouter(cabecerasSeguridad(config.embedded)),
   });
   let revisionDemo: NodeJS.Timeout | undefined;
@@ -100,6 +104,7 @@ export async function buildServer(config: ServerConfig): Promise<FastifyInstance
       inicioRoutes(api, ctx);
       cuentasRoutes(api, ctx);
       fcmRoutes(api, ctx);
+      reportesRoutes(api, ctx);
       done();
     },
     { prefix: '/api/v1' },

@@ -26,6 +26,12 @@ export interface ServerConfig {
   firebaseProjectId: string;
   /** `host:port` of the Auth emulator (FIREBASE_AUTH_EMULATOR_HOST); never allowed in production. */
   authEmulatorHost?: string;
+  /**
+   * Addresses or CIDR ranges of the proxies in front of the backend (TRUST_PROXY, comma list).
+   * Only a request arriving from one of them has its client address read from X-Forwarded-For;
+   * otherwise the header is ignored, so a client cannot pick the address it is counted by.
+   */
+  trustProxy?: string[];
 }
 
 /** Project of the embedded default; the emulator treats "demo-" projects as offline-only. */
@@ -73,6 +79,11 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
   const emulador = nonEmpty(env.FIREBASE_AUTH_EMULATOR_HOST);
   if (emulador !== undefined) config.authEmulatorHost = emulador;
   if (databaseUrl !== undefined) config.databaseUrl = databaseUrl;
+  const proxies = (nonEmpty(env.TRUST_PROXY) ?? '')
+    .split(',')
+    .map((p) => p.trim())
+    .filter((p) => p !== '');
+  if (proxies.length > 0) config.trustProxy = proxies;
   if (appDir !== undefined) config.appDir = appDir;
   return config;
 }
