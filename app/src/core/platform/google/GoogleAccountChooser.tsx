@@ -114,7 +114,6 @@ function OtraCuenta({ onBack, onDone }: { onBack: () => void; onDone: (account: 
         value={name}
         onChange={(e) => setName(e.target.value)}
         aria-describedby={error ? errorId : undefined}
-        autoFocus
       />
       <label className={styles.label} htmlFor={emailId}>
         Correo electrónico

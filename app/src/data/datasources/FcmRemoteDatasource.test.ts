@@ -2,11 +2,11 @@
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ApiConstants } from '../constants/ApiConstants';
-import { HttpClient } from '../http/HttpClient';
-import { FakeMessaging } from '../platform/Messaging';
-import { FcmRemoteDatasource } from '../../data/datasources/FcmRemoteDatasource';
-import { FcmService } from './FcmService';
+import { ApiConstants } from '../../core/constants/ApiConstants';
+import { HttpClient } from '../../core/http/HttpClient';
+import { FakeMessaging } from '../../core/platform/Messaging';
+import { FcmService } from '../../core/services/FcmService';
+import { FcmRemoteDatasource } from './FcmRemoteDatasource';
 
 let server: Server;
 let reply = { status: 200, body: '{}' };
@@ -36,7 +36,7 @@ beforeEach(() => {
 
 const service = (messaging = new FakeMessaging()) => new FcmService(new FcmRemoteDatasource(new HttpClient()), messaging);
 
-describe('FcmService', () => {
+describe('FcmService over FcmRemoteDatasource', () => {
   it.each([
     ['authorized', 'device-token'],
     ['provisional', 'device-token'],
