@@ -5,6 +5,7 @@ import { HolderScopeContext } from './core/notifier/HolderScopeContext';
 import type { DatabaseHelper } from './core/storage/DatabaseHelper';
 import type { PreferenceStore } from './core/storage/PreferenceStore';
 import { MessageBarHost } from './core/widgets/MessageBarHost';
+import { SinConexionChip } from './core/widgets/SinConexionChip';
 import { createHolderScope } from './presentation/providers/holderScope';
 import { SplashScreen } from './presentation/screens/splash/SplashScreen';
 import { PrefsContext } from './core/storage/PrefsContext';
@@ -37,6 +38,7 @@ export function ZodedevoDoravazUvu({ prefs, databaseHelper }: Props): ReactNode 
       <HolderScopeContext.Provider value={scope}>
         <NavigatorHost navigator={navigator} />
         <MessageBarHost />
+        <SinConexionChip />
       </HolderScopeContext.Provider>
     </PrefsContext.Provider>
   );

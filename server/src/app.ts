@@ -15,8 +15,11 @@ import { eventosRoutes } from './routes/eventos';
 import { fcmRoutes } from './routes/fcm';
 import { historiaRoutes } from './routes/historia';
 import { inicioRoutes } from './routes/inicio';
+import { interaccionesRoutes } from './routes/interacciones';
 import { lugaresRoutes } from './routes/lugares';
 import { paginasRoutes } from './routes/paginas';
+import { calendarioRoutes } from './routes/calendario';
+import { compartirRoutes } from './routes/compartir';
 import { reportesRoutes } from './routes/reportes';
 import type { RouteContext } from './routes/context';
 import { ponerDemoAlDia } from './seed/demoAlDia';
@@ -99,9 +102,11 @@ export async function buildServer(config: ServerConfig): Promise<FastifyInstance
   await app.register(
     (api, _opts, done) => {
       lugaresRoutes(api, ctx);
+      interaccionesRoutes(api, ctx);
       eventosRoutes(api, ctx);
       historiaRoutes(api, ctx);
       inicioRoutes(api, ctx);
+      calendarioRoutes(api, ctx, config.publicOrigin);
       cuentasRoutes(api, ctx);
       fcmRoutes(api, ctx);
       reportesRoutes(api, ctx);
@@ -111,6 +116,7 @@ export async function buildServer(config: ServerConfig): Promise<FastifyInstance
   );
   if (config.embedded && config.authEmulatorHost !== undefined) await registerProxyEmulador(app, config.authEmulatorHost);
   paginasRoutes(app);
+  compartirRoutes(app, ctx, { appDir: config.appDir !== undefined ? path.resolve(config.appDir) : undefined, publicOrigin: config.publicOrigin });
   await registerMedia(app, config.mediaDir);
   await registerApp(app, config.appDir !== undefined ? path.resolve(config.appDir) : undefined);
   return app;

@@ -20,6 +20,8 @@ export interface ServerConfig {
   logger: boolean;
   /** Embedded default (local auth emulator, local tiles): widens the CSP to 127.0.0.1. */
   embedded: boolean;
+  /** Origin of the links the backend writes into pages and calendars (PUBLIC_ORIGIN); the request's own when absent. */
+  publicOrigin?: string;
   /** Clock injection so tests can place "now". */
   now?: () => Date;
   /** Firebase project whose ID tokens are accepted ("demo-orvanel" in the embedded default). */
@@ -85,6 +87,8 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     .filter((p) => p !== '');
   if (proxies.length > 0) config.trustProxy = proxies;
   if (appDir !== undefined) config.appDir = appDir;
+  const publicOrigin = nonEmpty(env.PUBLIC_ORIGIN);
+  if (publicOrigin !== undefined) config.publicOrigin = publicOrigin;
   return config;
 }
 

@@ -4,6 +4,7 @@ import { NavigationRoute, registerRoute } from 'workbox-routing';
 import { CacheFirst } from 'workbox-strategies';
 import { ExpirationPlugin } from 'workbox-expiration';
 import { CacheableResponsePlugin } from 'workbox-cacheable-response';
+import { registrarContenidoSinConexion } from './contenidoSinConexion';
 
 declare const self: ServiceWorkerGlobalScope & { __WB_MANIFEST: Array<{ url: string; revision: string | null }> };
 
@@ -18,7 +19,10 @@ registerRoute(
   }),
 );
 
-// Pictures are fetched once and kept. The API is never cached: every read must be fresh.
+// Content reads already seen are kept for when there is no signal.
+registrarContenidoSinConexion();
+
+// Pictures are fetched once and kept.
 registerRoute(
   ({ request, url }) =>
     request.destination === 'image' &&

@@ -1,7 +1,7 @@
 import { sql } from 'kysely';
 import type { Kysely, Selectable } from 'kysely';
 import type { Database, LugaresTable } from '../db/schema';
-import { horaLocalOrvanel, tiempoRelativo } from '../lib/dates';
+import { horaLocalOrvanel } from '../lib/dates';
 import { likeContiene } from '../lib/search';
 
 export interface CategoriaJson {
@@ -62,16 +62,9 @@ function baseLugares(db: Kysely<Database>) {
 async function completarLugares(db: Kysely<Database>, rows: LugarRow[]): Promise<Record<string, unknown>[]> {
   if (rows.length === 0) return [];
   const ids = rows.map((r) => r.id);
-  const [imagenes, actividades, resenas] = await Promise.all([
+  const [imagenes, actividades] = await Promise.all([
     db.selectFrom('lugar_imagenes').select(['id', 'lugar_id', 'imagen_url']).where('lugar_id', 'in', ids).orderBy('lugar_id').orderBy('orden').orderBy('id').execute(),
     db.selectFrom('lugar_actividades').select(['id', 'lugar_id', 'nombre_actividad', 'image_url', 'precio']).where('lugar_id', 'in', ids).orderBy('id').execute(),
-    db
-      .selectFrom('resenas')
-      .select(['lugar_id', INT('count(id)').as('n')])
-      .where('lugar_id', 'in', ids)
-      .where('estado_visible', '=', 1)
-      .groupBy('lugar_id')
-      .execute(),
   ]);
   const imgs = new Map<number, { id: number; imagen_url: string }[]>();
   for (const i of imagenes) {
@@ -85,7 +78,6 @@ async function completarLugares(db: Kysely<Database>, rows: LugarRow[]): Promise
     list.push(a);
     acts.set(a.lugar_id, list);
   }
-  const nResenas = new Map(resenas.map((r) => [r.lugar_id, Number(r.n)]));
   return rows.map((r) => ({
     id: r.id,
     nombre_lugar: r.nombre_lugar,
@@ -112,7 +104,7 @@ async function completarLugares(db: Kysely<Database>, rows: LugarRow[]): Promise
     entrada_pagada: r.entrada_pagada === 1,
     admite_mascotas: r.admite_mascotas === 1,
     aplica_descuentos: r.aplica_descuentos === 1,
-    total_resenas: nResenas.get(r.id) ?? 0,
+    total_resenas: r.total_resenas,
     actividades: (acts.get(r.id) ?? []).map((a) => ({
       id: a.id,
       lugar_id: a.lugar_id,
@@ -158,36 +150,6 @@ export async function existeLugar(db: Kysely<Database>, id: number): Promise<boo
   return row !== undefined;
 }
 
-/**
- * Public review list. Until identity is verified on this route nobody is "own": hidden reviews
- * stay hidden and no edit or delete rights are offered.
- */
-export async function listarResenasPublicas(db: Kysely<Database>, lugarId: number, now: Date): Promise<Record<string, unknown>[]> {
-  const rows = await db
-    .selectFrom('resenas as r')
-    .innerJoin('usuarios as u', 'u.id', 'r.usuario_id')
-    .select(['r.id', 'r.lugar_id', 'r.comentario', 'r.estado_visible', 'r.creado_el', 'r.actualizado_el', 'u.nombre_completo', 'u.foto_perfil'])
-    .where('r.lugar_id', '=', lugarId)
-    .where('r.estado_visible', '=', 1)
-    .orderBy('r.creado_el', 'desc')
-    .orderBy('r.id', 'desc')
-    .execute();
-  return rows.map((r) => ({
-    id: r.id,
-    lugar_id: r.lugar_id,
-    comentario: r.comentario,
-    nombre_usuario: r.nombre_completo,
-    foto_perfil_url: r.foto_perfil,
-    tiempo_relativo: tiempoRelativo(r.creado_el, now),
-    es_propia: false,
-    estado_visible: r.estado_visible === 1,
-    puede_editar: false,
-    puede_eliminar: false,
-    creado_el: horaLocalOrvanel(r.creado_el),
-    actualizado_el: horaLocalOrvanel(r.actualizado_el),
-  }));
-}
-
 export type TablaConVistas = 'lugares' | 'eventos' | 'historias';
 
 /** One atomic increment; returns the new count, or undefined when the row does not exist. */
@@ -201,21 +163,21 @@ export async function incrementarVista(db: Kysely<Database>, tabla: TablaConVist
   return row?.total_vistas;
 }
 
+/** Tourists by places marked as visited; the earlier first mark breaks a tie. From maintained columns. */
 export async function topTuristas(db: Kysely<Database>, limit: number): Promise<Record<string, unknown>[]> {
   const rows = await db
-    .selectFrom('usuarios as u')
-    .innerJoin('visitas as v', 'v.usuario_id', 'u.id')
-    .select(['u.id', 'u.nombre_completo', 'u.foto_perfil', INT('count(v.id)').as('n'), sql<string>`min(v.creado_el)`.as('primera')])
-    .groupBy(['u.id', 'u.nombre_completo', 'u.foto_perfil'])
-    .orderBy(sql`count(v.id)`, 'desc')
-    .orderBy(sql`min(v.creado_el)`)
-    .orderBy('u.id')
+    .selectFrom('usuarios')
+    .select(['id', 'nombre_completo', 'foto_perfil', 'lugares_visitados'])
+    .where('lugares_visitados', '>', 0)
+    .orderBy('lugares_visitados', 'desc')
+    .orderBy('primera_visita_el')
+    .orderBy('id')
     .limit(limit)
     .execute();
   return rows.map((r) => ({
     id: r.id,
     nombre: r.nombre_completo,
     foto_perfil: r.foto_perfil,
-    lugares_visitados_count: Number(r.n),
+    lugares_visitados_count: r.lugares_visitados,
   }));
 }

@@ -1,6 +1,8 @@
+import { sql } from 'kysely';
 import type { Kysely, Selectable, Transaction } from 'kysely';
 import type { Database, UsuariosTable } from '../db/schema';
 import { horaLocalOrvanel } from '../lib/dates';
+import { sumarSinNegativo } from './interacciones';
 
 export type UsuarioRow = Selectable<UsuariosTable>;
 type Db = Kysely<Database> | Transaction<Database>;
@@ -56,6 +58,18 @@ async function recontarVisitas(trx: Transaction<Database>, lugarIds: readonly nu
   }
 }
 
+/** The ranking columns of one user, from its marks. */
+async function recontarRanking(trx: Transaction<Database>, usuarioId: number): Promise<void> {
+  await trx
+    .updateTable('usuarios')
+    .set({
+      lugares_visitados: sql<number>`(select count(*) from visitas v where v.usuario_id = ${usuarioId})`,
+      primera_visita_el: sql<string | null>`(select min(v.creado_el) from visitas v where v.usuario_id = ${usuarioId})`,
+    })
+    .where('id', '=', usuarioId)
+    .execute();
+}
+
 const visitas: DatosDeUsuario = {
   tabla: 'visitas',
   async borrar(trx, usuarioId) {
@@ -64,6 +78,7 @@ const visitas: DatosDeUsuario = {
       trx,
       filas.map((f) => f.lugar_id),
     );
+    await recontarRanking(trx, usuarioId);
   },
   async fusionar(trx, deId, aId) {
     // One visit per user and place: the account's own visit stays, the guest's duplicate goes.
@@ -78,16 +93,61 @@ const visitas: DatosDeUsuario = {
       trx,
       duplicadas.map((f) => f.lugar_id),
     );
+    await recontarRanking(trx, aId);
   },
 };
+
+/** Takes removed reviews off their places' visible counts. */
+async function descontarResenas(trx: Transaction<Database>, filas: readonly { lugar_id: number; estado_visible: number }[]): Promise<void> {
+  for (const f of filas) {
+    if (f.estado_visible !== 1) continue;
+    await trx.updateTable('lugares').set({ total_resenas: sumarSinNegativo('total_resenas', -1) }).where('id', '=', f.lugar_id).execute();
+  }
+}
 
 const resenas: DatosDeUsuario = {
   tabla: 'resenas',
   async borrar(trx, usuarioId) {
-    await trx.deleteFrom('resenas').where('usuario_id', '=', usuarioId).execute();
+    const filas = await trx.deleteFrom('resenas').where('usuario_id', '=', usuarioId).returning(['lugar_id', 'estado_visible']).execute();
+    await descontarResenas(trx, filas);
   },
   async fusionar(trx, deId, aId) {
+    // One review per user and place: where both wrote one, the account's own review stays.
+    const duplicadas = await trx
+      .deleteFrom('resenas')
+      .where('usuario_id', '=', deId)
+      .where('lugar_id', 'in', (eb) => eb.selectFrom('resenas').select('lugar_id').where('usuario_id', '=', aId))
+      .returning(['lugar_id', 'estado_visible'])
+      .execute();
+    await descontarResenas(trx, duplicadas);
     await trx.updateTable('resenas').set({ usuario_id: aId }).where('usuario_id', '=', deId).execute();
+  },
+};
+
+/** Takes removed reactions off their places' like and dislike counts. */
+async function descontarReacciones(trx: Transaction<Database>, filas: readonly { lugar_id: number; tipo: 'like' | 'dislike' }[]): Promise<void> {
+  for (const f of filas) {
+    const cambio = f.tipo === 'like' ? { total_likes: sumarSinNegativo('total_likes', -1) } : { total_dislikes: sumarSinNegativo('total_dislikes', -1) };
+    await trx.updateTable('lugares').set(cambio).where('id', '=', f.lugar_id).execute();
+  }
+}
+
+const reacciones: DatosDeUsuario = {
+  tabla: 'reacciones',
+  async borrar(trx, usuarioId) {
+    const filas = await trx.deleteFrom('reacciones').where('usuario_id', '=', usuarioId).returning(['lugar_id', 'tipo']).execute();
+    await descontarReacciones(trx, filas);
+  },
+  async fusionar(trx, deId, aId) {
+    // One reaction per user and place: the account's own reaction stays.
+    const duplicadas = await trx
+      .deleteFrom('reacciones')
+      .where('usuario_id', '=', deId)
+      .where('lugar_id', 'in', (eb) => eb.selectFrom('reacciones').select('lugar_id').where('usuario_id', '=', aId))
+      .returning(['lugar_id', 'tipo'])
+      .execute();
+    await descontarReacciones(trx, duplicadas);
+    await trx.updateTable('reacciones').set({ usuario_id: aId }).where('usuario_id', '=', deId).execute();
   },
 };
 
@@ -101,7 +161,7 @@ const tokensPush: DatosDeUsuario = {
   },
 };
 
-export const DATOS_DE_USUARIO: DatosDeUsuario[] = [visitas, resenas, tokensPush];
+export const DATOS_DE_USUARIO: DatosDeUsuario[] = [visitas, resenas, reacciones, tokensPush];
 
 /** Removes the user and everything of theirs in one transaction. */
 export async function borrarUsuario(db: Kysely<Database>, usuarioId: number): Promise<void> {

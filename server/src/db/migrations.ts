@@ -1,5 +1,5 @@
 import { sql } from 'kysely';
-import type { CreateTableBuilder, Kysely, Migration } from 'kysely';
+import type { CreateTableBuilder, Kysely, Migration, QueryExecutorProvider } from 'kysely';
 
 export type DialectName = 'sqlite' | 'postgres';
 
@@ -234,4 +234,56 @@ export function reportes(dialect: DialectName): Migration {
         .execute();
     },
   };
+}
+
+/**
+ * Likes, reviews and visits by signed-in users. Counters live in maintained columns (changed in
+ * the transaction that changes the rows), so no answer counts rows.
+ */
+export function interacciones(dialect: DialectName): Migration {
+  return {
+    async up(db: Kysely<unknown>): Promise<void> {
+      await withId(db.schema.createTable('reacciones'), dialect)
+        .addColumn('usuario_id', 'integer', (c) => c.notNull().references('usuarios.id').onDelete('cascade'))
+        .addColumn('lugar_id', 'integer', (c) => c.notNull().references('lugares.id').onDelete('cascade'))
+        .addColumn('tipo', 'text', (c) => c.notNull())
+        .addColumn('creado_el', 'text', (c) => c.notNull())
+        .addColumn('actualizado_el', 'text', (c) => c.notNull())
+        .addUniqueConstraint('reacciones_usuario_lugar_uq', ['usuario_id', 'lugar_id'])
+        .addCheckConstraint('reacciones_tipo_ck', sql`tipo in ('like', 'dislike')`)
+        .execute();
+      await db.schema.createIndex('reacciones_lugar_idx').on('reacciones').column('lugar_id').execute();
+
+      // The position the device claimed when the mark was made; null for marks of the demo seed.
+      await db.schema.alterTable('visitas').addColumn('latitud', 'double precision').execute();
+      await db.schema.alterTable('visitas').addColumn('longitud', 'double precision').execute();
+      await db.schema.alterTable('visitas').addColumn('precision_metros', 'double precision').execute();
+      await db.schema.createIndex('visitas_lugar_idx').on('visitas').column('lugar_id').execute();
+
+      await db.schema.createIndex('resenas_usuario_lugar_uq').on('resenas').columns(['usuario_id', 'lugar_id']).unique().execute();
+      await db.schema.dropIndex('resenas_lugar_idx').execute();
+      // Serves the visible list of a place newest first straight from the index.
+      await db.schema.createIndex('resenas_lugar_visibles_idx').on('resenas').columns(['lugar_id', 'estado_visible', 'creado_el', 'id']).execute();
+
+      await db.schema.alterTable('lugares').addColumn('total_resenas', 'integer', (c) => c.notNull().defaultTo(0)).execute();
+      await db.schema.alterTable('usuarios').addColumn('lugares_visitados', 'integer', (c) => c.notNull().defaultTo(0)).execute();
+      await db.schema.alterTable('usuarios').addColumn('primera_visita_el', 'text').execute();
+      await db.schema.createIndex('usuarios_ranking_idx').on('usuarios').columns(['lugares_visitados', 'primera_visita_el', 'id']).execute();
+      await recontarInteracciones(db);
+    },
+  };
+}
+
+/**
+ * Sets every maintained counter from the rows it counts: once when the counters appear, and after
+ * the seed fills an empty database. Likes have no rows of their own in the demo seed (its places
+ * arrive with their totals), so the like counters are left as they are.
+ */
+export async function recontarInteracciones(db: QueryExecutorProvider): Promise<void> {
+  await sql`update lugares set
+      total_visitas = (select count(*) from visitas v where v.lugar_id = lugares.id),
+      total_resenas = (select count(*) from resenas r where r.lugar_id = lugares.id and r.estado_visible = 1)`.execute(db);
+  await sql`update usuarios set
+      lugares_visitados = (select count(*) from visitas v where v.usuario_id = usuarios.id),
+      primera_visita_el = (select min(v.creado_el) from visitas v where v.usuario_id = usuarios.id)`.execute(db);
 }

@@ -30,6 +30,8 @@ export interface LugaresTable {
   total_dislikes: number;
   total_visitas: number;
   total_vistas: number;
+  /** Visible reviews, maintained with the reviews. */
+  total_resenas: Generated<number>;
   persona_cargo: string | null;
   telefono_whatsapp: string | null;
   correo_electronico: string | null;
@@ -74,6 +76,9 @@ export interface UsuariosTable {
   es_invitado: number;
   /** The user's notification switch (1 on). */
   notificaciones_activas: Generated<number>;
+  /** Places this user marked as visited and the first mark: the ranking's order, maintained with the marks. */
+  lugares_visitados: Generated<number>;
+  primera_visita_el: string | null;
   creado_el: string;
   actualizado_el: string;
 }
@@ -91,7 +96,20 @@ export interface VisitasTable {
   id: Generated<number>;
   usuario_id: number;
   lugar_id: number;
+  /** The position and accuracy the device claimed; null on marks of the demo seed. */
+  latitud: number | null;
+  longitud: number | null;
+  precision_metros: number | null;
   creado_el: string;
+}
+
+export interface ReaccionesTable {
+  id: Generated<number>;
+  usuario_id: number;
+  lugar_id: number;
+  tipo: 'like' | 'dislike';
+  creado_el: string;
+  actualizado_el: string;
 }
 
 export interface ResenasTable {
@@ -210,6 +228,7 @@ export interface Database {
   usuarios: UsuariosTable;
   tokens_push: TokensPushTable;
   visitas: VisitasTable;
+  reacciones: ReaccionesTable;
   resenas: ResenasTable;
   tipos_evento: TiposEventoTable;
   eventos: EventosTable;

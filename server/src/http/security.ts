@@ -15,7 +15,7 @@ export function cspApp(embedded: boolean): string {
     "font-src 'self' data:",
     // The service worker fetches tiles for its image cache, so tiles are also a connect source.
     `connect-src 'self' https://tile.openstreetmap.org https://*.tile.openstreetmap.org${firebase}${local}`,
-    'frame-src https://www.youtube-nocookie.com https://*.firebaseapp.com',
+    "frame-src 'self' https://www.youtube-nocookie.com https://*.firebaseapp.com",
     "worker-src 'self' blob:",
     "manifest-src 'self'",
     "object-src 'none'",

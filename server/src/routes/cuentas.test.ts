@@ -75,7 +75,7 @@ async function darActividad(usuarioId: number, lugarIds: number[]): Promise<void
     await h.db.insertInto('resenas').values({ usuario_id: usuarioId, lugar_id: lugarId, comentario: 'Muy bonito', estado_visible: 1, creado_el: t, actualizado_el: t }).execute();
     await h.db
       .updateTable('lugares')
-      .set({ total_visitas: sql<number>`total_visitas + 1` })
+      .set({ total_visitas: sql<number>`total_visitas + 1`, total_resenas: sql<number>`total_resenas + 1` })
       .where('id', '=', lugarId)
       .execute();
   }
@@ -95,10 +95,12 @@ async function filasDe(usuarioId: number): Promise<Record<string, number>> {
 /** Places whose stored visit counter differs from a recount of their visits. */
 async function contadoresDescuadrados(): Promise<unknown[]> {
   const h = await db();
-  const filas = await sql<{ id: number; total: number; recuento: number }>`
-    select l.id, l.total_visitas as total, (select count(*) from visitas v where v.lugar_id = l.id) as recuento from lugares l`.execute(h.db);
+  const filas = await sql<{ id: number; total: number; recuento: number; resenas: number; recuento_resenas: number }>`
+    select l.id, l.total_visitas as total, (select count(*) from visitas v where v.lugar_id = l.id) as recuento,
+      l.total_resenas as resenas, (select count(*) from resenas r where r.lugar_id = l.id and r.estado_visible = 1) as recuento_resenas
+    from lugares l`.execute(h.db);
   await h.db.destroy();
-  return filas.rows.filter((f) => Number(f.total) !== Number(f.recuento));
+  return filas.rows.filter((f) => Number(f.total) !== Number(f.recuento) || Number(f.resenas) !== Number(f.recuento_resenas));
 }
 
 describe('guest accounts', () => {
@@ -198,7 +200,7 @@ describe('guest to Google conversion', () => {
     expect(eliminar).toEqual({ status: 200, body: { success: true, message: 'Usuario anónimo eliminado', tokens_eliminados: 0, usuario_eliminado: false } });
   });
 
-  it('merges a guest into an existing Google account, keeping one visit per place and counters equal to a recount', async () => {
+  it('merges a guest into an existing Google account, keeping one visit and one review per place and counters equal to a recount', async () => {
     const g = await crearGoogle();
     const guest = await crearInvitado();
     const [a, b] = await lugaresConId(2);
@@ -212,7 +214,7 @@ describe('guest to Google conversion', () => {
     expect(r.status).toBe(200);
     expect(usuarioDe(r.body)).toMatchObject({ id: g.id, tipo_usuario: 'nacional' });
     expect(await filasDe(guest.id)).toEqual({ usuarios: 0, visitas: 0, resenas: 0, tokens_push: 0 });
-    expect(await filasDe(g.id)).toEqual({ usuarios: 1, visitas: 2, resenas: 3, tokens_push: 0 });
+    expect(await filasDe(g.id)).toEqual({ usuarios: 1, visitas: 2, resenas: 2, tokens_push: 0 });
     expect(await contadoresDescuadrados()).toEqual([]);
   });
 

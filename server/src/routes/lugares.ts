@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { detalleLugar, existeLugar, incrementarVista, listarCategorias, listarLugares, listarResenasPublicas } from '../data/lugares';
+import { detalleLugar, incrementarVista, listarCategorias, listarLugares } from '../data/lugares';
 import { busquedaString, ID_PATTERN, idParams, parseId } from '../http/schemas';
 import type { IdParams } from '../http/schemas';
 import { prepararBusqueda } from '../lib/search';
@@ -35,25 +35,6 @@ export function lugaresRoutes(app: FastifyInstance, ctx: RouteContext): void {
     if (lugar === undefined) return reply.code(404).send(NO_ENCONTRADO);
     return { data: lugar };
   });
-
-  app.get<{ Params: IdParams; Querystring: { lugar_id?: string } }>(
-    '/lugares/:id/resenas',
-    {
-      schema: {
-        params: idParams,
-        querystring: { type: 'object', properties: { lugar_id: { type: 'string', pattern: ID_PATTERN } } },
-      },
-    },
-    async (request, reply) => {
-      const id = parseId(request.params.id);
-      const { lugar_id } = request.query;
-      if (lugar_id !== undefined && parseId(lugar_id) !== id) {
-        return reply.code(400).send({ message: 'El lugar de la consulta no coincide con el de la ruta' });
-      }
-      if (!(await existeLugar(ctx.db, id))) return reply.code(404).send(NO_ENCONTRADO);
-      return { success: true, data: await listarResenasPublicas(ctx.db, id, ctx.now()) };
-    },
-  );
 
   app.post<{ Params: IdParams }>('/lugares/:id/incrementar-vista', { schema: { params: idParams } }, async (request, reply) => {
     const total = await incrementarVista(ctx.db, 'lugares', parseId(request.params.id));

@@ -1,6 +1,6 @@
-import { sql } from 'kysely';
 import type { Kysely, Transaction } from 'kysely';
 import type { Database } from '../db/schema';
+import { recontarInteracciones } from '../db/migrations';
 import { desdeHoraLocal, OFFSET_ORVANEL_MIN } from '../lib/dates';
 import { normalizar } from '../lib/search';
 import { CARRUSEL, CATEGORIAS, CENTRO_ORVANEL, LUGARES, SECTORES } from './datosLugares';
@@ -251,10 +251,7 @@ async function sembrar(trx: Transaction<Database>, seedTime: Date): Promise<void
       .execute();
   }
 
-  await trx
-    .updateTable('lugares')
-    .set({ total_visitas: sql<number>`(select count(*) from visitas where visitas.lugar_id = lugares.id)` })
-    .execute();
+  await recontarInteracciones(trx);
 
   await trx.insertInto('demo').values({ ancla: ahora }).execute();
 }

@@ -1,4 +1,6 @@
 import { parse } from 'lossless-json';
+import { ApiConstants } from '../constants/ApiConstants';
+import { EstadoConexion } from './EstadoConexion';
 import { ClientException, FormatException, SocketException, TimeoutException } from './exceptions';
 
 export interface HttpResponse {
@@ -25,6 +27,24 @@ export const Timeouts = {
 } as const;
 
 type FetchLike = (input: string, init: RequestInit) => Promise<Response>;
+
+/** Whether the network answers at all: a HEAD, which the service worker never serves from its copy. */
+async function sondaRed(): Promise<boolean> {
+  const controller = new AbortController();
+  const timer = setTimeout(() => controller.abort(), 4000);
+  try {
+    // eslint-disable-next-line no-restricted-globals -- the connection probe belongs to the HTTP helper
+    await fetch(`${ApiConstants.baseUrl}/api/v1/lugares/categorias`, { method: 'HEAD', cache: 'no-store', signal: controller.signal });
+    return true;
+  } catch {
+    return false;
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+/** App-wide: whether screens show answers kept by the service worker, and when the network returns. */
+export const estadoConexion = new EstadoConexion(sondaRed);
 
 /**
  * The one HTTP helper. Every backend client owns one instance; closing it fails that client's
@@ -91,6 +111,7 @@ export class HttpClient {
       } catch (error) {
         throw toSocketException(error, url, this._closed);
       }
+      estadoConexion.registrar(response.headers);
       return { status: response.status, body, headers: response.headers };
     })();
     return withTimeout(exchange, limit);

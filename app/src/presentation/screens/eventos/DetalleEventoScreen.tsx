@@ -1,4 +1,5 @@
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useRecargaAlVolverLaRed } from '../../../core/http/useRecargaAlVolverLaRed';
 import backIcon from '@material-symbols/svg-400/outlined/arrow_back.svg?raw';
 import categoryIcon from '@material-symbols/svg-400/outlined/category.svg?raw';
 import eyeIcon from '@material-symbols/svg-400/outlined/visibility.svg?raw';
@@ -20,6 +21,9 @@ import { YoutubeCard } from '../../widgets/YoutubeCard';
 import { ActividadCard } from './ActividadCard';
 import { ALTURA_COLAPSADA, EventoHeader, HEADER_CON_IMAGENES, HEADER_SIN_IMAGENES, PuntosImagenes, TOOLBAR } from './EventoHeader';
 import { useStatusBarHeight } from './useStatusBarHeight';
+import { CompartirButton } from '../../widgets/CompartirButton';
+import { AnadirCalendarioButton } from './AnadirCalendarioButton';
+import acciones from './AccionesEvento.module.css';
 import styles from './DetalleEventoScreen.module.css';
 
 /** The embedded player of one video; a new controller means a new player. */
@@ -86,6 +90,7 @@ export function DetalleEventoScreen({ eventoId, tabOrigen, origen }: { eventoId:
     }
   }, [provider, eventoId, mounted, origenTab]);
 
+  useRecargaAlVolverLaRed(() => _recargarEvento());
   const _recargarEvento = async (): Promise<void> => {
     const evento = await provider.cargarDetalleEvento(eventoId);
     if (!mounted() || !evento) return;
@@ -168,6 +173,10 @@ export function DetalleEventoScreen({ eventoId, tabOrigen, origen }: { eventoId:
         />
         <div className={styles.content}>
           <InfoPrincipal evento={evento} />
+          <div className={acciones.fila}>
+            {evento.actividades !== null && evento.actividades.length > 0 && <AnadirCalendarioButton eventoId={evento.id} />}
+            <CompartirButton tipo="evento" id={evento.id} titulo={evento.tituloEvento} className={acciones.boton} color="var(--color-primary)" conTexto />
+          </div>
           {evento.descripcion !== null && (
             <section className={`card ${styles.section}`}>
               <h2 className={styles.heading}>
@@ -200,6 +209,7 @@ export function DetalleEventoScreen({ eventoId, tabOrigen, origen }: { eventoId:
           <Icon svg={backIcon} size={24} color="#fff" />
         </button>
       </div>
+
       {!colapsada && evento.imagenes.length > 1 && (
         <PuntosImagenes total={evento.imagenes.length} actual={_currentImageIndex} top={statusBar + 14} />
       )}

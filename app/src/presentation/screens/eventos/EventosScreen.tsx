@@ -1,4 +1,5 @@
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useRecargaAlVolverLaRed } from '../../../core/http/useRecargaAlVolverLaRed';
 import eventIcon from '@material-symbols/svg-400/outlined/event.svg?raw';
 import descriptionIcon from '@material-symbols/svg-400/outlined/description.svg?raw';
 import categoryIcon from '@material-symbols/svg-400/outlined/category.svg?raw';
@@ -50,6 +51,7 @@ export function EventosScreen(): ReactNode {
   const _searchFocusNode = useRef<HTMLInputElement>(null);
   const [selection, setSelection] = useState({ identity: '', index: 0 });
 
+  useRecargaAlVolverLaRed(() => Promise.all([provider.cargarTiposEventos(), provider.cargarEventos()]));
   const recargar = useCallback(
     () => Promise.all([provider.cargarTiposEventos(), provider.cargarEventos()]),
     [provider],

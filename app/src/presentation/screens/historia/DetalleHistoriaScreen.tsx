@@ -1,4 +1,5 @@
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useRecargaAlVolverLaRed } from '../../../core/http/useRecargaAlVolverLaRed';
 import backIcon from '@material-symbols/svg-400/outlined/arrow_back.svg?raw';
 import sourceIcon from '@material-symbols/svg-400/outlined/source_notes.svg?raw';
 import eyeIcon from '@material-symbols/svg-400/outlined/visibility.svg?raw';
@@ -14,6 +15,7 @@ import { HistoriaProvider } from '../../providers/HistoriaProvider';
 import { YoutubeCard } from '../../widgets/YoutubeCard';
 import { HistoriaGallery } from './HistoriaGallery';
 import { tipoFechaIcon } from './tipoFechaIcon';
+import { CompartirButton } from '../../widgets/CompartirButton';
 import styles from './DetalleHistoriaScreen.module.css';
 
 /** What the embedded player needs; each controller gets a player of its own. */
@@ -49,6 +51,7 @@ export function DetalleHistoriaScreen({ historia }: { historia: Historia }): Rea
     provider.incrementarVista(historia.id);
   }, [provider, historia.id]);
 
+  useRecargaAlVolverLaRed(() => _recargarHistoria());
   const _recargarHistoria = async (): Promise<void> => {
     const before = provider.historiaSeleccionada;
     await provider.cargarDetalleHistoria(historia.id);
@@ -75,7 +78,7 @@ export function DetalleHistoriaScreen({ historia }: { historia: Historia }): Rea
           <Icon svg={tipoFechaIcon(actual.tipoFecha)} size={20} color="#fff" />
           <span>{actual.fechaFormateada}</span>
         </h1>
-        <span className={styles.appBarSpacer} aria-hidden="true" />
+        <CompartirButton tipo="historia" id={actual.id} titulo={actual.titulo} />
       </header>
       <RefreshableScroll className={styles.scroller} onRefresh={_recargarHistoria} label="Detalle de historia">
         <div className={styles.content}>

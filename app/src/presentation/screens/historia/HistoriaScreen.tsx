@@ -1,4 +1,5 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useRecargaAlVolverLaRed } from '../../../core/http/useRecargaAlVolverLaRed';
 import titleIcon from '@material-symbols/svg-400/outlined/title.svg?raw';
 import descriptionIcon from '@material-symbols/svg-400/outlined/description.svg?raw';
 import yearIcon from '@material-symbols/svg-400/outlined/calendar_today.svg?raw';
@@ -39,6 +40,7 @@ export function HistoriaScreen(): ReactNode {
   const _searchFocusNode = useRef<HTMLInputElement>(null);
   const started = useRef(false);
 
+  useRecargaAlVolverLaRed(() => provider.cargarHistoria());
   useEffect(() => {
     // Once per screen, after the first frame; effects may run twice in development.
     if (started.current) return;

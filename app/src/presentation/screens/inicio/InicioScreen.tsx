@@ -1,4 +1,5 @@
 import { useEffect, type ReactNode } from 'react';
+import { useRecargaAlVolverLaRed } from '../../../core/http/useRecargaAlVolverLaRed';
 import infoIcon from '@material-symbols/svg-400/outlined/info.svg?raw';
 import pinIcon from '@material-symbols/svg-400/outlined/location_on.svg?raw';
 import eventBusyIcon from '@material-symbols/svg-400/outlined/event_busy.svg?raw';
@@ -43,6 +44,7 @@ export function InicioScreen(): ReactNode {
     void inicio.cargarDatosInicio();
     void ranking.cargarTopTuristas();
   }, [inicio, ranking]);
+  useRecargaAlVolverLaRed(() => Promise.all([inicio.cargarDatosInicio(), ranking.cargarTopTuristas()]));
 
   const _abrirEnMaps = async () => {
     const abierto = await openLink(googleMapsSearchUrl(CENTRO_ORVANEL.latitud, CENTRO_ORVANEL.longitud));

@@ -3,6 +3,7 @@ import backIcon from '@material-symbols/svg-400/outlined/arrow_back.svg?raw';
 import { useMounted, useNavigator } from '../../../core/navigation/RouteContext';
 import { useReadHolder } from '../../../core/notifier/HolderScopeContext';
 import { useNotifier } from '../../../core/notifier/useNotifier';
+import { useRecargaAlVolverLaRed } from '../../../core/http/useRecargaAlVolverLaRed';
 import { Icon } from '../../../core/widgets/Icon';
 import { LoadingWidget } from '../../../core/widgets/LoadingWidget';
 import { PageView, type PageViewHandle } from '../../../core/widgets/PageView';
@@ -15,6 +16,7 @@ import { HorariosTab } from './detalle/horario/HorariosTab';
 import { InfoTab } from './detalle/info/InfoTab';
 import { ResenasTab } from './detalle/ResenasTab';
 import { DetalleLugarState } from './DetalleLugarState';
+import { CompartirButton } from '../../widgets/CompartirButton';
 import styles from './DetalleLugarScreen.module.css';
 
 /** One tourist place: picture header, then information, hours, experiences and reviews. */
@@ -24,6 +26,7 @@ export function DetalleLugarScreen({ lugarId }: { lugarId: number }): ReactNode 
   const mounted = useMounted();
   const [state] = useState(() => new DetalleLugarState({ lugarId, lugares, mostrado: mounted }));
   useNotifier(state);
+  useRecargaAlVolverLaRed(() => lugares.cargarDetalleLugar(lugarId));
   const pageView = useRef<PageViewHandle>(null);
 
   // Attached before the opening starts, and both before the first paint, so the previous
@@ -120,6 +123,7 @@ export function DetalleLugarScreen({ lugarId }: { lugarId: number }): ReactNode 
         yaVisitado={state.yaVisitado}
         marcandoVisitado={state.marcandoVisitado}
         onMarcarVisitado={() => void state._marcarComoVisitado()}
+        accion={(className) => <CompartirButton tipo="lugar" id={lugar.id} titulo={lugar.nombreLugar} className={className} />}
       />
       <DetalleTabBar selected={state.tab} onTabTapped={_onTabTapped} />
       <div

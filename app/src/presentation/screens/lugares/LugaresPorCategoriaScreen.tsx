@@ -1,4 +1,5 @@
 import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useRecargaAlVolverLaRed } from '../../../core/http/useRecargaAlVolverLaRed';
 import backIcon from '@material-symbols/svg-400/outlined/arrow_back.svg?raw';
 import pinIcon from '@material-symbols/svg-400/outlined/location_on.svg?raw';
 import cityIcon from '@material-symbols/svg-400/outlined/location_city.svg?raw';
@@ -36,6 +37,7 @@ export function LugaresPorCategoriaScreen({ categoria }: { categoria: CategoriaL
   const [_showSearchHints, setShowSearchHints] = useState(false);
   const dismissKeyboard = useDismissKeyboard(_searchFocusNode);
 
+  useRecargaAlVolverLaRed(() => provider.cargarLugaresPorCategoria(categoria.id));
   useEffect(() => {
     void provider.cargarLugaresPorCategoria(categoria.id);
   }, [provider, categoria.id]);

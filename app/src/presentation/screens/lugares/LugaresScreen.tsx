@@ -1,4 +1,5 @@
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useRecargaAlVolverLaRed } from '../../../core/http/useRecargaAlVolverLaRed';
 import categoryIcon from '@material-symbols/svg-400/outlined/category.svg?raw';
 import gridIcon from '@material-symbols/svg-400/outlined/grid_view.svg?raw';
 import chevronRight from '@material-symbols/svg-400/outlined/chevron_right.svg?raw';
@@ -45,6 +46,7 @@ export function LugaresScreen(): ReactNode {
     if (!button.expanded && (active === chevronButton.current || active === expandedButton.current)) collapsedButton.current?.focus();
   }, [button.expanded]);
 
+  useRecargaAlVolverLaRed(() => provider.cargarCategorias({ forceRefresh: true }));
   useEffect(() => {
     void provider.cargarCategorias();
   }, [provider]);

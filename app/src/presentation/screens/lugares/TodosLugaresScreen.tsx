@@ -1,4 +1,5 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useRecargaAlVolverLaRed } from '../../../core/http/useRecargaAlVolverLaRed';
 import backIcon from '@material-symbols/svg-400/outlined/arrow_back.svg?raw';
 import pinIcon from '@material-symbols/svg-400/outlined/location_on.svg?raw';
 import cityIcon from '@material-symbols/svg-400/outlined/location_city.svg?raw';
@@ -17,6 +18,8 @@ import { SearchBar, type SearchHint } from '../../widgets/SearchBar';
 import { TopTuristasPanel } from './TopTuristasPanel';
 import { useDismissKeyboard } from './useDismissKeyboard';
 import { VirtualGrid } from './VirtualGrid';
+import { AbiertoAhoraChip } from './AbiertoAhoraChip';
+import { lugaresAbiertos } from './abiertoAhora';
 import styles from './TodosLugaresScreen.module.css';
 
 const HINTS: readonly SearchHint[] = [
@@ -35,12 +38,14 @@ export function TodosLugaresScreen(): ReactNode {
   const [_searchQuery, setSearchQuery] = useState('');
   const [_showSearchHints, setShowSearchHints] = useState(false);
   const [_showTopTuristas, setShowTopTuristas] = useState(false);
+  const [soloAbiertos, setSoloAbiertos] = useState(false);
   const dismissKeyboard = useDismissKeyboard(_searchFocusNode);
 
   useEffect(() => {
     void provider.cargarTodosLugares();
     void provider.cargarTopTuristas();
   }, [provider]);
+  useRecargaAlVolverLaRed(() => provider.cargarTodosLugares({ busqueda: _searchQuery }));
 
   // Every keystroke asks the backend; the holder lets only the newest answer land.
   const _realizarBusqueda = (query: string) => void provider.cargarTodosLugares({ busqueda: query });
@@ -49,12 +54,17 @@ export function TodosLugaresScreen(): ReactNode {
     void navigator.push({ name: 'DetalleLugarScreen', build: () => <DetalleLugarScreen lugarId={lugar.id} /> });
   const recargar = () => provider.cargarTodosLugares();
 
-  const { status, lugares, topTuristas } = provider;
+  const { status, topTuristas } = provider;
+  // The same reading of the hours as the detail's banner, at the time of this rebuild.
+  const abiertos = lugaresAbiertos(provider.lugares, Date.now());
+  const lugares = soloAbiertos ? abiertos : provider.lugares;
   let content: ReactNode;
-  if (status === LugaresStatus.loading && lugares.length === 0) {
+  if (status === LugaresStatus.loading && provider.lugares.length === 0) {
     content = <LoadingWidget />;
   } else if (status === LugaresStatus.error) {
     content = <ErrorView title="Error al cargar lugares" onRetry={() => void recargar()} />;
+  } else if (lugares.length === 0 && soloAbiertos && provider.lugares.length > 0) {
+    content = <EmptyView icon={pinIcon} title="Ningún lugar abierto ahora" message="Quita el filtro para ver todos los lugares" />;
   } else if (lugares.length === 0) {
     content = <EmptyView icon={pinIcon} title="No se encontraron resultados" message="Intenta con otros filtros de búsqueda" />;
   } else {
@@ -105,6 +115,9 @@ export function TodosLugaresScreen(): ReactNode {
         }}
         onToggleHints={() => setShowSearchHints((open) => !open)}
       />
+      <div className={styles.filtros}>
+        <AbiertoAhoraChip activo={soloAbiertos} cuenta={abiertos.length} onToggle={() => setSoloAbiertos((v) => !v)} />
+      </div>
       <RefreshableScroll ref={scroller} className={styles.scroller} onRefresh={recargar}>
         {topTuristas.length > 0 && _searchQuery === '' && (
           <TopTuristasPanel turistas={topTuristas} open={_showTopTuristas} onToggle={() => setShowTopTuristas((open) => !open)} />

@@ -1,4 +1,4 @@
-import { useCallback, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { flushSync } from 'react-dom';
 import homeIcon from '@material-symbols/svg-400/outlined/home.svg?raw';
 import homeFill from '@material-symbols/svg-400/outlined/home-fill.svg?raw';
@@ -10,6 +10,7 @@ import scrollIcon from '@material-symbols/svg-400/outlined/history_edu.svg?raw';
 import scrollFill from '@material-symbols/svg-400/outlined/history_edu-fill.svg?raw';
 import personIcon from '@material-symbols/svg-400/outlined/person.svg?raw';
 import personFill from '@material-symbols/svg-400/outlined/person-fill.svg?raw';
+import { useNavigator } from '../../../core/navigation/RouteContext';
 import { Icon } from '../../../core/widgets/Icon';
 import { PageView, type PageViewHandle } from '../../../core/widgets/PageView';
 import { InicioScreen } from '../inicio/InicioScreen';
@@ -17,6 +18,8 @@ import { LugaresScreen } from '../lugares/LugaresScreen';
 import { EventosScreen } from '../eventos/EventosScreen';
 import { HistoriaScreen } from '../historia/HistoriaScreen';
 import { PerfilScreen } from '../perfil/PerfilScreen';
+import { EnlaceCompartidoScreen } from '../compartir/EnlaceCompartidoScreen';
+import { tomarEnlaceInicial } from '../compartir/enlaceInicial';
 import styles from './MainScreen.module.css';
 
 const TABS = [
@@ -31,6 +34,14 @@ const TABS = [
 export function MainScreen({ initialIndex = 0 }: { initialIndex?: number }): ReactNode {
   const [_currentIndex, setCurrentIndex] = useState(initialIndex);
   const _pageController = useRef<PageViewHandle>(null);
+  const navigator = useNavigator();
+
+  // A shared link the app was started with opens over the tabs once they are first shown, after
+  // whatever screens the start-up put first.
+  useEffect(() => {
+    const enlace = tomarEnlaceInicial();
+    if (enlace !== null) void navigator.push({ name: 'EnlaceCompartidoScreen', build: () => <EnlaceCompartidoScreen enlace={enlace} /> });
+  }, [navigator]);
 
   // The tap only starts the animation; the selection follows the pages as they pass.
   const _onTabTapped = useCallback((index: number) => {

@@ -4,6 +4,8 @@ import myLocationIcon from '@material-symbols/svg-400/outlined/my_location.svg?r
 import homeIcon from '@material-symbols/svg-400/outlined/home.svg?raw';
 import gridIcon from '@material-symbols/svg-400/outlined/grid_view.svg?raw';
 import cityIcon from '@material-symbols/svg-400/outlined/location_city.svg?raw';
+import listIcon from '@material-symbols/svg-400/outlined/list.svg?raw';
+import mapIcon from '@material-symbols/svg-400/outlined/map.svg?raw';
 import { CENTRO_ORVANEL } from '../../../core/constants/Orvanel';
 import { showAppDialog, showBottomSheet } from '../../../core/navigation/modal';
 import { useMounted, useNavigator } from '../../../core/navigation/RouteContext';
@@ -20,6 +22,9 @@ import { ErrorView } from '../../../core/widgets/StateViews';
 import type { Lugar } from '../../../domain/entities/Lugar';
 import { LugaresProvider, LugaresStatus } from '../../providers/LugaresProvider';
 import { DetalleLugarScreen } from '../lugares/DetalleLugarScreen';
+import { AbiertoAhoraChip } from '../lugares/AbiertoAhoraChip';
+import { lugaresAbiertos } from '../lugares/abiertoAhora';
+import { LugaresListaMapa } from './LugaresListaMapa';
 import { CategoriaIcono } from '../../widgets/CategoriaIcono';
 import { conCoordenadas, filtrarLugares, leerCoordenada, marcadores, sectoresDeCategoria, textoContador } from './filtrosMapa';
 import { LugarMapaSheet } from './LugarMapaSheet';
@@ -39,12 +44,19 @@ export function MapaTuristicoScreen(): ReactNode {
   const [_obteniendoUbicacion, setObteniendoUbicacion] = useState(false);
   const [_categoriaSeleccionada, setCategoriaSeleccionada] = useState<number | null>(null);
   const [_sectorSeleccionado, setSectorSeleccionado] = useState<number | null>(null);
+  const [soloAbiertos, setSoloAbiertos] = useState(false);
+  const [ahora, setAhora] = useState(() => Date.now());
+  const [comoLista, setComoLista] = useState(false);
 
   const lugares = provider.lugares;
-  const enMapa = useMemo(
+  const filtrados = useMemo(
     () => conCoordenadas(filtrarLugares(lugares, _categoriaSeleccionada, _sectorSeleccionado)),
     [lugares, _categoriaSeleccionada, _sectorSeleccionado],
   );
+  // Read against the clock of the screen's opening and of each press of the chip, as the detail's
+  // banner is computed when its screen rebuilds (no timer).
+  const abiertos = useMemo(() => lugaresAbiertos(filtrados, ahora), [filtrados, ahora]);
+  const enMapa = soloAbiertos ? abiertos : filtrados;
   const puntos = useMemo(() => marcadores(enMapa), [enMapa]);
   const sectores = useMemo(() => sectoresDeCategoria(lugares, _categoriaSeleccionada), [lugares, _categoriaSeleccionada]);
 
@@ -123,6 +135,9 @@ export function MapaTuristicoScreen(): ReactNode {
     }
   };
 
+  const abrirLugar = (lugar: Lugar) =>
+    void navigator.push({ name: 'DetalleLugarScreen', build: () => <DetalleLugarScreen lugarId={lugar.id} /> });
+
   const _mostrarDetallesLugar = (lugar: Lugar) => {
     void showBottomSheet<'maps' | 'detalle'>((close) => (
       <LugarMapaSheet lugar={lugar} onComoLlegar={() => close('maps')} onVerDetalles={() => close('detalle')} />
@@ -132,7 +147,7 @@ export function MapaTuristicoScreen(): ReactNode {
         const lng = leerCoordenada(lugar.longitud);
         if (lat !== null && lng !== null) void _abrirEnMaps(lat, lng);
       } else if (accion === 'detalle') {
-        void navigator.push({ name: 'DetalleLugarScreen', build: () => <DetalleLugarScreen lugarId={lugar.id} /> });
+        abrirLugar(lugar);
       }
     });
   };
@@ -152,7 +167,16 @@ export function MapaTuristicoScreen(): ReactNode {
   } else {
     body = (
       <>
-        <MapaView ref={_mapController} centro={CENTRO} lugares={puntos} ubicacion={_ubicacionActual} onLugarTap={_mostrarDetallesLugar} />
+        {comoLista ? (
+          <LugaresListaMapa
+            lugares={enMapa}
+            posicion={_ubicacionActual}
+            onAbrir={abrirLugar}
+            top={50 + 45 + (_categoriaSeleccionada !== null && sectores.length > 0 ? 45 : 0) + 4}
+          />
+        ) : (
+          <MapaView ref={_mapController} centro={CENTRO} lugares={puntos} ubicacion={_ubicacionActual} onLugarTap={_mostrarDetallesLugar} />
+        )}
         <div className={styles.filtros}>
           <div className={styles.chipRow} role="group" aria-label="Categorías">
             <Chip selected={_categoriaSeleccionada === null} onClick={() => _filtrarPorCategoria(null)}>
@@ -169,6 +193,13 @@ export function MapaTuristicoScreen(): ReactNode {
               );
             })}
           </div>
+          <div className={`${styles.chipRow} ${styles.sectorRow}`}>
+            <AbiertoAhoraChip activo={soloAbiertos} cuenta={abiertos.length} onToggle={() => {
+                setAhora(Date.now());
+                setSoloAbiertos((v) => !v);
+              }}
+            />
+          </div>
           {_categoriaSeleccionada !== null && sectores.length > 0 && (
             <div className={`${styles.chipRow} ${styles.sectorRow}`} role="group" aria-label="Sectores">
               <Chip small selected={_sectorSeleccionado === null} onClick={() => _filtrarPorSector(null)}>
@@ -184,9 +215,11 @@ export function MapaTuristicoScreen(): ReactNode {
             </div>
           )}
         </div>
-        <div className={styles.contador} role="status">
-          {textoContador(enMapa.length)}
-        </div>
+        {!comoLista && (
+          <div className={styles.contador} role="status">
+            {textoContador(enMapa.length)}
+          </div>
+        )}
         {_obteniendoUbicacion && (
           <div className={styles.obteniendo} role="status">
             <span className={styles.spinner} aria-hidden="true" />
@@ -204,6 +237,16 @@ export function MapaTuristicoScreen(): ReactNode {
           <Icon svg={backIcon} size={24} />
         </button>
         <h1>Mapa Turístico</h1>
+        <button
+          type="button"
+          className="icon-button"
+          aria-label={comoLista ? 'Ver mapa' : 'Ver como lista'}
+          title={comoLista ? 'Ver mapa' : 'Ver como lista'}
+          aria-pressed={comoLista}
+          onClick={() => setComoLista((v) => !v)}
+        >
+          <Icon svg={comoLista ? mapIcon : listIcon} size={24} />
+        </button>
         <button type="button" className="icon-button" aria-label="Mi ubicación" title="Mi ubicación" onClick={_centrarEnUbicacionActual}>
           <Icon svg={myLocationIcon} size={24} />
         </button>

@@ -27,6 +27,8 @@ interface Props {
   yaVisitado: boolean;
   marcandoVisitado: boolean;
   onMarcarVisitado: () => void;
+  /** An action at the top right, in the back button's style; a blank keeps the name centred without it. */
+  accion?: (className: string) => ReactNode;
 }
 
 const AUTO_ADVANCE_MS = 7000;
@@ -93,7 +95,7 @@ export function DetalleHeader(props: Props): ReactNode {
           <Icon svg={backIcon} size={22} />
         </button>
         <h1 className={styles.name}>{lugar.nombreLugar}</h1>
-        <span className={styles.balance} aria-hidden="true" />
+        {props.accion ? props.accion(styles.back ?? '') : <span className={styles.balance} aria-hidden="true" />}
       </div>
 
       <div className={styles.bottom}>

@@ -1,0 +1,60 @@
+import type { EnlaceRegistro } from '../../../core/constants/EnlacesApp';
+import type { RouteSpec } from '../../../core/navigation/Navigator';
+import type { HolderScope } from '../../../core/notifier/HolderScope';
+import { ChangeNotifier } from '../../../core/notifier/ChangeNotifier';
+import { errorText } from '../../../core/http/exceptions';
+import { log } from '../../../core/utils/log';
+import type { RegistrosRemoteDatasource } from '../../../data/datasources/RegistrosRemoteDatasource';
+import { rutaRegistro } from '../../navegacion/abrirRegistro';
+
+export type EstadoEnlace = 'cargando' | 'noEncontrado' | 'error';
+
+/** Resolves a shared link: the record's detail screen, "not found", or a failure to retry. */
+export class EnlaceCompartidoModel extends ChangeNotifier {
+  private _estado: EstadoEnlace = 'cargando';
+  private _mensaje: string | null = null;
+
+  constructor(
+    readonly enlace: EnlaceRegistro,
+    private readonly _datasource: RegistrosRemoteDatasource,
+    private readonly _scope: HolderScope,
+  ) {
+    super();
+  }
+
+  get estado(): EstadoEnlace {
+    return this._estado;
+  }
+
+  get mensaje(): string | null {
+    return this._mensaje;
+  }
+
+  /** The detail screen to show instead of this one, or null when the view says why not. */
+  async resolver(): Promise<RouteSpec | null> {
+    this._estado = 'cargando';
+    this._mensaje = null;
+    this.notifyListeners();
+    const { tipo, id } = this.enlace;
+    try {
+      if (!Number.isInteger(id) || !(await this._datasource.existe(tipo, id))) {
+        this._estado = 'noEncontrado';
+        this.notifyListeners();
+        return null;
+      }
+      const ruta = await rutaRegistro(this._scope, this.enlace);
+      if (ruta !== null) return ruta;
+      this._fallo('No se pudo cargar el contenido del enlace');
+    } catch (error) {
+      log('❌ Error al abrir enlace compartido:', errorText(error));
+      this._fallo(errorText(error).replaceAll('Exception:', '').trim());
+    }
+    return null;
+  }
+
+  private _fallo(mensaje: string): void {
+    this._estado = 'error';
+    this._mensaje = mensaje;
+    this.notifyListeners();
+  }
+}

@@ -1,0 +1,270 @@
+import { readFileSync } from 'node:fs';
+import type { Page } from '@playwright/test';
+import BetterSqlite3 from 'better-sqlite3';
+import ICAL from 'ical.js';
+import { expect, openTab, test } from './support/fixtures';
+
+interface LugarJson {
+  id: number;
+  nombre_lugar: string;
+  latitud: number | string | null;
+  longitud: number | string | null;
+  categoria_id: number;
+  imagenes: { imagen_url: string }[];
+}
+
+const TILE = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAIAAACQd1PeAAAADElEQVR4nGPo6OgAAAMEAYFL09IQAAAAAElFTkSuQmCC', 'base64');
+
+async function api<T>(page: Page, baseURL: string, ruta: string): Promise<T> {
+  return ((await (await page.request.get(`${baseURL}${ruta}`)).json()) as { data: T }).data;
+}
+
+/** The sign-in choice, when the start-up shows one, is passed as a guest. */
+async function pasarInicioDeSesion(page: Page): Promise<void> {
+  const invitado = page.getByRole('button', { name: /invitado/i });
+  if (await invitado.isVisible().catch(() => false)) await invitado.click();
+}
+
+/** A link opened by a returning visitor: the record lands on top of the (hidden) tab shell. */
+async function abrirEnlace(page: Page, ruta: string): Promise<void> {
+  await page.addInitScript(() => window.localStorage.setItem('flutter.onboarding_completed', 'true'));
+  await page.goto(ruta);
+}
+
+async function sinWebShare(page: Page): Promise<void> {
+  // Chromium on Linux has no share sheet; make that certain so the copy path is the one tested.
+  await page.addInitScript(() => {
+    Object.defineProperty(Navigator.prototype, 'share', { value: undefined, configurable: true });
+  });
+}
+
+test.describe('share links', () => {
+  test('a shared place opened in a fresh browser goes through the onboarding to the place; back returns to the tabs', async ({ page, backend, context }) => {
+    const lugar = (await api<LugarJson[]>(page, backend.baseURL, '/api/v1/lugares'))[4];
+    if (!lugar) throw new Error('sin lugares');
+    await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+    await sinWebShare(page);
+
+    await page.goto(`/lugar/${lugar.id}`);
+    await page.getByRole('button', { name: 'Saltar' }).click();
+    await pasarInicioDeSesion(page);
+    await expect(page.getByRole('heading', { name: lugar.nombre_lugar, level: 1 })).toBeVisible();
+    await expect(page).toHaveURL(`${backend.baseURL}/`);
+
+    await page.getByRole('button', { name: 'Compartir' }).click();
+    await expect(page.getByText('Enlace copiado')).toBeVisible();
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(`${backend.baseURL}/lugar/${lugar.id}`);
+
+    await page.goBack();
+    await expect(page.getByRole('navigation', { name: 'Secciones' })).toBeVisible();
+    await expect(page.getByRole('heading', { name: lugar.nombre_lugar, level: 1 })).toHaveCount(0);
+    await page.screenshot({ path: test.info().outputPath('tabs-tras-enlace.png') });
+  });
+
+  test('an unknown event link shows "no encontrado" over the tabs', async ({ page }) => {
+    await abrirEnlace(page, '/evento/99999');
+    await expect(page.getByText('Evento no encontrado')).toBeVisible();
+    await page.screenshot({ path: test.info().outputPath('no-encontrado.png') });
+    await page.getByRole('button', { name: 'Ir al inicio' }).click();
+    await expect(page.getByRole('navigation', { name: 'Secciones' })).toBeVisible();
+    await expect(page.getByText('Evento no encontrado')).toHaveCount(0);
+  });
+
+  test('a shared history entry opens its detail', async ({ page, backend }) => {
+    const historia = await api<{ titulo: string }>(page, backend.baseURL, '/api/v1/historia/2');
+    await abrirEnlace(page, '/historia/2');
+    await expect(page.getByRole('heading', { name: historia.titulo })).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Compartir' })).toBeVisible();
+    await page.screenshot({ path: test.info().outputPath('historia-compartir.png') });
+  });
+
+  test('the preview tags of a place hold its name and picture, escaped', async ({ page, backend }) => {
+    const lugar = await api<LugarJson>(page, backend.baseURL, '/api/v1/lugares/2');
+    const html = await (await page.request.get(`/lugar/2`, { headers: { Accept: 'text/html' } })).text();
+    const meta = (clave: string) => new RegExp(`<meta (?:property|name)="${clave}" content="([^"]*)"`).exec(html)?.[1];
+    expect(meta('og:title')).toBe(lugar.nombre_lugar);
+    expect(meta('og:image')).toBe(new URL(lugar.imagenes[0]?.imagen_url ?? '', backend.baseURL).toString());
+    expect(meta('twitter:image')).toBe(meta('og:image'));
+    expect(meta('og:url')).toBe(`${backend.baseURL}/lugar/2`);
+
+    const db = new BetterSqlite3(backend.dbFile);
+    try {
+      db.prepare('update lugares set nombre_lugar = ? where id = 2').run('Bar <El "Mirador"> & Café');
+    } finally {
+      db.close();
+    }
+    const escapado = await (await page.request.get(`/lugar/2`, { headers: { Accept: 'text/html' } })).text();
+    expect(escapado).toContain('content="Bar &lt;El &quot;Mirador&quot;&gt; &amp; Café"');
+    expect(escapado).not.toContain('<El "Mirador">');
+  });
+});
+
+test('the festival calendar file holds every activity at its time in the town zone', async ({ page, backend }) => {
+  const grupos = await api<Record<string, { id: number; titulo_evento: string }[]>>(page, backend.baseURL, '/api/v1/eventos');
+  const festival = Object.values(grupos).flat().find((e) => e.titulo_evento === 'Fiestas de Fundación de Orvanel');
+  if (!festival) throw new Error('sin festival');
+  const detalle = await api<{ actividades: { nombre_actividad: string; fecha_hora: string; estado_actividad: string; ubicacion: string | null }[] }>(
+    page,
+    backend.baseURL,
+    `/api/v1/eventos/${festival.id}`,
+  );
+
+  await abrirEnlace(page, `/evento/${festival.id}`);
+  const boton = page.getByRole('link', { name: 'Añadir al calendario' });
+  await expect(boton).toBeVisible();
+  await page.screenshot({ path: test.info().outputPath('evento-calendario.png') });
+  const [descarga] = await Promise.all([page.waitForEvent('download'), boton.click()]);
+  expect(descarga.suggestedFilename()).toBe(`evento-${festival.id}.ics`);
+  const texto = readFileSync((await descarga.path()) ?? '', 'utf8');
+
+  const cal = new ICAL.Component(ICAL.parse(texto) as unknown[]);
+  expect(cal.getFirstSubcomponent('vtimezone')?.getFirstPropertyValue('tzid')).toBe('America/Guayaquil');
+  const vevents = cal.getAllSubcomponents('vevent');
+  expect(vevents).toHaveLength(detalle.actividades.length);
+  detalle.actividades.forEach((a, i) => {
+    const v = vevents[i];
+    if (!v) throw new Error('falta actividad');
+    const ev = new ICAL.Event(v);
+    expect(ev.summary).toBe(`${a.nombre_actividad} · Fiestas de Fundación de Orvanel`);
+    expect(v.getFirstProperty('dtstart')?.getParameter('tzid')).toBe('America/Guayaquil');
+    // The backend writes the town's wall-clock time; the file holds the same one in the town zone.
+    expect(ev.startDate.toString()).toBe(a.fecha_hora);
+    expect(ev.startDate.toJSDate().getTime()).toBe(Date.parse(`${a.fecha_hora}-05:00`));
+    expect(ev.location).toBe(a.ubicacion);
+    expect(v.getFirstPropertyValue('status')).toBe(a.estado_actividad === 'cancelada' || a.estado_actividad === 'suspendida' ? 'CANCELLED' : 'CONFIRMED');
+    expect(ev.uid).toMatch(new RegExp(`^evento-${festival.id}-actividad-\\d+@darodora-orvanel$`));
+  });
+  expect(new Set(vevents.map((v) => v.getFirstPropertyValue('uid'))).size).toBe(vevents.length);
+});
+
+async function abrirMapa(page: Page, openApp: () => Promise<void>, posicion: { latitude: number; longitude: number } | null): Promise<void> {
+  await page.route('**/e2e-tiles/**', (route) => route.fulfill({ status: 200, contentType: 'image/png', body: TILE }));
+  await page.addInitScript((pos) => {
+    const w = window as unknown as { __ORVANEL_TILE_URL__: string; __ORVANEL_GEO__: unknown };
+    w.__ORVANEL_TILE_URL__ = `${location.origin}/e2e-tiles/{z}/{x}/{y}.png`;
+    w.__ORVANEL_GEO__ = pos === null ? { permission: 'denied', requestAnswers: ['denied'] } : { permission: 'whileInUse', position: pos };
+  }, posicion);
+  await openApp();
+  await page.getByRole('button', { name: /^Mapa/ }).first().click();
+  await expect(page.getByRole('heading', { name: 'Mapa Turístico', level: 1 })).toBeVisible();
+}
+
+const filas = (page: Page) => page.getByRole('list', { name: /en la lista$/ }).getByRole('button');
+
+test('the list twin of the map puts the nearest place first and follows the chips', async ({ page, openApp, backend }) => {
+  const lugares = (await api<LugarJson[]>(page, backend.baseURL, '/api/v1/lugares')).filter((l) => l.latitud !== null && l.latitud !== '');
+  const cerca = lugares[7];
+  if (!cerca) throw new Error('sin lugares');
+  // About 110 m south of the place.
+  await abrirMapa(page, openApp, { latitude: Number(cerca.latitud) - 0.001, longitude: Number(cerca.longitud) });
+  await page.getByRole('button', { name: 'Ver como lista' }).click();
+  await expect(filas(page).first()).toContainText(cerca.nombre_lugar);
+  await expect(filas(page).first()).toContainText(/a 1[01]0 m/);
+  await expect(filas(page)).toHaveCount(lugares.length);
+  await page.screenshot({ path: test.info().outputPath('mapa-lista.png') });
+
+  const otraCategoria = lugares.find((l) => l.categoria_id !== cerca.categoria_id);
+  const categorias = await api<{ id: number; nombre_categoria: string }[]>(page, backend.baseURL, '/api/v1/lugares/categorias');
+  const categoria = categorias.find((c) => c.id === otraCategoria?.categoria_id);
+  if (!categoria) throw new Error('sin categoría');
+  await page.getByRole('group', { name: 'Categorías' }).getByRole('button', { name: categoria.nombre_categoria }).click();
+  const deLaCategoria = lugares.filter((l) => l.categoria_id === categoria.id);
+  await expect(filas(page)).toHaveCount(deLaCategoria.length);
+  await expect(filas(page).filter({ hasText: cerca.nombre_lugar })).toHaveCount(0);
+
+  const primera = (await filas(page).first().innerText()).split('\n')[0] ?? '';
+  await filas(page).first().click();
+  await expect(page.getByRole('heading', { name: primera, level: 1 })).toBeVisible();
+});
+
+test('without a position the list is in name order', async ({ page, openApp, backend }) => {
+  const lugares = (await api<LugarJson[]>(page, backend.baseURL, '/api/v1/lugares')).filter((l) => l.latitud !== null && l.latitud !== '');
+  await abrirMapa(page, openApp, null);
+  await page.getByRole('button', { name: 'Ver como lista' }).click();
+  await expect(page.getByText('Ordenados por nombre')).toBeVisible();
+  const nombres = [...lugares.map((l) => l.nombre_lugar)].sort((a, b) => a.localeCompare(b, 'es', { sensitivity: 'base' }));
+  await expect(filas(page).first()).toContainText(nombres[0] ?? '');
+  await expect(filas(page).last()).toContainText(nombres[nombres.length - 1] ?? '');
+});
+
+test('"Abierto ahora" at a fixed instant keeps exactly the places the detail banner calls open', async ({ page, openApp }) => {
+  // Opens the detail of every kept place and of a few others.
+  test.setTimeout(240_000);
+  // Monday 13:00 in the town: split shifts are between their two halves.
+  await page.clock.setFixedTime(new Date('2025-01-06T18:00:00Z'));
+  await abrirMapa(page, openApp, null);
+  await page.getByRole('button', { name: 'Ver como lista' }).click();
+  const todos = await filas(page).allInnerTexts();
+  const chip = page.getByRole('button', { name: /^Abierto ahora/ });
+  const cuenta = Number(/(\d+) lugar/.exec((await chip.getAttribute('aria-label')) ?? '')?.[1]);
+  await chip.click();
+  await expect(chip).toHaveAttribute('aria-pressed', 'true');
+  await expect(filas(page)).toHaveCount(cuenta);
+  const abiertos = await filas(page).evaluateAll((rows) => rows.map((r) => r.querySelector('span:nth-child(2) span')?.textContent ?? ''));
+  expect(abiertos.length).toBeGreaterThan(0);
+  expect(abiertos.length).toBeLessThan(todos.length);
+  await page.screenshot({ path: test.info().outputPath('abierto-ahora-mapa.png') });
+
+  // Every kept place says "open" in its detail; every other place does not.
+  const cerrados = todos.map((t) => t.split('\n')[0] ?? '').filter((n) => !abiertos.includes(n));
+  const banner = async (nombre: string) => {
+    await filas(page).filter({ hasText: nombre }).first().click();
+    await expect(page.getByRole('heading', { name: nombre, level: 1 })).toBeVisible();
+    await page.getByRole('tab', { name: 'Horarios' }).click();
+    await expect(page.getByRole('tab', { name: 'Horarios' })).toHaveAttribute('aria-selected', 'true');
+    await expect(page.getByRole('tabpanel').getByText(/Hoy|No hay horarios|cita previa|\S/).first()).toBeVisible();
+    await page.waitForTimeout(300);
+    const estado = page.getByRole('tabpanel').getByRole('status');
+    const texto = (await estado.count()) > 0 ? await estado.first().innerText() : '';
+    await page.getByRole('button', { name: 'Atrás' }).first().click();
+    return texto;
+  };
+  for (const nombre of abiertos) expect(await banner(nombre)).toMatch(/^Abierto (ahora|siempre)/);
+  await chip.click();
+  for (const nombre of cerrados.slice(0, 6)) expect(await banner(nombre)).not.toMatch(/^Abierto (ahora|siempre)/);
+
+  // The all-places screen counts the same places open.
+  await page.getByRole('button', { name: 'Atrás' }).first().click();
+  await openTab(page, 'Lugares');
+  await page.getByRole('button', { name: 'Ver todos los lugares turísticos' }).click();
+  await expect(page.getByRole('heading', { name: 'Lugares Turísticos' })).toBeVisible();
+  await expect(page.getByRole('button', { name: /^Abierto ahora/ })).toHaveAttribute('aria-label', new RegExp(`^Abierto ahora, \\d+ lugar`));
+  await page.getByRole('button', { name: /^Abierto ahora/ }).click();
+  await page.screenshot({ path: test.info().outputPath('abierto-ahora-todos.png') });
+  await expect(page.getByText(abiertos[0] ?? '', { exact: true }).first()).toBeVisible();
+});
+
+test.describe('without signal', () => {
+  test.use({ serviceWorkers: 'allow' });
+
+  test('home and a place seen before show again offline with the chip, and refresh when the network returns', async ({ page, openApp, context, backend }) => {
+    const inicio = await api<{ top_lugares: { id: number; nombre_lugar: string }[] }>(page, backend.baseURL, '/api/v1/inicio');
+    const lugar = inicio.top_lugares[0];
+    if (!lugar) throw new Error('sin lugares destacados');
+    await openApp();
+    await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+    // The worker controls the pages loaded after it; the second visit is the one it watches.
+    await page.reload();
+    await expect(page.getByRole('navigation', { name: 'Secciones' })).toBeVisible();
+    await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+    await expect(page.getByText(lugar.nombre_lugar).first()).toBeVisible();
+    await page.getByText(lugar.nombre_lugar).first().click();
+    await expect(page.getByRole('heading', { name: lugar.nombre_lugar, level: 1 })).toBeVisible();
+
+    await context.setOffline(true);
+    await page.reload();
+    await expect(page.getByRole('navigation', { name: 'Secciones' })).toBeVisible();
+    const chip = page.getByRole('status').filter({ hasText: /^Sin conexión · datos de las \d{2}:\d{2}$/ });
+    await expect(chip).toBeVisible();
+    await expect(page.getByText(lugar.nombre_lugar).first()).toBeVisible();
+    await page.screenshot({ path: test.info().outputPath('inicio-sin-conexion.png') });
+    await page.getByText(lugar.nombre_lugar).first().click();
+    await expect(page.getByRole('heading', { name: lugar.nombre_lugar, level: 1 })).toBeVisible();
+    await expect(chip).toBeVisible();
+    await page.screenshot({ path: test.info().outputPath('lugar-sin-conexion.png') });
+
+    await context.setOffline(false);
+    await expect(chip).toHaveCount(0, { timeout: 20_000 });
+    await expect(page.getByRole('heading', { name: lugar.nombre_lugar, level: 1 })).toBeVisible();
+  });
+});

@@ -1,0 +1,96 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { openDatabase } from '../db/database';
+import { iniciarServidor } from '../testing/servidorPrueba';
+import type { ServidorPrueba } from '../testing/servidorPrueba';
+import { escaparHtml, resumen } from './compartir';
+
+let s: ServidorPrueba;
+const HTML = { Accept: 'text/html' };
+
+beforeAll(async () => {
+  s = await iniciarServidor();
+}, 120_000);
+afterAll(async () => {
+  await s.cerrar();
+});
+
+/** The content of every `<meta>` of the page by its property or name. */
+function metas(html: string): Map<string, string> {
+  const out = new Map<string, string>();
+  for (const m of html.matchAll(/<meta (?:property|name)="([^"]+)" content="([^"]*)" \/>/g)) out.set(m[1] ?? '', m[2] ?? '');
+  return out;
+}
+
+async function pagina(ruta: string): Promise<{ status: number; html: string }> {
+  const res = await s.get(ruta, HTML);
+  return { status: res.status, html: await res.text() };
+}
+
+describe('share links', () => {
+  it.each([
+    ['lugar', '/api/v1/lugares/1', (d: Record<string, unknown>) => d.nombre_lugar],
+    ['evento', '/api/v1/eventos/1', (d: Record<string, unknown>) => d.titulo_evento],
+    ['historia', '/api/v1/historia/1', (d: Record<string, unknown>) => d.titulo],
+  ])('/%s/1 is the app page with the record preview', async (tipo, api, titulo) => {
+    const { body } = await s.json(api);
+    const data = (body as { data: Record<string, unknown> }).data;
+    const { status, html } = await pagina(`/${tipo}/1`);
+    expect(status).toBe(200);
+    expect(html).toContain('<div id="root"></div>');
+    const m = metas(html);
+    expect(m.get('og:title')).toContain(escaparHtml(String(titulo(data))));
+    expect(m.get('og:url')).toBe(`${s.url}/${tipo}/1`);
+    expect(m.get('twitter:title')).toBe(m.get('og:title'));
+    expect(m.get('og:description')).not.toBe('');
+    expect(html).toContain(`<link rel="canonical" href="${s.url}/${tipo}/1" />`);
+    expect(html.match(/<title>/g)).toHaveLength(1);
+    expect(html.match(/name="description"/g)).toHaveLength(1);
+  });
+
+  it('the picture is the first one of the place, as an absolute address', async () => {
+    const { body } = await s.json('/api/v1/lugares/2');
+    const imagenes = (body as { data: { imagenes: { imagen_url: string }[] } }).data.imagenes;
+    const m = metas((await pagina('/lugar/2')).html);
+    expect(m.get('og:image')).toBe(new URL(imagenes[0]?.imagen_url ?? '', s.url).toString());
+    expect(m.get('twitter:image')).toBe(m.get('og:image'));
+    expect(m.get('twitter:card')).toBe('summary_large_image');
+  });
+
+  it('escapes a name holding <, " and &', async () => {
+    const nombre = 'Café <b>"El Puente"</b> & Co';
+    const { db } = openDatabase({ dbFile: s.dbFile, databaseUrl: s.databaseUrl });
+    try {
+      await db.updateTable('lugares').set({ nombre_lugar: nombre }).where('id', '=', 3).execute();
+    } finally {
+      await db.destroy();
+    }
+    const { html } = await pagina('/lugar/3');
+    expect(html).not.toContain('<b>');
+    expect(metas(html).get('og:title')).toBe('Café &lt;b&gt;&quot;El Puente&quot;&lt;/b&gt; &amp; Co');
+    expect(html).toContain('<title>Café &lt;b&gt;&quot;El Puente&quot;&lt;/b&gt; &amp; Co · Darodora Orvanel</title>');
+  });
+
+  it.each(['/lugar/99999', '/evento/99999', '/historia/99999', '/lugar/abc', '/evento/-1', '/historia/1.5'])(
+    '%s gives the app without preview, never an error',
+    async (ruta) => {
+      const { status, html } = await pagina(ruta);
+      expect(status).toBe(404);
+      expect(html).toContain('<div id="root"></div>');
+      expect(html).not.toContain('og:title');
+    },
+  );
+
+  it('a Host header that is not a host never reaches the page', async () => {
+    const res = await fetch(`${s.url}/lugar/1`, { headers: { ...HTML, Host: 'x"><script>' } }).catch(() => undefined);
+    // Node's fetch may refuse such a header itself; when it goes out, the page keeps a sound origin.
+    if (res !== undefined) expect(await res.text()).not.toContain('<script>');
+  });
+
+  it('cuts long descriptions at a word', () => {
+    const largo = `${'palabra '.repeat(40)}fin`;
+    const corto = resumen(largo);
+    expect(corto.length).toBeLessThanOrEqual(200);
+    expect(corto.endsWith('…')).toBe(true);
+    expect(resumen('  dos\n líneas ')).toBe('dos líneas');
+  });
+});

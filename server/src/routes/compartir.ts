@@ -1,0 +1,128 @@
+import { readFile } from 'node:fs/promises';
+import path from 'node:path';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { detalleEvento } from '../data/eventos';
+import { detalleHistoria } from '../data/historia';
+import { detalleLugar } from '../data/lugares';
+import { origenPublico } from '../lib/origen';
+import type { RouteContext } from './context';
+
+export type TipoEnlace = 'lugar' | 'evento' | 'historia';
+
+export interface Vista {
+  titulo: string;
+  descripcion: string;
+  imagen: string | null;
+}
+
+const NOMBRE_APP = 'Darodora Orvanel';
+const DESCRIPCION_APP = 'Guía oficial del cantón Orvanel: lugares turísticos, eventos e historia.';
+const MAX_DESCRIPCION = 200;
+
+/** Escapes a text for an HTML attribute value or element content. */
+export function escaparHtml(texto: string): string {
+  return texto.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;').replace(/'/g, '&#39;');
+}
+
+/** One line of at most 200 characters, cut at a word with an ellipsis. */
+export function resumen(texto: string | null): string {
+  const plano = (texto ?? '').replace(/\s+/g, ' ').trim();
+  if (plano.length <= MAX_DESCRIPCION) return plano;
+  const corte = plano.slice(0, MAX_DESCRIPCION - 1);
+  const espacio = corte.lastIndexOf(' ');
+  return `${(espacio > 100 ? corte.slice(0, espacio) : corte).trimEnd()}…`;
+}
+
+function texto(value: unknown): string | null {
+  return typeof value === 'string' ? value : null;
+}
+
+function primeraImagen(imagenes: unknown): string | null {
+  if (!Array.isArray(imagenes)) return null;
+  const primera: unknown = imagenes[0];
+  if (typeof primera === 'string') return primera;
+  if (typeof primera === 'object' && primera !== null) return texto((primera as { imagen_url?: unknown }).imagen_url);
+  return null;
+}
+
+async function vistaDe(ctx: RouteContext, tipo: TipoEnlace, id: number): Promise<Vista | undefined> {
+  if (tipo === 'lugar') {
+    const l = await detalleLugar(ctx.db, id);
+    return l && { titulo: texto(l.nombre_lugar) ?? '', descripcion: resumen(texto(l.descripcion)), imagen: primeraImagen(l.imagenes) };
+  }
+  if (tipo === 'evento') {
+    const e = await detalleEvento(ctx.db, ctx.now(), id);
+    if (e === undefined) return undefined;
+    const edicion = texto(e.edicion);
+    const titulo = texto(e.titulo_evento) ?? '';
+    return { titulo: edicion ? `${titulo} · ${edicion}` : titulo, descripcion: resumen(texto(e.descripcion)), imagen: primeraImagen(e.imagenes) };
+  }
+  const h = await detalleHistoria(ctx.db, id);
+  return h && { titulo: texto(h.titulo) ?? '', descripcion: resumen(texto(h.descripcion)), imagen: primeraImagen(h.imagenes) };
+}
+
+function absoluta(origen: string, url: string): string {
+  return /^https?:\/\//i.test(url) ? url : `${origen}${url.startsWith('/') ? '' : '/'}${url}`;
+}
+
+/** The preview tags of one record (Open Graph and Twitter card), every value escaped. */
+export function etiquetasVista(vista: Vista, canonica: string, origen: string): string {
+  const descripcion = vista.descripcion !== '' ? vista.descripcion : DESCRIPCION_APP;
+  const meta = (atributo: 'property' | 'name', clave: string, valor: string) =>
+    `<meta ${atributo}="${clave}" content="${escaparHtml(valor)}" />`;
+  const tags = [
+    `<title>${escaparHtml(`${vista.titulo} · ${NOMBRE_APP}`)}</title>`,
+    meta('name', 'description', descripcion),
+    `<link rel="canonical" href="${escaparHtml(canonica)}" />`,
+    meta('property', 'og:site_name', NOMBRE_APP),
+    meta('property', 'og:locale', 'es_EC'),
+    meta('property', 'og:type', 'article'),
+    meta('property', 'og:title', vista.titulo),
+    meta('property', 'og:description', descripcion),
+    meta('property', 'og:url', canonica),
+    meta('name', 'twitter:card', vista.imagen !== null ? 'summary_large_image' : 'summary'),
+    meta('name', 'twitter:title', vista.titulo),
+    meta('name', 'twitter:description', descripcion),
+  ];
+  if (vista.imagen !== null) {
+    const imagen = absoluta(origen, vista.imagen);
+    tags.push(meta('property', 'og:image', imagen), meta('property', 'og:image:alt', vista.titulo), meta('name', 'twitter:image', imagen));
+  }
+  return tags.join('\n    ');
+}
+
+/** The app's page with its own title and description replaced by `cabecera`. */
+export function paginaCon(html: string, cabecera: string): string {
+  const limpio = html.replace(/<title>[\s\S]*?<\/title>\s*/i, '').replace(/<meta\s+name="description"[^>]*>\s*/i, '');
+  const cierre = limpio.search(/<\/head>/i);
+  if (cierre < 0) return `${cabecera}\n${limpio}`;
+  return `${limpio.slice(0, cierre)}  ${cabecera}\n  ${limpio.slice(cierre)}`;
+}
+
+const SIN_APP =
+  '<!doctype html><html lang="es"><meta charset="utf-8"><title>Darodora Orvanel</title><p>La aplicación no está compilada. Ejecuta <code>npm run build</code>.</p></html>';
+
+/**
+ * Links that open a record: the app's page, with the record's preview tags so chat apps show a
+ * card. An unknown record still gets the app (it shows its own "not found" view), never an error.
+ */
+export function compartirRoutes(app: FastifyInstance, ctx: RouteContext, opts: { appDir: string | undefined; publicOrigin: string | undefined }): void {
+  const leerApp = async (): Promise<string | undefined> =>
+    opts.appDir === undefined ? undefined : readFile(path.join(opts.appDir, 'index.html'), 'utf8').catch(() => undefined);
+
+  for (const tipo of ['lugar', 'evento', 'historia'] as const) {
+    app.get<{ Params: { id: string } }>(`/${tipo}/:id`, async (request: FastifyRequest<{ Params: { id: string } }>, reply: FastifyReply) => {
+      const html = await leerApp();
+      if (html === undefined) return reply.code(404).type('text/html; charset=utf-8').send(SIN_APP);
+      const textoId = request.params.id;
+      const id = /^[0-9]{1,9}$/.test(textoId) ? Number.parseInt(textoId, 10) : undefined;
+      const vista = id !== undefined ? await vistaDe(ctx, tipo, id) : undefined;
+      reply.header('Cache-Control', 'no-cache').type('text/html; charset=utf-8');
+      if (vista === undefined) {
+        return reply.code(404).send(paginaCon(html, `<title>${NOMBRE_APP}</title>\n    <meta name="robots" content="noindex" />`));
+      }
+      const origen = origenPublico(request, opts.publicOrigin);
+      return reply.send(paginaCon(html, etiquetasVista(vista, `${origen}/${tipo}/${id}`, origen)));
+    });
+  }
+}
