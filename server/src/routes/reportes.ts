@@ -39,6 +39,8 @@ export function reportesRoutes(app: FastifyInstance, ctx: RouteContext): void {
       },
       attachValidation: true,
       schema: {
+        tags: ['reportes'],
+        summary: 'Envía un reporte de error o sugerencia (3 por dispositivo y día)',
         body: {
           type: 'object',
           properties: {

@@ -6,6 +6,7 @@ import { NavigatorHost } from '../../../core/navigation/NavigatorHost';
 import { HolderScope } from '../../../core/notifier/HolderScope';
 import { HolderScopeContext } from '../../../core/notifier/HolderScopeContext';
 import { FakeMessaging } from '../../../core/platform/Messaging';
+import { PrefsContext } from '../../../core/storage/PrefsContext';
 import { messageBar } from '../../../core/widgets/MessageBar';
 import type { AuthRemoteDatasource } from '../../../data/datasources/AuthRemoteDatasource';
 import { repositorySetup } from '../../../data/repositories/authTestDoubles';
@@ -23,7 +24,13 @@ function app() {
   );
   const navigator = new NavigatorState({ name: 'MainScreen', build: () => <PerfilScreen /> });
   navigatorKey.currentState = navigator;
-  render(createElement(HolderScopeContext.Provider, { value: scope }, createElement(NavigatorHost, { navigator })));
+  render(
+    createElement(
+      PrefsContext.Provider,
+      { value: base.prefs },
+      createElement(HolderScopeContext.Provider, { value: scope }, createElement(NavigatorHost, { navigator })),
+    ),
+  );
   return { ...base, navigator, auth: scope.get(AuthProvider) };
 }
 
@@ -72,6 +79,17 @@ describe('PerfilScreen', () => {
     expect(within(cuenta()).getByRole('button', { name: /Continuar con Google/ })).toBeTruthy();
     expect(screen.queryByRole('button', { name: /Cerrar Sesión/ })).toBeNull();
     expect(screen.queryByRole('button', { name: /Eliminar Cuenta/ })).toBeNull();
+  });
+
+  it('"Ver Introducción" opens the introduction over the profile; "Iniciar Sesión con Google" puts the sign-in screen in its place', async () => {
+    const { navigator } = app();
+    fireEvent.click(await screen.findByRole('button', { name: /Ver Introducción/ }));
+    expect(navigator.routes.map((r) => r.name)).toEqual(['MainScreen', 'OnboardingScreen']);
+    act(() => void navigator.pop());
+    fireEvent.click(screen.getByRole('button', { name: /Iniciar Sesión con Google/ }));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    await screen.findByRole('button', { name: 'Continuar como invitado' });
+    expect(navigator.routes.map((r) => r.name)).toEqual(['AuthScreen']);
   });
 });
 
