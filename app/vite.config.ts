@@ -1,6 +1,102 @@
-import { defineConfig } from 'vite';
+import { readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib';
+import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
+
+const COMPRESSIBLE = /\.(?:js|mjs|css|html|svg|wasm|webmanifest|json|txt)$/;
+
+/**
+ * Brotli and gzip copies of every compressible file of the build, written once at their
+ * strongest levels; the backend picks one by the request's Accept-Encoding.
+ */
+let outDir = path.resolve(import.meta.dirname, 'dist');
+
+function precompress(): Plugin {
+  return {
+    name: 'orvanel-precompress',
+    apply: 'build',
+    configResolved(config) {
+      outDir = path.resolve(config.root, config.build.outDir);
+    },
+    closeBundle: {
+      order: 'post',
+      sequential: true,
+      handler() {
+        const walk = (dir: string): string[] =>
+          readdirSync(dir).flatMap((name) => {
+            const file = path.join(dir, name);
+            return statSync(file).isDirectory() ? walk(file) : [file];
+          });
+        for (const file of walk(outDir)) {
+          if (!COMPRESSIBLE.test(file)) continue;
+          const data = readFileSync(file);
+          if (data.length < 1024) continue;
+          writeFileSync(`${file}.br`, brotliCompressSync(data, { params: { [zlib.BROTLI_PARAM_QUALITY]: 11, [zlib.BROTLI_PARAM_SIZE_HINT]: data.length } }));
+          writeFileSync(`${file}.gz`, gzipSync(data, { level: 9 }));
+        }
+      },
+    },
+  };
+}
+
+/**
+ * The chunks every start needs after the entry (the tab shell with the home, Firebase's app) are
+ * announced in the page itself, so they download beside the entry instead of after it has run.
+ */
+function preloadStartChunks(): Plugin {
+  return {
+    name: 'orvanel-preload-start-chunks',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, ctx) {
+        const bundle = ctx.bundle;
+        if (!bundle) return [];
+        const files = new Set<string>();
+        const styles = new Set<string>();
+        const add = (fileName: string) => {
+          const chunk = bundle[fileName];
+          if (!chunk || chunk.type !== 'chunk' || files.has(fileName) || chunk.isEntry) return;
+          files.add(fileName);
+          chunk.viteMetadata?.importedCss.forEach((css) => styles.add(css));
+          chunk.imports.forEach(add);
+        };
+        for (const chunk of Object.values(bundle)) {
+          if (chunk.type === 'chunk' && (chunk.name === 'MainScreen' || chunk.name === 'firebaseApp')) add(chunk.fileName);
+        }
+        return [
+          ...[...files].map((file) => ({ tag: 'link', attrs: { rel: 'modulepreload', href: `/${file}` }, injectTo: 'head' as const })),
+          ...[...styles].map((file) => ({ tag: 'link', attrs: { rel: 'preload', as: 'style', href: `/${file}` }, injectTo: 'head' as const })),
+        ];
+      },
+    },
+  };
+}
+
+/** Chunks the first screen of either kind of visit needs (the onboarding or the home), by name. */
+const FIRST_SCREEN_CHUNK = /^assets\/(?:index|MainScreen|OnboardingScreen|InicioCarousel|embla-carousel|firebaseConfig|serviceWorker)[-.]/;
+
+/**
+ * The precache keeps the shell and the first screen: those chunks and every chunk they import
+ * statically. Everything else is cached at run time when first used.
+ */
+function firstScreenOnly() {
+  return (entries: Array<{ url: string; size: number; revision: string | null }>) => {
+    const keep = new Set<string>();
+    const visit = (url: string) => {
+      if (keep.has(url)) return;
+      keep.add(url);
+      if (!url.endsWith('.js')) return;
+      const code = readFileSync(path.join(outDir, url), 'utf8');
+      for (const m of code.matchAll(/(?:\bfrom\s*|\bimport\s*)["']\.\/([^"']+\.(?:js|css))["']/g)) visit(`assets/${m[1]}`);
+    };
+    for (const e of entries) if (FIRST_SCREEN_CHUNK.test(e.url)) visit(e.url);
+    const manifest = entries.filter((e) => !/^assets\/[^/]+\.(?:js|css)$/.test(e.url) || keep.has(e.url));
+    return Promise.resolve({ manifest, warnings: [] });
+  };
+}
 
 export default defineConfig({
   plugins: [
@@ -30,11 +126,17 @@ export default defineConfig({
         ],
       },
       injectManifest: {
-        globPatterns: ['**/*.{js,css,html,svg,png,woff2,wasm}'],
+        // The shell and the first screen; pictures, the map, SQLite and the other screens are
+        // cached at run time when first used.
+        globPatterns: ['index.html', '*.{js,webmanifest}', 'assets/*.{js,css}', 'assets/icon/*.png', 'assets/icons/**/*.svg'],
+        globIgnores: ['**/*.br', '**/*.gz', 'assets/*.worker-*.js', 'assets/sqlite3-*'],
+        manifestTransforms: [firstScreenOnly()],
         maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
       },
       devOptions: { enabled: false },
     }),
+    preloadStartChunks(),
+    precompress(),
   ],
   // The SQLite worker imports the engine as an ES module.
   worker: { format: 'es' },

@@ -1,59 +1,123 @@
 #!/usr/bin/env node
-// Size budget of the first screen: the JavaScript the browser must load before the app can
-// paint (the entry chunk and everything it imports statically), gzipped.
+// Size budget of the first visit, measured as the browser really loads it: the built app served
+// by the real backend (its own compression), opened in Chromium at phone size, and every script
+// and WebAssembly file counted that is fetched (by the page, its workers or its service worker)
+// until the onboarding's first page has painted, at its size on the wire. Fails above the budget.
+// Also prints, without a limit, what a returning visitor with a cold cache fetches before the
+// home shows its content.
 //
-//   node bench/bundle-size.mjs [built-app-dir]     (or BUNDLE_DIR=...; builds into a temp dir otherwise)
-import { execFileSync } from 'node:child_process';
-import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { gzipSync } from 'node:zlib';
+//   node bench/bundle-size.mjs [built-app-dir]     (builds into a temp dir otherwise)
+import { chromium } from 'playwright-core';
+import { PHONE, chromiumPath, createStack, deadline, launchArgs } from './stack.mjs';
 
 const BUDGET_KB = 120;
-const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const FIRST_PAGE_TITLE = 'Cultura y Tradición';
 
-let dir = process.argv[2] ?? process.env.BUNDLE_DIR;
-let cleanup = null;
-if (!dir) {
-  dir = mkdtempSync(path.join(os.tmpdir(), 'orvanel-bundle-'));
-  cleanup = dir;
-  execFileSync(process.execPath, [path.join(ROOT, 'node_modules', 'vite', 'bin', 'vite.js'), 'build', '--outDir', dir, '--emptyOutDir', '--logLevel', 'error'], {
-    cwd: path.join(ROOT, 'app'),
-    stdio: ['ignore', 'ignore', 'inherit'],
+const stack = createStack('orvanel-bundle-');
+const stopWatchdog = deadline(170_000, 'bundle-size', stack.cleanup);
+let browser;
+
+/** Script and wasm fetches of one context, as {url, bytes, started}. */
+function recordCode(context) {
+  const started = new Map();
+  const done = [];
+  const pending = new Set();
+  const isCode = (url) => /\.(?:m?js|wasm)(?:$|\?)/.test(new URL(url).pathname);
+  context.on('request', (request) => {
+    if (!isCode(request.url())) return;
+    started.set(request, performance.now());
+    pending.add(request);
   });
+  const finish = async (request, failed) => {
+    if (!started.has(request)) return;
+    pending.delete(request);
+    if (failed) return;
+    const sizes = await request.sizes().catch(() => null);
+    const response = await request.response().catch(() => null);
+    // A file the service worker answered from its own cache costs nothing on the wire.
+    if (response?.fromServiceWorker()) return;
+    done.push({
+      url: new URL(request.url()).pathname,
+      bytes: sizes ? sizes.responseBodySize : 0,
+      headers: sizes ? sizes.responseHeadersSize : 0,
+      encoding: (await response?.headerValue('content-encoding').catch(() => null)) ?? 'identity',
+      started: started.get(request),
+      worker: request.serviceWorker() !== null,
+    });
+  };
+  context.on('requestfinished', (r) => void finish(r, false));
+  context.on('requestfailed', (r) => void finish(r, true));
+  return {
+    /** Everything that started before `until`, once each of those has finished. */
+    async until(until) {
+      const limit = performance.now() + 20_000;
+      while ([...pending].some((r) => started.get(r) <= until) && performance.now() < limit) {
+        await new Promise((r) => setTimeout(r, 50));
+      }
+      await new Promise((r) => setTimeout(r, 100));
+      return done.filter((d) => d.started <= until);
+    },
+  };
 }
 
-try {
-  const html = readFileSync(path.join(dir, 'index.html'), 'utf8');
-  const initial = new Set();
-  for (const match of html.matchAll(/<script\b[^>]*\btype="module"[^>]*\bsrc="([^"]+)"/g)) initial.add(match[1]);
-  for (const match of html.matchAll(/<link\b[^>]*\brel="modulepreload"[^>]*\bhref="([^"]+)"/g)) initial.add(match[1]);
-  if (initial.size === 0) throw new Error(`no module script in ${path.join(dir, 'index.html')}`);
-
-  // Static imports only (`import ... from "./x.js"`, `import "./x.js"`); `import("./x.js")` loads later.
-  const staticImport = /(?:\bfrom\s*|\bimport\s*)["']([^"']+\.js)["']/g;
-  const files = new Map();
-  const visit = (url, from) => {
-    const file = url.startsWith('/') ? path.join(dir, url) : path.resolve(path.dirname(from), url);
-    if (files.has(file)) return;
-    if (!existsSync(file)) throw new Error(`missing ${url}`);
-    const code = readFileSync(file);
-    files.set(file, code);
-    for (const match of code.toString('utf8').matchAll(staticImport)) visit(match[1], file);
-  };
-  for (const url of initial) visit(url, path.join(dir, 'index.html'));
-
+function report(title, files) {
+  const byUrl = [...files].sort((a, b) => a.started - b.started);
   let total = 0;
-  for (const [file, code] of files) {
-    const size = gzipSync(code, { level: 9 }).length;
-    total += size;
-    console.log(`  ${path.relative(dir, file).padEnd(40)} ${(size / 1024).toFixed(1).padStart(7)} KB gzipped`);
+  let headers = 0;
+  console.log(title);
+  for (const f of byUrl) {
+    total += f.bytes;
+    if (f.bytes > 0) headers += f.headers;
+    console.log(`  ${f.url.padEnd(56)} ${(f.bytes / 1024).toFixed(1).padStart(7)} KB  ${f.encoding}${f.worker ? '  (service worker)' : ''}${f.bytes === 0 ? '  (from the HTTP cache)' : ''}`);
   }
-  const kb = total / 1024;
+  console.log(`  ${'total body bytes (response headers besides)'.padEnd(56)} ${(total / 1024).toFixed(1).padStart(7)} KB  (+${(headers / 1024).toFixed(1)} KB of headers)`);
+  return total / 1024;
+}
+
+const afterPaint = () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve(performance.now()))));
+
+try {
+  const dir = process.argv[2] ?? process.env.BUNDLE_DIR ?? (await stack.build());
+  const origin = await stack.startBackend(dir);
+  browser = await chromium.launch({ executablePath: chromiumPath(), args: launchArgs() });
+
+  // First visit: nothing stored, nothing cached.
+  const first = await browser.newContext({ ...PHONE, serviceWorkers: 'allow' });
+  const firstCode = recordCode(first);
+  const page = await first.newPage();
+  await page.goto(origin, { waitUntil: 'commit' });
+  await page.getByRole('heading', { name: FIRST_PAGE_TITLE }).waitFor({ state: 'visible', timeout: 60_000 });
+  await page.evaluate(afterPaint);
+  const firstFiles = await firstCode.until(performance.now());
+  const kb = report('First visit, until the onboarding\'s first page has painted (compressed bodies as served):', firstFiles);
+  await first.close();
+
+  // Returning visitor, signed in and past the onboarding, with the HTTP cache and worker cleared.
+  const back = await browser.newContext({ ...PHONE, serviceWorkers: 'allow' });
+  await back.addInitScript(() => {
+    if (location.pathname === '/') localStorage.setItem('flutter.onboarding_completed', 'true');
+  });
+  const backCode = recordCode(back);
+  const home = await back.newPage();
+  await home.goto(origin, { waitUntil: 'commit' });
+  await home
+    .locator('section[aria-label="Imágenes de Orvanel"] img')
+    .first()
+    .evaluate((img) => (img.complete && img.naturalWidth > 0 ? true : new Promise((r) => img.addEventListener('load', () => r(true), { once: true }))), null, { timeout: 60_000 });
+  await home.locator('section[aria-label="Top Lugares Turísticos"] button.card').first().waitFor({ state: 'visible', timeout: 60_000 });
+  await home.evaluate(afterPaint);
+  const backKb = report('\nReturning visitor, cold cache, until the home shows its content (no limit):', await backCode.until(performance.now()));
+  await back.close();
+
+  console.log(`\nReturning visitor, cold cache: ${backKb.toFixed(1)} KB of scripts and WebAssembly before the home's content`);
   const verdict = kb <= BUDGET_KB ? 'within' : 'OVER';
-  console.log(`JavaScript before the first screen: ${kb.toFixed(1)} KB gzipped (${verdict} the ${BUDGET_KB} KB budget, ${((kb / BUDGET_KB) * 100).toFixed(0)} %)`);
+  console.log(`First visit: ${kb.toFixed(1)} KB of scripts and WebAssembly before the onboarding's first page (${verdict} the ${BUDGET_KB} KB budget, ${((kb / BUDGET_KB) * 100).toFixed(0)} %)`);
   process.exitCode = kb <= BUDGET_KB ? 0 : 1;
+} catch (error) {
+  console.error(error);
+  process.exitCode = 1;
 } finally {
-  if (cleanup) rmSync(cleanup, { recursive: true, force: true });
+  stopWatchdog();
+  await browser?.close().catch(() => undefined);
+  await stack.cleanup();
 }

@@ -22,12 +22,15 @@ const MANY = 5000;
 // Same speed in both runs (a hard fling), so each frame brings in as many new rows whatever the
 // list's length; fast enough to cross the 5,000-place grid (~465,000 px) within the time budget.
 const SCROLL_PX_PER_MS = 20;
+// A finger's steady scroll: about a screen per half second. The 5,000-place grid is not crossed at
+// this speed, so this run samples the same stretch of time at either length.
+const FINGER_PX_PER_MS = 1.5;
 // The demo grid is crossed in a fraction of a second, so it goes up and down until this much
 // time has been sampled.
 const MIN_SCROLL_MS = 4000;
 const ROUNDS = 3;
 const KEY_GAP_MS = 80;
-const DEADLINE_MS = 88_000;
+const DEADLINE_MS = 180_000;
 const SEARCH = 'Buscar por nombre, sector o categoría...';
 const LISTEN_LINE = /escuchando en (http:\/\/[^\s]+)/;
 
@@ -117,7 +120,7 @@ function manyPlaces(count, demo) {
 }
 
 /** Scrolls the grid at a fixed speed, top to bottom (and back, until `minMs`), sampling frames. */
-function scrollGrid({ speed, minMs }) {
+function scrollGrid({ speed, minMs, maxMs = Infinity }) {
   const list = document.querySelector('[role="list"][aria-label="Lugares turísticos"]');
   let scroller = list?.parentElement ?? null;
   while (scroller && getComputedStyle(scroller).overflowY !== 'auto') scroller = scroller.parentElement;
@@ -138,11 +141,12 @@ function scrollGrid({ speed, minMs }) {
       if (start === undefined) start = now;
       else deltas.push(now - last);
       last = now;
-      const travelled = Math.min((now - start) * speed, passes * end);
+      const total = Math.min(passes * end, maxMs * speed);
+      const travelled = Math.min((now - start) * speed, total);
       const pass = Math.min(Math.floor(travelled / end), passes - 1);
       const within = travelled - pass * end;
       scroller.scrollTop = pass % 2 === 0 ? within : end - within;
-      if (travelled < passes * end) {
+      if (travelled < total) {
         requestAnimationFrame(step);
         return;
       }
@@ -228,6 +232,8 @@ async function measure(origin, lugares) {
   const grid = page.getByRole('list', { name: 'Lugares turísticos' });
   await grid.getByRole('listitem').first().waitFor();
   await page.waitForTimeout(500);
+  const finger = await page.evaluate(scrollGrid, { speed: FINGER_PX_PER_MS, minMs: MIN_SCROLL_MS, maxMs: MIN_SCROLL_MS });
+  await page.waitForTimeout(300);
   const scroll = await page.evaluate(scrollGrid, { speed: SCROLL_PX_PER_MS, minMs: MIN_SCROLL_MS });
   // An odd number of passes ends at the bottom, where the last place must have been built.
   if (scroll.passes % 2 === 1) await grid.getByRole('listitem').filter({ hasText: lugares.at(-1).nombre_lugar }).waitFor({ timeout: 10_000 });
@@ -243,7 +249,7 @@ async function measure(origin, lugares) {
 
   await cdp.detach();
   await context.close();
-  return { count: lugares.length, sector, scroll, filter };
+  return { count: lugares.length, sector, finger, scroll, filter };
 }
 
 const quantile = (xs, q) => {
@@ -254,16 +260,19 @@ const quantile = (xs, q) => {
 const sum = (xs) => xs.reduce((a, b) => a + b, 0);
 
 function figures(run) {
-  const { scroll, filter } = run;
+  const { finger, scroll, filter } = run;
   const seconds = scroll.ms / 1000;
   const doms = filter.keys.map((k) => k.dom).filter((d) => d !== null);
   const frames = filter.keys.map((k) => k.frame);
   return [
-    ['scroll p50 frame', quantile(scroll.deltas, 0.5), 'ms'],
-    ['scroll p95 frame', quantile(scroll.deltas, 0.95), 'ms'],
-    ['scroll frames over 50 ms', (100 * scroll.deltas.filter((d) => d > 50).length) / scroll.deltas.length, '%'],
-    ['scroll long tasks', scroll.longTasks.length / seconds, '/s'],
-    ['scroll long-task time', sum(scroll.longTasks) / seconds, 'ms/s'],
+    [`finger scroll (${FINGER_PX_PER_MS} px/ms) p50 frame`, quantile(finger.deltas, 0.5), 'ms'],
+    [`finger scroll (${FINGER_PX_PER_MS} px/ms) p95 frame (target ≤ 20)`, quantile(finger.deltas, 0.95), 'ms'],
+    [`finger scroll frames over 50 ms`, (100 * finger.deltas.filter((d) => d > 50).length) / finger.deltas.length, '%'],
+    [`fling (${SCROLL_PX_PER_MS} px/ms) p50 frame`, quantile(scroll.deltas, 0.5), 'ms'],
+    [`fling (${SCROLL_PX_PER_MS} px/ms) p95 frame`, quantile(scroll.deltas, 0.95), 'ms'],
+    ['fling frames over 50 ms', (100 * scroll.deltas.filter((d) => d > 50).length) / scroll.deltas.length, '%'],
+    ['fling long tasks', scroll.longTasks.length / seconds, '/s'],
+    ['fling long-task time', sum(scroll.longTasks) / seconds, 'ms/s'],
     ['filter key → DOM updated p50 (keys that changed the list)', quantile(doms, 0.5), 'ms'],
     ['filter key → next frame p50', quantile(frames, 0.5), 'ms'],
     ['filter key → next frame p95', quantile(frames, 0.95), 'ms'],

@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
 import BetterSqlite3 from 'better-sqlite3';
 import ICAL from 'ical.js';
-import { expect, openTab, test } from './support/fixtures';
+import { expect, openTab, signInAsGuest, test } from './support/fixtures';
 
 interface LugarJson {
   id: number;
@@ -20,15 +20,17 @@ async function api<T>(page: Page, baseURL: string, ruta: string): Promise<T> {
 }
 
 /** The sign-in choice, when the start-up shows one, is passed as a guest. */
+/** A visitor with no account passes the sign-in screen as a guest; the link waits behind it. */
 async function pasarInicioDeSesion(page: Page): Promise<void> {
-  const invitado = page.getByRole('button', { name: /invitado/i });
-  if (await invitado.isVisible().catch(() => false)) await invitado.click();
+  await page.getByRole('button', { name: 'Continuar como invitado' }).waitFor();
+  await signInAsGuest(page);
 }
 
 /** A link opened by a returning visitor: the record lands on top of the (hidden) tab shell. */
 async function abrirEnlace(page: Page, ruta: string): Promise<void> {
   await page.addInitScript(() => window.localStorage.setItem('flutter.onboarding_completed', 'true'));
   await page.goto(ruta);
+  await pasarInicioDeSesion(page);
 }
 
 async function sinWebShare(page: Page): Promise<void> {

@@ -1,8 +1,6 @@
 import { createRoot } from 'react-dom/client';
-import { initializeApp } from 'firebase/app';
 import { DatabaseHelper } from './core/storage/DatabaseHelper';
 import { PreferenceStore } from './core/storage/PreferenceStore';
-import { firebaseOptions } from './core/platform/firebaseConfig';
 import { log } from './core/utils/log';
 import { ZodedevoDoravazUvu } from './ZodedevoDoravazUvu';
 import './core/theme/theme.css';
@@ -14,8 +12,14 @@ async function main(): Promise<void> {
   if (!container) throw new Error('#root missing');
   log('🚀 ===== INICIANDO ZUVUVERU ORVANEL =====');
   log('🔥 Inicializando Firebase...');
-  initializeApp(firebaseOptions);
-  log('✅ Firebase inicializado correctamente');
+  // Its code is a chunk of its own: it starts with the first byte, beside the first screen, and
+  // nothing on the first screen waits for it.
+  void import('./core/platform/firebaseApp')
+    .then(({ initializeFirebase }) => {
+      initializeFirebase();
+      log('✅ Firebase inicializado correctamente');
+    })
+    .catch((error: unknown) => log('❌ Error al inicializar Firebase:', error));
   const prefs = await PreferenceStore.getInstance();
   // The singleton only; the database file opens at its first query.
   const databaseHelper = DatabaseHelper.instance;
@@ -24,7 +28,7 @@ async function main(): Promise<void> {
   createRoot(container).render(<ZodedevoDoravazUvu prefs={prefs} databaseHelper={databaseHelper} />);
   log('✅ App iniciada correctamente');
   if (import.meta.env.PROD) {
-    afterFirstPaint(() => {
+    whenSettled(() => {
       import('./core/platform/serviceWorker')
         .then((module) => module.registerServiceWorker())
         .catch((error: unknown) => log('⚠️ Service worker no disponible:', error));
@@ -32,9 +36,18 @@ async function main(): Promise<void> {
   }
 }
 
-/** Runs work once the first frame is on screen, so it never competes with it. */
-function afterFirstPaint(work: () => void): void {
-  requestAnimationFrame(() => setTimeout(work, 0));
+/**
+ * Runs work once the page has loaded and then been idle a while: the service worker's precache
+ * must not compete with the first screen's code, data and pictures on a slow link.
+ */
+function whenSettled(work: () => void): void {
+  const idle = () => {
+    const later = () => setTimeout(work, 3000);
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(later, { timeout: 10_000 });
+    else later();
+  };
+  if (document.readyState === 'complete') idle();
+  else window.addEventListener('load', idle, { once: true });
 }
 
 void main();

@@ -11,6 +11,8 @@ import { cabecerasSeguridad, registerSecurityHeaders } from './http/security';
 import { registerProxyEmulador } from './http/proxyEmulador';
 import { registerApp, registerMedia } from './http/staticFiles';
 import { cuentasRoutes } from './routes/cuentas';
+import { registerRespuestas } from './http/respuestas';
+import { proximoCambioEstado } from './data/eventos';
 import { eventosRoutes } from './routes/eventos';
 import { fcmRoutes } from './routes/fcm';
 import { historiaRoutes } from './routes/historia';
@@ -85,6 +87,7 @@ export async function buildServer(config: ServerConfig): Promise<FastifyInstance
       if (now().getTime() < vence) return;
       ponerDemoAlDia(handle.db, now())
         .then((siguiente) => {
+          respuestas.vaciar();
           if (siguiente !== undefined) vence = siguiente;
           else clearInterval(revisionDemo);
         })
@@ -95,6 +98,7 @@ export async function buildServer(config: ServerConfig): Promise<FastifyInstance
 
   registerSecurityHeaders(app, config.embedded);
   registerErrorHandler(app);
+  const respuestas = registerRespuestas(app, { now, proximoCambio: (ahora) => proximoCambioEstado(handle.db, ahora) });
 
   app.decorateRequest('identidad', null);
   const identidad = crearVerificador({ auth: firebase.auth, projectId: config.firebaseProjectId, emulador: firebase.emulador });

@@ -8,7 +8,7 @@ import { registrarContenidoSinConexion } from './contenidoSinConexion';
 
 declare const self: ServiceWorkerGlobalScope & { __WB_MANIFEST: Array<{ url: string; revision: string | null }> };
 
-// The app shell: every built file, so the app starts without a network.
+// The app shell and the first screen, so the app starts without a network; the build picks them.
 precacheAndRoute(self.__WB_MANIFEST);
 cleanupOutdatedCaches();
 
@@ -33,6 +33,27 @@ registerRoute(
     plugins: [
       new CacheableResponsePlugin({ statuses: [200] }),
       new ExpirationPlugin({ maxEntries: 400, maxAgeSeconds: 30 * 24 * 60 * 60, purgeOnQuotaError: true }),
+    ],
+  }),
+);
+
+// The rest of the built code (other screens, the map, the SQLite engine and its worker) is cached
+// when first used. Its names carry a content hash, so a cached copy never goes stale.
+registerRoute(
+  ({ request, url }) =>
+    url.origin === self.location.origin &&
+    url.pathname.startsWith('/assets/') &&
+    (request.destination === 'script' ||
+      request.destination === 'style' ||
+      request.destination === 'worker' ||
+      url.pathname.endsWith('.wasm') ||
+      url.pathname.endsWith('.js') ||
+      url.pathname.endsWith('.css')),
+  new CacheFirst({
+    cacheName: 'codigo',
+    plugins: [
+      new CacheableResponsePlugin({ statuses: [200] }),
+      new ExpirationPlugin({ maxEntries: 200, maxAgeSeconds: 365 * 24 * 60 * 60, purgeOnQuotaError: true }),
     ],
   }),
 );

@@ -1,7 +1,7 @@
 import type { Kysely } from 'kysely';
 import type { Database } from '../db/schema';
 import { horaLocalOrvanel } from '../lib/dates';
-import { estadoActividad, grupoEvento, indicePrincipal, resumenActividades } from '../lib/estadoActividad';
+import { DURACION_POR_DEFECTO_MS, estadoActividad, grupoEvento, indicePrincipal, resumenActividades } from '../lib/estadoActividad';
 import type { EstadoActividad, GrupoEvento } from '../lib/estadoActividad';
 import { likeContiene } from '../lib/search';
 
@@ -50,7 +50,7 @@ function infoJson(a: ActividadCalculada | undefined): Record<string, unknown> | 
 async function cargarEventos(
   db: Kysely<Database>,
   now: Date,
-  filtro: { id?: number; busqueda?: string | undefined; tipo?: string | undefined },
+  filtro: { id?: number; busqueda?: string | undefined; tipo?: string | undefined; soloVigentes?: boolean },
   conActividades: boolean,
 ): Promise<EventoCalculado[]> {
   let q = db
@@ -61,6 +61,30 @@ async function cargarEventos(
   if (filtro.id !== undefined) q = q.where('e.id', '=', filtro.id);
   if (filtro.busqueda !== undefined) q = q.where(likeContiene('e.busqueda_norm', filtro.busqueda));
   if (filtro.tipo !== undefined) q = q.where('t.nombre_tipo_evento', '=', filtro.tipo);
+  if (filtro.soloVigentes === true) {
+    // A superset of the events still under way or to come, so the finished past never leaves the
+    // database: no activity at all, one moved to a new date, or one that ends after the cut-off.
+    // Stored instants may carry any zone, so the text comparison gets a day of margin each side;
+    // the exact statuses are computed below.
+    const corte = new Date(now.getTime() - DURACION_POR_DEFECTO_MS - 86_400_000).toISOString();
+    q = q.where((eb) =>
+      eb.or([
+        eb.not(eb.exists(eb.selectFrom('evento_actividades as a0').select('a0.id').whereRef('a0.evento_id', '=', 'e.id'))),
+        eb.exists(
+          eb
+            .selectFrom('evento_actividades as a1')
+            .select('a1.id')
+            .whereRef('a1.evento_id', '=', 'e.id')
+            .where((w) =>
+              w.or([
+                w('a1.estado_fijo', '=', 'reprogramado'),
+                w.and([w('a1.estado_fijo', 'is', null), w(w.fn.coalesce('a1.fecha_fin', 'a1.fecha_hora'), '>=', corte)]),
+              ]),
+            ),
+        ),
+      ]),
+    );
+  }
   const eventos = await q.orderBy('e.id').execute();
   if (eventos.length === 0) return [];
   const ids = eventos.map((e) => e.id);
@@ -166,11 +190,34 @@ export async function detalleEvento(db: Kysely<Database>, now: Date, id: number)
 
 /** Events still to come or under way, soonest first, for the home feed. */
 export async function eventosVigentes(db: Kysely<Database>, now: Date, limit: number): Promise<Record<string, unknown>[]> {
-  const grupos = agrupar(await cargarEventos(db, now, {}, false));
+  const grupos = agrupar(await cargarEventos(db, now, { soloVigentes: true }, false));
   return [...grupos.en_curso, ...grupos.proximos].slice(0, limit);
 }
 
 export async function listarTiposEvento(db: Kysely<Database>): Promise<string[]> {
   const rows = await db.selectFrom('tipos_evento').select('nombre_tipo_evento').orderBy('nombre_tipo_evento').execute();
   return rows.map((r) => r.nombre_tipo_evento);
+}
+
+/**
+ * The first instant after `now` at which an activity's status changes by the clock (a start or an
+ * end of an activity without a status set by hand); +Infinity when none is ahead.
+ */
+export async function proximoCambioEstado(db: Kysely<Database>, now: Date): Promise<number> {
+  const corte = new Date(now.getTime() - DURACION_POR_DEFECTO_MS - 86_400_000).toISOString();
+  const rows = await db
+    .selectFrom('evento_actividades')
+    .select(['fecha_hora', 'fecha_fin'])
+    .where('estado_fijo', 'is', null)
+    .where((w) => w(w.fn.coalesce('fecha_fin', 'fecha_hora'), '>=', corte))
+    .execute();
+  const t = now.getTime();
+  let proximo = Number.POSITIVE_INFINITY;
+  for (const r of rows) {
+    const inicio = Date.parse(r.fecha_hora);
+    const fin = r.fecha_fin !== null ? Date.parse(r.fecha_fin) : inicio + DURACION_POR_DEFECTO_MS;
+    if (inicio > t && inicio < proximo) proximo = inicio;
+    if (fin > t && fin < proximo) proximo = fin;
+  }
+  return proximo;
 }

@@ -1,3 +1,4 @@
+import { sql } from 'kysely';
 import type { Kysely, Selectable } from 'kysely';
 import type { Database, HistoriasTable } from '../db/schema';
 import { horaLocalOrvanel } from '../lib/dates';
@@ -46,9 +47,13 @@ export async function detalleHistoria(db: Kysely<Database>, id: number): Promise
 
 /** One entry picked at random for the home feed; undefined when there is none. */
 export async function historiaAleatoria(db: Kysely<Database>, random: () => number = Math.random): Promise<Record<string, unknown> | undefined> {
-  const ids = await db.selectFrom('historias').select('id').execute();
-  const pick = ids[Math.floor(random() * ids.length)];
-  return pick === undefined ? undefined : detalleHistoria(db, pick.id);
+  // Counting and then skipping keeps the pick in the database without a dialect's random().
+  const total = await db.selectFrom('historias').select(sql<number>`cast(count(id) as integer)`.as('n')).executeTakeFirst();
+  const n = Number(total?.n ?? 0);
+  if (n === 0) return undefined;
+  const rows = await db.selectFrom('historias').selectAll().orderBy('id').limit(1).offset(Math.floor(random() * n)).execute();
+  const [entrada] = await completar(db, rows);
+  return entrada;
 }
 
 export async function imagenesCarrusel(db: Kysely<Database>): Promise<Record<string, unknown>[]> {

@@ -1,5 +1,5 @@
 import type { Migration, MigrationProvider } from 'kysely';
-import { cuentas, demoMarker, initialSchema, interacciones, reportes } from './migrations';
+import { cuentas, demoMarker, indicesLectura, initialSchema, interacciones, reportes } from './migrations';
 import type { DialectName } from './migrations';
 
 /** In-code provider: migrations ship with the code, no folder scanning at run time. */
@@ -13,7 +13,8 @@ export class InCodeMigrationProvider implements MigrationProvider {
       '0002_demo': demoMarker(),
       '0003_cuentas': cuentas(this._dialect),
       '0004_interacciones': interacciones(this._dialect),
-      '0005_reportes': reportes(this._dialect),
+      '0005_indices_lectura': indicesLectura(),
+      '0006_reportes': reportes(this._dialect),
     });
   }
 }

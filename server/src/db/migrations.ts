@@ -287,3 +287,25 @@ export async function recontarInteracciones(db: QueryExecutorProvider): Promise<
       lugares_visitados = (select count(*) from visitas v where v.usuario_id = usuarios.id),
       primera_visita_el = (select min(v.creado_el) from visitas v where v.usuario_id = usuarios.id)`.execute(db);
 }
+
+/** Indexes for the reads every screen makes: children by parent in their order, the home's top places. */
+export function indicesLectura(): Migration {
+  return {
+    async up(db: Kysely<unknown>): Promise<void> {
+      const indices: Array<[string, string, string[]]> = [
+        ['lugar_imagenes_lugar_idx', 'lugar_imagenes', ['lugar_id', 'orden', 'id']],
+        ['lugar_actividades_lugar_idx', 'lugar_actividades', ['lugar_id', 'id']],
+        ['lugares_categoria_idx', 'lugares', ['categoria_id']],
+        ['lugares_nombre_idx', 'lugares', ['nombre_lugar', 'id']],
+        ['lugares_top_idx', 'lugares', ['total_likes', 'total_vistas', 'id']],
+        ['evento_imagenes_evento_idx', 'evento_imagenes', ['evento_id', 'orden', 'id']],
+        ['evento_actividades_evento_idx', 'evento_actividades', ['evento_id', 'fecha_hora', 'id']],
+        ['evento_actividades_fecha_idx', 'evento_actividades', ['fecha_hora']],
+        ['historia_imagenes_historia_idx', 'historia_imagenes', ['historia_id', 'orden', 'id']],
+      ];
+      for (const [nombre, tabla, columnas] of indices) {
+        await db.schema.createIndex(nombre).ifNotExists().on(tabla).columns(columnas).execute();
+      }
+    },
+  };
+}

@@ -21,7 +21,8 @@ function esShell(nombre: string): boolean {
 }
 
 export function cacheControlApp(root: string, file: string): string {
-  const rel = path.relative(root, file).split(path.sep).join('/');
+  // The build's brotli and gzip copies are cached like the file they compress.
+  const rel = path.relative(root, file).split(path.sep).join('/').replace(/\.(?:br|gz)$/, '');
   if (rel.startsWith('assets/')) return INMUTABLE;
   if (esShell(path.basename(rel))) return SIN_CACHE;
   return CORTO;
@@ -68,8 +69,12 @@ export async function registerApp(app: FastifyInstance, appDir: string | undefin
       index: ['index.html'],
       list: false,
       cacheControl: false,
+      // The build writes `.br` and `.gz` beside every compressible file; the client's
+      // Accept-Encoding picks one, so every answer varies on it.
+      preCompressed: true,
       setHeaders(res, file) {
         res.setHeader('Cache-Control', cacheControlApp(root, file));
+        res.setHeader('Vary', 'Accept-Encoding');
         setSvgHeaders(res, file);
       },
     });

@@ -76,7 +76,7 @@ describe('demo dates follow the days', () => {
     const { antes, despues, s } = await reiniciadoA40Dias((p) =>
       conBase(p, async (db) => {
         await db.schema.dropTable('demo').execute();
-        await sql`delete from kysely_migration where name = '0002_demo'`.execute(db);
+        await sql`delete from kysely_migration where name >= '0002_demo'`.execute(db);
       }),
     );
     try {

@@ -1,6 +1,7 @@
 import { parse } from 'lossless-json';
 import { ApiConstants } from '../constants/ApiConstants';
 import { EstadoConexion } from './EstadoConexion';
+import { takeEarlyFetch } from './earlyFetch';
 import { ClientException, FormatException, SocketException, TimeoutException } from './exceptions';
 
 export interface HttpResponse {
@@ -99,9 +100,12 @@ export class HttpClient {
     // The limit covers the whole response, body included. It does not cancel the request:
     // the caller just stops waiting, as the server may still act on it.
     const exchange = (async (): Promise<HttpResponse> => {
-      let response: Response;
+      let response: Response | undefined;
+      // A home request started by the page before the code arrived; on any failure, ask again.
+      const early = method === 'GET' ? takeEarlyFetch(url) : undefined;
+      if (early !== undefined) response = await early.then((r) => (r.ok ? r : undefined)).catch(() => undefined);
       try {
-        response = await this._fetch(url, init);
+        response ??= await this._fetch(url, init);
       } catch (error) {
         throw toSocketException(error, url, this._closed);
       }

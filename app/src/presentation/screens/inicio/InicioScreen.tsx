@@ -17,23 +17,24 @@ import { RefreshableScroll } from '../../../core/widgets/RefreshableScroll';
 import { InicioProvider, InicioStatus } from '../../providers/InicioProvider';
 import { RankingTuristasProvider } from '../../providers/RankingTuristasProvider';
 import { AcercaDeDialog } from '../../widgets/AcercaDeDialog';
-import { DetalleEventoScreen } from '../eventos/DetalleEventoScreen';
-import { EventosScreen } from '../eventos/EventosScreen';
-import { DetalleHistoriaScreen } from '../historia/DetalleHistoriaScreen';
-import { HistoriaScreen } from '../historia/HistoriaScreen';
-import { DetalleLugarScreen } from '../lugares/DetalleLugarScreen';
-import { TodosLugaresScreen } from '../lugares/TodosLugaresScreen';
-import { MapaTuristicoScreen } from '../mapa/MapaTuristicoScreen';
-import { RankingTuristasScreen } from '../ranking/RankingTuristasScreen';
+import { DetalleEventoScreen, DetalleHistoriaScreen, DetalleLugarScreen, EventosScreen, HistoriaScreen, MapaTuristicoScreen, RankingTuristasScreen, TodosLugaresScreen } from '../lazyScreens';
+import { lazyComponent } from '../../../core/widgets/lazyComponent';
+import { prefetchScreensAtIdle } from '../lazyScreens';
 import { AccionesInicio } from './AccionesInicio';
 import { ComoLlegarDialog } from './ComoLlegarDialog';
 import { EventoInicioCard } from './EventoInicioCard';
 import { HistoriaInicioCard } from './HistoriaInicioCard';
-import { InicioCarousel } from './InicioCarousel';
+import { InicioCarouselPlaceholder } from './InicioCarouselPlaceholder';
 import { TopLugarCard } from './TopLugarCard';
 import styles from './InicioScreen.module.css';
 
 /** The home tab: carousel, quick actions, top places, upcoming events and one history entry. */
+// The carousel library is a chunk of its own; its frame holds the first picture until it arrives.
+const InicioCarousel = lazyComponent(
+  () => import('./InicioCarousel').then((m) => m.InicioCarousel),
+  (props) => <InicioCarouselPlaceholder items={props.items} />,
+);
+
 export function InicioScreen(): ReactNode {
   const navigator = useNavigator();
   const mounted = useMounted();
@@ -67,7 +68,14 @@ export function InicioScreen(): ReactNode {
     else void navigator.push({ name: 'RankingTuristasScreen', build: () => <RankingTuristasScreen /> });
   };
 
-  const loading = inicio.status === InicioStatus.loading;
+  // Before its first load starts the home is as good as loading: never a flash of empty boxes.
+  const loading = inicio.status === InicioStatus.loading || inicio.status === InicioStatus.initial;
+  const settled = inicio.status === InicioStatus.loaded || inicio.status === InicioStatus.error;
+
+  // The other tabs and the detail screens come once the home has its content, never before.
+  useEffect(() => {
+    if (settled) prefetchScreensAtIdle();
+  }, [settled]);
 
   return (
     <>
@@ -82,13 +90,17 @@ export function InicioScreen(): ReactNode {
         </button>
       </header>
       <RefreshableScroll className="scroll" onRefresh={() => inicio.cargarDatosInicio({ forceRefresh: true })} label="Inicio">
-        {inicio.introImages.length > 0 && <InicioCarousel items={inicio.introImages} />}
+        {inicio.introImages.length > 0 ? (
+          <InicioCarousel items={inicio.introImages} />
+        ) : (
+          !settled && <InicioCarouselPlaceholder items={[]} />
+        )}
         <AccionesInicio onAccion={onAccion} />
 
         <Section
           title="Top Lugares Turísticos"
           loading={loading}
-          bandHeight={180}
+          bandHeight={238}
           action={inicio.topLugares.length > 0 ? { label: 'Ver todos', onTap: () => void navigator.push({ name: 'TodosLugaresScreen', build: () => <TodosLugaresScreen /> }) } : null}
         >
           {inicio.topLugares.length === 0 ? (

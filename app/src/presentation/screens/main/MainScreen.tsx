@@ -14,10 +14,7 @@ import { useNavigator } from '../../../core/navigation/RouteContext';
 import { Icon } from '../../../core/widgets/Icon';
 import { PageView, type PageViewHandle } from '../../../core/widgets/PageView';
 import { InicioScreen } from '../inicio/InicioScreen';
-import { LugaresScreen } from '../lugares/LugaresScreen';
-import { EventosScreen } from '../eventos/EventosScreen';
-import { HistoriaScreen } from '../historia/HistoriaScreen';
-import { PerfilScreen } from '../perfil/PerfilScreen';
+import { EventosScreen, HistoriaScreen, LugaresScreen, PerfilScreen } from '../lazyScreens';
 import { EnlaceCompartidoScreen } from '../compartir/EnlaceCompartidoScreen';
 import { tomarEnlaceInicial } from '../compartir/enlaceInicial';
 import styles from './MainScreen.module.css';
@@ -42,6 +39,12 @@ export function MainScreen({ initialIndex = 0 }: { initialIndex?: number }): Rea
     const enlace = tomarEnlaceInicial();
     if (enlace !== null) void navigator.push({ name: 'EnlaceCompartidoScreen', build: () => <EnlaceCompartidoScreen enlace={enlace} /> });
   }, [navigator]);
+
+  // The other tabs' code is asked for as soon as the shell is up: a tab must still open if the
+  // network drops right after the start.
+  useEffect(() => {
+    for (const tab of [LugaresScreen, EventosScreen, HistoriaScreen, PerfilScreen]) tab.preload().catch(() => undefined);
+  }, []);
 
   // The tap only starts the animation; the selection follows the pages as they pass.
   const _onTabTapped = useCallback((index: number) => {

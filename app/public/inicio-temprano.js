@@ -1,0 +1,56 @@
+/* eslint-disable no-restricted-globals -- runs before the app's code, so outside its HttpClient */
+// A returning visitor goes straight to the home: ask for its data now, while the app's code is
+// still on its way, and start the first carousel picture and the first top place's picture as
+// soon as their addresses are known. The app's HttpClient adopts this answer for its first home
+// request; the pictures are then already in the browser's cache.
+(function () {
+  'use strict';
+  try {
+    if (localStorage.getItem('flutter.onboarding_completed') !== 'true') {
+      // A first visit opens on the introduction: its first picture is the page's largest.
+      var intro = document.createElement('link');
+      intro.rel = 'preload';
+      intro.as = 'image';
+      intro.href = '/assets/onboarding/screen_1.jpg';
+      intro.setAttribute('fetchpriority', 'high');
+      document.head.appendChild(intro);
+      return;
+    }
+    var pending = fetch('/api/v1/inicio', {
+      headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
+      credentials: 'same-origin',
+    });
+    self.__orvanelTemprano = { '/api/v1/inicio': pending };
+    pending
+      .then(function (response) {
+        return response.ok ? response.clone().json() : null;
+      })
+      .then(function (body) {
+        var data = body && body.data;
+        if (!data) return;
+        var first = function (list, pick) {
+          return Array.isArray(list) && list.length > 0 ? pick(list[0]) : null;
+        };
+        var pictures = [
+          first(data.intro_images, function (i) {
+            return i && i.imagen_url;
+          }),
+          first(data.top_lugares, function (l) {
+            return l && Array.isArray(l.imagenes) && l.imagenes[0] && l.imagenes[0].imagen_url;
+          }),
+        ];
+        pictures.forEach(function (url) {
+          if (typeof url !== 'string' || !/^\/media\//.test(url)) return;
+          var link = document.createElement('link');
+          link.rel = 'preload';
+          link.as = 'image';
+          link.href = url;
+          link.setAttribute('fetchpriority', 'high');
+          document.head.appendChild(link);
+        });
+      })
+      .catch(function () {});
+  } catch {
+    // No storage (private mode): the app asks for the data itself.
+  }
+})();

@@ -1,0 +1,47 @@
+import { lazyComponent } from '../../core/widgets/lazyComponent';
+
+// Everything past the home tab: each screen is a chunk of its own, fetched when first opened or
+// at idle once the home has painted.
+export const LugaresScreen = lazyComponent(() => import('./lugares/LugaresScreen').then((m) => m.LugaresScreen));
+export const EventosScreen = lazyComponent(() => import('./eventos/EventosScreen').then((m) => m.EventosScreen));
+export const HistoriaScreen = lazyComponent(() => import('./historia/HistoriaScreen').then((m) => m.HistoriaScreen));
+export const PerfilScreen = lazyComponent(() => import('./perfil/PerfilScreen').then((m) => m.PerfilScreen));
+export const DetalleLugarScreen = lazyComponent(() => import('./lugares/DetalleLugarScreen').then((m) => m.DetalleLugarScreen));
+export const DetalleEventoScreen = lazyComponent(() => import('./eventos/DetalleEventoScreen').then((m) => m.DetalleEventoScreen));
+export const DetalleHistoriaScreen = lazyComponent(() => import('./historia/DetalleHistoriaScreen').then((m) => m.DetalleHistoriaScreen));
+export const TodosLugaresScreen = lazyComponent(() => import('./lugares/TodosLugaresScreen').then((m) => m.TodosLugaresScreen));
+export const MapaTuristicoScreen = lazyComponent(() => import('./mapa/MapaTuristicoScreen').then((m) => m.MapaTuristicoScreen));
+export const RankingTuristasScreen = lazyComponent(() => import('./ranking/RankingTuristasScreen').then((m) => m.RankingTuristasScreen));
+
+const IDLE_PREFETCH = [DetalleLugarScreen, DetalleEventoScreen, DetalleHistoriaScreen, TodosLugaresScreen];
+
+/** Fetches the detail screens one after another while the page is idle. */
+let prefetching = false;
+
+export function prefetchScreensAtIdle(): void {
+  if (prefetching) return;
+  prefetching = true;
+  const idle = (work: () => void) =>
+    typeof requestIdleCallback === 'function' ? requestIdleCallback(work, { timeout: 3000 }) : setTimeout(work, 200);
+  let i = 0;
+  const next = () => {
+    const screen = IDLE_PREFETCH[i++];
+    if (screen === undefined) return;
+    screen.preload().then(
+      () => idle(next),
+      () => undefined,
+    );
+  };
+  // The pictures on screen come first: on a slow link the code waits until they have arrived.
+  let waited = 0;
+  const afterPictures = () => {
+    const loading = Array.from(document.images).some((img) => !img.complete);
+    if (loading && waited < 15_000) {
+      waited += 250;
+      setTimeout(afterPictures, 250);
+      return;
+    }
+    idle(next);
+  };
+  afterPictures();
+}
