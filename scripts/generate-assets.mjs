@@ -1,14 +1,24 @@
 #!/usr/bin/env node
 // Draws the app's own artwork: the four onboarding pictures, the launcher icons and the Google
-// logo. Deterministic; run `node scripts/generate-assets.mjs` after changing a drawing.
+// logo. Deterministic; run `npx tsx scripts/generate-assets.mjs` after changing a drawing (the
+// drawing code is TypeScript shared with the server's demo pictures).
 import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { Canvas, hex, mix } from './assets/raster.mjs';
+import { PNG } from 'pngjs';
+import { Canvas, hex, mix } from '../shared/drawing/canvas.ts';
 import { drawCultura, drawHistoria, drawNaturaleza, drawSabores } from './assets/scenes.mjs';
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const OUT = path.join(ROOT, 'app', 'public', 'assets');
+
+/** Encodes a canvas as a PNG (with alpha when asked). */
+function toPng(canvas, { withAlpha = false, levels = 0 } = {}) {
+  const colorType = withAlpha ? 6 : 2;
+  const png = new PNG({ width: canvas.outW, height: canvas.outH, colorType });
+  png.data.set(canvas.toRgba({ withAlpha, levels }));
+  return PNG.sync.write(png, { colorType, deflateLevel: 9, filterType: -1 });
+}
 
 function save(relative, buffer) {
   const file = path.join(OUT, relative);
@@ -73,7 +83,7 @@ function launcherIcon({ maskable }) {
   });
   // Maskable icons keep the emblem inside the central safe circle (80 % of the size).
   emblem(c, 256, 268, maskable ? 300 : 380, { pin: WHITE, mountain: BLUE, snow: hex('#bbdefb'), hole: hex('#e3f2fd') });
-  return c.toPng({ withAlpha: !maskable });
+  return toPng(c, { withAlpha: !maskable });
 }
 
 function launcherIconWhite() {
@@ -98,7 +108,7 @@ function launcherIconWhite() {
       }
     }
   }
-  return c.toPng({ withAlpha: true });
+  return toPng(c, { withAlpha: true });
 }
 
 /** The Google "G", drawn from its geometry: a four-colour ring with an opening and a bar. */
@@ -125,7 +135,7 @@ function googleLogo() {
     if (x >= cx - 2 && x <= cx + outer && y >= cy - thick * 0.48 && y <= cy + thick * 0.48 - 4 && d <= outer) return [colours.blue, 1];
     return null;
   });
-  return c.toPng({ withAlpha: true });
+  return toPng(c, { withAlpha: true });
 }
 
 const GOOGLE_MAPS_SVG = `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 48 48" width="48" height="48">
@@ -141,10 +151,10 @@ const GOOGLE_MAPS_SVG = `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 48
 
 const only = process.argv[2];
 const jobs = {
-  'onboarding/screen_1.png': () => drawCultura().toPng({ levels: 2 }),
-  'onboarding/screen_2.png': () => drawNaturaleza().toPng({ levels: 2 }),
-  'onboarding/screen_3.png': () => drawSabores().toPng({ levels: 2 }),
-  'onboarding/screen_4.png': () => drawHistoria().toPng({ levels: 2 }),
+  'onboarding/screen_1.png': () => toPng(drawCultura(), { levels: 2 }),
+  'onboarding/screen_2.png': () => toPng(drawNaturaleza(), { levels: 2 }),
+  'onboarding/screen_3.png': () => toPng(drawSabores(), { levels: 2 }),
+  'onboarding/screen_4.png': () => toPng(drawHistoria(), { levels: 2 }),
   'icon/launcher_icon.png': () => launcherIcon({ maskable: false }),
   'icon/launcher_icon_maskable.png': () => launcherIcon({ maskable: true }),
   'icon/launcher_icon_blan.png': () => launcherIconWhite(),

@@ -76,8 +76,6 @@ describe('demo dates follow the days', () => {
     const { antes, despues, s } = await reiniciadoA40Dias((p) =>
       conBase(p, async (db) => {
         await db.schema.dropTable('demo').execute();
-        // Only the marker's migration is undone: the later ones changed the schema for good and
-        // are not meant to run twice.
         await sql`delete from kysely_migration where name = '0002_demo'`.execute(db);
       }),
     );

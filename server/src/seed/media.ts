@@ -4,7 +4,8 @@ import path from 'node:path';
 import { dibujarEscena } from './escenas';
 import type { TipoEscena } from './escenas';
 import { ICONOS } from './iconos';
-import { crearAzar, Lienzo } from './Lienzo';
+import jpeg from 'jpeg-js';
+import { Canvas, rng } from '../../../shared/drawing/canvas';
 import { AVATARES } from './avatares';
 
 export const ANCHO_FOTO = 800;
@@ -42,9 +43,11 @@ function semilla(tipo: string, n: number): number {
 }
 
 export function generarFoto(tipo: TipoEscena, n: number): Buffer {
-  const lienzo = new Lienzo(ANCHO_FOTO, ALTO_FOTO);
-  dibujarEscena(tipo, lienzo, crearAzar(semilla(tipo, n)));
-  return lienzo.aJpeg(CALIDAD);
+  // Drawn at twice the size and filtered down, for smooth edges.
+  const lienzo = new Canvas(ANCHO_FOTO, ALTO_FOTO, 1);
+  dibujarEscena(tipo, lienzo, rng(semilla(tipo, n)));
+  const data = Buffer.from(lienzo.toRgba());
+  return jpeg.encode({ data, width: lienzo.outW, height: lienzo.outH }, CALIDAD).data;
 }
 
 async function escribirAtomico(destino: string, contenido: Buffer | string): Promise<void> {
