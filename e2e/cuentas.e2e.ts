@@ -121,7 +121,7 @@ test.describe('accounts', () => {
     const guestUid = await auth.storedUid();
     expect(guestUid).toBeTruthy();
     await openTab(page, 'Perfil');
-    await page.getByRole('button', { name: 'Iniciar sesión con Google' }).click();
+    await page.getByRole('button', { name: /^Continuar con Google/ }).click();
     const sheet = page.getByRole('dialog', { name: 'Inicia sesión para continuar' });
     await expect(sheet).toContainText('Necesitas una cuenta para realizar esta acción');
     await sheet.getByRole('checkbox').check();
@@ -130,6 +130,7 @@ test.describe('accounts', () => {
     await auth.chooseNewAccount('Lucía Guamán', email);
     await expect(sheet).toHaveCount(0);
     await expect(page.getByText(email)).toBeVisible();
+    await expect(page.getByRole('status').filter({ hasText: '¡Cuenta asociada con éxito! Ahora puedes comentar y dar me gusta.' })).toBeVisible();
 
     const google = await findUserByEmail(email);
     expect(google).toBeDefined();
@@ -141,13 +142,14 @@ test.describe('accounts', () => {
   test('the sheet\'s "Cancelar" closes it and keeps the guest', async ({ page, openApp, axe }) => {
     await openApp();
     await openTab(page, 'Perfil');
-    await page.getByRole('button', { name: 'Iniciar sesión con Google' }).click();
+    await page.getByRole('button', { name: /^Continuar con Google/ }).click();
     const sheet = page.getByRole('dialog', { name: 'Inicia sesión para continuar' });
     await expect(sheet).toBeVisible();
     await axe('Perfil > hoja Inicia sesión para continuar');
     await sheet.getByRole('button', { name: 'Cancelar' }).click();
     await expect(sheet).toHaveCount(0);
-    await expect(page.getByText('Estás explorando sin una cuenta')).toBeVisible();
+    await expect(page.getByRole('heading', { name: 'Usuario Invitado' })).toBeVisible();
+    await expect(page.getByRole('status')).toHaveCount(0);
   });
 
   test('the terms and privacy pages open inside the app and show the error view when they fail', async ({ page, openApp, axe }) => {

@@ -31,6 +31,7 @@ import { MIN_SECRETO } from './push/secretoAdmin';
 import { calendarioRoutes } from './routes/calendario';
 import { compartirRoutes } from './routes/compartir';
 import { turistasRoutes } from './routes/turistas';
+import { reportesRoutes } from './routes/reportes';
 import type { RouteContext } from './routes/context';
 import { ponerDemoAlDia } from './seed/demoAlDia';
 import { asegurarMedios } from './seed/media';
@@ -57,6 +58,9 @@ export async function buildServer(config: ServerConfig): Promise<FastifyInstance
     requestTimeout,
     http: { headersTimeout, connectionsCheckingInterval: Math.min(1_000, Math.max(100, Math.floor(headersTimeout / 4))) },
     routerOptions: { ignoreTrailingSlash: true, maxParamLength: 200 },
+    // Client addresses (the error reports' daily limit) come from X-Forwarded-For only when sent
+    // by a configured proxy.
+    ...(config.trustProxy !== undefined ? { trustProxy: config.trustProxy } : {}),
     frameworkErrors: manejadorErroresRouter(cabeceras),
     clientErrorHandler: manejadorErrorCliente(cabeceras),
   });
@@ -136,6 +140,7 @@ export async function buildServer(config: ServerConfig): Promise<FastifyInstance
       cuentasRoutes(api, ctx);
       fcmRoutes(api, ctx);
       pushRoutes(api, { ...ctx, sender, ...(canal ? { canal } : {}), ...(config.adminPushSecret !== undefined ? { adminSecret: config.adminPushSecret } : {}) });
+      reportesRoutes(api, ctx);
       done();
     },
     { prefix: '/api/v1' },

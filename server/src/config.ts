@@ -39,6 +39,12 @@ export interface ServerConfig {
   authEmulatorHost?: string;
   /** Secret of `POST /api/v1/admin/push` (ADMIN_PUSH_SECRET); without one the route does not exist. */
   adminPushSecret?: string;
+  /**
+   * Addresses or CIDR ranges of the proxies in front of the backend (TRUST_PROXY, comma list).
+   * Only a request arriving from one of them has its client address read from X-Forwarded-For;
+   * otherwise the header is ignored, so a client cannot pick the address it is counted by.
+   */
+  trustProxy?: string[];
 }
 
 /** Project of the embedded default; the emulator treats "demo-" projects as offline-only. */
@@ -108,6 +114,11 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
   const secreto = nonEmpty(env.ADMIN_PUSH_SECRET);
   if (secreto !== undefined) config.adminPushSecret = secreto;
   if (databaseUrl !== undefined) config.databaseUrl = databaseUrl;
+  const proxies = (nonEmpty(env.TRUST_PROXY) ?? '')
+    .split(',')
+    .map((p) => p.trim())
+    .filter((p) => p !== '');
+  if (proxies.length > 0) config.trustProxy = proxies;
   if (appDir !== undefined) config.appDir = appDir;
   const publicOrigin = nonEmpty(env.PUBLIC_ORIGIN);
   if (publicOrigin !== undefined) config.publicOrigin = publicOrigin;

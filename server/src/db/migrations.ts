@@ -211,6 +211,34 @@ export function cuentas(dialect: DialectName): Migration {
 }
 
 /**
+ * Error reports and their daily slots. A device gets slot rows 1..limit per town day; the primary
+ * key lets only one request take each slot, whatever the number of backend processes.
+ */
+export function reportes(dialect: DialectName): Migration {
+  return {
+    // Safe to run again: a database made while this migration had another name already has it.
+    async up(db: Kysely<unknown>): Promise<void> {
+      await withId(db.schema.createTable('reportes_error').ifNotExists(), dialect)
+        .addColumn('usuario_envio', 'text', (c) => c.notNull())
+        .addColumn('asunto', 'text', (c) => c.notNull())
+        .addColumn('descripcion', 'text', (c) => c.notNull())
+        .addColumn('dispositivo', 'text', (c) => c.notNull())
+        .addColumn('creado_el', 'text', (c) => c.notNull())
+        .execute();
+      await db.schema.createIndex('reportes_error_creado_idx').ifNotExists().on('reportes_error').column('creado_el').execute();
+      await db.schema
+        .createTable('reportes_cupos')
+        .ifNotExists()
+        .addColumn('dispositivo', 'text', (c) => c.notNull())
+        .addColumn('dia', 'text', (c) => c.notNull())
+        .addColumn('cupo', 'integer', (c) => c.notNull())
+        .addPrimaryKeyConstraint('reportes_cupos_pk', ['dispositivo', 'dia', 'cupo'])
+        .execute();
+    },
+  };
+}
+
+/**
  * Likes, reviews and visits by signed-in users. Counters live in maintained columns (changed in
  * the transaction that changes the rows), so no answer counts rows.
  */

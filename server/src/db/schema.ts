@@ -201,6 +201,24 @@ export interface DemoTable {
   ancla: string;
 }
 
+export interface ReportesErrorTable {
+  id: Generated<number>;
+  usuario_envio: string;
+  asunto: string;
+  descripcion: string;
+  /** The client address the daily limit counts by. */
+  dispositivo: string;
+  creado_el: string;
+}
+
+/** One row per report a device sent on a town day: `cupo` 1..limit. */
+export interface ReportesCuposTable {
+  dispositivo: string;
+  /** Town date, YYYY-MM-DD. */
+  dia: string;
+  cupo: number;
+}
+
 export interface Database {
   categorias: CategoriasTable;
   sectores: SectoresTable;
@@ -220,4 +238,6 @@ export interface Database {
   historia_imagenes: HistoriaImagenesTable;
   carrusel: CarruselTable;
   demo: DemoTable;
+  reportes_error: ReportesErrorTable;
+  reportes_cupos: ReportesCuposTable;
 }

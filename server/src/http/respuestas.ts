@@ -129,9 +129,12 @@ function esApi(url: string): boolean {
   return url.startsWith('/api/');
 }
 
-/** Writes that only move a view counter; those may reach cached answers late. */
-function esSoloVista(url: string): boolean {
-  return /\/incrementar-vista(?:[?#]|$)/.test(url);
+/**
+ * Writes that only move a view counter (those may reach cached answers late) or that no read
+ * answer shows (error reports, which anyone may send).
+ */
+function noCambiaLecturas(url: string): boolean {
+  return /\/incrementar-vista(?:[?#]|$)/.test(url) || /^\/api\/v1\/reportes\/error(?:[?#]|$)/.test(url);
 }
 
 function cacheable(request: FastifyRequest): boolean {
@@ -239,7 +242,7 @@ export function registerRespuestas(app: FastifyInstance, opciones: OpcionesRespu
   app.addHook('onSend', async (request, reply, payload) => {
     if (request._desdeCache === true) return payload;
     const url = request.url;
-    if (esApi(url) && !esLectura(request.method) && !esSoloVista(url)) vaciar();
+    if (esApi(url) && !esLectura(request.method) && !noCambiaLecturas(url)) vaciar();
     if (typeof payload !== 'string' && !Buffer.isBuffer(payload)) return payload;
     const tipo = String(reply.getHeader('content-type') ?? '');
     if (!COMPRIMIBLE.test(tipo)) return payload;
