@@ -242,9 +242,9 @@ async function main() {
         problem('error del servidor', op, url, `${res.status} ${text.slice(0, 200)}`);
         return;
       }
-      const spec = responseSpec(reachedOperation(ops, op, url).responses, res.status);
+      const documentada = responseSpec(reachedOperation(ops, op, url).responses, res.status);
       const type = (res.headers.get('content-type') ?? '').split(';')[0].trim().toLowerCase();
-      const media = Object.keys(spec?.content ?? {});
+      const media = Object.keys(documentada?.content ?? {});
       if (media.length === 0) {
         violations++;
         problem('estado sin documentar', op, url, String(res.status));
@@ -255,7 +255,7 @@ async function main() {
         problem('tipo sin documentar', op, url, `${res.status} ${type} (documentado: ${media.join(', ')})`);
         return;
       }
-      const schema = spec.content[type].schema;
+      const schema = documentada.content[type].schema;
       let body = text;
       if (type === 'application/json') {
         try {
