@@ -31,6 +31,14 @@ const ESQUEMA_STREAM = {
     required: ['token'],
   },
   produces: ['text/event-stream'],
+  // The stream's refusals are JSON, unlike the stream itself.
+  response: {
+    200: { description: 'Server-sent events, one per message', content: { 'text/event-stream': { schema: { type: 'string' } } } },
+    '4xx': {
+      description: 'Refusal',
+      content: { 'application/json': { schema: { type: 'object', properties: { message: { type: 'string' } }, required: ['message'] } } },
+    },
+  },
 };
 /** Keeps idle proxies from closing a quiet stream. */
 const LATIDO_MS = 20_000;
