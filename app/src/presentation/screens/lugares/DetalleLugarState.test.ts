@@ -1,7 +1,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { HttpClient } from '../../../core/http/HttpClient';
 import { RecordingUrlLauncher, setUrlLauncher } from '../../../core/platform/UrlLauncher';
-import { messageBar } from '../../../core/widgets/MessageBar';
+import { MessageColors, messageBar } from '../../../core/widgets/MessageBar';
 import { LugaresRemoteDatasource } from '../../../data/datasources/LugaresRemoteDatasource';
 import { LugaresProvider, LugaresStatus } from '../../providers/LugaresProvider';
 import { FakeGeolocation, type FakeGeolocationConfig } from '../../../core/platform/Geolocation';
@@ -266,7 +266,7 @@ describe('reactions of a registered user', () => {
     await state._cargarReaccionActual();
     await state._toggleReaccion('dislike');
     expect([state.reaccionActual, state.totalLikes, state.totalDislikes, state.procesandoReaccion]).toEqual([null, 4, 2, false]);
-    expect(messageBar.current).toMatchObject({ text: 'Exception: No permitido', color: '#F44336' });
+    expect(messageBar.current).toMatchObject({ text: 'Exception: No permitido', color: MessageColors.error });
   });
 });
 
@@ -281,7 +281,7 @@ describe('reviews of a registered user', () => {
     expect(backend.bodies['POST /api/v1/lugares/7/resenas']).toEqual({ lugar_id: 7, comentario: 'Hola' });
     expect(messageBar.current?.text).toBe('¡Reseña publicada!');
     messageBar.hideCurrent();
-    expect(messageBar.current).toMatchObject({ color: '#FF9800', durationMs: 5000 });
+    expect(messageBar.current).toMatchObject({ color: MessageColors.warning, durationMs: 5000 });
     expect([state.resenaTexto, state.mostrarInputResena]).toEqual(['', false]);
   });
 
@@ -346,7 +346,7 @@ describe('check-in', () => {
     const { state, cuenta, enviado } = await checkIn({ position: { latitude: -0.25 + grados(100), longitude: -78.5, accuracy: 9 } });
     expect(enviado).toEqual({ latitud: -0.25 + grados(100), longitud: -78.5, precision_metros: 9 });
     expect([state.yaVisitado, state.marcandoVisitado, cuenta.visitadosActualizados]).toEqual([true, false, 1]);
-    expect(messageBar.current).toMatchObject({ text: '¡Lugar marcado como visitado!', color: '#4CAF50' });
+    expect(messageBar.current).toMatchObject({ text: '¡Lugar marcado como visitado!', color: MessageColors.success });
   });
 
   it.each([
@@ -372,7 +372,7 @@ describe('check-in', () => {
 
   it.each([[{ latitud: null }], [{ latitud: '0' }], [{ longitud: 'n/a' }]])('a place without usable coordinates (%j) says so and sends nothing', async (lugar) => {
     const { enviado } = await checkIn({ position: { latitude: 1, longitude: 1, accuracy: 5 } }, { latitud: '-0.25', longitud: '-78.5', ...lugar });
-    expect(messageBar.current).toMatchObject({ text: 'Este lugar no tiene coordenadas GPS registradas', color: '#FF9800' });
+    expect(messageBar.current).toMatchObject({ text: 'Este lugar no tiene coordenadas GPS registradas', color: MessageColors.warning });
     expect(enviado).toBeUndefined();
   });
 });
