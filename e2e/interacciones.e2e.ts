@@ -147,7 +147,8 @@ test.describe('reviews', () => {
       '⚠️ Tu reseña contiene contenido inapropiado y no será visible para otros usuarios. Solo tú puedes verla.',
     );
     const oculta = lugar.resenas.filter({ hasText: 'El guía fue' });
-    await expect(oculta).toHaveCSS('opacity', '0.5');
+    // The review is dimmed; its warning stays at full strength so it can be read.
+    await expect(oculta.locator('[data-inactiva]')).toHaveCSS('opacity', '0.5');
     await expect(oculta.getByRole('note')).toHaveText(/Tu reseña fue desactivada por infringir las políticas de contenido/);
     await expect(oculta.getByRole('button', { name: 'Editar reseña' })).toHaveCount(0);
     // The input bar stays away: the user has a review, hidden or not.

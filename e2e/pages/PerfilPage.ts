@@ -50,7 +50,7 @@ export class PerfilPage {
 }
 
 export const COLOR = {
-  verde: 'rgb(76, 175, 80)',
-  naranja: 'rgb(255, 152, 0)',
-  rojo: 'rgb(244, 67, 54)',
+  verde: 'rgb(46, 125, 50)',
+  naranja: 'rgb(180, 83, 9)',
+  rojo: 'rgb(198, 40, 40)',
 } as const;

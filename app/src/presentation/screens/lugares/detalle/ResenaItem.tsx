@@ -22,7 +22,7 @@ export function ResenaItem({ resena, onEditar, onEliminar }: {
   const foto = texto(resena.foto_perfil_url);
   // An empty name has no initial; the generic one keeps the avatar from looking broken.
   const inicial = (Array.from(nombre)[0] ?? 'U').toUpperCase();
-  const className = [styles.item, propia ? styles.own : '', ocultaPropia ? styles.hidden : ''].join(' ');
+  const className = [styles.item, propia ? styles.own : ''].join(' ');
   return (
     <article className={className} data-testid="resena">
       {ocultaPropia && (
@@ -34,6 +34,8 @@ export function ResenaItem({ resena, onEditar, onEliminar }: {
           </span>
         </div>
       )}
+      {/* The deactivated review itself is dimmed; the warning above it stays at full strength. */}
+      <div className={ocultaPropia ? styles.hidden : undefined} data-inactiva={ocultaPropia ? 'true' : undefined}>
       <header className={styles.head}>
         <span className={styles.avatar} aria-hidden="true">
           {foto !== null ? <img src={foto} alt="" className={styles.avatarImg} referrerPolicy="no-referrer" /> : inicial}
@@ -57,6 +59,7 @@ export function ResenaItem({ resena, onEditar, onEliminar }: {
         )}
       </header>
       <p className={styles.comment}>{texto(resena.comentario) ?? ''}</p>
+      </div>
     </article>
   );
 }
