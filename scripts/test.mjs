@@ -2,7 +2,6 @@
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { ensurePostgres, withPostgres } from './postgres.mjs';
 import { commandExists, run } from './procs.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -68,6 +67,9 @@ mkdirSync(results, { recursive: true });
 if (!existsSync(path.join(root, 'node_modules', '.package-lock.json'))) {
   await check('install', 'npm', ['ci', '--no-audit', '--no-fund']);
 }
+
+// Loaded only now: it needs the PostgreSQL client that the install above brings on a clean clone.
+const { ensurePostgres, withPostgres } = await import('./postgres.mjs');
 
 await check('lint', 'npx', ['eslint', '.']);
 await check('typecheck', 'npm', ['run', 'typecheck', '--silent']);
