@@ -42,10 +42,11 @@ function precompress(): Plugin {
 }
 
 /**
- * What a returning visitor's start needs after the entry (the tab shell with the home, Firebase's
- * app and Auth, the local database's driver, worker and engine), listed in the page for the early
- * script: it fetches them at the first byte for a returning visitor only, so a first visit never
- * downloads them before the introduction has painted.
+ * What a returning visitor's start needs after the entry, listed in the page for the early script,
+ * which fetches them at the first byte for a returning visitor only (a first visit never downloads
+ * them before the introduction has painted): the tab shell with the home, and,
+ * apart, the account's code (Firebase's app and Auth, the local database's driver, worker and
+ * engine), needed first only when the stored user is not known without the database.
  */
 function listReturningStart(): Plugin {
   return {
@@ -56,30 +57,33 @@ function listReturningStart(): Plugin {
       handler(_html, ctx) {
         const bundle = ctx.bundle;
         if (!bundle) return [];
-        const files = new Set<string>();
-        const add = (fileName: string) => {
-          const chunk = bundle[fileName];
-          if (!chunk || files.has(fileName) || (chunk.type === 'chunk' && chunk.isEntry)) return;
-          files.add(fileName);
-          if (chunk.type !== 'chunk') return;
-          chunk.viteMetadata?.importedCss.forEach((css) => files.add(css));
-          chunk.imports.forEach(add);
+        const collect = (pick: (chunk: NonNullable<typeof ctx.bundle>[string]) => boolean, skip: Set<string> = new Set()) => {
+          const files = new Set<string>();
+          const add = (fileName: string) => {
+            const chunk = bundle[fileName];
+            if (!chunk || files.has(fileName) || skip.has(fileName) || (chunk.type === 'chunk' && chunk.isEntry)) return;
+            files.add(fileName);
+            if (chunk.type !== 'chunk') return;
+            chunk.viteMetadata?.importedCss.forEach((css) => files.add(css));
+            chunk.imports.forEach(add);
+          };
+          for (const chunk of Object.values(bundle)) if (pick(chunk)) add(chunk.fileName);
+          return files;
         };
-        for (const chunk of Object.values(bundle)) {
-          if (chunk.type === 'chunk') {
-            const firebaseAuth = chunk.moduleIds.some((id) => id.includes('/node_modules/@firebase/auth/'));
-            if (chunk.name === 'MainScreen' || chunk.name === 'firebaseApp' || chunk.name === 'openSqlDriver' || firebaseAuth) add(chunk.fileName);
-          } else if (/^assets\/(?:sqlite\.worker|sqlite3)-[^/]+\.(?:js|wasm)$/.test(chunk.fileName)) {
-            add(chunk.fileName);
-          }
-        }
-        return [
-          {
-            tag: 'meta',
-            attrs: { name: 'orvanel-arranque', content: [...files].map((file) => `/${file}`).join(' ') },
-            injectTo: 'head' as const,
-          },
-        ];
+        const shell = collect((chunk) => chunk.type === 'chunk' && chunk.name === 'MainScreen');
+        const account = collect(
+          (chunk) =>
+            chunk.type === 'chunk'
+              ? chunk.name === 'firebaseApp' || chunk.name === 'openSqlDriver' || chunk.moduleIds.some((id: string) => id.includes('/node_modules/@firebase/auth/'))
+              : /^assets\/(?:sqlite\.worker|sqlite3)-[^/]+\.(?:js|wasm)$/.test(chunk.fileName),
+          shell,
+        );
+        const meta = (name: string, files: Set<string>) => ({
+          tag: 'meta',
+          attrs: { name, content: [...files].map((file) => `/${file}`).join(' ') },
+          injectTo: 'head' as const,
+        });
+        return [meta('orvanel-arranque', shell), meta('orvanel-cuenta', account)];
       },
     },
   };
@@ -155,6 +159,15 @@ export default defineConfig({
     target: 'es2022',
     sourcemap: false,
     assetsInlineLimit: 0,
+    rolldownOptions: {
+      output: {
+        codeSplitting: {
+          // Icons and small widgets shared by a few screens are copied into each of them rather
+          // than fetched as dozens of tiny files: on a phone link every file costs a round trip.
+          inlineChunks: { maxSize: 8 * 1024 },
+        },
+      },
+    },
   },
   server: {
     proxy: {

@@ -1,5 +1,5 @@
 import { backendUsers } from './support/database';
-import { findUser, findUserByEmail, uniqueEmail } from './support/emulator';
+import { deleteUser, findUser, findUserByEmail, uniqueEmail } from './support/emulator';
 import { expect, openTab, signInAsGuest, test } from './support/fixtures';
 import { AuthPage } from './pages/AuthPage';
 
@@ -40,6 +40,26 @@ test.describe('accounts', () => {
     await expect(auth.tabs).toBeVisible();
     expect(await auth.storedUid()).toBe(uid);
     expect(backendUsers(backend)).toHaveLength(1);
+  });
+
+  test('a stored session Firebase no longer knows: after the start only the sign-in screen remains', async ({ page, openApp }) => {
+    await openApp();
+    const auth = new AuthPage(page);
+    const uid = await auth.storedUid();
+    expect(uid).toBeTruthy();
+    await deleteUser(uid!);
+
+    await page.reload();
+    // The stored copy opens the home at once; Firebase's check then finds no such user.
+    await expect(page.getByText('Tu sesión ya no es válida. Inicia sesión de nuevo.')).toBeVisible({ timeout: 20_000 });
+    await expect(page.getByRole('button', { name: 'Continuar como invitado' })).toBeVisible();
+    await expect(auth.tabs).toHaveCount(0);
+    // The stored user goes too (its row once the database has opened).
+    await expect.poll(() => page.evaluate(() => [localStorage.getItem('flutter.firebase_uid'), localStorage.getItem('flutter.usuario_guardado')])).toEqual([null, null]);
+
+    // The next start asks Firebase first instead of trusting the gone session.
+    await page.reload();
+    await expect(page.getByRole('button', { name: 'Continuar como invitado' })).toBeVisible({ timeout: 20_000 });
   });
 
   test('a new Google account chooses its type, then goes straight in the next time', async ({ page, openApp, backend, browser, baseURL, axe }) => {

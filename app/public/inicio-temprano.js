@@ -16,10 +16,25 @@
       document.head.appendChild(intro);
       return;
     }
-    // The account check (Firebase Auth and the user stored in the local database) and the tab
-    // shell: their code, the database's worker and engine start now, beside the entry.
-    var list = document.querySelector('meta[name="orvanel-arranque"]');
-    (list ? list.getAttribute('content') || '' : '').split(' ').forEach(function (file) {
+    // The tab shell with the home starts now, beside the entry. The account check's code
+    // (Firebase Auth, the local database's driver, worker and engine) starts too unless the
+    // stored user's copy already answers it: then it waits until the home has its content.
+    var names = ['orvanel-arranque'];
+    var uid = localStorage.getItem('flutter.firebase_uid');
+    var copia = localStorage.getItem('flutter.usuario_guardado');
+    var conocido = false;
+    try {
+      conocido = uid !== null && copia !== null && JSON.parse(JSON.parse(copia)).firebase_uid === JSON.parse(uid);
+    } catch {
+      conocido = false;
+    }
+    if (!conocido) names.push('orvanel-cuenta');
+    var files = [];
+    names.forEach(function (name) {
+      var list = document.querySelector('meta[name="' + name + '"]');
+      files = files.concat((list ? list.getAttribute('content') || '' : '').split(' '));
+    });
+    files.forEach(function (file) {
       if (!/^\/assets\/[^/]+$/.test(file)) return;
       if (/\.css$/.test(file)) {
         var style = document.createElement('link');
@@ -37,10 +52,8 @@
         document.head.appendChild(script);
       }
     });
-    var pending = fetch('/api/v1/inicio', {
-      headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
-      credentials: 'same-origin',
-    });
+    // Plain, like the page's preload of the same address, so the browser hands that answer over.
+    var pending = fetch('/api/v1/inicio', { credentials: 'same-origin' });
     self.__orvanelTemprano = { '/api/v1/inicio': pending };
     pending
       .then(function (response) {

@@ -1,6 +1,8 @@
 import { createRoot } from 'react-dom/client';
 import { DatabaseHelper } from './core/storage/DatabaseHelper';
-import { PreferenceStore } from './core/storage/PreferenceStore';
+import { PreferenceKeys, PreferenceStore } from './core/storage/PreferenceStore';
+import { diferirCuenta } from './core/platform/arranqueCuenta';
+import { AuthLocalDatasource } from './data/datasources/AuthLocalDatasource';
 import { sharedMessaging } from './core/platform/accountPlatform';
 import { PushMessages } from './core/platform/PushMessages';
 import { _configurarNotificaciones } from './configurarNotificaciones';
@@ -10,6 +12,9 @@ import './core/theme/theme.css';
 
 export { navigatorKey } from './core/navigation/Navigator';
 
+/** The longest the account waits for the home's content before it starts anyway. */
+const CUENTA_DIFERIDA_MAX_MS = 6000;
+
 async function main(): Promise<void> {
   const container = document.getElementById('root');
   if (!container) throw new Error('#root missing');
@@ -17,6 +22,11 @@ async function main(): Promise<void> {
   const prefs = await PreferenceStore.getInstance();
   // The singleton only; the database file opens at its first query.
   const databaseHelper = DatabaseHelper.instance;
+  // A returning visitor whose stored user is known without the database: the home first, then
+  // Firebase's session check and the database (see AuthProvider).
+  if (prefs.getBool(PreferenceKeys.onboardingCompleted) && new AuthLocalDatasource(prefs, databaseHelper).usuarioGuardadoSinBaseDeDatos()) {
+    diferirCuenta(CUENTA_DIFERIDA_MAX_MS);
+  }
   log('🔔 Configurando listeners FCM...');
   const messages = new PushMessages();
   _configurarNotificaciones(messages);

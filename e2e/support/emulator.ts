@@ -98,6 +98,11 @@ export async function findUserByEmail(email: string): Promise<EmulatorAccount | 
   return answer.users?.[0];
 }
 
+/** Removes a Firebase user, as an administrator would (its sessions end with it). */
+export async function deleteUser(uid: string): Promise<void> {
+  await post(`/identitytoolkit.googleapis.com/v1/projects/${PROYECTO_DEMO}/accounts:delete`, { localId: uid }, OWNER);
+}
+
 /** Anonymous users among the emulator's users. */
 export async function anonymousUsers(): Promise<EmulatorAccount[]> {
   return (await listUsers()).filter((u) => (u.providerUserInfo ?? []).length === 0 && u.email === undefined);

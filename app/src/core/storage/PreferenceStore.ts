@@ -101,4 +101,6 @@ export const PreferenceKeys = {
   usuarioId: 'usuario_id',
   esInvitado: 'es_invitado',
   guestFirebaseUid: 'guest_firebase_uid',
+  /** A copy of the stored user's row, so start-up can tell who is signed in before the database opens. */
+  usuarioGuardado: 'usuario_guardado',
 } as const;

@@ -68,4 +68,29 @@ describe('AuthLocalDatasource', () => {
     await local.eliminarGuestUid();
     expect(await local.leerGuestUid()).toBeNull();
   });
+
+  it('keeps a copy of the row that start-up reads without opening the database', async () => {
+    const { local, prefs, opened } = setup();
+    await local.guardarUsuario(model({ es_invitado: true, tipo_usuario: 'por_definir' }));
+    // Another start: the same storage, a database that would fail if anything opened it.
+    const reader = new AuthLocalDatasource(prefs, new DatabaseHelper(() => Promise.reject(new Error('no database'))));
+    expect(reader.usuarioGuardadoSinBaseDeDatos()?.toJson()).toEqual(model({ es_invitado: true, tipo_usuario: 'por_definir' }).toJson());
+    expect(opened()).toBe(1);
+    await local.eliminarUsuario();
+    expect(local.usuarioGuardadoSinBaseDeDatos()).toBeNull();
+  });
+
+  it.each<[string, string | null, string | null]>([
+    ['no copy', 'uid-1', null],
+    ['no uid', null, JSON.stringify({ firebase_uid: 'uid-1' })],
+    ['the copy of another user', 'uid-2', JSON.stringify(model().toJson())],
+    ['a damaged copy', 'uid-1', '{"firebase_uid": "uid-1", '],
+    ['a copy with unreadable dates', 'uid-1', JSON.stringify({ ...model().toJson(), creado_el: 'ayer' })],
+    ['not an object', 'uid-1', '"uid-1"'],
+  ])('answers nothing for %s', async (_name, uid, copia) => {
+    const { local, prefs } = setup();
+    if (uid !== null) await prefs.setString('firebase_uid', uid);
+    if (copia !== null) await prefs.setString('usuario_guardado', copia);
+    expect(local.usuarioGuardadoSinBaseDeDatos()).toBeNull();
+  });
 });

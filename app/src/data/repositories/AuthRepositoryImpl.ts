@@ -3,6 +3,7 @@ import { AppException, errorText } from '../../core/http/exceptions';
 import type { FirebaseAuth, FirebaseUser, GoogleCredential } from '../../core/platform/FirebaseAuth';
 import type { GoogleSignIn } from '../../core/platform/GoogleSignIn';
 import { log } from '../../core/utils/log';
+import { cuentaPuedeArrancar } from '../../core/platform/arranqueCuenta';
 import type { Usuario } from '../../domain/entities/Usuario';
 import type { AuthRepository, UsuarioListener } from '../../domain/repositories/AuthRepository';
 import type { AuthLocalDatasource } from '../datasources/AuthLocalDatasource';
@@ -26,15 +27,25 @@ export class AuthRepositoryImpl implements AuthRepository {
     readonly localDatasource: AuthLocalDatasource,
     readonly remoteDatasource: AuthRemoteDatasource,
   ) {
-    this._stopFirebase = firebaseAuth.onAuthStateChanged((user) => {
-      if (!user) {
-        this._emit(null);
-        return;
-      }
-      // A flow that just signed this user in looks it up (or creates it) itself; a second lookup
-      // here would race it and could publish "nobody" before the backend knows the new user.
-      if (this._flows > 0) return;
-      void this.getCurrentUser().then((usuario) => this._emit(usuario));
+    let stop: (() => void) | null = null;
+    let disposed = false;
+    this._stopFirebase = () => {
+      disposed = true;
+      stop?.();
+    };
+    // Firebase's session check loads its SDK: it waits while start-up gives the home the link.
+    void cuentaPuedeArrancar().then(() => {
+      if (disposed) return;
+      stop = firebaseAuth.onAuthStateChanged((user) => {
+        if (!user) {
+          this._emit(null);
+          return;
+        }
+        // A flow that just signed this user in looks it up (or creates it) itself; a second lookup
+        // here would race it and could publish "nobody" before the backend knows the new user.
+        if (this._flows > 0) return;
+        void this.getCurrentUser().then((usuario) => this._emit(usuario));
+      });
     });
   }
 

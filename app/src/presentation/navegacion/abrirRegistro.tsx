@@ -3,9 +3,8 @@ import type { NavigatorState, RouteSpec } from '../../core/navigation/Navigator'
 import type { HolderScope } from '../../core/notifier/HolderScope';
 import { log } from '../../core/utils/log';
 import { HistoriaProvider, HistoriaStatus } from '../providers/HistoriaProvider';
-import { DetalleEventoScreen } from '../screens/eventos/DetalleEventoScreen';
-import { DetalleHistoriaScreen } from '../screens/historia/DetalleHistoriaScreen';
-import { DetalleLugarScreen } from '../screens/lugares/DetalleLugarScreen';
+// The detail screens as their own chunks: a link or a push message is rare at start-up.
+import { DetalleEventoScreen, DetalleHistoriaScreen, DetalleLugarScreen } from '../screens/lazyScreens';
 
 /**
  * The detail screen of a record named by its kind and id, as a push message or a shared link

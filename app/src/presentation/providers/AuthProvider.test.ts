@@ -150,3 +150,38 @@ describe('AuthProvider', () => {
     expect(await provider.inicializarFCM()).toBe(false);
   });
 });
+
+describe('AuthProvider at start-up with the stored copy', () => {
+  const guest = { uid: 'anon-7', isAnonymous: true, email: null, displayName: null, photoURL: null };
+
+  it('is signed in at once from the copy; Firebase confirming the session changes nothing', async () => {
+    const { provider, firebase } = await providerSetup(guest, makeUsuario({ firebase_uid: 'anon-7', es_invitado: true }));
+    // Synchronously, before the database or Firebase could have answered anything.
+    expect([provider.status, provider.usuario?.firebaseUid]).toEqual([AuthStatus.authenticated, 'anon-7']);
+    await provider.esperarEstadoInicial();
+    await settle();
+    firebase.emit(guest);
+    await settle();
+    expect([provider.status, provider.usuario?.firebaseUid, provider.tomarSesionCaducada()]).toEqual([AuthStatus.authenticated, 'anon-7', false]);
+  });
+
+  it('a session Firebase no longer knows: signed out, the stored user removed, reported once', async () => {
+    const { provider, firebase, local } = await providerSetup(guest, makeUsuario({ firebase_uid: 'anon-7', es_invitado: true }));
+    expect(provider.status).toBe(AuthStatus.authenticated);
+    await settle();
+    firebase.emit(null);
+    await settle();
+    expect(provider.status).toBe(AuthStatus.unauthenticated);
+    expect([provider.tomarSesionCaducada(), provider.tomarSesionCaducada()]).toEqual([true, false]);
+    // The next start asks again instead of trusting a copy of nobody.
+    expect(local.usuarioGuardadoSinBaseDeDatos()).toBeNull();
+  });
+
+  it('without a copy the full check runs first (loading, then the answer)', async () => {
+    const { provider, prefs, local } = await providerSetup();
+    expect(provider.status).toBe(AuthStatus.loading);
+    await provider.esperarEstadoInicial();
+    expect(provider.status).toBe(AuthStatus.unauthenticated);
+    expect([prefs.getString('usuario_guardado'), local.usuarioGuardadoSinBaseDeDatos()]).toEqual([null, null]);
+  });
+});

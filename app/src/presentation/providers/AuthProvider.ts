@@ -55,6 +55,10 @@ export class AuthProvider extends ChangeNotifier {
   private readonly _getCurrentUser: GetCurrentUser;
   private readonly _fcmService: FcmService;
   private _stopListening: (() => void) | null = null;
+  private readonly _estadoInicial: Promise<void>;
+  /** The start-up trusted the stored copy and Firebase has not reported yet. */
+  private _confirmandoGuardado = false;
+  private _sesionCaducada = false;
 
   constructor(
     private readonly _authRepository: AuthRepositoryImpl,
@@ -71,7 +75,32 @@ export class AuthProvider extends ChangeNotifier {
     this._fcmService = fcmService ?? new FcmService(new FcmRemoteDatasource(new HttpClient()), messaging);
     this._initAuthListener();
     void this._loadGuestUid();
-    void this.checkAuthStatus();
+    // A user stored on this device is known from its copy at once; Firebase's session and the
+    // database row confirm it once the account starts (the first auth state, in the listener).
+    const guardado = _localDatasource.usuarioGuardadoSinBaseDeDatos();
+    if (guardado) {
+      this._usuario = guardado.toEntity();
+      this._status = AuthStatus.authenticated;
+      this._confirmandoGuardado = true;
+      this._estadoInicial = Promise.resolve();
+    } else {
+      this._estadoInicial = this.checkAuthStatus();
+    }
+  }
+
+  /** Resolves once the start-up's account check has an answer (the copy, or the full check). */
+  esperarEstadoInicial(): Promise<void> {
+    return this._estadoInicial;
+  }
+
+  /**
+   * True once, when the session the start-up trusted from the stored copy turned out to be gone
+   * (Firebase no longer knows it): the shell then leaves for the sign-in screen.
+   */
+  tomarSesionCaducada(): boolean {
+    const caducada = this._sesionCaducada;
+    this._sesionCaducada = false;
+    return caducada;
   }
 
   get status(): AuthStatus {
@@ -103,6 +132,15 @@ export class AuthProvider extends ChangeNotifier {
 
   private _initAuthListener(): void {
     this._stopListening = this._authRepository.authStateChanges((usuario) => {
+      if (this._confirmandoGuardado) {
+        this._confirmandoGuardado = false;
+        if (!usuario && this._usuario) {
+          log('[Auth] ⚠️ La sesión guardada ya no es válida');
+          this._sesionCaducada = true;
+          // Without its Firebase session the stored user cannot prove itself: the next start asks.
+          this._localDatasource.eliminarUsuario().catch((error: unknown) => log('[Auth] ⚠️ No se pudo borrar el usuario guardado:', errorText(error)));
+        }
+      }
       this._usuario = usuario;
       this._status = usuario ? AuthStatus.authenticated : AuthStatus.unauthenticated;
       this.notifyListeners();

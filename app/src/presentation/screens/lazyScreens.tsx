@@ -1,4 +1,5 @@
 import { lazyComponent } from '../../core/widgets/lazyComponent';
+import { abrirCuenta } from '../../core/platform/arranqueCuenta';
 
 // Everything past the home tab: each screen is a chunk of its own, fetched when first opened or
 // at idle once the home has painted.
@@ -41,6 +42,8 @@ export function prefetchScreensAtIdle(): void {
       setTimeout(afterPictures, 250);
       return;
     }
+    // The account's own start (Firebase's session check, the database) was holding back for them too.
+    abrirCuenta();
     idle(next);
   };
   afterPictures();

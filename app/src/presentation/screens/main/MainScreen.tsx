@@ -15,8 +15,12 @@ import { Icon } from '../../../core/widgets/Icon';
 import { PageView, type PageViewHandle } from '../../../core/widgets/PageView';
 import { InicioScreen } from '../inicio/InicioScreen';
 import { EventosScreen, HistoriaScreen, LugaresScreen, PerfilScreen } from '../lazyScreens';
-import { EnlaceCompartidoScreen } from '../compartir/EnlaceCompartidoScreen';
 import { tomarEnlaceInicial } from '../compartir/enlaceInicial';
+import { useHolder } from '../../../core/notifier/HolderScopeContext';
+import { cuentaPuedeArrancar } from '../../../core/platform/arranqueCuenta';
+import { MessageColors, showMessageBar } from '../../../core/widgets/MessageBar';
+import { AuthProvider } from '../../providers/AuthProvider';
+import { authRoute } from '../splash/startRoutes';
 import styles from './MainScreen.module.css';
 
 const TABS = [
@@ -37,14 +41,34 @@ export function MainScreen({ initialIndex = 0 }: { initialIndex?: number }): Rea
   // whatever screens the start-up put first.
   useEffect(() => {
     const enlace = tomarEnlaceInicial();
-    if (enlace !== null) void navigator.push({ name: 'EnlaceCompartidoScreen', build: () => <EnlaceCompartidoScreen enlace={enlace} /> });
+    if (enlace === null) return;
+    // Its code comes only with a link: most starts have none.
+    void import('../compartir/EnlaceCompartidoScreen').then(({ EnlaceCompartidoScreen }) =>
+      navigator.push({ name: 'EnlaceCompartidoScreen', build: () => <EnlaceCompartidoScreen enlace={enlace} /> }),
+    );
   }, [navigator]);
 
-  // The other tabs' code is asked for as soon as the shell is up: a tab must still open if the
-  // network drops right after the start.
+  // The other tabs' code is asked for as soon as the home no longer needs the link to itself: a
+  // tab must still open if the network drops soon after the start.
   useEffect(() => {
-    for (const tab of [LugaresScreen, EventosScreen, HistoriaScreen, PerfilScreen]) tab.preload().catch(() => undefined);
+    let vivo = true;
+    void cuentaPuedeArrancar().then(() => {
+      if (!vivo) return;
+      for (const tab of [LugaresScreen, EventosScreen, HistoriaScreen, PerfilScreen]) tab.preload().catch(() => undefined);
+    });
+    return () => {
+      vivo = false;
+    };
   }, []);
+
+  // The session start-up trusted from the stored copy is gone (Firebase no longer knows it):
+  // nothing here can be done with it, so only the sign-in screen remains.
+  const auth = useHolder(AuthProvider);
+  useEffect(() => {
+    if (!auth.tomarSesionCaducada()) return;
+    showMessageBar('Tu sesión ya no es válida. Inicia sesión de nuevo.', MessageColors.warning, 4000);
+    void authRoute().then((route) => navigator.pushAndClear(route, true));
+  });
 
   // The tap only starts the animation; the selection follows the pages as they pass.
   const _onTabTapped = useCallback((index: number) => {

@@ -41,6 +41,19 @@ function prefetchAfterFirstPaint(): void {
   requestAnimationFrame(() => requestAnimationFrame(afterPictures));
 }
 
+const SPLASH_MS = 500;
+
+/**
+ * What is left of the splash's 500 ms. The page draws the same ring from its first paint, before
+ * the code arrives, so the splash has been on screen since then; without that mark (a browser
+ * without paint timing), since now.
+ */
+function restoDelSplash(): number {
+  const paint = typeof performance.getEntriesByName === 'function' ? performance.getEntriesByName('first-paint')[0] : undefined;
+  if (!paint) return SPLASH_MS;
+  return Math.max(0, SPLASH_MS - (performance.now() - paint.startTime));
+}
+
 /** Waits briefly, then replaces itself with the right first screen. */
 export function SplashScreen(): ReactNode {
   const navigator = useNavigator();
@@ -72,12 +85,13 @@ export function SplashScreen(): ReactNode {
 
   useEffect(() => {
     const _initializeApp = async () => {
+      const espera = restoDelSplash();
       const returning = prefs.getBool(PreferenceKeys.onboardingCompleted) ?? false;
       if (!returning) {
         // A first visit needs only the introduction; the sign-in, Firebase and the tab shell come
         // at idle once its first page has painted.
         const onboarding = import('../onboarding/OnboardingScreen');
-        await delay(500);
+        await delay(espera);
         const { OnboardingScreen } = await onboarding;
         if (!mounted()) return;
         void navigator.replace({ name: 'OnboardingScreen', build: () => <OnboardingScreen fromProfile={false} /> });
@@ -86,13 +100,16 @@ export function SplashScreen(): ReactNode {
       }
       // Firebase Auth, the local database and both possible next screens load during the wait,
       // side by side, instead of one after the other once it is over.
-      scope.get(AuthProvider);
-      authRoute().catch((error: unknown) => log('⚠️ No se pudo precargar el inicio de sesión:', error));
+      // A user already known from the stored copy goes to the tabs: the sign-in's code can wait.
+      if (scope.get(AuthProvider).status !== AuthStatus.authenticated) {
+        authRoute().catch((error: unknown) => log('⚠️ No se pudo precargar el inicio de sesión:', error));
+      }
       mainRoute().catch((error: unknown) => log('⚠️ No se pudo precargar la pantalla principal:', error));
-      await delay(500);
+      await delay(espera);
       if (!mounted()) return;
       const auth = scope.get(AuthProvider);
-      await auth.checkAuthStatus();
+      // The check the holder started when it was created (above, before the wait).
+      await auth.esperarEstadoInicial();
       if (!mounted()) return;
       if (auth.status === AuthStatus.authenticated && auth.usuario?.tipoUsuario === 'por_definir') {
         await elegirTipo();
