@@ -111,6 +111,38 @@ function launcherIconWhite() {
   return toPng(c, { withAlpha: true });
 }
 
+/**
+ * A smaller copy of a PNG (width and height divided by a whole factor), averaging each block with
+ * its alpha so edges stay clean: the home's title bar shows the white icon at 28 px.
+ */
+function downscale(buffer, factor) {
+  const src = PNG.sync.read(buffer);
+  const w = Math.floor(src.width / factor);
+  const h = Math.floor(src.height / factor);
+  const out = new PNG({ width: w, height: h, colorType: 6 });
+  for (let y = 0; y < h; y++) {
+    for (let x = 0; x < w; x++) {
+      let r = 0, g = 0, b = 0, a = 0;
+      for (let dy = 0; dy < factor; dy++) {
+        for (let dx = 0; dx < factor; dx++) {
+          const i = ((y * factor + dy) * src.width + (x * factor + dx)) * 4;
+          const alpha = src.data[i + 3];
+          r += src.data[i] * alpha;
+          g += src.data[i + 1] * alpha;
+          b += src.data[i + 2] * alpha;
+          a += alpha;
+        }
+      }
+      const o = (y * w + x) * 4;
+      out.data[o] = a ? Math.round(r / a) : 0;
+      out.data[o + 1] = a ? Math.round(g / a) : 0;
+      out.data[o + 2] = a ? Math.round(b / a) : 0;
+      out.data[o + 3] = Math.round(a / (factor * factor));
+    }
+  }
+  return PNG.sync.write(out, { colorType: 6, deflateLevel: 9, filterType: -1 });
+}
+
 /** The Google "G", drawn from its geometry: a four-colour ring with an opening and a bar. */
 function googleLogo() {
   const size = 256;
@@ -158,6 +190,8 @@ const jobs = {
   'icon/launcher_icon.png': () => launcherIcon({ maskable: false }),
   'icon/launcher_icon_maskable.png': () => launcherIcon({ maskable: true }),
   'icon/launcher_icon_blan.png': () => launcherIconWhite(),
+  // 512 / 6 ≈ 85 px: 28 px at a phone's 3× density.
+  'icon/launcher_icon_blan_85.png': () => downscale(launcherIconWhite(), 6),
   'icon/google.png': () => googleLogo(),
   'icons/maps/google_maps.svg': () => Buffer.from(GOOGLE_MAPS_SVG),
 };

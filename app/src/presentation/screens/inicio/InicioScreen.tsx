@@ -1,4 +1,4 @@
-import { useEffect, type ReactNode } from 'react';
+import { useDeferredValue, useEffect, type ReactNode } from 'react';
 import { useRecargaAlVolverLaRed } from '../../../core/http/useRecargaAlVolverLaRed';
 import infoIcon from '@material-symbols/svg-400/outlined/info.svg?raw';
 import pinIcon from '@material-symbols/svg-400/outlined/location_on.svg?raw';
@@ -72,6 +72,9 @@ export function InicioScreen(): ReactNode {
   // Before its first load starts the home is as good as loading: never a flash of empty boxes.
   const loading = inicio.status === InicioStatus.loading || inicio.status === InicioStatus.initial;
   const settled = inicio.status === InicioStatus.loaded || inicio.status === InicioStatus.error;
+  // The sections below the first screen fill in a render of their own, right after the carousel
+  // and the top places have been drawn: on a slow phone the first content comes sooner.
+  const abajoCargando = useDeferredValue(loading);
 
   // The other tabs and the detail screens come once the home has its content, never before.
   useEffect(() => {
@@ -87,7 +90,7 @@ export function InicioScreen(): ReactNode {
       <header className={`app-bar ${styles.titleBar}`}>
         <span className={styles.titleSpacer} aria-hidden="true" />
         <h1 className={styles.title}>
-          <img src="/assets/icon/launcher_icon_blan.png" width={28} height={28} alt="" />
+          <img src="/assets/icon/launcher_icon_blan_85.png" width={28} height={28} alt="" />
           <span>Zaroded Idodov Ezeruri Darorozu</span>
         </h1>
         <button type="button" className="icon-button" aria-label="Acerca de" title="Acerca de" onClick={() => AcercaDeDialog.mostrar()}>
@@ -129,7 +132,7 @@ export function InicioScreen(): ReactNode {
 
         <Section
           title="Agenda de Eventos"
-          loading={loading}
+          loading={loading || abajoCargando}
           bandHeight={200}
           action={inicio.eventosProximos.length > 0 ? { label: 'Ver todos', onTap: () => void navigator.push({ name: 'EventosScreen', build: () => <EventosScreen /> }) } : null}
         >
@@ -152,7 +155,7 @@ export function InicioScreen(): ReactNode {
 
         <Section
           title="¿Sabías esto de Orvanel?"
-          loading={loading}
+          loading={loading || abajoCargando}
           bandHeight={120}
           action={inicio.historiaAleatoria ? { label: 'Ver más', onTap: () => void navigator.push({ name: 'HistoriaScreen', build: () => <HistoriaScreen /> }) } : null}
         >
