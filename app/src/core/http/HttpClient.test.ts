@@ -139,6 +139,20 @@ describe('decodeJson', () => {
     expect(isLosslessNumber(value['b']) && value['b'].toString()).toBe('5.0');
   });
 
+  // Whichever parser reads it, what the models see is the same: the lexical form where it matters.
+  it.each<[string, string, string[]]>([
+    ['integers only', '{"a":5,"b":[-3,0],"c":"7.5 km","d":true}', ['5', '-3', '0', '7.5 km', 'true']],
+    ['a decimal', '{"a":5,"b":[-3,0],"c":5.0,"d":false}', ['5', '-3', '0', '5.0', 'false']],
+    ['an exponent', '{"a":1e3,"b":[-3,0],"c":"x","d":null}', ['1e3', '-3', '0', 'x', 'null']],
+    ['an integer beyond a double', '{"a":12345678901234567890,"b":[1,2],"c":"","d":1}', ['12345678901234567890', '1', '2', '', '1']],
+    ['escaped quotes and a decimal-looking text', '{"a":"say \\"1.5\\"","b":[2,3],"c":"1e9","d":4}', ['say "1.5"', '2', '3', '1e9', '4']],
+  ])('reads %s with every number in its written form', (_name, body, expected) => {
+    const value = decodeJson(body) as Record<string, unknown>;
+    const b = value['b'] as unknown[];
+    const form = (v: unknown) => (isLosslessNumber(v) ? v.toString() : String(v));
+    expect([value['a'], b[0], b[1], value['c'], value['d']].map(form)).toEqual(expected);
+  });
+
   it.each(['<html>Bad Gateway</html>', '', '{"data": [1, 2'])('turns a body that is not JSON into a FormatException: %j', (body) => {
     let error: unknown;
     try {

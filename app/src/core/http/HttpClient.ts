@@ -138,9 +138,17 @@ export function withTimeout<T>(promise: Promise<T>, ms: number): Promise<T> {
   });
 }
 
+const JSON_STRINGS = /"(?:[^"\\]|\\.)*"/g;
+// Outside strings: a fraction or exponent (5.0 must stay apart from 5), or an integer too long
+// for a double to hold exactly.
+const LEXICAL_NUMBER = /\d[.eE]|\d{16}/;
+
 /** Decodes a body keeping the lexical form of numbers (5 and 5.0 stay different). */
 export function decodeJson(body: string): unknown {
   try {
+    // A body whose numbers are all exact integers reads the same through the browser's own
+    // parser, many times faster than the lexical one (a town's place list is megabytes).
+    if (!LEXICAL_NUMBER.test(body.replace(JSON_STRINGS, '""'))) return JSON.parse(body);
     return parse(body);
   } catch (error) {
     throw new FormatException(error instanceof Error ? error.message : 'Invalid JSON');
