@@ -16,7 +16,7 @@ import { PageView, type PageViewHandle } from '../../../core/widgets/PageView';
 import { InicioScreen } from '../inicio/InicioScreen';
 import { EventosScreen, HistoriaScreen, LugaresScreen, PerfilScreen } from '../lazyScreens';
 import { tomarEnlaceInicial } from '../compartir/enlaceInicial';
-import { useHolder } from '../../../core/notifier/HolderScopeContext';
+import { useReadHolder } from '../../../core/notifier/HolderScopeContext';
 import { cuentaPuedeArrancar } from '../../../core/platform/arranqueCuenta';
 import { MessageColors, showMessageBar } from '../../../core/widgets/MessageBar';
 import { AuthProvider } from '../../providers/AuthProvider';
@@ -63,12 +63,17 @@ export function MainScreen({ initialIndex = 0 }: { initialIndex?: number }): Rea
 
   // The session start-up trusted from the stored copy is gone (Firebase no longer knows it):
   // nothing here can be done with it, so only the sign-in screen remains.
-  const auth = useHolder(AuthProvider);
+  // Listened to without re-rendering the shell on every account notification.
+  const auth = useReadHolder(AuthProvider);
   useEffect(() => {
-    if (!auth.tomarSesionCaducada()) return;
-    showMessageBar('Tu sesión ya no es válida. Inicia sesión de nuevo.', MessageColors.warning, 4000);
-    void authRoute().then((route) => navigator.pushAndClear(route, true));
-  });
+    const revisar = () => {
+      if (!auth.tomarSesionCaducada()) return;
+      showMessageBar('Tu sesión ya no es válida. Inicia sesión de nuevo.', MessageColors.warning, 4000);
+      void authRoute().then((route) => navigator.pushAndClear(route, true));
+    };
+    revisar();
+    return auth.addListener(revisar);
+  }, [auth, navigator]);
 
   // The tap only starts the animation; the selection follows the pages as they pass.
   const _onTabTapped = useCallback((index: number) => {
