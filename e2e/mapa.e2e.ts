@@ -211,7 +211,8 @@ test('the place sheet lies over the counter: "Ver detalles" takes the tap', asyn
   const sheet = page.getByRole('dialog');
   const detalles = sheet.getByRole('button', { name: 'Ver detalles' });
   await expect(detalles).toBeVisible();
-  expect(await receivesTapAtCentre(detalles), await elementAtCentre(detalles)).toBe(true);
+  // Visible already while the sheet slides up; once it has arrived the button takes the tap.
+  await expect.poll(() => receivesTapAtCentre(detalles), { message: 'the tap at "Ver detalles" reaches it' }).toBe(true);
   expect(await receivesTapAtCentre(page.getByText(/en el mapa$/))).toBe(false);
   expect(await textLines(detalles)).toBe(1);
   expect(await textLines(sheet.getByRole('button', { name: 'Cómo llegar' }))).toBe(1);
