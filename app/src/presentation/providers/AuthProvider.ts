@@ -197,26 +197,31 @@ export class AuthProvider extends ChangeNotifier {
         } catch (error) {
           log('⚠️ Error al convertir invitado, continuando con login normal: ' + errorText(error));
         }
-        this._usuario = await this._getCurrentUser.call();
-        this._status = AuthStatus.authenticated;
-        this.notifyListeners();
-        await this.registrarTokenFCM();
-        return true;
+        return await this._dentro(await this._getCurrentUser.call());
       }
       const usuario = await signIn();
       if (!usuario) return this._cancelled();
-      this._usuario = usuario;
-      this._status = AuthStatus.authenticated;
-      this.notifyListeners();
-      await this.registrarTokenFCM();
-      return true;
+      return await this._dentro(usuario);
     } catch (error) {
-      this._errorMessage = parseAuthError(errorText(error));
-      this._status = AuthStatus.error;
-      this.notifyListeners();
+      this._fallido(error);
       if (rethrow) throw error;
       return false;
     }
+  }
+
+  /** A flow ended signed in as this user: published, then the device's push token registered. */
+  private async _dentro(usuario: Usuario | null): Promise<true> {
+    this._usuario = usuario;
+    this._status = AuthStatus.authenticated;
+    this.notifyListeners();
+    await this.registrarTokenFCM();
+    return true;
+  }
+
+  private _fallido(error: unknown): void {
+    this._errorMessage = parseAuthError(errorText(error));
+    this._status = AuthStatus.error;
+    this.notifyListeners();
   }
 
   private _cancelled(): boolean {
@@ -236,14 +241,9 @@ export class AuthProvider extends ChangeNotifier {
       this._guestUid = usuario.firebaseUid;
       await this._localDatasource.guardarGuestUid(usuario.firebaseUid);
       log('📌 Guest UID guardado: ' + usuario.firebaseUid);
-      this._status = AuthStatus.authenticated;
-      this.notifyListeners();
-      await this.registrarTokenFCM();
-      return true;
+      return await this._dentro(usuario);
     } catch (error) {
-      this._errorMessage = parseAuthError(errorText(error));
-      this._status = AuthStatus.error;
-      this.notifyListeners();
+      this._fallido(error);
       return false;
     }
   }
