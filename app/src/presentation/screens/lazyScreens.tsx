@@ -1,5 +1,6 @@
 import { lazyComponent } from '../../core/widgets/lazyComponent';
 import { abrirCuenta } from '../../core/platform/arranqueCuenta';
+import { despuesDeLasImagenes } from '../../core/utils/despuesDeLasImagenes';
 
 // Everything past the home tab: each screen is a chunk of its own, fetched when first opened or
 // at idle once the home has painted.
@@ -33,18 +34,10 @@ export function prefetchScreensAtIdle(): void {
       () => undefined,
     );
   };
-  // The pictures on screen come first: on a slow link the code waits until they have arrived.
-  let waited = 0;
-  const afterPictures = () => {
-    const loading = Array.from(document.images).some((img) => !img.complete);
-    if (loading && waited < 15_000) {
-      waited += 250;
-      setTimeout(afterPictures, 250);
-      return;
-    }
+  // The pictures on screen come first.
+  despuesDeLasImagenes(() => {
     // The account's own start (Firebase's session check, the database) was holding back for them too.
     abrirCuenta();
     idle(next);
-  };
-  afterPictures();
+  });
 }

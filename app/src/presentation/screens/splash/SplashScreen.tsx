@@ -9,6 +9,7 @@ import { CustomDialog } from '../../../core/widgets/CustomDialog';
 import { Icon } from '../../../core/widgets/Icon';
 import { LoadingWidget } from '../../../core/widgets/LoadingWidget';
 import { log } from '../../../core/utils/log';
+import { despuesDeLasImagenes } from '../../../core/utils/despuesDeLasImagenes';
 import { AuthProvider, AuthStatus } from '../../providers/AuthProvider';
 import { preloadFirebase } from '../../../core/platform/accountPlatform';
 import { abrirCompletarPerfil } from '../auth/abrirCompletarPerfil';
@@ -27,18 +28,8 @@ function prefetchAfterFirstPaint(): void {
     authRoute()
       .then(() => Promise.all([preloadFirebase(), mainRoute()]))
       .catch((error: unknown) => log('⚠️ No se pudo precargar la aplicación:', error));
-  // The introduction's pictures come first: on a slow link the code waits until they have arrived.
-  let waited = 0;
-  const afterPictures = () => {
-    const loading = Array.from(document.images).some((img) => !img.complete);
-    if (loading && waited < 15_000) {
-      waited += 250;
-      setTimeout(afterPictures, 250);
-      return;
-    }
-    idle(() => void prefetch());
-  };
-  requestAnimationFrame(() => requestAnimationFrame(afterPictures));
+  // The introduction's pictures come first.
+  requestAnimationFrame(() => requestAnimationFrame(() => despuesDeLasImagenes(() => idle(() => void prefetch()))));
 }
 
 const SPLASH_MS = 500;
