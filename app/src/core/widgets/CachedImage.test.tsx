@@ -21,7 +21,7 @@ describe('CachedImage', () => {
     if (!img) throw new Error('no img');
     fireEvent.load(img);
     expect(container.querySelector('.ring')).toBeNull();
-    expect(img.style.opacity).toBe('1');
+    expect(img.style.opacity).toBe('');
   });
 
   it('turns an unreachable picture into the failure box, and starts over for a new address', () => {
@@ -45,7 +45,7 @@ describe('CachedImage', () => {
 
     const again = render(<CachedImage imageUrl="/media/lugares/vuelta.jpg" />);
     expect(again.container.querySelector('.ring')).toBeNull();
-    expect(again.container.querySelector('img')?.style.opacity).toBe('1');
+    expect(again.container.querySelector('img')?.style.opacity).toBe('');
     const other = render(<CachedImage imageUrl="/media/lugares/nueva.jpg" />);
     expect(other.container.querySelector('.ring')).not.toBeNull();
   });

@@ -19,6 +19,31 @@ interface Props {
 // Pictures already shown once in this page: a list row built again while scrolling draws its
 // picture straight away, without the ring and fade (each of those a composited animation).
 const loadedImages = new Set<string>();
+const precargando = new Set<string>();
+
+/**
+ * Fetches and decodes a picture before its view is built (a list's rows about to scroll in): the
+ * view then draws it at once, with no ring and no second repaint when it arrives.
+ */
+export function precargarImagen(imageUrl: string): void {
+  if (imageUrl.trim() === '' || imageUrl === 'null' || loadedImages.has(imageUrl) || precargando.has(imageUrl)) return;
+  precargando.add(imageUrl);
+  const probe = new Image();
+  probe.decoding = 'async';
+  probe.src = ApiConstants.resolve(imageUrl);
+  const listo =
+    typeof probe.decode === 'function'
+      ? probe.decode()
+      : new Promise((resolve, reject) => {
+          probe.onload = resolve;
+          probe.onerror = reject;
+        });
+  listo
+    .then(() => loadedImages.add(imageUrl))
+    // A failure is left to the view itself, which shows the failure box.
+    .catch(() => undefined)
+    .finally(() => precargando.delete(imageUrl));
+}
 
 /**
  * Network picture with a grey box and ring while loading and a failure box otherwise. The
@@ -44,6 +69,8 @@ export function CachedImage({ imageUrl, width, height, fit = 'cover', borderRadi
   }
   return (
     <div className={`${styles.box} ${className ?? ''}`} style={box}>
+      {/* Under the picture, which covers it as it draws: a picture arriving then changes nothing
+          else on screen (no fade), so a scrolling list repaints only the picture itself. */}
       {status === 'loading' && <span className={styles.ring} aria-hidden="true" />}
       <img
         src={ApiConstants.resolve(imageUrl)}
@@ -52,7 +79,7 @@ export function CachedImage({ imageUrl, width, height, fit = 'cover', borderRadi
         decoding="async"
         draggable={false}
         className={styles.img}
-        style={{ objectFit: fit, opacity: status === 'loaded' ? 1 : 0, borderRadius }}
+        style={{ objectFit: fit, borderRadius }}
         onLoad={() => {
           loadedImages.add(imageUrl);
           setState((old) => (old.url === imageUrl && old.status === 'loaded' ? old : { url: imageUrl, status: 'loaded' }));

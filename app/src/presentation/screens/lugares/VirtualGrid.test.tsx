@@ -5,11 +5,11 @@ import { VirtualGrid } from './VirtualGrid';
 
 const items = Array.from({ length: 100 }, (_, i) => i + 1);
 
-function Lista({ renderItem }: { renderItem: (n: number) => ReactNode }): ReactNode {
+function Lista({ renderItem, prepare }: { renderItem: (n: number) => ReactNode; prepare?: (n: number) => void }): ReactNode {
   const scroller = useRef<HTMLDivElement>(null);
   return (
     <div ref={scroller} data-testid="scroller">
-      <VirtualGrid items={items} scrollerRef={scroller} columns={1} gapX={0} gapY={0} rowHeight={100} getKey={(n) => n} label="Números" renderItem={renderItem} />
+      <VirtualGrid items={items} scrollerRef={scroller} columns={1} gapX={0} gapY={0} rowHeight={100} getKey={(n) => n} label="Números" renderItem={renderItem} prepare={prepare} />
     </div>
   );
 }
@@ -66,5 +66,29 @@ describe('VirtualGrid', () => {
     await act(() => new Promise((resolve) => setTimeout(resolve, 200)));
     expect(built).toEqual(Array.from({ length: 14 }, (_, i) => 28 + i));
     expect(screen.getAllByRole('listitem').some((row) => row.hasAttribute('aria-busy'))).toBe(false);
+  });
+
+  it('hands the items just beyond the built rows, in the direction of the scroll, to prepare; none during a fling', async () => {
+    const prepared: number[] = [];
+    render(<Lista renderItem={(n) => <span>Número {n}</span>} prepare={(n) => prepared.push(n)} />);
+    const scroller = screen.getByTestId('scroller');
+    const scrollTo = async (top: number) => {
+      Object.defineProperty(scroller, 'scrollTop', { configurable: true, value: top });
+      screen.getByRole('list').getBoundingClientRect = () => new DOMRect(0, -top, 358, 10_000);
+      prepared.length = 0;
+      await act(async () => {
+        scroller.dispatchEvent(new Event('scroll'));
+        await new Promise((resolve) => requestAnimationFrame(resolve));
+      });
+    };
+    // Built: rows 1-14 at 300 px; the four below them are prepared.
+    await scrollTo(300);
+    expect(prepared).toEqual([15, 16, 17, 18]);
+    // Going back up from 1000 px (built from row 8): the four above.
+    await scrollTo(1000);
+    await scrollTo(900);
+    expect(prepared).toEqual([3, 4, 5, 6]);
+    await scrollTo(5000);
+    expect(prepared).toEqual([]);
   });
 });

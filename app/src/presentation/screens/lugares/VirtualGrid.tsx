@@ -18,6 +18,11 @@ interface Props<T> {
   label?: string;
   /** Rows kept built above and below the visible ones. */
   overscan?: number;
+  /**
+   * Called for the items of the rows just beyond the built ones, in the direction of the scroll,
+   * so their cells can fetch what they show (pictures) before they are built.
+   */
+  prepare?: (item: T) => void;
 }
 
 interface Window {
@@ -30,13 +35,15 @@ const FALLBACK_WIDTH = 358;
 const FALLBACK_VIEWPORT = 800;
 // Quiet time after a fling before its placeholder rows build their cards.
 const SETTLE_MS = 120;
+// Rows beyond the built ones whose items are handed to `prepare`.
+const PREPARE_ROWS = 4;
 
 /**
  * A grid (or, with one column, a list) of equal cells that only builds the rows near the
  * visible part of its scroller, so thousands of places scroll as lightly as a dozen.
  */
 export function VirtualGrid<T>({
-  items, scrollerRef, columns, gapX, gapY, aspect = 1, rowHeight, getKey, renderItem, className, style, label, overscan = 3,
+  items, scrollerRef, columns, gapX, gapY, aspect = 1, rowHeight, getKey, renderItem, className, style, label, overscan = 3, prepare,
 }: Props<T>): ReactNode {
   const box = useRef<HTMLDivElement>(null);
   const [width, setWidth] = useState(0);
@@ -64,7 +71,8 @@ export function VirtualGrid<T>({
     const viewport = scroller.clientHeight > 0 ? scroller.clientHeight : FALLBACK_VIEWPORT;
     offset.current ??= grid.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scroller.scrollTop;
     const top = scroller.scrollTop - offset.current;
-    const paso = Math.abs(top - ultimo.current.top);
+    const previo = ultimo.current.top;
+    const paso = Math.abs(top - previo);
     ultimo.current.top = top;
     if (paso > viewport) {
       setRapido(true);
@@ -73,8 +81,15 @@ export function VirtualGrid<T>({
     }
     const first = Math.max(0, Math.floor(top / pitch) - overscan);
     const last = Math.min(rows, Math.ceil((top + viewport) / pitch) + overscan);
+    if (prepare && paso <= viewport) {
+      // Not during a fling: its rows are placeholders, and most of them are never built.
+      const bajando = top >= previo;
+      const desde = bajando ? last : Math.max(0, first - PREPARE_ROWS);
+      const hasta = bajando ? Math.min(rows, last + PREPARE_ROWS) : first;
+      for (let i = desde * columns; i < Math.min(items.length, hasta * columns); i++) prepare(items[i] as T);
+    }
     setRange((old) => (old.first === first && old.last === last ? old : { first, last }));
-  }, [scrollerRef, pitch, rows, overscan]);
+  }, [scrollerRef, pitch, rows, overscan, prepare, columns, items]);
 
   useLayoutEffect(() => {
     const grid = box.current;
