@@ -37,9 +37,13 @@
     files.forEach(function (file) {
       if (!/^\/assets\/[^/]+$/.test(file)) return;
       if (/\.css$/.test(file)) {
+        // The page's own stylesheet is already on its way.
+        if (document.querySelector('link[rel="stylesheet"][href="' + file + '"]')) return;
         var style = document.createElement('link');
         style.rel = 'preload';
         style.as = 'style';
+        // As the chunk loader asks for it (CORS mode), or the browser fetches it a second time.
+        style.crossOrigin = '';
         style.href = file;
         document.head.appendChild(style);
       } else if (/\.wasm$|\.worker-|sqlite3-/.test(file)) {
