@@ -1,7 +1,8 @@
 #!/usr/bin/env node
 // How the "Lugares" tab holds up with 5,000 places against the demo town's ~42, in Debian's
 // Chromium at phone size with the CPU throttled 4× (a throttled mid-range phone):
-//   - the all-places grid scrolled from top to bottom: requestAnimationFrame deltas and long tasks;
+//   - the all-places grid dragged by a finger (touch input) at a steady speed, and scrolled by script
+//     at the same speed and in a fast fling: requestAnimationFrame deltas and long tasks;
 //   - the category screen's local filter: a sector typed key by key, each key timed from its input
 //     event to the list's DOM update and to the next frame.
 // A benchmark, not a test: it prints figures and ratios and checks no times.
@@ -162,6 +163,60 @@ function scrollGrid({ speed, minMs, maxMs = Infinity }) {
   });
 }
 
+/**
+ * Scrolls the grid as a finger does: touch drags through Chromium's own input path (so the
+ * compositor scrolls, as on a phone), at `speed`, lifted and put down again at the end of each
+ * drag and turned round at either end of the list, while the page records its frames.
+ */
+async function fingerDrags(page, cdp, { speed, ms }) {
+  await page.evaluate(() => {
+    const list = document.querySelector('[role="list"][aria-label="Lugares turísticos"]');
+    let scroller = list?.parentElement ?? null;
+    while (scroller && getComputedStyle(scroller).overflowY !== 'auto') scroller = scroller.parentElement;
+    if (!scroller) throw new Error('all-places grid or its scroller not found');
+    scroller.scrollTop = 0;
+    window.__fingerScroller = scroller;
+    const record = { deltas: [], on: true };
+    window.__finger = record;
+    let last;
+    const step = (now) => {
+      if (last !== undefined) record.deltas.push(now - last);
+      last = now;
+      if (record.on) requestAnimationFrame(step);
+    };
+    requestAnimationFrame(step);
+  });
+  const [top, bottom] = [120, 800];
+  const sleep = (t) => new Promise((resolve) => setTimeout(resolve, t));
+  let down = true;
+  let travelled = 0;
+  const start = Date.now();
+  while (Date.now() - start < ms) {
+    let y = down ? bottom : top;
+    const end = down ? top : bottom;
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: 195, y }] });
+    let last = Date.now();
+    while (y !== end) {
+      await sleep(8);
+      const now = Date.now();
+      const step = (now - last) * speed;
+      last = now;
+      y = down ? Math.max(end, y - step) : Math.min(end, y + step);
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: 195, y }] });
+    }
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    travelled += bottom - top;
+    const { at, max } = await page.evaluate(() => ({ at: window.__fingerScroller.scrollTop, max: window.__fingerScroller.scrollHeight - window.__fingerScroller.clientHeight }));
+    if (down && at >= max - 1) down = false;
+    else if (!down && at <= 1) down = true;
+  }
+  const deltas = await page.evaluate(() => {
+    window.__finger.on = false;
+    return window.__finger.deltas;
+  });
+  return { deltas, travelled };
+}
+
 /** Types `text` key by key into the category filter, `rounds` times, clearing in between. */
 async function typeInFilter({ text, rounds, gap, label, hint }) {
   const input = document.querySelector(`input[aria-label="${hint}"]`);
@@ -231,19 +286,21 @@ async function measure(origin, lugares) {
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
 
-  await tabs.getByRole('button', { name: 'Lugares' }).click();
-  await page.getByRole('button', { name: 'Ver todos los lugares turísticos' }).click();
+  await tabs.getByRole('button', { name: 'Lugares' }).tap();
+  await page.getByRole('button', { name: 'Ver todos los lugares turísticos' }).tap();
   const grid = page.getByRole('list', { name: 'Lugares turísticos' });
   await grid.getByRole('listitem').first().waitFor();
   await page.waitForTimeout(500);
-  const finger = await page.evaluate(scrollGrid, { speed: FINGER_PX_PER_MS, minMs: MIN_SCROLL_MS, maxMs: MIN_SCROLL_MS });
+  const finger = await fingerDrags(page, cdp, { speed: FINGER_PX_PER_MS, ms: MIN_SCROLL_MS });
+  await page.waitForTimeout(300);
+  const scripted = await page.evaluate(scrollGrid, { speed: FINGER_PX_PER_MS, minMs: MIN_SCROLL_MS, maxMs: MIN_SCROLL_MS });
   await page.waitForTimeout(300);
   const scroll = await page.evaluate(scrollGrid, { speed: SCROLL_PX_PER_MS, minMs: MIN_SCROLL_MS });
   // An odd number of passes ends at the bottom, where the last place must have been built.
   if (scroll.passes % 2 === 1) await grid.getByRole('listitem').filter({ hasText: lugares.at(-1).nombre_lugar }).waitFor({ timeout: 10_000 });
 
-  await page.getByRole('button', { name: 'Atrás' }).click();
-  await page.getByRole('button', { name: /^Gastronomía/ }).click();
+  await page.getByRole('button', { name: 'Atrás' }).tap();
+  await page.getByRole('button', { name: /^Gastronomía/ }).tap();
   const label = 'Lugares de Gastronomía';
   await page.getByRole('list', { name: label }).getByRole('listitem').first().waitFor();
   await page.waitForTimeout(500);
@@ -253,7 +310,7 @@ async function measure(origin, lugares) {
 
   await cdp.detach();
   await context.close();
-  return { count: lugares.length, sector, finger, scroll, filter };
+  return { count: lugares.length, sector, finger, scripted, scroll, filter };
 }
 
 const quantile = (xs, q) => {
@@ -264,14 +321,15 @@ const quantile = (xs, q) => {
 const sum = (xs) => xs.reduce((a, b) => a + b, 0);
 
 function figures(run) {
-  const { finger, scroll, filter } = run;
+  const { finger, scripted, scroll, filter } = run;
   const seconds = scroll.ms / 1000;
   const doms = filter.keys.map((k) => k.dom).filter((d) => d !== null);
   const frames = filter.keys.map((k) => k.frame);
   return [
-    [`finger scroll (${FINGER_PX_PER_MS} px/ms) p50 frame`, quantile(finger.deltas, 0.5), 'ms'],
-    [`finger scroll (${FINGER_PX_PER_MS} px/ms) p95 frame (target ≤ 20)`, quantile(finger.deltas, 0.95), 'ms'],
-    [`finger scroll frames over 50 ms`, (100 * finger.deltas.filter((d) => d > 50).length) / finger.deltas.length, '%'],
+    [`finger drags (touch input, ${FINGER_PX_PER_MS} px/ms) p50 frame`, quantile(finger.deltas, 0.5), 'ms'],
+    [`finger drags (touch input, ${FINGER_PX_PER_MS} px/ms) p95 frame (target ≤ 20)`, quantile(finger.deltas, 0.95), 'ms'],
+    [`finger drags frames over 50 ms`, (100 * finger.deltas.filter((d) => d > 50).length) / finger.deltas.length, '%'],
+    [`script-driven scrollTop at ${FINGER_PX_PER_MS} px/ms (the main thread scrolls) p95 frame`, quantile(scripted.deltas, 0.95), 'ms'],
     [`fling (${SCROLL_PX_PER_MS} px/ms) p50 frame`, quantile(scroll.deltas, 0.5), 'ms'],
     [`fling (${SCROLL_PX_PER_MS} px/ms) p95 frame`, quantile(scroll.deltas, 0.95), 'ms'],
     ['fling frames over 50 ms', (100 * scroll.deltas.filter((d) => d > 50).length) / scroll.deltas.length, '%'],
