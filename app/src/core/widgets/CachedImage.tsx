@@ -16,17 +16,19 @@ interface Props {
   eager?: boolean;
 }
 
-// Pictures already shown once in this page: a list row built again while scrolling draws its
-// picture straight away, without the ring and fade (each of those a composited animation).
+// Pictures already shown (or fetched ahead) once in this page: a list row built again while
+// scrolling draws its picture straight away, without the ring (a composited animation).
 const loadedImages = new Set<string>();
 const precargando = new Set<string>();
+
+const sinDireccion = (imageUrl: string) => imageUrl.trim() === '' || imageUrl === 'null';
 
 /**
  * Fetches and decodes a picture before its view is built (a list's rows about to scroll in): the
  * view then draws it at once, with no ring and no second repaint when it arrives.
  */
 export function precargarImagen(imageUrl: string): void {
-  if (imageUrl.trim() === '' || imageUrl === 'null' || loadedImages.has(imageUrl) || precargando.has(imageUrl)) return;
+  if (sinDireccion(imageUrl) || loadedImages.has(imageUrl) || precargando.has(imageUrl)) return;
   precargando.add(imageUrl);
   const probe = new Image();
   probe.decoding = 'async';
@@ -53,7 +55,7 @@ export function CachedImage({ imageUrl, width, height, fit = 'cover', borderRadi
   const [state, setState] = useState<{ url: string; status: 'loading' | 'loaded' | 'error' }>(() => ({ url: imageUrl, status: initialStatus(imageUrl) }));
   const status = state.url === imageUrl ? state.status : initialStatus(imageUrl);
   if (state.url !== imageUrl) setState({ url: imageUrl, status: initialStatus(imageUrl) });
-  const empty = imageUrl.trim() === '' || imageUrl === 'null';
+  const empty = sinDireccion(imageUrl);
   const box: CSSProperties = { width: width ?? '100%', height: height ?? '100%', borderRadius };
 
   if (empty || status === 'error') {
