@@ -15,7 +15,7 @@ function Lista({ renderItem, prepare }: { renderItem: (n: number) => ReactNode; 
 }
 
 describe('VirtualGrid', () => {
-  it('builds only the rows that come into view as it scrolls, leaving the built ones alone', async () => {
+  it('builds rows ahead in bunches as the scroll nears the last built one, leaving the built ones alone', async () => {
     const built: number[] = [];
     const renderItem = (n: number) => {
       built.push(n);
@@ -23,22 +23,50 @@ describe('VirtualGrid', () => {
     };
     render(<Lista renderItem={renderItem} />);
     const shown = () => screen.getAllByRole('listitem').map((row) => row.textContent);
+    const numbers = (from: number, to: number) => Array.from({ length: to - from + 1 }, (_, i) => `Número ${from + i}`);
     // An 800 px viewport of 100 px rows, three more below.
-    expect(shown()).toHaveLength(11);
+    expect(shown()).toEqual(numbers(1, 11));
     expect(new Set(built).size).toBe(built.length);
 
     const scroller = screen.getByTestId('scroller');
-    // jsdom has no layout: the list is moved up by hand as a browser would.
-    Object.defineProperty(scroller, 'scrollTop', { configurable: true, value: 300 });
-    screen.getByRole('list').getBoundingClientRect = () => new DOMRect(0, -300, 358, 10_000);
-    built.length = 0;
-    // The window follows the scroll at the next frame.
-    await act(async () => {
-      scroller.dispatchEvent(new Event('scroll'));
-      await new Promise((resolve) => requestAnimationFrame(resolve));
-    });
-    expect(shown()).toEqual(Array.from({ length: 14 }, (_, i) => `Número ${i + 1}`));
-    expect(built).toEqual([12, 13, 14]);
+    let at = 0;
+    // A steady scroll: 50 px per frame, half a row.
+    const scrollTo = async (top: number) => {
+      built.length = 0;
+      while (at !== top) {
+        at += Math.sign(top - at) * Math.min(50, Math.abs(top - at));
+        const y = at;
+        // jsdom has no layout: the list is moved up by hand as a browser would.
+        Object.defineProperty(scroller, 'scrollTop', { configurable: true, value: y });
+        screen.getByRole('list').getBoundingClientRect = () => new DOMRect(0, -y, 358, 10_000);
+        // The window follows the scroll at the next frame.
+        await act(async () => {
+          scroller.dispatchEvent(new Event('scroll'));
+          await new Promise((resolve) => requestAnimationFrame(resolve));
+        });
+      }
+    };
+    // 100 px down: row 11 is still a row away from the last visible one, nothing changes.
+    await scrollTo(100);
+    expect(built).toEqual([]);
+    // 300 px down the view reaches row 11: eight more rows come at once.
+    await scrollTo(300);
+    expect(shown()).toEqual(numbers(1, 19));
+    expect(built).toEqual([12, 13, 14, 15, 16, 17, 18, 19]);
+    // Within them, nothing is built or dropped.
+    for (const top of [400, 600, 900]) {
+      await scrollTo(top);
+      expect(built).toEqual([]);
+    }
+    expect(shown()).toEqual(numbers(1, 19));
+    // Near row 19 the rows far above are dropped and the next bunch built.
+    await scrollTo(1100);
+    expect(shown()).toEqual(numbers(8, 27));
+    expect(built).toEqual([20, 21, 22, 23, 24, 25, 26, 27]);
+    // Turning back up: the rows above come the same way.
+    await scrollTo(750);
+    expect(shown()).toEqual(numbers(1, 19));
+    expect(built).toEqual([1, 2, 3, 4, 5, 6, 7]);
   });
 
   it('during a fling builds placeholders, and the cards once the scroll has slowed', async () => {
@@ -68,27 +96,34 @@ describe('VirtualGrid', () => {
     expect(screen.getAllByRole('listitem').some((row) => row.hasAttribute('aria-busy'))).toBe(false);
   });
 
-  it('hands the items just beyond the built rows, in the direction of the scroll, to prepare; none during a fling', async () => {
+  it('hands the items of the next bunch, in the direction of the scroll, to prepare; none during a fling', async () => {
     const prepared: number[] = [];
     render(<Lista renderItem={(n) => <span>Número {n}</span>} prepare={(n) => prepared.push(n)} />);
     const scroller = screen.getByTestId('scroller');
-    const scrollTo = async (top: number) => {
-      Object.defineProperty(scroller, 'scrollTop', { configurable: true, value: top });
-      screen.getByRole('list').getBoundingClientRect = () => new DOMRect(0, -top, 358, 10_000);
-      prepared.length = 0;
-      await act(async () => {
-        scroller.dispatchEvent(new Event('scroll'));
-        await new Promise((resolve) => requestAnimationFrame(resolve));
-      });
+    let at = 0;
+    // In steps of `step` px per frame; only the last frame's calls are kept.
+    const scrollTo = async (top: number, step = 50) => {
+      while (at !== top) {
+        at += Math.sign(top - at) * Math.min(step, Math.abs(top - at));
+        const y = at;
+        Object.defineProperty(scroller, 'scrollTop', { configurable: true, value: y });
+        screen.getByRole('list').getBoundingClientRect = () => new DOMRect(0, -y, 358, 10_000);
+        prepared.length = 0;
+        await act(async () => {
+          scroller.dispatchEvent(new Event('scroll'));
+          await new Promise((resolve) => requestAnimationFrame(resolve));
+        });
+      }
     };
-    // Built: rows 1-14 at 300 px; the four below them are prepared.
+    const range = (from: number, to: number) => Array.from({ length: to - from + 1 }, (_, i) => from + i);
+    // Built: rows 1-19 at 300 px; the eight below them are prepared.
     await scrollTo(300);
-    expect(prepared).toEqual([15, 16, 17, 18]);
-    // Going back up from 1000 px (built from row 8): the four above.
-    await scrollTo(1000);
-    await scrollTo(900);
-    expect(prepared).toEqual([3, 4, 5, 6]);
-    await scrollTo(5000);
+    expect(prepared).toEqual(range(20, 27));
+    // Going back up from 1100 px (built from row 8): the seven above.
+    await scrollTo(1100);
+    await scrollTo(1050);
+    expect(prepared).toEqual(range(1, 7));
+    await scrollTo(5000, 5000);
     expect(prepared).toEqual([]);
   });
 });

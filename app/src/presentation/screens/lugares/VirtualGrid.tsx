@@ -19,6 +19,11 @@ interface Props<T> {
   /** Rows kept built above and below the visible ones. */
   overscan?: number;
   /**
+   * Rows built at once ahead of the scroll when it nears the last built row: a steady scroll then
+   * changes the DOM a few times a second, not with every row that comes into view.
+   */
+  reach?: number;
+  /**
    * Called for the items of the rows just beyond the built ones, in the direction of the scroll,
    * so their cells can fetch what they show (pictures) before they are built.
    */
@@ -35,19 +40,21 @@ const FALLBACK_WIDTH = 358;
 const FALLBACK_VIEWPORT = 800;
 // Quiet time after a fling before its placeholder rows build their cards.
 const SETTLE_MS = 120;
-// Rows beyond the built ones whose items are handed to `prepare`.
-const PREPARE_ROWS = 4;
+// Rows the visible part keeps from either end of the built ones before more are built.
+const MARGIN_ROWS = 1;
 
 /**
  * A grid (or, with one column, a list) of equal cells that only builds the rows near the
  * visible part of its scroller, so thousands of places scroll as lightly as a dozen.
  */
 export function VirtualGrid<T>({
-  items, scrollerRef, columns, gapX, gapY, aspect = 1, rowHeight, getKey, renderItem, className, style, label, overscan = 3, prepare,
+  items, scrollerRef, columns, gapX, gapY, aspect = 1, rowHeight, getKey, renderItem, className, style, label, overscan = 3, reach = 8, prepare,
 }: Props<T>): ReactNode {
   const box = useRef<HTMLDivElement>(null);
   const [width, setWidth] = useState(0);
   const [range, setRange] = useState<Window>({ first: 0, last: 0 });
+  // The rows built (or about to be), read by the scroll handler without waiting for a render.
+  const built = useRef<Window>({ first: 0, last: 0 });
   // During a fling (a frame that moved more than a screen) new rows show light placeholders and
   // build their cards once the scroll has slowed: a frame never builds a screen of cards at once.
   const [rapido, setRapido] = useState(false);
@@ -79,17 +86,32 @@ export function VirtualGrid<T>({
       clearTimeout(ultimo.current.calma);
       ultimo.current.calma = setTimeout(() => setRapido(false), SETTLE_MS);
     }
-    const first = Math.max(0, Math.floor(top / pitch) - overscan);
-    const last = Math.min(rows, Math.ceil((top + viewport) / pitch) + overscan);
+    const visibleFirst = Math.floor(top / pitch);
+    const visibleLast = Math.ceil((top + viewport) / pitch);
+    const bajando = top >= previo;
+    const old = built.current;
+    const cubierto =
+      old.last > old.first && old.first <= Math.max(0, visibleFirst - MARGIN_ROWS) && old.last >= Math.min(rows, visibleLast + MARGIN_ROWS);
+    if (!cubierto) {
+      // A steady scroll (under a row per frame) builds `reach` rows ahead in one go. The first
+      // build and anything faster take the overscan only: at a flick's speed the bunch would be
+      // crossed before it had been built.
+      const ahead = old.last > old.first && paso < pitch ? Math.max(reach, overscan) : overscan;
+      built.current = {
+        first: Math.max(0, visibleFirst - (bajando ? overscan : ahead)),
+        last: Math.min(rows, visibleLast + (bajando ? ahead : overscan)),
+      };
+    }
+    const { first, last } = built.current;
     if (prepare && paso <= viewport) {
-      // Not during a fling: its rows are placeholders, and most of them are never built.
-      const bajando = top >= previo;
-      const desde = bajando ? last : Math.max(0, first - PREPARE_ROWS);
-      const hasta = bajando ? Math.min(rows, last + PREPARE_ROWS) : first;
+      // The rows the next build will bring, so their pictures are ready when they are built; not
+      // during a fling, whose rows are placeholders.
+      const desde = bajando ? last : Math.max(0, first - reach);
+      const hasta = bajando ? Math.min(rows, last + reach) : first;
       for (let i = desde * columns; i < Math.min(items.length, hasta * columns); i++) prepare(items[i] as T);
     }
-    setRange((old) => (old.first === first && old.last === last ? old : { first, last }));
-  }, [scrollerRef, pitch, rows, overscan, prepare, columns, items]);
+    setRange((actual) => (actual.first === first && actual.last === last ? actual : { first, last }));
+  }, [scrollerRef, pitch, rows, overscan, reach, prepare, columns, items]);
 
   useLayoutEffect(() => {
     const grid = box.current;
@@ -135,9 +157,9 @@ export function VirtualGrid<T>({
     };
   }, [measure, scrollerRef]);
 
-  const built: ReactNode[] = [];
+  const rowNodes: ReactNode[] = [];
   for (let row = range.first; row < Math.min(range.last, rows); row++) {
-    built.push(
+    rowNodes.push(
       <GridRow
         key={row}
         items={items}
@@ -155,7 +177,7 @@ export function VirtualGrid<T>({
 
   return (
     <div ref={box} role="list" aria-label={label} className={className} style={{ position: 'relative', height: totalHeight, ...style }}>
-      {built}
+      {rowNodes}
     </div>
   );
 }
