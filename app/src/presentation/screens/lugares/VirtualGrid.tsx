@@ -130,6 +130,9 @@ export function VirtualGrid<T>({
   // re-attached after the layout effects of its children have run.
   useEffect(() => {
     offset.current = null;
+    // New items (a filter typed or cleared) or a new size start from the rows in view: a bunch
+    // built for the old list is not rebuilt whole for the new one.
+    built.current = { first: 0, last: 0 };
     measure();
     const scroller = scrollerRef.current;
     if (!scroller) return;
