@@ -5,11 +5,11 @@ import { VirtualGrid } from './VirtualGrid';
 
 const items = Array.from({ length: 100 }, (_, i) => i + 1);
 
-function Lista({ renderItem, prepare }: { renderItem: (n: number) => ReactNode; prepare?: (n: number) => void }): ReactNode {
+function Lista({ renderItem, prepare, lista = items }: { renderItem: (n: number) => ReactNode; prepare?: (n: number) => void; lista?: readonly number[] }): ReactNode {
   const scroller = useRef<HTMLDivElement>(null);
   return (
     <div ref={scroller} data-testid="scroller">
-      <VirtualGrid items={items} scrollerRef={scroller} columns={1} gapX={0} gapY={0} rowHeight={100} getKey={(n) => n} label="Números" renderItem={renderItem} prepare={prepare} />
+      <VirtualGrid items={lista} scrollerRef={scroller} columns={1} gapX={0} gapY={0} rowHeight={100} getKey={(n) => n} label="Números" renderItem={renderItem} prepare={prepare} />
     </div>
   );
 }
@@ -67,6 +67,26 @@ describe('VirtualGrid', () => {
     await scrollTo(750);
     expect(shown()).toEqual(numbers(1, 19));
     expect(built).toEqual([1, 2, 3, 4, 5, 6, 7]);
+  });
+
+  it('starts again from the rows in view when the items change, without a bunch for the old list', async () => {
+    const renderItem = (n: number) => <span>Número {n}</span>;
+    const { rerender } = render(<Lista renderItem={renderItem} />);
+    const scroller = screen.getByTestId('scroller');
+    for (let top = 50; top <= 300; top += 50) {
+      Object.defineProperty(scroller, 'scrollTop', { configurable: true, value: top });
+      screen.getByRole('list').getBoundingClientRect = () => new DOMRect(0, -top, 358, 10_000);
+      await act(async () => {
+        scroller.dispatchEvent(new Event('scroll'));
+        await new Promise((resolve) => requestAnimationFrame(resolve));
+      });
+    }
+    expect(screen.getAllByRole('listitem')).toHaveLength(19);
+    // A filter leaves five items, then is cleared: the rows in view and the overscan, no more.
+    act(() => rerender(<Lista renderItem={renderItem} lista={items.slice(0, 5)} />));
+    expect(screen.getAllByRole('listitem')).toHaveLength(5);
+    act(() => rerender(<Lista renderItem={renderItem} lista={[...items]} />));
+    expect(screen.getAllByRole('listitem')).toHaveLength(14);
   });
 
   it('during a fling builds placeholders, and the cards once the scroll has slowed', async () => {
