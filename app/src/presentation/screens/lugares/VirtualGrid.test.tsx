@@ -121,14 +121,14 @@ describe('VirtualGrid', () => {
     render(<Lista renderItem={(n) => <span>Número {n}</span>} prepare={(n) => prepared.push(n)} />);
     const scroller = screen.getByTestId('scroller');
     let at = 0;
-    // In steps of `step` px per frame; only the last frame's calls are kept.
+    // In steps of `step` px per frame, keeping the calls made on the way.
     const scrollTo = async (top: number, step = 50) => {
+      prepared.length = 0;
       while (at !== top) {
         at += Math.sign(top - at) * Math.min(step, Math.abs(top - at));
         const y = at;
         Object.defineProperty(scroller, 'scrollTop', { configurable: true, value: y });
         screen.getByRole('list').getBoundingClientRect = () => new DOMRect(0, -y, 358, 10_000);
-        prepared.length = 0;
         await act(async () => {
           scroller.dispatchEvent(new Event('scroll'));
           await new Promise((resolve) => requestAnimationFrame(resolve));
@@ -136,9 +136,11 @@ describe('VirtualGrid', () => {
       }
     };
     const range = (from: number, to: number) => Array.from({ length: to - from + 1 }, (_, i) => from + i);
-    // Built: rows 1-19 at 300 px; the eight below them are prepared.
+    // Built: rows 1-19 at 300 px; the eight below them are prepared, once.
     await scrollTo(300);
     expect(prepared).toEqual(range(20, 27));
+    await scrollTo(350);
+    expect(prepared).toEqual([]);
     // Going back up from 1100 px (built from row 8): the seven above.
     await scrollTo(1100);
     await scrollTo(1050);

@@ -55,6 +55,8 @@ export function VirtualGrid<T>({
   const [range, setRange] = useState<Window>({ first: 0, last: 0 });
   // The rows built (or about to be), read by the scroll handler without waiting for a render.
   const built = useRef<Window>({ first: 0, last: 0 });
+  // The stretch of rows last handed to `prepare`.
+  const preparado = useRef('');
   // During a fling (a frame that moved more than a screen) new rows show light placeholders and
   // build their cards once the scroll has slowed: a frame never builds a screen of cards at once.
   const [rapido, setRapido] = useState(false);
@@ -97,20 +99,26 @@ export function VirtualGrid<T>({
       // build and anything faster take the overscan only: at a flick's speed the bunch would be
       // crossed before it had been built.
       const ahead = old.last > old.first && paso < pitch ? Math.max(reach, overscan) : overscan;
-      built.current = {
+      const next = {
         first: Math.max(0, visibleFirst - (bajando ? overscan : ahead)),
         last: Math.min(rows, visibleLast + (bajando ? ahead : overscan)),
       };
+      built.current = next;
+      setRange((actual) => (actual.first === next.first && actual.last === next.last ? actual : next));
     }
     const { first, last } = built.current;
     if (prepare && paso <= viewport) {
       // The rows the next build will bring, so their pictures are ready when they are built; not
-      // during a fling, whose rows are placeholders.
+      // during a fling, whose rows are placeholders. Once per stretch: most frames of a steady
+      // scroll then do no more than read the scroll position.
       const desde = bajando ? last : Math.max(0, first - reach);
       const hasta = bajando ? Math.min(rows, last + reach) : first;
-      for (let i = desde * columns; i < Math.min(items.length, hasta * columns); i++) prepare(items[i] as T);
+      const tramo = `${desde}:${hasta}`;
+      if (preparado.current !== tramo) {
+        preparado.current = tramo;
+        for (let i = desde * columns; i < Math.min(items.length, hasta * columns); i++) prepare(items[i] as T);
+      }
     }
-    setRange((actual) => (actual.first === first && actual.last === last ? actual : { first, last }));
   }, [scrollerRef, pitch, rows, overscan, reach, prepare, columns, items]);
 
   useLayoutEffect(() => {
@@ -133,6 +141,7 @@ export function VirtualGrid<T>({
     // New items (a filter typed or cleared) or a new size start from the rows in view: a bunch
     // built for the old list is not rebuilt whole for the new one.
     built.current = { first: 0, last: 0 };
+    preparado.current = '';
     measure();
     const scroller = scrollerRef.current;
     if (!scroller) return;
