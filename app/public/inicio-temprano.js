@@ -77,15 +77,33 @@
             return l && Array.isArray(l.imagenes) && l.imagenes[0] && l.imagenes[0].imagen_url;
           }),
         ];
-        pictures.forEach(function (url) {
-          if (typeof url !== 'string' || !/^\/media\//.test(url)) return;
-          var link = document.createElement('link');
-          link.rel = 'preload';
-          link.as = 'image';
-          link.href = url;
-          link.setAttribute('fetchpriority', 'high');
-          document.head.appendChild(link);
+        var preload = function () {
+          pictures.forEach(function (url) {
+            if (typeof url !== 'string' || !/^\/media\//.test(url)) return;
+            var link = document.createElement('link');
+            link.rel = 'preload';
+            link.as = 'image';
+            link.href = url;
+            link.setAttribute('fetchpriority', 'high');
+            document.head.appendChild(link);
+          });
+        };
+        // After the app's entry has arrived: on a slow link the pictures would share it with the
+        // code, and the code's start-up work (which the pictures can download beside) would begin
+        // later. Without resource timing, at once.
+        var entry = /\/assets\/app-[^/]+\.js$/;
+        var arrived = function (list) {
+          return list.some(function (e) {
+            return entry.test(e.name);
+          });
+        };
+        if (typeof PerformanceObserver !== 'function' || arrived(performance.getEntriesByType('resource'))) return preload();
+        var observer = new PerformanceObserver(function (list) {
+          if (!arrived(list.getEntries())) return;
+          observer.disconnect();
+          preload();
         });
+        observer.observe({ type: 'resource' });
       })
       .catch(function () {});
   } catch {

@@ -1,4 +1,4 @@
-import { useDeferredValue, useEffect, type ReactNode } from 'react';
+import { useDeferredValue, useEffect, useState, type ReactNode } from 'react';
 import { useRecargaAlVolverLaRed } from '../../../core/http/useRecargaAlVolverLaRed';
 import infoIcon from '@material-symbols/svg-400/outlined/info.svg?raw';
 import pinIcon from '@material-symbols/svg-400/outlined/location_on.svg?raw';
@@ -21,6 +21,7 @@ import { AcercaDeDialog } from '../../widgets/AcercaDeDialog';
 import { DetalleEventoScreen, DetalleHistoriaScreen, DetalleLugarScreen, EventosScreen, HistoriaScreen, MapaTuristicoScreen, RankingTuristasScreen, TodosLugaresScreen } from '../lazyScreens';
 import { lazyComponent } from '../../../core/widgets/lazyComponent';
 import { prefetchScreensAtIdle } from '../lazyScreens';
+import { despuesDeLasImagenes } from '../../../core/utils/despuesDeLasImagenes';
 import { AccionesInicio } from './AccionesInicio';
 import { ComoLlegarDialog } from './ComoLlegarDialog';
 import { EventoInicioCard } from './EventoInicioCard';
@@ -30,7 +31,8 @@ import { TopLugarCard } from './TopLugarCard';
 import styles from './InicioScreen.module.css';
 
 /** The home tab: carousel, quick actions, top places, upcoming events and one history entry. */
-// The carousel library is a chunk of its own; its frame holds the first picture until it arrives.
+// The carousel library is a chunk of its own, fetched once the first pictures are in: on a slow
+// link it must not compete with them. Until then its frame holds the first picture.
 const InicioCarousel = lazyComponent(
   () => import('./InicioCarousel').then((m) => m.InicioCarousel),
   (props) => <InicioCarouselPlaceholder items={props.items} />,
@@ -47,6 +49,26 @@ export function InicioScreen(): ReactNode {
     void ranking.cargarTopTuristas();
   }, [inicio, ranking]);
   useRecargaAlVolverLaRed(() => Promise.all([inicio.cargarDatosInicio(), ranking.cargarTopTuristas()]));
+
+  const hayImagenes = inicio.introImages.length > 0;
+  const [carrusel, setCarrusel] = useState(false);
+  useEffect(() => {
+    if (!hayImagenes || carrusel) return;
+    let vivo = true;
+    despuesDeLasImagenes(
+      () => {
+        InicioCarousel.preload().then(
+          () => vivo && setCarrusel(true),
+          // Offline with no copy of the code: the first picture stays, still and whole.
+          () => undefined,
+        );
+      },
+      { inmediatas: true },
+    );
+    return () => {
+      vivo = false;
+    };
+  }, [hayImagenes, carrusel]);
 
   const _abrirEnMaps = async () => {
     const abierto = await openLink(googleMapsSearchUrl(CENTRO_ORVANEL.latitud, CENTRO_ORVANEL.longitud));
@@ -100,8 +122,8 @@ export function InicioScreen(): ReactNode {
       <RefreshableScroll className="scroll" onRefresh={() => inicio.cargarDatosInicio({ forceRefresh: true })} label="Inicio">
         {fallo && <ErrorView title="Error al cargar el inicio" onRetry={() => void inicio.cargarDatosInicio({ forceRefresh: true })} />}
         {!fallo &&
-          (inicio.introImages.length > 0 ? (
-            <InicioCarousel items={inicio.introImages} />
+          (hayImagenes ? (
+            carrusel ? <InicioCarousel items={inicio.introImages} /> : <InicioCarouselPlaceholder items={inicio.introImages} />
           ) : (
             !settled && <InicioCarouselPlaceholder items={[]} />
           ))}
