@@ -16,6 +16,10 @@
       document.head.appendChild(intro);
       return;
     }
+    // The page's own scripts (the entry and what it imports), before this script adds its own.
+    var codigo = Array.prototype.map.call(document.querySelectorAll('script[type="module"][src], link[rel="modulepreload"]'), function (el) {
+      return new URL(el.getAttribute('src') || el.getAttribute('href'), location.href).href;
+    });
     // The tab shell with the home starts now, beside the entry. The account check's code
     // (Firebase Auth, the local database's driver, worker and engine) starts too unless the
     // stored user's copy already answers it: then it waits until the home has its content.
@@ -88,22 +92,30 @@
             document.head.appendChild(link);
           });
         };
-        // After the app's entry has arrived: on a slow link the pictures would share it with the
-        // code, and the code's start-up work (which the pictures can download beside) would begin
-        // later. Without resource timing, at once.
-        var entry = /\/assets\/app-[^/]+\.js$/;
-        var arrived = function (list) {
-          return list.some(function (e) {
-            return entry.test(e.name);
+        // Once the page's own code has arrived: on a slow link the pictures would share it with
+        // that code, whose start-up work (which the pictures can download beside) would then begin
+        // later. Without resource timing at once, and never later than 3 s.
+        var pendientes = codigo.slice();
+        var llegado = function (list) {
+          list.forEach(function (e) {
+            var i = pendientes.indexOf(e.name);
+            if (i >= 0) pendientes.splice(i, 1);
           });
+          return pendientes.length === 0;
         };
-        if (typeof PerformanceObserver !== 'function' || arrived(performance.getEntriesByType('resource'))) return preload();
-        var observer = new PerformanceObserver(function (list) {
-          if (!arrived(list.getEntries())) return;
+        if (typeof PerformanceObserver !== 'function' || llegado(performance.getEntriesByType('resource'))) return preload();
+        var hecho = false;
+        var una = function () {
+          if (hecho) return;
+          hecho = true;
           observer.disconnect();
           preload();
+        };
+        var observer = new PerformanceObserver(function (list) {
+          if (llegado(list.getEntries())) una();
         });
         observer.observe({ type: 'resource' });
+        setTimeout(una, 3000);
       })
       .catch(function () {});
   } catch {

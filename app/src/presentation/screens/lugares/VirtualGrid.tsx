@@ -24,8 +24,8 @@ interface Props<T> {
    */
   reach?: number;
   /**
-   * Called for the items of the rows just beyond the built ones, in the direction of the scroll,
-   * so their cells can fetch what they show (pictures) before they are built.
+   * Called once for the items of the rows the next build will bring, in the direction of the
+   * scroll, so their cells can fetch what they show (pictures) before they are built.
    */
   prepare?: (item: T) => void;
 }
