@@ -14,6 +14,28 @@ function Lista({ renderItem, prepare, lista = items }: { renderItem: (n: number)
   );
 }
 
+/**
+ * Scrolls the test list to `top` in steps of `step` px, one frame each (50 px, half a row, is a
+ * steady scroll). jsdom has no layout: the list is moved up by hand as a browser would, and the
+ * window follows the scroll at the next frame.
+ */
+function scrolling(): (top: number, step?: number) => Promise<void> {
+  const scroller = screen.getByTestId('scroller');
+  let at = 0;
+  return async (top, step = 50) => {
+    while (at !== top) {
+      at += Math.sign(top - at) * Math.min(step, Math.abs(top - at));
+      const y = at;
+      Object.defineProperty(scroller, 'scrollTop', { configurable: true, value: y });
+      screen.getByRole('list').getBoundingClientRect = () => new DOMRect(0, -y, 358, 10_000);
+      await act(async () => {
+        scroller.dispatchEvent(new Event('scroll'));
+        await new Promise((resolve) => requestAnimationFrame(resolve));
+      });
+    }
+  };
+}
+
 describe('VirtualGrid', () => {
   it('builds rows ahead in bunches as the scroll nears the last built one, leaving the built ones alone', async () => {
     const built: number[] = [];
@@ -28,23 +50,10 @@ describe('VirtualGrid', () => {
     expect(shown()).toEqual(numbers(1, 11));
     expect(new Set(built).size).toBe(built.length);
 
-    const scroller = screen.getByTestId('scroller');
-    let at = 0;
-    // A steady scroll: 50 px per frame, half a row.
+    const scroll = scrolling();
     const scrollTo = async (top: number) => {
       built.length = 0;
-      while (at !== top) {
-        at += Math.sign(top - at) * Math.min(50, Math.abs(top - at));
-        const y = at;
-        // jsdom has no layout: the list is moved up by hand as a browser would.
-        Object.defineProperty(scroller, 'scrollTop', { configurable: true, value: y });
-        screen.getByRole('list').getBoundingClientRect = () => new DOMRect(0, -y, 358, 10_000);
-        // The window follows the scroll at the next frame.
-        await act(async () => {
-          scroller.dispatchEvent(new Event('scroll'));
-          await new Promise((resolve) => requestAnimationFrame(resolve));
-        });
-      }
+      await scroll(top);
     };
     // 100 px down: row 11 is still a row away from the last visible one, nothing changes.
     await scrollTo(100);
@@ -72,15 +81,7 @@ describe('VirtualGrid', () => {
   it('starts again from the rows in view when the items change, without a bunch for the old list', async () => {
     const renderItem = (n: number) => <span>Número {n}</span>;
     const { rerender } = render(<Lista renderItem={renderItem} />);
-    const scroller = screen.getByTestId('scroller');
-    for (let top = 50; top <= 300; top += 50) {
-      Object.defineProperty(scroller, 'scrollTop', { configurable: true, value: top });
-      screen.getByRole('list').getBoundingClientRect = () => new DOMRect(0, -top, 358, 10_000);
-      await act(async () => {
-        scroller.dispatchEvent(new Event('scroll'));
-        await new Promise((resolve) => requestAnimationFrame(resolve));
-      });
-    }
+    await scrolling()(300);
     expect(screen.getAllByRole('listitem')).toHaveLength(19);
     // A filter leaves five items, then is cleared: the rows in view and the overscan, no more.
     act(() => rerender(<Lista renderItem={renderItem} lista={items.slice(0, 5)} />));
@@ -99,15 +100,9 @@ describe('VirtualGrid', () => {
         }}
       />,
     );
-    const scroller = screen.getByTestId('scroller');
     // More than a screen in one frame: rows 31-38 around the new view (with the overscan).
-    Object.defineProperty(scroller, 'scrollTop', { configurable: true, value: 3000 });
-    screen.getByRole('list').getBoundingClientRect = () => new DOMRect(0, -3000, 358, 10_000);
     built.length = 0;
-    await act(async () => {
-      scroller.dispatchEvent(new Event('scroll'));
-      await new Promise((resolve) => requestAnimationFrame(resolve));
-    });
+    await scrolling()(3000, 3000);
     expect(built).toEqual([]);
     expect(screen.getAllByRole('listitem').every((row) => row.getAttribute('aria-busy') === 'true')).toBe(true);
 
@@ -119,21 +114,11 @@ describe('VirtualGrid', () => {
   it('hands the items of the next bunch, in the direction of the scroll, to prepare; none during a fling', async () => {
     const prepared: number[] = [];
     render(<Lista renderItem={(n) => <span>Número {n}</span>} prepare={(n) => prepared.push(n)} />);
-    const scroller = screen.getByTestId('scroller');
-    let at = 0;
-    // In steps of `step` px per frame, keeping the calls made on the way.
-    const scrollTo = async (top: number, step = 50) => {
+    const scroll = scrolling();
+    // Keeping the calls made on the way.
+    const scrollTo = async (top: number, step?: number) => {
       prepared.length = 0;
-      while (at !== top) {
-        at += Math.sign(top - at) * Math.min(step, Math.abs(top - at));
-        const y = at;
-        Object.defineProperty(scroller, 'scrollTop', { configurable: true, value: y });
-        screen.getByRole('list').getBoundingClientRect = () => new DOMRect(0, -y, 358, 10_000);
-        await act(async () => {
-          scroller.dispatchEvent(new Event('scroll'));
-          await new Promise((resolve) => requestAnimationFrame(resolve));
-        });
-      }
+      await scroll(top, step);
     };
     const range = (from: number, to: number) => Array.from({ length: to - from + 1 }, (_, i) => from + i);
     // Built: rows 1-19 at 300 px; the eight below them are prepared, once.
