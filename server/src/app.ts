@@ -11,7 +11,7 @@ import { manejadorConnect, manejadorErrorCliente } from './http/clientErrors';
 import { manejadorErroresRouter, registerErrorHandler } from './http/errors';
 import { registerOpenApi, registerSerializador } from './http/openapi';
 import { registerOrigenEscrituras } from './http/origen';
-import { cabecerasSeguridad, registerSecurityHeaders } from './http/security';
+import { cabecerasDatos, registerSecurityHeaders } from './http/security';
 import { registerProxyEmulador } from './http/proxyEmulador';
 import { registerApp, registerMedia } from './http/staticFiles';
 import { cuentasRoutes } from './routes/cuentas';
@@ -45,7 +45,8 @@ export async function buildServer(config: ServerConfig): Promise<FastifyInstance
   }
   const firebase = iniciarFirebase(config);
   const handle = openDatabase({ dbFile: config.dbFile, databaseUrl: config.databaseUrl });
-  const cabeceras = cabecerasSeguridad(config.embedded);
+  // Every answer written outside the hooks is a JSON error.
+  const cabeceras = cabecerasDatos();
   // Fastify's default waits forever for a body that never completes; no request of the app
   // takes more than a moment to send. Node applies the request limit only while the headers
   // limit is not longer than it, and checks both only every `connectionsCheckingInterval`

@@ -46,9 +46,8 @@ function esRespuestaNuestra(res: RespuestaCruda | undefined, status: number): vo
   expect(res.status).toBe(status);
   expect(res.headers.get('content-type')).toMatch(/^application\/json/);
   expect(JSON.parse(res.body)).toEqual({ message: expect.any(String) as string });
-  expect(res.headers.get('content-security-policy')).toContain("default-src 'self'");
+  expect(res.headers.get('content-security-policy')).toBe("default-src 'none'; frame-ancestors 'none'");
   expect(res.headers.get('x-content-type-options')).toBe('nosniff');
-  expect(res.headers.get('x-frame-options')).toBe('SAMEORIGIN');
 }
 
 const POST_VISTA = 'POST /api/v1/lugares/1/incrementar-vista HTTP/1.1\r\nHost: x\r\n';
@@ -115,7 +114,7 @@ describe('writes from other websites', () => {
     const res = await contar(headers);
     expect(res.status).toBe(403);
     expect(await res.json()).toEqual({ message: 'Origen de la solicitud no permitido' });
-    expect(res.headers.get('content-security-policy')).toContain("default-src 'self'");
+    expect(res.headers.get('content-security-policy')).toBe("default-src 'none'; frame-ancestors 'none'");
     expect(await vistas()).toBe(antes);
   });
 

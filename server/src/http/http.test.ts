@@ -13,16 +13,31 @@ afterAll(async () => {
 });
 
 describe('security headers', () => {
-  it.each(['/api/v1/lugares/categorias', '/api/v1/nada', '/', '/media/fotos/paisaje-1.jpg', '/api/v1/lugares/%ff'])('are on %s', async (ruta) => {
+  it.each(['/', '/sw.js', '/assets/sqlite.worker-abc123.js', '/terminos'])('%s (a page or a worker) keeps the page headers', async (ruta) => {
     const res = await s.get(ruta, HTML);
-    const csp = res.headers.get('content-security-policy') ?? '';
+    expect(res.headers.get('content-security-policy')).toMatch(/frame-ancestors 'self'/);
+    expect(res.headers.get('x-frame-options')).toBe('SAMEORIGIN');
+    expect(res.headers.get('x-content-type-options')).toBe('nosniff');
+  });
+
+  it('the app page carries the app policy', async () => {
+    const csp = (await s.get('/', HTML)).headers.get('content-security-policy') ?? '';
     expect(csp).toContain("default-src 'self'");
-    expect(csp).toContain("frame-ancestors 'self'");
     expect(csp).toContain('https://*.tile.openstreetmap.org');
     expect(csp).toContain("frame-src 'self' https://www.youtube-nocookie.com");
-    expect(res.headers.get('x-content-type-options')).toBe('nosniff');
-    expect(res.headers.get('referrer-policy')).toBe('strict-origin-when-cross-origin');
   });
+
+  // Data, raster pictures and the page's scripts are never a page: the strictest policy, short, and none of the page-only headers.
+  it.each(['/api/v1/lugares/categorias', '/api/v1/nada', '/media/fotos/paisaje-1.jpg', '/api/v1/lugares/%ff', '/manifest.webmanifest', '/assets/index-abc123.js'])(
+    '%s gets the data policy',
+    async (ruta) => {
+      const res = await s.get(ruta, HTML);
+      expect(res.headers.get('content-security-policy')).toBe("default-src 'none'; frame-ancestors 'none'");
+      for (const name of ['x-frame-options', 'cross-origin-opener-policy', 'permissions-policy']) expect(res.headers.get(name), name).toBeNull();
+      expect(res.headers.get('x-content-type-options')).toBe('nosniff');
+      expect(res.headers.get('referrer-policy')).toBe('strict-origin-when-cross-origin');
+    },
+  );
 });
 
 describe('errors', () => {

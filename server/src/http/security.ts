@@ -28,6 +28,19 @@ export function cspApp(embedded: boolean): string {
 /** SVG pictures never run scripts, even when opened directly. */
 export const CSP_SVG = "default-src 'none'; style-src 'unsafe-inline'; img-src data:; sandbox";
 
+/**
+ * Data, styles, raster pictures and the page's own scripts are never a page or a worker, so the
+ * app's policy and the page-only headers would do nothing on them but cost ~0.9 KB per answer on
+ * a slow link; they get the strictest policy in its short form instead.
+ */
+export const CSP_DATOS = "default-src 'none'; frame-ancestors 'none'";
+const NO_ES_DOCUMENTO = /^(?:application\/(?:json|wasm|manifest\+json)|image\/(?!svg)|text\/(?:css|event-stream)|font\/)/;
+const SCRIPT = /^(?:application|text)\/javascript/;
+// A worker takes its policy from its own script's answer. Any other script would fail closed under
+// the data policy (nothing could be imported), never run with a looser one.
+const SCRIPT_DE_WORKER = /(?:^\/sw\.m?js$|worker|proxy)/i;
+const SOLO_DOCUMENTOS = ['X-Frame-Options', 'Cross-Origin-Opener-Policy', 'Permissions-Policy'];
+
 /** The headers every answer carries. */
 export function cabecerasSeguridad(embedded: boolean): Record<string, string> {
   return {
@@ -40,15 +53,29 @@ export function cabecerasSeguridad(embedded: boolean): Record<string, string> {
   };
 }
 
+/** The headers of a JSON answer written without the hooks (errors before routing). */
+export function cabecerasDatos(): Record<string, string> {
+  return {
+    'Content-Security-Policy': CSP_DATOS,
+    'X-Content-Type-Options': 'nosniff',
+    'Referrer-Policy': 'strict-origin-when-cross-origin',
+  };
+}
+
 export function registerSecurityHeaders(app: FastifyInstance, embedded: boolean): void {
   const cabeceras = cabecerasSeguridad(embedded);
   app.addHook('onRequest', async (_request, reply) => {
     reply.headers(cabeceras);
   });
-  // Static files set their type late, so the SVG policy is chosen just before sending.
-  app.addHook('onSend', async (_request, reply, payload) => {
+  // Static files set their type late, so the policy is chosen by type just before sending.
+  app.addHook('onSend', async (request, reply, payload) => {
     const type = reply.getHeader('content-type');
-    if (typeof type === 'string' && type.startsWith('image/svg+xml')) reply.header('Content-Security-Policy', CSP_SVG);
+    if (typeof type !== 'string') return payload;
+    if (type.startsWith('image/svg+xml')) reply.header('Content-Security-Policy', CSP_SVG);
+    else if (NO_ES_DOCUMENTO.test(type) || (SCRIPT.test(type) && !SCRIPT_DE_WORKER.test(request.url.split('?')[0] ?? ''))) {
+      reply.header('Content-Security-Policy', CSP_DATOS);
+      for (const name of SOLO_DOCUMENTOS) reply.removeHeader(name);
+    }
     return payload;
   });
 }

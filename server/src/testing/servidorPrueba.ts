@@ -28,6 +28,7 @@ function crearAppFalsa(dir: string): string {
   mkdirSync(path.join(appDir, 'assets'), { recursive: true });
   writeFileSync(path.join(appDir, 'index.html'), '<!doctype html><title>Darodora Orvanel</title><div id="root"></div>');
   writeFileSync(path.join(appDir, 'assets', 'index-abc123.js'), 'console.log(1);');
+  writeFileSync(path.join(appDir, 'assets', 'sqlite.worker-abc123.js'), 'self.onmessage = () => {};');
   writeFileSync(path.join(appDir, 'sw.js'), 'self.addEventListener("fetch", () => {});');
   writeFileSync(path.join(appDir, 'manifest.webmanifest'), '{"name":"Darodora Orvanel"}');
   writeFileSync(path.join(appDir, 'favicon.png'), 'png');

@@ -46,8 +46,7 @@ export function InicioScreen(): ReactNode {
 
   useEffect(() => {
     void inicio.cargarDatosInicio();
-    void ranking.cargarTopTuristas();
-  }, [inicio, ranking]);
+  }, [inicio]);
   useRecargaAlVolverLaRed(() => Promise.all([inicio.cargarDatosInicio(), ranking.cargarTopTuristas()]));
 
   const hayImagenes = inicio.introImages.length > 0;
@@ -102,6 +101,16 @@ export function InicioScreen(): ReactNode {
   useEffect(() => {
     if (settled) prefetchScreensAtIdle();
   }, [settled]);
+  // The ranking only decides whether a third quick action shows: on a slow link it waits for the
+  // home's first pictures instead of sharing the link with them.
+  useEffect(() => {
+    if (!settled) return;
+    let vivo = true;
+    despuesDeLasImagenes(() => vivo && void ranking.cargarTopTuristas(), { inmediatas: true });
+    return () => {
+      vivo = false;
+    };
+  }, [settled, ranking]);
   const nadaCargado =
     inicio.introImages.length === 0 && inicio.topLugares.length === 0 && inicio.eventosProximos.length === 0 && inicio.historiaAleatoria === null;
   // A failed load with nothing held is a failure, not three empty sections: offer to retry.
