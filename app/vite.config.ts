@@ -83,7 +83,24 @@ function listReturningStart(): Plugin {
           attrs: { name, content: [...files].map((file) => `/${file}`).join(' ') },
           injectTo: 'head' as const,
         });
-        return [meta('orvanel-arranque', shell), meta('orvanel-cuenta', account)];
+        // Bytes on the wire of the page's own code and of each list, so the early script can time
+        // the first pictures to come in right after the code.
+        const entry = collect((chunk) => chunk.type === 'chunk' && chunk.isEntry);
+        for (const chunk of Object.values(bundle)) if (chunk.type === 'chunk' && chunk.isEntry) entry.add(chunk.fileName);
+        const bytes = (files: Set<string>) =>
+          [...files].reduce((sum, file) => {
+            const item = bundle[file];
+            if (!item) return sum;
+            const data = item.type === 'chunk' ? item.code : item.source;
+            return sum + brotliCompressSync(typeof data === 'string' ? Buffer.from(data) : data).length;
+          }, 0);
+        const page = new Set([...entry].filter((file) => !shell.has(file)));
+        const sizes = {
+          tag: 'meta',
+          attrs: { name: 'orvanel-bytes', content: `${bytes(page)} ${bytes(shell)} ${bytes(account)}` },
+          injectTo: 'head' as const,
+        };
+        return [meta('orvanel-arranque', shell), meta('orvanel-cuenta', account), sizes];
       },
     },
   };

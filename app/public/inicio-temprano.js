@@ -116,6 +116,20 @@
         });
         observer.observe({ type: 'resource' });
         setTimeout(una, 3000);
+        // Where the browser estimates the connection, the pictures are asked for one round trip
+        // before the code is due (its bytes, listed in the page, at the estimated speed from the
+        // page's arrival), so they start coming in as the code's last bytes do.
+        var red = navigator.connection;
+        var tamanos = document.querySelector('meta[name="orvanel-bytes"]');
+        var kbps = red && red.downlink > 0 ? red.downlink * 125 : 0;
+        if (kbps > 0 && tamanos) {
+          var partes = (tamanos.getAttribute('content') || '').split(' ').map(Number);
+          // The home's data and each answer's headers come on top of the code.
+          var bytes = (partes[0] || 0) + (partes[1] || 0) + (conocido ? 0 : partes[2] || 0) + 16000;
+          var nav = performance.getEntriesByType && performance.getEntriesByType('navigation')[0];
+          var desde = nav && nav.responseEnd > 0 ? nav.responseEnd : performance.now();
+          setTimeout(una, Math.max(0, desde + bytes / kbps - performance.now()));
+        }
       })
       .catch(function () {});
   } catch {

@@ -1,0 +1,79 @@
+/* eslint-disable no-restricted-properties -- sets up the storage the early script reads before the app's own store exists */
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+import { runInThisContext } from 'node:vm';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+
+// The early script as the page loads it: a plain script, run here against this document.
+const SCRIPT = readFileSync(path.resolve(import.meta.dirname, '../../../public/inicio-temprano.js'), 'utf8');
+
+let observed: ((list: { getEntries: () => Array<{ name: string }> }) => void) | null = null;
+class FakeObserver {
+  constructor(callback: typeof observed) {
+    observed = callback;
+  }
+  observe(): void {}
+  disconnect(): void {}
+}
+
+const pictures = () => [...document.head.querySelectorAll('link[rel="preload"][href^="/media/"]')].map((l) => l.getAttribute('href'));
+const flush = async () => {
+  for (let i = 0; i < 50 && observed === null; i++) await new Promise((resolve) => setImmediate(resolve));
+};
+
+async function run({ downlink }: { downlink?: number }) {
+  document.head.innerHTML = `
+    <script type="module" src="/assets/app.js"></script>
+    <meta name="orvanel-arranque" content="">
+    <meta name="orvanel-bytes" content="0 184000 500000">`;
+  window.localStorage.setItem('flutter.onboarding_completed', 'true');
+  window.localStorage.setItem('flutter.firebase_uid', JSON.stringify('u1'));
+  window.localStorage.setItem('flutter.usuario_guardado', JSON.stringify(JSON.stringify({ firebase_uid: 'u1' })));
+  Object.defineProperty(navigator, 'connection', { value: downlink === undefined ? undefined : { downlink }, configurable: true });
+  const body = { data: { intro_images: [{ imagen_url: '/media/fotos/a.jpg' }], top_lugares: [{ imagenes: [{ imagen_url: '/media/fotos/b.jpg' }] }] } };
+  vi.stubGlobal('fetch', () => Promise.resolve(new Response(JSON.stringify(body), { headers: { 'Content-Type': 'application/json' } })));
+  vi.stubGlobal('PerformanceObserver', FakeObserver);
+  vi.spyOn(performance, 'now').mockReturnValue(100);
+  performance.getEntriesByType = ((type: string) => (type === 'navigation' ? [{ responseEnd: 100 }] : [])) as unknown as typeof performance.getEntriesByType;
+  runInThisContext(SCRIPT);
+  await flush();
+}
+
+describe('the early script on a returning visit', () => {
+  beforeEach(() => {
+    observed = null;
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.unstubAllGlobals();
+    vi.restoreAllMocks();
+    window.localStorage.clear();
+  });
+
+  it('asks for the first pictures one round trip before the code is due, from the connection estimate', async () => {
+    // 1.6 Mbit/s is 200 bytes per ms: 184,000 bytes of code and 16,000 of data and headers take 1 s.
+    await run({ downlink: 1.6 });
+    vi.advanceTimersByTime(999);
+    expect(pictures()).toEqual([]);
+    vi.advanceTimersByTime(1);
+    expect(pictures()).toEqual(['/media/fotos/a.jpg', '/media/fotos/b.jpg']);
+    // The code arriving later adds nothing twice.
+    observed?.({ getEntries: () => [{ name: new URL('/assets/app.js', location.href).href }] });
+    expect(pictures()).toHaveLength(2);
+  });
+
+  it('without an estimate, waits for the code to arrive, or 3 s at most', async () => {
+    await run({});
+    vi.advanceTimersByTime(2000);
+    expect(pictures()).toEqual([]);
+    observed?.({ getEntries: () => [{ name: new URL('/assets/app.js', location.href).href }] });
+    expect(pictures()).toEqual(['/media/fotos/a.jpg', '/media/fotos/b.jpg']);
+
+    document.head.innerHTML = '';
+    observed = null;
+    await run({});
+    vi.advanceTimersByTime(3000);
+    expect(pictures()).toHaveLength(2);
+  });
+});
