@@ -85,8 +85,6 @@ function listReturningStart(): Plugin {
         });
         // Bytes on the wire of the page's own code and of each list, so the early script can time
         // the first pictures to come in right after the code.
-        const entry = collect((chunk) => chunk.type === 'chunk' && chunk.isEntry);
-        for (const chunk of Object.values(bundle)) if (chunk.type === 'chunk' && chunk.isEntry) entry.add(chunk.fileName);
         const bytes = (files: Set<string>) =>
           [...files].reduce((sum, file) => {
             const item = bundle[file];
@@ -94,7 +92,8 @@ function listReturningStart(): Plugin {
             const data = item.type === 'chunk' ? item.code : item.source;
             return sum + brotliCompressSync(typeof data === 'string' ? Buffer.from(data) : data).length;
           }, 0);
-        const page = new Set([...entry].filter((file) => !shell.has(file)));
+        // The entry itself; what it imports is in the shell's list.
+        const page = new Set(Object.values(bundle).flatMap((chunk) => (chunk.type === 'chunk' && chunk.isEntry ? [chunk.fileName] : [])));
         const sizes = {
           tag: 'meta',
           attrs: { name: 'orvanel-bytes', content: `${bytes(page)} ${bytes(shell)} ${bytes(account)}` },

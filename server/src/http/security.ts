@@ -41,7 +41,7 @@ const SCRIPT = /^(?:application|text)\/javascript/;
 const SCRIPT_DE_WORKER = /(?:^\/sw\.m?js$|worker|proxy)/i;
 const SOLO_DOCUMENTOS = ['X-Frame-Options', 'Cross-Origin-Opener-Policy', 'Permissions-Policy'];
 
-/** The headers every answer carries. */
+/** The headers every answer starts with; answers that are never a page trade the page-only ones for the data policy. */
 export function cabecerasSeguridad(embedded: boolean): Record<string, string> {
   return {
     'Content-Security-Policy': cspApp(embedded),
