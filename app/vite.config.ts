@@ -78,11 +78,8 @@ function listReturningStart(): Plugin {
               : /^assets\/(?:sqlite\.worker|sqlite3)-[^/]+\.(?:js|wasm)$/.test(chunk.fileName),
           shell,
         );
-        const meta = (name: string, files: Set<string>) => ({
-          tag: 'meta',
-          attrs: { name, content: [...files].map((file) => `/${file}`).join(' ') },
-          injectTo: 'head' as const,
-        });
+        const meta = (name: string, content: string) => ({ tag: 'meta', attrs: { name, content }, injectTo: 'head' as const });
+        const list = (files: Set<string>) => [...files].map((file) => `/${file}`).join(' ');
         // Bytes on the wire of the page's own code and of each list, so the early script can time
         // the first pictures to come in right after the code.
         const bytes = (files: Set<string>) =>
@@ -94,12 +91,11 @@ function listReturningStart(): Plugin {
           }, 0);
         // The entry itself; what it imports is in the shell's list.
         const page = new Set(Object.values(bundle).flatMap((chunk) => (chunk.type === 'chunk' && chunk.isEntry ? [chunk.fileName] : [])));
-        const sizes = {
-          tag: 'meta',
-          attrs: { name: 'orvanel-bytes', content: `${bytes(page)} ${bytes(shell)} ${bytes(account)}` },
-          injectTo: 'head' as const,
-        };
-        return [meta('orvanel-arranque', shell), meta('orvanel-cuenta', account), sizes];
+        return [
+          meta('orvanel-arranque', list(shell)),
+          meta('orvanel-cuenta', list(account)),
+          meta('orvanel-bytes', `${bytes(page)} ${bytes(shell)} ${bytes(account)}`),
+        ];
       },
     },
   };

@@ -126,7 +126,7 @@
           var partes = (tamanos.getAttribute('content') || '').split(' ').map(Number);
           // The home's data and each answer's headers come on top of the code.
           var bytes = (partes[0] || 0) + (partes[1] || 0) + (conocido ? 0 : partes[2] || 0) + 16000;
-          var nav = performance.getEntriesByType && performance.getEntriesByType('navigation')[0];
+          var nav = performance.getEntriesByType('navigation')[0];
           var desde = nav && nav.responseEnd > 0 ? nav.responseEnd : performance.now();
           setTimeout(una, Math.max(0, desde + bytes / kbps - performance.now()));
         }
