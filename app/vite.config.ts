@@ -146,7 +146,10 @@ export default defineConfig({
         orientation: 'portrait',
         background_color: '#F5F5F5',
         theme_color: '#1565C0',
+        // The 192 px icon first: the browser's install check fetches the nearest size above its need
+        // (about 144 px) during a first visit, and the 512 px one is three times the bytes.
         icons: [
+          { src: '/assets/icon/launcher_icon_192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
           { src: '/assets/icon/launcher_icon.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
           { src: '/assets/icon/launcher_icon_maskable.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
         ],

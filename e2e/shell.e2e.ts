@@ -129,9 +129,19 @@ test.describe('installable app', () => {
   test.use({ serviceWorkers: 'allow' });
 
   test('says once that it works offline, then starts with no network', async ({ page, context, openApp, request }) => {
-    const manifest = (await (await request.get('/manifest.webmanifest')).json()) as { name: string; theme_color: string; icons: { src: string }[] };
+    const manifest = (await (await request.get('/manifest.webmanifest')).json()) as {
+      name: string;
+      theme_color: string;
+      icons: { src: string; sizes: string }[];
+    };
     expect(manifest).toMatchObject({ name: 'Darodora Orvanel', theme_color: '#1565C0' });
-    for (const icon of manifest.icons) expect((await request.get(icon.src)).status()).toBe(200);
+    for (const icon of manifest.icons) {
+      const answer = await request.get(icon.src);
+      expect(answer.status()).toBe(200);
+      // A browser drops an icon whose pixels differ from its declared size: the PNG header's width and height.
+      const png = await answer.body();
+      expect(`${png.readUInt32BE(16)}x${png.readUInt32BE(20)}`, icon.src).toBe(icon.sizes);
+    }
 
     await openApp();
     await expect(page.getByText('La aplicación ya funciona sin conexión')).toBeVisible({ timeout: 30_000 });
