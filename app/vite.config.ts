@@ -71,6 +71,7 @@ function listReturningStart(): Plugin {
           return files;
         };
         const shell = collect((chunk) => chunk.type === 'chunk' && chunk.name === 'MainScreen');
+        const intro = collect((chunk) => chunk.type === 'chunk' && chunk.name === 'OnboardingScreen');
         const account = collect(
           (chunk) =>
             chunk.type === 'chunk'
@@ -93,6 +94,7 @@ function listReturningStart(): Plugin {
         const page = new Set(Object.values(bundle).flatMap((chunk) => (chunk.type === 'chunk' && chunk.isEntry ? [chunk.fileName] : [])));
         return [
           meta('orvanel-arranque', list(shell)),
+          meta('orvanel-intro', list(intro)),
           meta('orvanel-cuenta', list(account)),
           meta('orvanel-bytes', `${bytes(page)} ${bytes(shell)} ${bytes(account)}`),
         ];

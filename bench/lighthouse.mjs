@@ -20,23 +20,31 @@ try {
   if (process.getuid?.() === 0) flags.push('--no-sandbox');
   chrome = await chromeLauncher.launch({ chromePath: chromiumPath(), chromeFlags: flags });
   const runs = [];
+  const failed = [];
   for (let i = 0; i < RUNS; i++) {
     const result = await lighthouse(`${origin}/`, { port: chrome.port, output: 'json', logLevel: 'error', onlyCategories: ['performance'] });
     const lhr = result?.lhr;
     if (!lhr) throw new Error('Lighthouse returned no report');
+    const audits = { lcp: 'largest-contentful-paint', fcp: 'first-contentful-paint', cls: 'cumulative-layout-shift', tbt: 'total-blocking-time' };
+    const missing = Object.values(audits).filter((id) => typeof lhr.audits[id]?.numericValue !== 'number');
+    if (missing.length > 0) {
+      // Reported and left out of the medians, never counted as a figure.
+      failed.push(i + 1);
+      const why = missing.map((id) => `${id}: ${lhr.audits[id]?.errorMessage ?? 'no value'}`).join('; ');
+      console.log(`run ${i + 1}/${RUNS}: no figures (${lhr.runtimeError?.code ?? why})`);
+      continue;
+    }
     const run = {
       score: Math.round((lhr.categories.performance.score ?? 0) * 100),
-      lcp: lhr.audits['largest-contentful-paint'].numericValue,
-      fcp: lhr.audits['first-contentful-paint'].numericValue,
-      cls: lhr.audits['cumulative-layout-shift'].numericValue,
-      tbt: lhr.audits['total-blocking-time'].numericValue,
+      ...Object.fromEntries(Object.entries(audits).map(([key, id]) => [key, lhr.audits[id].numericValue])),
     };
     runs.push(run);
     console.log(`run ${i + 1}/${RUNS}: performance ${run.score}, LCP ${(run.lcp / 1000).toFixed(2)} s, FCP ${(run.fcp / 1000).toFixed(2)} s, CLS ${run.cls.toFixed(3)}, TBT ${run.tbt.toFixed(0)} ms`);
   }
+  if (runs.length === 0) throw new Error('no Lighthouse run gave figures');
   const m = (k) => median(runs.map((r) => r[k]));
   console.log(
-    `\nLighthouse ${lighthouse.version ?? '12.8.2'} mobile, median of ${RUNS}: performance ${m('score')} (target ≥ 90), LCP ${(m('lcp') / 1000).toFixed(2)} s (≤ 2.5), CLS ${m('cls').toFixed(3)} (≤ 0.1), FCP ${(m('fcp') / 1000).toFixed(2)} s, TBT ${m('tbt').toFixed(0)} ms`,
+    `\nLighthouse ${lighthouse.version ?? '12.8.2'} mobile, median of ${runs.length}${failed.length > 0 ? ` (run ${failed.join(', ')} of ${RUNS} gave no figures)` : ''}: performance ${m('score')} (target ≥ 90), LCP ${(m('lcp') / 1000).toFixed(2)} s (≤ 2.5), CLS ${m('cls').toFixed(3)} (≤ 0.1), FCP ${(m('fcp') / 1000).toFixed(2)} s, TBT ${m('tbt').toFixed(0)} ms`,
   );
 } catch (error) {
   console.error(error);

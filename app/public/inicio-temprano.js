@@ -5,34 +5,8 @@
 // request; the pictures are then already in the browser's cache.
 (function () {
   'use strict';
-  try {
-    if (localStorage.getItem('flutter.onboarding_completed') !== 'true') {
-      // A first visit opens on the introduction: its first picture is the page's largest.
-      var intro = document.createElement('link');
-      intro.rel = 'preload';
-      intro.as = 'image';
-      intro.href = '/assets/onboarding/screen_1.jpg';
-      intro.setAttribute('fetchpriority', 'high');
-      document.head.appendChild(intro);
-      return;
-    }
-    // The page's own scripts (the entry and what it imports), before this script adds its own.
-    var codigo = Array.prototype.map.call(document.querySelectorAll('script[type="module"][src], link[rel="modulepreload"]'), function (el) {
-      return new URL(el.getAttribute('src') || el.getAttribute('href'), location.href).href;
-    });
-    // The tab shell with the home starts now, beside the entry. The account check's code
-    // (Firebase Auth, the local database's driver, worker and engine) starts too unless the
-    // stored user's copy already answers it: then it waits until the home has its content.
-    var names = ['orvanel-arranque'];
-    var uid = localStorage.getItem('flutter.firebase_uid');
-    var copia = localStorage.getItem('flutter.usuario_guardado');
-    var conocido = false;
-    try {
-      conocido = uid !== null && copia !== null && JSON.parse(JSON.parse(copia)).firebase_uid === JSON.parse(uid);
-    } catch {
-      conocido = false;
-    }
-    if (!conocido) names.push('orvanel-cuenta');
+  // Starts the files of the build's lists named (meta tags of the page) beside the entry.
+  var pedir = function (names) {
     var files = [];
     names.forEach(function (name) {
       var list = document.querySelector('meta[name="' + name + '"]');
@@ -60,6 +34,38 @@
         document.head.appendChild(script);
       }
     });
+  };
+  try {
+    if (localStorage.getItem('flutter.onboarding_completed') !== 'true') {
+      // A first visit opens on the introduction: its first picture is the page's largest, and its
+      // code would otherwise be asked for only once the entry has run, a round trip later.
+      var intro = document.createElement('link');
+      intro.rel = 'preload';
+      intro.as = 'image';
+      intro.href = '/assets/onboarding/screen_1.jpg';
+      intro.setAttribute('fetchpriority', 'high');
+      document.head.appendChild(intro);
+      pedir(['orvanel-intro']);
+      return;
+    }
+    // The page's own scripts (the entry and what it imports), before this script adds its own.
+    var codigo = Array.prototype.map.call(document.querySelectorAll('script[type="module"][src], link[rel="modulepreload"]'), function (el) {
+      return new URL(el.getAttribute('src') || el.getAttribute('href'), location.href).href;
+    });
+    // The tab shell with the home starts now, beside the entry. The account check's code
+    // (Firebase Auth, the local database's driver, worker and engine) starts too unless the
+    // stored user's copy already answers it: then it waits until the home has its content.
+    var names = ['orvanel-arranque'];
+    var uid = localStorage.getItem('flutter.firebase_uid');
+    var copia = localStorage.getItem('flutter.usuario_guardado');
+    var conocido = false;
+    try {
+      conocido = uid !== null && copia !== null && JSON.parse(JSON.parse(copia)).firebase_uid === JSON.parse(uid);
+    } catch {
+      conocido = false;
+    }
+    if (!conocido) names.push('orvanel-cuenta');
+    pedir(names);
     // Plain, like the page's preload of the same address, so the browser hands that answer over.
     var pending = fetch('/api/v1/inicio', { credentials: 'same-origin' });
     self.__orvanelTemprano = { '/api/v1/inicio': pending };

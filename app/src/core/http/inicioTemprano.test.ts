@@ -77,3 +77,34 @@ describe('the early script on a returning visit', () => {
     expect(pictures()).toHaveLength(2);
   });
 });
+
+describe('the early script on a first visit', () => {
+  afterEach(() => {
+    vi.unstubAllGlobals();
+    window.localStorage.clear();
+  });
+
+  it("starts the introduction's picture and code beside the entry, and nothing of the home", () => {
+    document.head.innerHTML = `
+      <link rel="stylesheet" href="/assets/app.css">
+      <meta name="orvanel-intro" content="/assets/Onboarding-1.js /assets/Onboarding-2.css /assets/app.css https://elsewhere.example/x.js">`;
+    const asked: string[] = [];
+    vi.stubGlobal('fetch', (url: string) => {
+      asked.push(url);
+      return Promise.resolve(new Response('{}'));
+    });
+    runInThisContext(SCRIPT);
+    const links = [...document.head.querySelectorAll('link:not([rel="stylesheet"])')].map((l) => [
+      l.getAttribute('rel'),
+      l.getAttribute('href'),
+      l.getAttribute('crossorigin'),
+    ]);
+    expect(links).toEqual([
+      ['preload', '/assets/onboarding/screen_1.jpg', null],
+      ['modulepreload', '/assets/Onboarding-1.js', null],
+      // Asked for in CORS mode, as the chunk loader will ask for it; the page's own stylesheet is not asked twice.
+      ['preload', '/assets/Onboarding-2.css', ''],
+    ]);
+    expect(asked).toEqual([]);
+  });
+});

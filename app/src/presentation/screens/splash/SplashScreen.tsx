@@ -10,6 +10,7 @@ import { Icon } from '../../../core/widgets/Icon';
 import { LoadingWidget } from '../../../core/widgets/LoadingWidget';
 import { log } from '../../../core/utils/log';
 import { despuesDeLasImagenes } from '../../../core/utils/despuesDeLasImagenes';
+import { trasMostrarse } from '../../../core/utils/trasMostrarse';
 import { AuthProvider, AuthStatus } from '../../providers/AuthProvider';
 import { preloadFirebase } from '../../../core/platform/accountPlatform';
 import { abrirCompletarPerfil } from '../auth/abrirCompletarPerfil';
@@ -29,7 +30,7 @@ function prefetchAfterFirstPaint(): void {
       .then(() => Promise.all([preloadFirebase(), mainRoute()]))
       .catch((error: unknown) => log('⚠️ No se pudo precargar la aplicación:', error));
   // The introduction's pictures come first.
-  requestAnimationFrame(() => requestAnimationFrame(() => despuesDeLasImagenes(() => idle(() => void prefetch()))));
+  trasMostrarse(() => despuesDeLasImagenes(() => idle(() => void prefetch())));
 }
 
 const SPLASH_MS = 500;
