@@ -42,15 +42,16 @@ function precompress(): Plugin {
 }
 
 /**
- * What a returning visitor's start needs after the entry, listed in the page for the early script,
- * which fetches them at the first byte for a returning visitor only (a first visit never downloads
- * them before the introduction has painted): the tab shell with the home, and,
- * apart, the account's code (Firebase's app and Auth, the local database's driver, worker and
- * engine), needed first only when the stored user is not known without the database.
+ * What each kind of start needs after the entry, listed in the page for the early script, which
+ * fetches one kind's files at the first byte. A first visit: the introduction. A returning
+ * visitor: the tab shell with the home, and, apart, the account's code (Firebase's app and Auth,
+ * the local database's driver, worker and engine), needed first only when the stored user is not
+ * known without the database. A first visit never downloads the returning lists before the
+ * introduction has painted.
  */
-function listReturningStart(): Plugin {
+function listStartFiles(): Plugin {
   return {
-    name: 'orvanel-returning-start',
+    name: 'orvanel-start-files',
     apply: 'build',
     transformIndexHtml: {
       order: 'post',
@@ -166,7 +167,7 @@ export default defineConfig({
       },
       devOptions: { enabled: false },
     }),
-    listReturningStart(),
+    listStartFiles(),
     precompress(),
   ],
   // The SQLite worker imports the engine as an ES module.
