@@ -39,27 +39,24 @@ const SCRIPT = /^(?:application|text)\/javascript/;
 // A worker takes its policy from its own script's answer. Any other script would fail closed under
 // the data policy (nothing could be imported), never run with a looser one.
 const SCRIPT_DE_WORKER = /(?:^\/sw\.m?js$|worker|proxy)/i;
-const SOLO_DOCUMENTOS = ['X-Frame-Options', 'Cross-Origin-Opener-Policy', 'Permissions-Policy'];
+// On every answer, whatever its policy.
+const COMUNES = { 'X-Content-Type-Options': 'nosniff', 'Referrer-Policy': 'strict-origin-when-cross-origin' };
+// Only a page (or a worker) makes use of these.
+const DE_DOCUMENTO = {
+  'X-Frame-Options': 'SAMEORIGIN',
+  'Cross-Origin-Opener-Policy': 'same-origin-allow-popups',
+  'Permissions-Policy': 'camera=(), microphone=(), geolocation=(self)',
+};
+const SOLO_DOCUMENTOS = Object.keys(DE_DOCUMENTO);
 
 /** The headers every answer starts with; answers that are never a page trade the page-only ones for the data policy. */
 export function cabecerasSeguridad(embedded: boolean): Record<string, string> {
-  return {
-    'Content-Security-Policy': cspApp(embedded),
-    'X-Content-Type-Options': 'nosniff',
-    'Referrer-Policy': 'strict-origin-when-cross-origin',
-    'X-Frame-Options': 'SAMEORIGIN',
-    'Cross-Origin-Opener-Policy': 'same-origin-allow-popups',
-    'Permissions-Policy': 'camera=(), microphone=(), geolocation=(self)',
-  };
+  return { 'Content-Security-Policy': cspApp(embedded), ...COMUNES, ...DE_DOCUMENTO };
 }
 
 /** The headers of a JSON answer written without the hooks (errors before routing). */
 export function cabecerasDatos(): Record<string, string> {
-  return {
-    'Content-Security-Policy': CSP_DATOS,
-    'X-Content-Type-Options': 'nosniff',
-    'Referrer-Policy': 'strict-origin-when-cross-origin',
-  };
+  return { 'Content-Security-Policy': CSP_DATOS, ...COMUNES };
 }
 
 export function registerSecurityHeaders(app: FastifyInstance, embedded: boolean): void {

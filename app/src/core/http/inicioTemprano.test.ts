@@ -34,7 +34,7 @@ async function run({ downlink }: { downlink?: number }) {
   vi.stubGlobal('fetch', () => Promise.resolve(new Response(JSON.stringify(body), { headers: { 'Content-Type': 'application/json' } })));
   vi.stubGlobal('PerformanceObserver', FakeObserver);
   vi.spyOn(performance, 'now').mockReturnValue(100);
-  performance.getEntriesByType = ((type: string) => (type === 'navigation' ? [{ responseEnd: 100 }] : [])) as unknown as typeof performance.getEntriesByType;
+  vi.spyOn(performance, 'getEntriesByType').mockImplementation(((type: string) => (type === 'navigation' ? [{ responseEnd: 100 }] : [])) as unknown as typeof performance.getEntriesByType);
   runInThisContext(SCRIPT);
   await flush();
 }
