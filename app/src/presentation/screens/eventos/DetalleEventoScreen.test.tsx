@@ -13,12 +13,12 @@ beforeEach(() => {
   backend.detalles.clear();
 });
 
-const vistas = () => backend.requests.filter((r) => r === 'POST /api/v1/eventos/7/incrementar-vista').length;
-const open = () => render(appWith(() => <DetalleEventoScreen eventoId={7} tabOrigen="en_curso" />).ui);
+const vistas = (id = 7) => backend.requests.filter((r) => r === `POST /api/v1/eventos/${id}/incrementar-vista`).length;
+const open = (id = 7) => render(appWith(() => <DetalleEventoScreen eventoId={id} tabOrigen="en_curso" />).ui);
 
 /** A pull past the threshold on the screen's scroller. */
-async function pullToRefresh(): Promise<void> {
-  const scroller = screen.getByLabelText('Evento 7');
+async function pullToRefresh(id: number): Promise<void> {
+  const scroller = screen.getByLabelText(`Evento ${id}`);
   fireEvent.touchStart(scroller, { touches: [{ clientX: 10, clientY: 10 }] });
   fireEvent.touchMove(scroller, { touches: [{ clientX: 10, clientY: 250 }] });
   fireEvent.touchEnd(scroller, { touches: [] });
@@ -89,23 +89,24 @@ describe('DetalleEventoScreen', () => {
   });
 
   it('keeps the running player when a reload brings the same video and replaces it otherwise', async () => {
-    const video = (url: string, descripcion: string) => eventoJson(7, { url_youtube: url, descripcion });
-    backend.detalles.set(7, video('https://youtu.be/aqz-KE-bpKQ', 'uno'));
-    open();
+    // An event of its own: the view the test before counted may still be on its way when this one starts.
+    const video = (url: string, descripcion: string) => eventoJson(8, { url_youtube: url, descripcion });
+    backend.detalles.set(8, video('https://youtu.be/aqz-KE-bpKQ', 'uno'));
+    open(8);
     await waitFor(() => expect(screen.getByText('uno')).toBeTruthy());
     const first = document.querySelector('iframe');
     expect(first?.getAttribute('src')).toContain('/embed/aqz-KE-bpKQ?autoplay=0');
 
-    backend.detalles.set(7, video('https://youtu.be/aqz-KE-bpKQ', 'dos'));
-    await pullToRefresh();
+    backend.detalles.set(8, video('https://youtu.be/aqz-KE-bpKQ', 'dos'));
+    await pullToRefresh(8);
     await waitFor(() => expect(screen.getByText('dos')).toBeTruthy());
     expect(document.querySelector('iframe')).toBe(first);
 
-    backend.detalles.set(7, video('https://www.youtube.com/watch?v=ScMzIvxBSi4', 'tres'));
-    await pullToRefresh();
+    backend.detalles.set(8, video('https://www.youtube.com/watch?v=ScMzIvxBSi4', 'tres'));
+    await pullToRefresh(8);
     await waitFor(() => expect(screen.getByText('tres')).toBeTruthy());
     expect(document.querySelector('iframe')).not.toBe(first);
     expect(document.querySelector('iframe')?.getAttribute('src')).toContain('/embed/ScMzIvxBSi4');
-    expect(vistas()).toBe(1);
+    expect(vistas(8)).toBe(1);
   });
 });
