@@ -3,6 +3,8 @@
 // Chromium at phone size with the CPU throttled 4× (a throttled mid-range phone):
 //   - the all-places grid dragged by a finger (touch input) at a steady speed, and scrolled by script
 //     at the same speed and in a fast fling: requestAnimationFrame deltas and long tasks;
+//   - the same finger drags over a static HTML page of the same cards (no script), in the same run:
+//     what the browser itself manages on this machine, the floor for the grid's figures;
 //   - the category screen's local filter: a sector typed key by key, each key timed from its input
 //     event to the list's DOM update and to the next frame.
 // A benchmark, not a test: it prints figures and ratios and checks no times.
@@ -33,7 +35,7 @@ const FINGER_PX_PER_MS = 1.5;
 const MIN_SCROLL_MS = 4000;
 const ROUNDS = 3;
 const KEY_GAP_MS = 80;
-const DEADLINE_MS = 180_000;
+const DEADLINE_MS = 300_000;
 const SEARCH = 'Buscar por nombre, sector o categoría...';
 const LISTEN_LINE = /escuchando en (http:\/\/[^\s]+)/;
 
@@ -167,8 +169,13 @@ function scrollGrid({ speed, minMs, maxMs = Infinity }) {
  * Scrolls the grid as a finger does: touch drags through Chromium's own input path (so the
  * compositor scrolls, as on a phone), at `speed`, lifted and put down again at the end of each
  * drag and turned round at either end of the list, while the page records its frames.
+ *
+ * `steady` sends a move every 16 ms, as a touchscreen reports, without waiting for the last one to
+ * be handled. Otherwise each move waits for Chromium's answer, which comes only once the page's
+ * main thread has dispatched it (25–40 ms at 4×): the busier the page, the fewer the moves, so a
+ * busy page also gets a coarser finger. Both are printed.
  */
-async function fingerDrags(page, cdp, { speed, ms }) {
+async function fingerDrags(page, cdp, { speed, ms, steady = false }) {
   await page.evaluate(() => {
     const list = document.querySelector('[role="list"][aria-label="Lugares turísticos"]');
     let scroller = list?.parentElement ?? null;
@@ -196,14 +203,19 @@ async function fingerDrags(page, cdp, { speed, ms }) {
     const end = down ? top : bottom;
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: 195, y }] });
     let last = Date.now();
+    const sent = [];
     while (y !== end) {
-      await sleep(8);
+      await sleep(steady ? 16 : 8);
       const now = Date.now();
       const step = (now - last) * speed;
       last = now;
       y = down ? Math.max(end, y - step) : Math.min(end, y + step);
-      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: 195, y }] });
+      const move = cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: 195, y }] });
+      if (steady) sent.push(move);
+      else await move;
     }
+    // CDP keeps the order, so the lift follows the last move; a failed move still fails the run.
+    await Promise.all(sent);
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
     travelled += bottom - top;
     const { at, max } = await page.evaluate(() => ({ at: window.__fingerScroller.scrollTop, max: window.__fingerScroller.scrollHeight - window.__fingerScroller.clientHeight }));
@@ -265,6 +277,56 @@ async function typeInFilter({ text, rounds, gap, label, hint }) {
   return { keys, clears };
 }
 
+const escapeHtml = (text) => String(text).replace(/[&<>"]/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;' })[c]);
+
+/**
+ * The grid's cards as one static HTML page with no script: the same size, gaps, picture, name,
+ * category and sector, every card in the document. What the browser does with the same content
+ * when no code of ours runs.
+ */
+function staticGridHtml(origin, lugares) {
+  const cards = lugares
+    .map((l) => {
+      const url = l.imagenes?.[0]?.imagen_url;
+      const picture = url ? `<img src="${escapeHtml(new URL(url, origin).href)}" alt="" loading="lazy" decoding="async">` : '';
+      return (
+        `<div role="listitem" class="c"><div class="p">${picture}</div><b>${escapeHtml(l.nombre_lugar)}</b>` +
+        `<span>${escapeHtml(l.categoria?.nombre_categoria ?? '')}</span><span>${escapeHtml(l.sector?.nombre_sector ?? '')}</span></div>`
+      );
+    })
+    .join('');
+  return `<!doctype html><html lang="es"><meta name="viewport" content="width=device-width, initial-scale=1">
+<style>
+  body { margin: 0; font: 14px system-ui, sans-serif; background: #f5f5f5; }
+  header { height: 56px; background: #1565c0; }
+  .s { position: fixed; inset: 56px 0 0; overflow-y: auto; }
+  .g { display: grid; grid-template-columns: 1fr 1fr; grid-auto-rows: calc((100vw - 37px) / 2); gap: 6px 5px; padding: 12px 16px 24px; }
+  .c { display: flex; flex-direction: column; overflow: hidden; border-radius: 12px; background: #fff; box-shadow: 0 1px 3px rgb(0 0 0 / 20%); }
+  .p { aspect-ratio: 16 / 9; background: #e0e0e0; }
+  .p img { width: 100%; height: 100%; object-fit: cover; display: block; }
+  .c b, .c span { padding: 0 8px; white-space: nowrap; overflow: hidden; text-overflow: ellipsis; }
+  .c b { padding-top: 8px; }
+  .c span { font-size: 12px; color: #666; }
+</style>
+<header></header><div class="s"><div class="g" role="list" aria-label="Lugares turísticos">${cards}</div></div></html>`;
+}
+
+/** The same finger drags (both kinds) over the static page of `lugares`. */
+async function measureStatic(origin, lugares) {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true });
+  const page = await context.newPage();
+  await page.setContent(staticGridHtml(origin, lugares), { waitUntil: 'load' });
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
+  await page.waitForTimeout(500);
+  const finger = await fingerDrags(page, cdp, { speed: FINGER_PX_PER_MS, ms: MIN_SCROLL_MS });
+  await page.waitForTimeout(300);
+  const steady = await fingerDrags(page, cdp, { speed: FINGER_PX_PER_MS, ms: MIN_SCROLL_MS, steady: true });
+  await cdp.detach();
+  await context.close();
+  return { finger, steady };
+}
+
 async function measure(origin, lugares) {
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
@@ -293,6 +355,8 @@ async function measure(origin, lugares) {
   await page.waitForTimeout(500);
   const finger = await fingerDrags(page, cdp, { speed: FINGER_PX_PER_MS, ms: MIN_SCROLL_MS });
   await page.waitForTimeout(300);
+  const steady = await fingerDrags(page, cdp, { speed: FINGER_PX_PER_MS, ms: MIN_SCROLL_MS, steady: true });
+  await page.waitForTimeout(300);
   const scripted = await page.evaluate(scrollGrid, { speed: FINGER_PX_PER_MS, minMs: MIN_SCROLL_MS, maxMs: MIN_SCROLL_MS });
   await page.waitForTimeout(300);
   const scroll = await page.evaluate(scrollGrid, { speed: SCROLL_PX_PER_MS, minMs: MIN_SCROLL_MS });
@@ -310,7 +374,7 @@ async function measure(origin, lugares) {
 
   await cdp.detach();
   await context.close();
-  return { count: lugares.length, sector, finger, scripted, scroll, filter };
+  return { count: lugares.length, sector, finger, steady, scripted, scroll, filter, reference: await measureStatic(origin, lugares) };
 }
 
 const quantile = (xs, q) => {
@@ -320,19 +384,27 @@ const quantile = (xs, q) => {
 };
 const sum = (xs) => xs.reduce((a, b) => a + b, 0);
 
+const over = (xs, ms) => (100 * xs.filter((d) => d > ms).length) / xs.length;
+
 function figures(run) {
-  const { finger, scripted, scroll, filter } = run;
+  const { finger, steady, scripted, scroll, filter, reference } = run;
   const seconds = scroll.ms / 1000;
   const doms = filter.keys.map((k) => k.dom).filter((d) => d !== null);
   const frames = filter.keys.map((k) => k.frame);
   return [
     [`finger drags (touch input, ${FINGER_PX_PER_MS} px/ms) p50 frame`, quantile(finger.deltas, 0.5), 'ms'],
     [`finger drags (touch input, ${FINGER_PX_PER_MS} px/ms) p95 frame (target ≤ 20)`, quantile(finger.deltas, 0.95), 'ms'],
-    [`finger drags frames over 50 ms`, (100 * finger.deltas.filter((d) => d > 50).length) / finger.deltas.length, '%'],
+    [`finger drags frames over 50 ms`, over(finger.deltas, 50), '%'],
+    [`  the static page, same drags, p95 frame`, quantile(reference.finger.deltas, 0.95), 'ms'],
+    [`finger drags, steady 60 Hz moves, p50 frame`, quantile(steady.deltas, 0.5), 'ms'],
+    [`finger drags, steady 60 Hz moves, p95 frame (target ≤ 20)`, quantile(steady.deltas, 0.95), 'ms'],
+    [`finger drags, steady 60 Hz moves, frames over 20 ms`, over(steady.deltas, 20), '%'],
+    [`  the static page, same drags, p95 frame`, quantile(reference.steady.deltas, 0.95), 'ms'],
+    [`  the static page, same drags, frames over 20 ms`, over(reference.steady.deltas, 20), '%'],
     [`script-driven scrollTop at ${FINGER_PX_PER_MS} px/ms (the main thread scrolls) p95 frame`, quantile(scripted.deltas, 0.95), 'ms'],
     [`fling (${SCROLL_PX_PER_MS} px/ms) p50 frame`, quantile(scroll.deltas, 0.5), 'ms'],
     [`fling (${SCROLL_PX_PER_MS} px/ms) p95 frame`, quantile(scroll.deltas, 0.95), 'ms'],
-    ['fling frames over 50 ms', (100 * scroll.deltas.filter((d) => d > 50).length) / scroll.deltas.length, '%'],
+    ['fling frames over 50 ms', over(scroll.deltas, 50), '%'],
     ['fling long tasks', scroll.longTasks.length / seconds, '/s'],
     ['fling long-task time', sum(scroll.longTasks) / seconds, 'ms/s'],
     ['filter key → DOM updated p50 (keys that changed the list)', quantile(doms, 0.5), 'ms'],
@@ -386,6 +458,12 @@ try {
     const [name, x, unit] = a[i];
     const y = b[i][1];
     console.log(`${name}: ${fmt(x, unit)} (${small.count} places) vs ${fmt(y, unit)} (${big.count} places) → ${ratio(x, y)}`);
+  }
+  // The grid against the static page of the same cards, each at its own length.
+  const p95 = (xs) => quantile(xs, 0.95);
+  for (const [label, key] of [['finger drags', 'finger'], ['finger drags, steady 60 Hz moves', 'steady']]) {
+    const against = (run) => `${ratio(p95(run.reference[key].deltas), p95(run[key].deltas))} (${run.count} places)`;
+    console.log(`${label}: grid p95 ÷ static page p95: ${against(small)}, ${against(big)}`);
   }
 } finally {
   clearTimeout(watchdog);
