@@ -61,13 +61,7 @@ export function CachedImage({ imageUrl, width, height, fit = 'cover', borderRadi
   if (empty || status === 'error') {
     // Small pictures carry badges and labels over their corners: the failure mark keeps small and
     // to the middle there, so it never runs into them.
-    const compact = typeof height === 'number' && height < 130;
-    return (
-      <div className={`${styles.box} ${className ?? ''}`} style={box} role="img" aria-label={alt || 'Error al cargar imagen'}>
-        <Icon svg={brokenImage} size={compact ? 28 : 48} color="#BDBDBD" />
-        <span className={`${styles.errorText} ${compact ? styles.errorTextCompact : ''}`}>Error al cargar imagen</span>
-      </div>
-    );
+    return <ImagenFallida style={box} alt={alt} compact={typeof height === 'number' && height < 130} className={className} />;
   }
   return (
     <div className={`${styles.box} ${className ?? ''}`} style={box}>
@@ -88,6 +82,16 @@ export function CachedImage({ imageUrl, width, height, fit = 'cover', borderRadi
         }}
         onError={() => setState({ url: imageUrl, status: 'error' })}
       />
+    </div>
+  );
+}
+
+/** The box a picture that has no address or failed to load shows in its place. */
+export function ImagenFallida({ style, alt = '', compact = false, className }: { style?: CSSProperties; alt?: string; compact?: boolean; className?: string }): ReactNode {
+  return (
+    <div className={`${styles.box} ${className ?? ''}`} style={style} role="img" aria-label={alt || 'Error al cargar imagen'}>
+      <Icon svg={brokenImage} size={compact ? 28 : 48} color="#BDBDBD" />
+      <span className={`${styles.errorText} ${compact ? styles.errorTextCompact : ''}`}>Error al cargar imagen</span>
     </div>
   );
 }
