@@ -38,6 +38,8 @@ const KEY_GAP_MS = 80;
 const DEADLINE_MS = 300_000;
 const SEARCH = 'Buscar por nombre, sector o categoría...';
 const LISTEN_LINE = /escuchando en (http:\/\/[^\s]+)/;
+// The grid and its static reference are seen through the same phone-sized touch screen.
+const SCREEN = { viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true };
 
 const temp = mkdtempSync(path.join(os.tmpdir(), 'orvanel-lugares-bench-'));
 const children = new Set();
@@ -313,7 +315,7 @@ function staticGridHtml(origin, lugares) {
 
 /** The same finger drags (both kinds) over the static page of `lugares`. */
 async function measureStatic(origin, lugares) {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true });
+  const context = await browser.newContext(SCREEN);
   const page = await context.newPage();
   await page.setContent(staticGridHtml(origin, lugares), { waitUntil: 'load' });
   const cdp = await context.newCDPSession(page);
@@ -329,9 +331,7 @@ async function measureStatic(origin, lugares) {
 
 async function measure(origin, lugares) {
   const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    isMobile: true,
-    hasTouch: true,
+    ...SCREEN,
     // The service worker would fetch the lists itself, past the routes below.
     serviceWorkers: 'block',
   });

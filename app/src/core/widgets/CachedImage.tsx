@@ -21,7 +21,8 @@ interface Props {
 const loadedImages = new Set<string>();
 const precargando = new Set<string>();
 
-const sinDireccion = (imageUrl: string) => imageUrl.trim() === '' || imageUrl === 'null';
+/** A picture address that names nothing: empty, blank, or the text a missing one decodes to. */
+export const sinDireccion = (imageUrl: string): boolean => imageUrl.trim() === '' || imageUrl === 'null';
 
 /**
  * Fetches and decodes a picture before its view is built (a list's rows about to scroll in): the

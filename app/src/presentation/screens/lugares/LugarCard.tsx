@@ -1,7 +1,7 @@
 import { useState, type ReactNode } from 'react';
 import { ApiConstants } from '../../../core/constants/ApiConstants';
-import { ImagenFallida } from '../../../core/widgets/CachedImage';
-import { NumberFormatter } from '../../../core/utils/NumberFormatter';
+import { ImagenFallida, sinDireccion } from '../../../core/widgets/CachedImage';
+import { VistasBadge } from '../../../core/widgets/VistasBadge';
 import type { Lugar } from '../../../domain/entities/Lugar';
 import { CategoriaIcono } from '../../widgets/CategoriaIcono';
 import { LugarFoto } from './LugarFoto';
@@ -22,7 +22,7 @@ export function LugarCard({ lugar, onTap }: { lugar: Lugar; onTap: () => void })
         <span className={styles.likes} aria-label={`${lugar.totalLikes} me gusta`}>
           {lugar.totalLikes}
         </span>
-        <span className={styles.vistas}>{NumberFormatter.formatearVistas(lugar.totalVistas)}</span>
+        <VistasBadge vistas={lugar.totalVistas} className={styles.vistas} />
       </span>
       <span className={styles.text}>
         <span className={styles.name}>{lugar.nombreLugar}</span>
@@ -47,7 +47,7 @@ function Foto({ lugar }: { lugar: Lugar }): ReactNode {
   const [fallida, setFallida] = useState<string | null>(null);
   const url = lugar.primeraImagen;
   if (!lugar.tieneImagenes) return <LugarFoto lugar={lugar} />;
-  if (fallida === url || url.trim() === '' || url === 'null') return <ImagenFallida style={{ width: '100%', height: '100%' }} />;
+  if (fallida === url || sinDireccion(url)) return <ImagenFallida style={{ width: '100%', height: '100%' }} />;
   return (
     <img
       className={styles.img}
