@@ -95,6 +95,52 @@ test('typing fast in the all-places search leaves the last query’s results sta
   expect(await cardNames(page)).toEqual(finalNames);
 });
 
+test('the cards draw their icons as bitmaps of the screen\'s size, in the icons\' colours', async ({ page, openApp }) => {
+  await openApp();
+  await openTab(page, 'Lugares');
+  await page.getByRole('button', { name: 'Ver todos los lugares turísticos' }).click();
+  await expect(allCards(page).first()).toBeVisible();
+  const categoria = allCards(page).first().locator('button > span:nth-child(2) > span:nth-child(2) > span:first-child');
+  const blob = /url\("(blob:[^"]+)"\)/;
+  await expect.poll(() => page.evaluate(() => getComputedStyle(document.documentElement).getPropertyValue('--lugar-card-me-gusta'))).toMatch(blob);
+  await expect(categoria).toHaveAttribute('style', blob);
+
+  const urls = {
+    corazon: blob.exec(await page.evaluate(() => getComputedStyle(document.documentElement).getPropertyValue('--lugar-card-me-gusta')))![1]!,
+    categoria: blob.exec((await categoria.getAttribute('style'))!)![1]!,
+  };
+  // The bitmap's mostly opaque pixels, averaged: the shape must be there and in one colour (thin
+  // strokes at 12 px leave few pixels fully opaque).
+  const dibujo = (url: string) =>
+    page.evaluate(async (src) => {
+      const img = new Image();
+      img.src = src;
+      await img.decode();
+      const canvas = new OffscreenCanvas(img.naturalWidth, img.naturalHeight);
+      const ctx = canvas.getContext('2d')!;
+      ctx.drawImage(img, 0, 0);
+      const { data } = ctx.getImageData(0, 0, img.naturalWidth, img.naturalHeight);
+      let n = 0;
+      const sum = [0, 0, 0];
+      for (let i = 0; i < data.length; i += 4) {
+        if (data[i + 3]! < 160) continue;
+        n++;
+        for (let c = 0; c < 3; c++) sum[c]! += data[i + c]!;
+      }
+      return { size: [img.naturalWidth, img.naturalHeight], opacos: n, rgb: sum.map((v) => v / Math.max(1, n)) };
+    }, url);
+  // The canvas keeps colours premultiplied, so the edges' colours drift by a few units.
+  const desvio = (rgb: number[], hex: number) => Math.max(...rgb.map((v, i) => Math.abs(v - ((hex >> (16 - 8 * i)) & 0xff))));
+  const corazon = await dibujo(urls.corazon);
+  expect(corazon.size).toEqual([12, 12]);
+  expect(corazon.opacos).toBeGreaterThan(20);
+  expect(desvio(corazon.rgb, 0xff5252), `the likes' red, not ${corazon.rgb.join()}`).toBeLessThanOrEqual(6);
+  const icono = await dibujo(urls.categoria);
+  expect(icono.size).toEqual([12, 12]);
+  expect(icono.opacos).toBeGreaterThan(0);
+  expect(desvio(icono.rgb, 0x1565c0), `the theme's primary colour, not ${icono.rgb.join()}`).toBeLessThanOrEqual(6);
+});
+
 test('with the backend down the categories fail, and "Reintentar" recovers once it is back', async ({ page, openApp, backend }) => {
   await openApp();
   await backend.stop();

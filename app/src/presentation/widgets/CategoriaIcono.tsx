@@ -2,20 +2,25 @@ import { useEffect, useState, type ReactNode } from 'react';
 import categoryIcon from '@material-symbols/svg-400/outlined/category.svg?raw';
 import { ApiConstants } from '../../core/constants/ApiConstants';
 import { Icon } from '../../core/widgets/Icon';
+import { bitmapDeUrl, bitmapListo } from '../../core/widgets/iconoBitmap';
 
 // Icons already fetched once draw at once when a list row is built again while scrolling,
 // instead of probing and rendering twice per row.
 const loadedIcons = new Set<string>();
 
 /**
- * A category's SVG icon from the backend, tinted in the given colour; the generic category icon
- * while it loads, when it fails or when there is none.
+ * A category's SVG icon from the backend, tinted in the given colour (drawn once as a bitmap where
+ * the browser can); the generic category icon while it loads, when it fails or when there is none.
  */
 export function CategoriaIcono({ url, size, color = 'var(--color-primary)' }: { url: string | null; size: number; color?: string }): ReactNode {
   const src = url ? ApiConstants.resolve(url) : null;
   const [loaded, setLoaded] = useState<string | null>(null);
 
   const ready = src !== null && (loaded === src || loadedIcons.has(src));
+  // The icon drawn once as a bitmap in its colour (see iconoBitmap); until then, or where that
+  // cannot be done, the file itself as a mask.
+  const bitmap = src === null ? null : bitmapListo(src, size, color);
+  const [, setBitmapHecho] = useState(0);
 
   useEffect(() => {
     if (!src || loadedIcons.has(src)) return;
@@ -31,6 +36,25 @@ export function CategoriaIcono({ url, size, color = 'var(--color-primary)' }: { 
     };
   }, [src]);
 
+  useEffect(() => {
+    if (!src || bitmap !== undefined) return;
+    let live = true;
+    void bitmapDeUrl(src, size, color).then((hecho) => {
+      if (live && hecho !== null) setBitmapHecho((n) => n + 1);
+    });
+    return () => {
+      live = false;
+    };
+  }, [src, size, color, bitmap]);
+
+  if (src && bitmap) {
+    return (
+      <span
+        aria-hidden="true"
+        style={{ display: 'inline-block', flex: 'none', width: size, height: size, background: `url("${bitmap}") center / contain no-repeat` }}
+      />
+    );
+  }
   if (!src || !ready) return <Icon svg={categoryIcon} size={size} color={color} />;
   // A mask paints the SVG's shape in one colour, whatever colours the file itself uses.
   const mask = `url("${src.replace(/"/g, '%22')}") center / contain no-repeat`;
