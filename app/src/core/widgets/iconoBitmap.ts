@@ -9,11 +9,8 @@
  * answer is `null` and callers keep drawing the vector.
  */
 
-import { HttpClient, Timeouts } from '../http/HttpClient';
-
 const hechos = new Map<string, string | null>();
 const enCurso = new Map<string, Promise<string | null>>();
-let cliente: HttpClient | undefined;
 
 /** Whether this browser can draw bitmaps here; test DOMs without a canvas cannot. */
 export function bitmapsPosibles(): boolean {
@@ -128,9 +125,10 @@ export function bitmapDeUrl(url: string, size: number, color: string): Promise<s
   const tinte = colorResuelto(color);
   if (tinte === null) return Promise.resolve(null);
   return una(claveDe(url, size, tinte), async () => {
-    const respuesta = await (cliente ??= new HttpClient()).get(url, { timeoutMs: Timeouts.json });
-    if (respuesta.status !== 200) return null;
-    return dibujar(respuesta.body, size, tinte);
+    // eslint-disable-next-line no-restricted-globals -- an icon file, not a backend answer: through the HTTP helper, one read from the browser's cache while offline would count as the network being back
+    const respuesta = await fetch(url, { credentials: 'same-origin', signal: AbortSignal.timeout(30_000) });
+    if (!respuesta.ok) return null;
+    return dibujar(await respuesta.text(), size, tinte);
   });
 }
 
