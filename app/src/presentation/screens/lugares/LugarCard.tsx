@@ -1,4 +1,6 @@
 import { useState, type ReactNode } from 'react';
+import pinIcon from '@material-symbols/svg-400/outlined/location_on.svg?raw';
+import heartIcon from '@material-symbols/svg-400/outlined/favorite-fill.svg?raw';
 import { ApiConstants } from '../../../core/constants/ApiConstants';
 import { ImagenFallida, sinDireccion } from '../../../core/widgets/CachedImage';
 import { bitmapDeSvg } from '../../../core/widgets/iconoBitmap';
@@ -8,11 +10,15 @@ import { CategoriaIcono } from '../../widgets/CategoriaIcono';
 import { LugarFoto } from './LugarFoto';
 import styles from './LugarCard.module.css';
 
-// Material Symbols' "favorite" (filled) in the likes' red and "location_on" in the secondary
-// text's grey, at the 12 px the card draws them.
-const ME_GUSTA = `<svg xmlns='http://www.w3.org/2000/svg' viewBox='0 -960 960 960' fill='#FF5252'><path d='m480-121-41-37q-106-97-175-167.5t-110-126Q113-507 96.5-552T80-643q0-90 60.5-150.5T290-854q57 0 105.5 27t84.5 78q42-54 89-79.5T670-854q89 0 149.5 60.5T880-643q0 46-16.5 91T806-451.5q-41 55.5-110 126T521-158l-41 37Z'/></svg>`;
-const SECTOR = `<svg xmlns='http://www.w3.org/2000/svg' viewBox='0 -960 960 960' fill='#616161'><path d='M529.5-510.5Q550-531 550-560t-20.5-49.5Q509-630 480-630t-49.5 20.5Q410-589 410-560t20.5 49.5Q451-490 480-490t49.5-20.5ZM480-159q133-121 196.5-219.5T740-552q0-118-75.5-193T480-820q-109 0-184.5 75T220-552q0 75 65 173.5T480-159Zm0 79Q319-217 239.5-334.5T160-552q0-150 96.5-239T480-880q127 0 223.5 89T800-552q0 100-79.5 217.5T480-80Zm0-480Z'/></svg>`;
+// The likes' red and the secondary text's grey, at the 12 px the card draws them.
+const ME_GUSTA = conRelleno(heartIcon, '#FF5252');
+const SECTOR = conRelleno(pinIcon, '#616161');
 const ICONO_PX = 12;
+
+/** A Material Symbols file painted in one colour (the files carry none). */
+function conRelleno(svg: string, color: string): string {
+  return svg.replace('<svg', `<svg fill="${color}"`);
+}
 
 /**
  * The two icons every card shows, as root properties its CSS reads: the SVG at once, then the
