@@ -45,7 +45,8 @@ describe('VirtualGrid', () => {
     };
     render(<Lista renderItem={renderItem} />);
     const shown = () => screen.getAllByRole('listitem').map((row) => row.textContent);
-    const numbers = (from: number, to: number) => Array.from({ length: to - from + 1 }, (_, i) => `Número ${from + i}`);
+    const range = (from: number, to: number) => Array.from({ length: to - from + 1 }, (_, i) => from + i);
+    const numbers = (from: number, to: number) => range(from, to).map((n) => `Número ${n}`);
     // An 800 px viewport of 100 px rows, three more below.
     expect(shown()).toEqual(numbers(1, 11));
     expect(new Set(built).size).toBe(built.length);
@@ -55,34 +56,32 @@ describe('VirtualGrid', () => {
       built.length = 0;
       await scroll(top);
     };
-    // 100 px down: row 11 is still a row away from the last visible one, nothing changes.
-    await scrollTo(100);
-    expect(built).toEqual([]);
-    // 300 px down the view reaches row 11: eight more rows come at once.
-    await scrollTo(300);
-    expect(shown()).toEqual(numbers(1, 19));
-    expect(built).toEqual([12, 13, 14, 15, 16, 17, 18, 19]);
+    // The first step down already brings the view within three rows of the last built one:
+    // sixteen more rows come at once.
+    await scrollTo(50);
+    expect(shown()).toEqual(numbers(1, 25));
+    expect(built).toEqual(range(12, 25));
     // Within them, nothing is built or dropped.
-    for (const top of [400, 600, 900]) {
+    for (const top of [300, 800, 1400]) {
       await scrollTo(top);
       expect(built).toEqual([]);
     }
-    expect(shown()).toEqual(numbers(1, 19));
-    // Near row 19 the rows far above are dropped and the next bunch built.
-    await scrollTo(1100);
-    expect(shown()).toEqual(numbers(8, 27));
-    expect(built).toEqual([20, 21, 22, 23, 24, 25, 26, 27]);
+    expect(shown()).toEqual(numbers(1, 25));
+    // Three rows from row 25 the rows far above are dropped and the next bunch built.
+    await scrollTo(1450);
+    expect(shown()).toEqual(numbers(12, 39));
+    expect(built).toEqual(range(26, 39));
     // Turning back up: the rows above come the same way.
-    await scrollTo(750);
-    expect(shown()).toEqual(numbers(1, 19));
-    expect(built).toEqual([1, 2, 3, 4, 5, 6, 7]);
+    await scrollTo(1350);
+    expect(shown()).toEqual(numbers(1, 25));
+    expect(built).toEqual(range(1, 11));
   });
 
   it('starts again from the rows in view when the items change, without a bunch for the old list', async () => {
     const renderItem = (n: number) => <span>Número {n}</span>;
     const { rerender } = render(<Lista renderItem={renderItem} />);
     await scrolling()(300);
-    expect(screen.getAllByRole('listitem')).toHaveLength(19);
+    expect(screen.getAllByRole('listitem')).toHaveLength(25);
     // A filter leaves five items, then is cleared: the rows in view and the overscan, no more.
     act(() => rerender(<Lista renderItem={renderItem} lista={items.slice(0, 5)} />));
     expect(screen.getAllByRole('listitem')).toHaveLength(5);
@@ -121,15 +120,15 @@ describe('VirtualGrid', () => {
       await scroll(top, step);
     };
     const range = (from: number, to: number) => Array.from({ length: to - from + 1 }, (_, i) => from + i);
-    // Built: rows 1-19 at 300 px; the eight below them are prepared, once.
+    // Built: rows 1-25 at 300 px; the sixteen below them are prepared, once.
     await scrollTo(300);
-    expect(prepared).toEqual(range(20, 27));
+    expect(prepared).toEqual(range(26, 41));
     await scrollTo(350);
     expect(prepared).toEqual([]);
-    // Going back up from 1100 px (built from row 8): the seven above.
-    await scrollTo(1100);
-    await scrollTo(1050);
-    expect(prepared).toEqual(range(1, 7));
+    // Going back up from 1450 px (built from row 12): the eleven above.
+    await scrollTo(1450);
+    await scrollTo(1400);
+    expect(prepared).toEqual(range(1, 11));
     await scrollTo(5000, 5000);
     expect(prepared).toEqual([]);
   });

@@ -20,7 +20,8 @@ interface Props<T> {
   overscan?: number;
   /**
    * Rows built at once ahead of the scroll when it nears the last built row: a steady scroll then
-   * changes the DOM a few times a second, not with every row that comes into view.
+   * changes the DOM every second or two, not with every row that comes into view, and a list of a
+   * few dozen places is whole after its first bunch (a fling over it then builds nothing).
    */
   reach?: number;
   /**
@@ -40,15 +41,17 @@ const FALLBACK_WIDTH = 358;
 const FALLBACK_VIEWPORT = 800;
 // Quiet time after a fling before its placeholder rows build their cards.
 const SETTLE_MS = 120;
-// Rows the visible part keeps from either end of the built ones before more are built.
-const MARGIN_ROWS = 1;
+// Rows the visible part keeps from either end of the built ones before more are built: a bunch
+// takes a few hundred ms on a slow phone while the compositor goes on scrolling, so it starts
+// while there are still rows to show in the meantime.
+const MARGIN_ROWS = 3;
 
 /**
  * A grid (or, with one column, a list) of equal cells that only builds the rows near the
  * visible part of its scroller, so thousands of places scroll as lightly as a dozen.
  */
 export function VirtualGrid<T>({
-  items, scrollerRef, columns, gapX, gapY, aspect = 1, rowHeight, getKey, renderItem, className, style, label, overscan = 3, reach = 8, prepare,
+  items, scrollerRef, columns, gapX, gapY, aspect = 1, rowHeight, getKey, renderItem, className, style, label, overscan = 3, reach = 16, prepare,
 }: Props<T>): ReactNode {
   const box = useRef<HTMLDivElement>(null);
   const [width, setWidth] = useState(0);
