@@ -8,11 +8,21 @@ import { bitmapDeUrl, bitmapListo } from '../../core/widgets/iconoBitmap';
 // instead of probing and rendering twice per row.
 const loadedIcons = new Set<string>();
 
+const COLOR = 'var(--color-primary)';
+
+/**
+ * Draws a category's icon as the bitmap a `CategoriaIcono` of that size and colour shows, before
+ * one is built (a list's rows about to scroll in): it then shows the bitmap at once.
+ */
+export function prepararCategoriaIcono(url: string | null, size: number, color = COLOR): void {
+  if (url) void bitmapDeUrl(ApiConstants.resolve(url), size, color);
+}
+
 /**
  * A category's SVG icon from the backend, tinted in the given colour (drawn once as a bitmap where
  * the browser can); the generic category icon while it loads, when it fails or when there is none.
  */
-export function CategoriaIcono({ url, size, color = 'var(--color-primary)' }: { url: string | null; size: number; color?: string }): ReactNode {
+export function CategoriaIcono({ url, size, color = COLOR }: { url: string | null; size: number; color?: string }): ReactNode {
   const src = url ? ApiConstants.resolve(url) : null;
   const [loaded, setLoaded] = useState<string | null>(null);
 

@@ -2,11 +2,11 @@ import { useState, type ReactNode } from 'react';
 import pinIcon from '@material-symbols/svg-400/outlined/location_on.svg?raw';
 import heartIcon from '@material-symbols/svg-400/outlined/favorite-fill.svg?raw';
 import { ApiConstants } from '../../../core/constants/ApiConstants';
-import { ImagenFallida, sinDireccion } from '../../../core/widgets/CachedImage';
+import { ImagenFallida, precargarImagen, sinDireccion } from '../../../core/widgets/CachedImage';
 import { bitmapDeSvg } from '../../../core/widgets/iconoBitmap';
 import { VistasBadge } from '../../../core/widgets/VistasBadge';
 import type { Lugar } from '../../../domain/entities/Lugar';
-import { CategoriaIcono } from '../../widgets/CategoriaIcono';
+import { CategoriaIcono, prepararCategoriaIcono } from '../../widgets/CategoriaIcono';
 import { LugarFoto } from './LugarFoto';
 import styles from './LugarCard.module.css';
 
@@ -42,6 +42,12 @@ function ponerIconos(): void {
 
 if (typeof document !== 'undefined') ponerIconos();
 
+/** Fetches what a card of `lugar` shows (its picture, its category's icon) before it is built. */
+export function prepararLugarCard(lugar: Lugar): void {
+  if (lugar.tieneImagenes) precargarImagen(lugar.primeraImagen);
+  prepararCategoriaIcono(lugar.iconoUrl, ICONO_PX);
+}
+
 /**
  * A place card of the all-places grid: picture with likes and views, name, category, sector.
  *
@@ -63,7 +69,7 @@ export function LugarCard({ lugar, onTap }: { lugar: Lugar; onTap: () => void })
         <span className={styles.name}>{lugar.nombreLugar}</span>
         {lugar.nombreCategoria !== null && (
           <span className={styles.line}>
-            <CategoriaIcono url={lugar.iconoUrl} size={12} />
+            <CategoriaIcono url={lugar.iconoUrl} size={ICONO_PX} />
             {lugar.nombreCategoria}
           </span>
         )}

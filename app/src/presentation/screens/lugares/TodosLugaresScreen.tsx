@@ -7,14 +7,13 @@ import categoryIcon from '@material-symbols/svg-400/outlined/category.svg?raw';
 import { useNavigator } from '../../../core/navigation/RouteContext';
 import { useHolder } from '../../../core/notifier/HolderScopeContext';
 import { Icon } from '../../../core/widgets/Icon';
-import { precargarImagen } from '../../../core/widgets/CachedImage';
 import { LoadingWidget } from '../../../core/widgets/LoadingWidget';
 import { RefreshableScroll } from '../../../core/widgets/RefreshableScroll';
 import { EmptyView, ErrorView } from '../../../core/widgets/StateViews';
 import type { Lugar } from '../../../domain/entities/Lugar';
 import { LugaresProvider, LugaresStatus } from '../../providers/LugaresProvider';
 import { DetalleLugarScreen } from './DetalleLugarScreen';
-import { LugarCard } from './LugarCard';
+import { LugarCard, prepararLugarCard } from './LugarCard';
 import { SearchBar, type SearchHint } from '../../widgets/SearchBar';
 import { TopTuristasPanel } from './TopTuristasPanel';
 import { useDismissKeyboard } from './useDismissKeyboard';
@@ -22,11 +21,6 @@ import { VirtualGrid } from './VirtualGrid';
 import { AbiertoAhoraChip } from './AbiertoAhoraChip';
 import { lugaresAbiertos } from './abiertoAhora';
 import styles from './TodosLugaresScreen.module.css';
-
-// The picture a card shows, fetched while its row is still a few rows away.
-const prepararLugar = (lugar: Lugar) => {
-  if (lugar.tieneImagenes) precargarImagen(lugar.primeraImagen);
-};
 
 const HINTS: readonly SearchHint[] = [
   { icon: pinIcon, text: 'Nombre del lugar' },
@@ -86,7 +80,7 @@ export function TodosLugaresScreen(): ReactNode {
           getKey={(l) => l.id}
           label="Lugares turísticos"
           renderItem={(l) => <LugarCard lugar={l} onTap={() => abrirLugar(l)} />}
-          prepare={prepararLugar}
+          prepare={prepararLugarCard}
         />
       </div>
     );

@@ -1,6 +1,6 @@
 import { useRef, type ReactNode } from 'react';
 import { act, render, screen } from '@testing-library/react';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { VirtualGrid } from './VirtualGrid';
 
 const items = Array.from({ length: 100 }, (_, i) => i + 1);
@@ -114,12 +114,16 @@ describe('VirtualGrid', () => {
     const prepared: number[] = [];
     render(<Lista renderItem={(n) => <span>Número {n}</span>} prepare={(n) => prepared.push(n)} />);
     const scroll = scrolling();
-    // Keeping the calls made on the way.
+    // Keeping the calls made on the way, which come in idle time.
     const scrollTo = async (top: number, step?: number) => {
       prepared.length = 0;
       await scroll(top, step);
+      await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
     };
     const range = (from: number, to: number) => Array.from({ length: to - from + 1 }, (_, i) => from + i);
+    // Before any scroll: the sixteen below the first rows.
+    await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
+    expect(prepared).toEqual(range(12, 27));
     // Built: rows 1-25 at 300 px; the sixteen below them are prepared, once.
     await scrollTo(300);
     expect(prepared).toEqual(range(26, 41));
@@ -131,5 +135,34 @@ describe('VirtualGrid', () => {
     expect(prepared).toEqual(range(1, 11));
     await scrollTo(5000, 5000);
     expect(prepared).toEqual([]);
+  });
+
+  it('prepares in idle time, as many items as each idle period has time for, and stops when unmounted', () => {
+    const pending = new Map<number, IdleRequestCallback>();
+    let next = 0;
+    vi.stubGlobal('requestIdleCallback', (cb: IdleRequestCallback) => (pending.set(++next, cb), next));
+    vi.stubGlobal('cancelIdleCallback', (id: number) => pending.delete(id));
+    try {
+      const prepared: number[] = [];
+      const { unmount } = render(<Lista renderItem={(n) => <span>Número {n}</span>} prepare={(n) => prepared.push(n)} />);
+      // The frame that asks for the stretch prepares none of it.
+      expect(prepared).toEqual([]);
+      const idle = (ms: number[]) => {
+        const [id, cb] = [...pending][0] ?? [];
+        if (id === undefined || cb === undefined) throw new Error('no idle work pending');
+        pending.delete(id);
+        cb({ didTimeout: false, timeRemaining: () => ms.shift() ?? 0 });
+      };
+      // An idle period with no time left still prepares one item; one with time for three, three.
+      idle([]);
+      expect(prepared).toEqual([12]);
+      idle([8, 6, 1]);
+      expect(prepared).toEqual([12, 13, 14, 15]);
+      expect(pending.size).toBe(1);
+      unmount();
+      expect(pending.size).toBe(0);
+    } finally {
+      vi.unstubAllGlobals();
+    }
   });
 });

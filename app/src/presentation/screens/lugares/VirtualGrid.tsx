@@ -36,6 +36,27 @@ interface Window {
   last: number;
 }
 
+interface Reposo {
+  timeRemaining: () => number;
+}
+type Turno = { idle: number } | { timer: ReturnType<typeof setTimeout> };
+
+// Idle time where the browser reports it; elsewhere (Safari) a short task every frame or so.
+function enReposo(trabajo: (reposo: Reposo) => void): Turno {
+  if (typeof requestIdleCallback === 'function') return { idle: requestIdleCallback(trabajo, { timeout: 1000 }) };
+  return {
+    timer: setTimeout(() => {
+      const fin = performance.now() + 4;
+      trabajo({ timeRemaining: () => Math.max(0, fin - performance.now()) });
+    }, 16),
+  };
+}
+
+function cancelarReposo(turno: Turno): void {
+  if ('idle' in turno) cancelIdleCallback(turno.idle);
+  else clearTimeout(turno.timer);
+}
+
 // Before layout is known (first paint, or a test DOM without layout) assume a phone screen.
 const FALLBACK_WIDTH = 358;
 const FALLBACK_VIEWPORT = 800;
@@ -64,6 +85,24 @@ export function VirtualGrid<T>({
   // build their cards once the scroll has slowed: a frame never builds a screen of cards at once.
   const [rapido, setRapido] = useState(false);
   const ultimo = useRef<{ top: number; calma: ReturnType<typeof setTimeout> | undefined }>({ top: 0, calma: undefined });
+  // The items of the stretch handed to `prepare` and not yet prepared. They go in idle time, a
+  // few at a time: a bunch's worth of picture requests in the frame that asks for them would make
+  // that frame late.
+  const cola = useRef<{ items: readonly T[]; siguiente: number; turno: Turno | undefined }>({ items: [], siguiente: 0, turno: undefined });
+  const prepararEnReposo = useCallback(
+    (reposo: Reposo) => {
+      const estado = cola.current;
+      estado.turno = undefined;
+      if (!prepare) return;
+      // At least one item per turn, however little time the turn has.
+      do {
+        if (estado.siguiente >= estado.items.length) return;
+        prepare(estado.items[estado.siguiente++] as T);
+      } while (reposo.timeRemaining() > 2);
+      if (estado.siguiente < estado.items.length) estado.turno = enReposo(prepararEnReposo);
+    },
+    [prepare],
+  );
 
   const usedWidth = width > 0 ? width : FALLBACK_WIDTH;
   const cellWidth = (usedWidth - gapX * (columns - 1)) / columns;
@@ -119,10 +158,12 @@ export function VirtualGrid<T>({
       const tramo = `${desde}:${hasta}`;
       if (preparado.current !== tramo) {
         preparado.current = tramo;
-        for (let i = desde * columns; i < Math.min(items.length, hasta * columns); i++) prepare(items[i] as T);
+        cola.current.items = items.slice(desde * columns, Math.min(items.length, hasta * columns));
+        cola.current.siguiente = 0;
+        if (cola.current.turno === undefined) cola.current.turno = enReposo(prepararEnReposo);
       }
     }
-  }, [scrollerRef, pitch, rows, overscan, reach, prepare, columns, items]);
+  }, [scrollerRef, pitch, rows, overscan, reach, prepare, columns, items, prepararEnReposo]);
 
   useLayoutEffect(() => {
     const grid = box.current;
@@ -164,8 +205,11 @@ export function VirtualGrid<T>({
     scroller.addEventListener('scroll', onScroll, { passive: true });
     window.addEventListener('resize', onResize);
     const estado = ultimo.current;
+    const pendientes = cola.current;
     return () => {
       clearTimeout(estado.calma);
+      if (pendientes.turno !== undefined) cancelarReposo(pendientes.turno);
+      pendientes.turno = undefined;
       cancelAnimationFrame(frame);
       scroller.removeEventListener('scroll', onScroll);
       window.removeEventListener('resize', onResize);
