@@ -77,6 +77,30 @@ describe('VirtualGrid', () => {
     expect(built).toEqual(range(1, 11));
   });
 
+  it('once the scroll rests, builds the next bunch in idle time, ahead in the direction it last went', async () => {
+    render(<Lista renderItem={(n) => <span>Número {n}</span>} />);
+    const shown = () => screen.getAllByRole('listitem').map((row) => Number(row.textContent?.split(' ')[1]));
+    const range = (from: number, to: number) => Array.from({ length: to - from + 1 }, (_, i) => from + i);
+    const rest = () => act(() => new Promise((resolve) => setTimeout(resolve, 400)));
+    expect(shown()).toEqual(range(1, 11));
+    await rest();
+    // Sixteen rows below the view: the first steps of a scroll then build nothing.
+    expect(shown()).toEqual(range(1, 24));
+    const scroll = scrolling();
+    await scroll(300);
+    expect(shown()).toEqual(range(1, 24));
+    await scroll(1200);
+    await rest();
+    expect(shown()).toEqual(range(10, 36));
+    // Turned back up: the rows above.
+    await scroll(1150);
+    await rest();
+    expect(shown()).toEqual(range(1, 23));
+    // Nothing more once the bunch is there.
+    await rest();
+    expect(shown()).toEqual(range(1, 23));
+  });
+
   it('starts again from the rows in view when the items change, without a bunch for the old list', async () => {
     const renderItem = (n: number) => <span>Número {n}</span>;
     const { rerender } = render(<Lista renderItem={renderItem} />);
@@ -106,7 +130,9 @@ describe('VirtualGrid', () => {
     expect(screen.getAllByRole('listitem').every((row) => row.getAttribute('aria-busy') === 'true')).toBe(true);
 
     await act(() => new Promise((resolve) => setTimeout(resolve, 200)));
-    expect(built).toEqual(Array.from({ length: 14 }, (_, i) => 28 + i));
+    // The placeholders' cards first (the bunch of a rest may follow), each built once.
+    expect(built.slice(0, 14)).toEqual(Array.from({ length: 14 }, (_, i) => 28 + i));
+    expect(new Set(built).size).toBe(built.length);
     expect(screen.getAllByRole('listitem').some((row) => row.hasAttribute('aria-busy'))).toBe(false);
   });
 
@@ -135,6 +161,22 @@ describe('VirtualGrid', () => {
     expect(prepared).toEqual(range(1, 11));
     await scrollTo(5000, 5000);
     expect(prepared).toEqual([]);
+  });
+
+  it('prepares the rows below the first ones when the grid starts further down its scroller', async () => {
+    // The grid 200 px below the scroller's top (a header above it), nothing scrolled yet.
+    const rect = vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(function (this: HTMLElement) {
+      return new DOMRect(0, this.getAttribute('role') === 'list' ? 200 : 0, 358, 800);
+    });
+    try {
+      const prepared: number[] = [];
+      render(<Lista renderItem={(n) => <span>Número {n}</span>} prepare={(n) => prepared.push(n)} />);
+      await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
+      expect(screen.getAllByRole('listitem')).toHaveLength(9);
+      expect(prepared).toEqual(Array.from({ length: 16 }, (_, i) => 10 + i));
+    } finally {
+      rect.mockRestore();
+    }
   });
 
   it('prepares in idle time, as many items as each idle period has time for, and stops when unmounted', () => {

@@ -1,4 +1,4 @@
-import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode, type RefObject } from 'react';
+import { memo, startTransition, useCallback, useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode, type RefObject } from 'react';
 import styles from './VirtualGrid.module.css';
 
 interface Props<T> {
@@ -66,6 +66,9 @@ const SETTLE_MS = 120;
 // takes a few hundred ms on a slow phone while the compositor goes on scrolling, so it starts
 // while there are still rows to show in the meantime.
 const MARGIN_ROWS = 3;
+// Rest after the last scroll before the next bunch is built in idle time, ahead in the direction
+// the scroll last went: the first move of the next scroll then finds its rows built.
+const QUIET_MS = 250;
 
 /**
  * A grid (or, with one column, a list) of equal cells that only builds the rows near the
@@ -84,7 +87,7 @@ export function VirtualGrid<T>({
   // During a fling (a frame that moved more than a screen) new rows show light placeholders and
   // build their cards once the scroll has slowed: a frame never builds a screen of cards at once.
   const [rapido, setRapido] = useState(false);
-  const ultimo = useRef<{ top: number; calma: ReturnType<typeof setTimeout> | undefined }>({ top: 0, calma: undefined });
+  const ultimo = useRef<{ top: number; bajando: boolean; calma: ReturnType<typeof setTimeout> | undefined }>({ top: 0, bajando: true, calma: undefined });
   // The items of the stretch handed to `prepare` and not yet prepared. They go in idle time, a
   // few at a time: a bunch's worth of picture requests in the frame that asks for them would make
   // that frame late.
@@ -115,7 +118,8 @@ export function VirtualGrid<T>({
   // have moved it (a resize, new items), never per scroll event: a scroll then costs no layout.
   const offset = useRef<number | null>(null);
 
-  const measure = useCallback(() => {
+  // `enCalma`: called in idle time once the scroll has rested, to build the next bunch ahead.
+  const measure = useCallback((enCalma = false) => {
     const grid = box.current;
     const scroller = scrollerRef.current;
     if (!grid || !scroller) return;
@@ -132,21 +136,32 @@ export function VirtualGrid<T>({
     }
     const visibleFirst = Math.floor(top / pitch);
     const visibleLast = Math.ceil((top + viewport) / pitch);
-    const bajando = top >= previo;
     const old = built.current;
+    // Standing still keeps the direction of the last move, and so does a first build: its "move"
+    // is from wherever the last list was left (the grid may start below the scroller's top).
+    const bajando = paso === 0 || old.last <= old.first ? ultimo.current.bajando : top > previo;
+    ultimo.current.bajando = bajando;
     const cubierto =
       old.last > old.first && old.first <= Math.max(0, visibleFirst - MARGIN_ROWS) && old.last >= Math.min(rows, visibleLast + MARGIN_ROWS);
-    if (!cubierto) {
-      // A steady scroll (under a row per frame) builds `reach` rows ahead in one go. The first
-      // build and anything faster take the overscan only: at a flick's speed the bunch would be
-      // crossed before it had been built.
-      const ahead = old.last > old.first && paso < pitch ? Math.max(reach, overscan) : overscan;
+    // At rest, a bunch is due unless nearly all of it is built already.
+    const corto =
+      enCalma &&
+      old.last > old.first &&
+      (bajando ? old.last < Math.min(rows, visibleLast + reach - MARGIN_ROWS) : old.first > Math.max(0, visibleFirst - reach + MARGIN_ROWS));
+    if (!cubierto || corto) {
+      // A steady scroll (under a row per frame) builds `reach` rows ahead in one go, and so does
+      // a rest. The first build and anything faster take the overscan only: at a flick's speed
+      // the bunch would be crossed before it had been built.
+      const ahead = (old.last > old.first && paso < pitch) || corto ? Math.max(reach, overscan) : overscan;
       const next = {
         first: Math.max(0, visibleFirst - (bajando ? overscan : ahead)),
         last: Math.min(rows, visibleLast + (bajando ? ahead : overscan)),
       };
       built.current = next;
-      setRange((actual) => (actual.first === next.first && actual.last === next.last ? actual : next));
+      const update = () => setRange((actual) => (actual.first === next.first && actual.last === next.last ? actual : next));
+      // Built at rest, the bunch gives way to a tap or a scroll that comes while it renders.
+      if (corto && cubierto) startTransition(update);
+      else update();
     }
     const { first, last } = built.current;
     if (prepare && paso <= viewport) {
@@ -189,9 +204,24 @@ export function VirtualGrid<T>({
     measure();
     const scroller = scrollerRef.current;
     if (!scroller) return;
+    let quieto: ReturnType<typeof setTimeout> | undefined;
+    let adelante: Turno | undefined;
+    const trasLaCalma = () => {
+      clearTimeout(quieto);
+      if (adelante !== undefined) cancelarReposo(adelante);
+      adelante = undefined;
+      quieto = setTimeout(() => {
+        adelante = enReposo(() => {
+          adelante = undefined;
+          measure(true);
+        });
+      }, QUIET_MS);
+    };
+    trasLaCalma();
     // At most one window update per frame, however many scroll events the frame brought.
     let frame = 0;
     const onScroll = () => {
+      trasLaCalma();
       if (frame !== 0) return;
       frame = requestAnimationFrame(() => {
         frame = 0;
@@ -208,6 +238,8 @@ export function VirtualGrid<T>({
     const pendientes = cola.current;
     return () => {
       clearTimeout(estado.calma);
+      clearTimeout(quieto);
+      if (adelante !== undefined) cancelarReposo(adelante);
       if (pendientes.turno !== undefined) cancelarReposo(pendientes.turno);
       pendientes.turno = undefined;
       cancelAnimationFrame(frame);
