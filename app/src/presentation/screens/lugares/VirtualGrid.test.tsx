@@ -179,6 +179,21 @@ describe('VirtualGrid', () => {
     }
   });
 
+  it('follows the grid when something above it in the scroller moves it down', async () => {
+    render(<Lista renderItem={(n) => <span>Número {n}</span>} />);
+    await scrolling()(3000);
+    const shown = () => screen.getAllByRole('listitem').map((row) => Number(row.textContent?.split(' ')[1]));
+    // A 900 px panel opens above the grid: the view is now over rows 22-30, built or not.
+    screen.getByRole('list').getBoundingClientRect = () => new DOMRect(0, -3000 + 900, 358, 10_000);
+    await act(async () => {
+      screen.getByTestId('scroller').dispatchEvent(new Event('scroll'));
+      await new Promise((resolve) => requestAnimationFrame(resolve));
+      await new Promise((resolve) => setTimeout(resolve, 200));
+    });
+    const visible = Array.from({ length: 9 }, (_, i) => 22 + i);
+    expect(visible.filter((n) => !shown().includes(n))).toEqual([]);
+  });
+
   it('prepares in idle time, as many items as each idle period has time for, and stops when unmounted', () => {
     const pending = new Map<number, IdleRequestCallback>();
     let next = 0;

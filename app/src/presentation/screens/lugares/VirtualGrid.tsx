@@ -114,18 +114,16 @@ export function VirtualGrid<T>({
   const rows = Math.ceil(items.length / columns);
   const totalHeight = rows > 0 ? rows * cellHeight + (rows - 1) * gapY : 0;
 
-  // Where the grid starts inside the scrolled content. Read from layout only when something may
-  // have moved it (a resize, new items), never per scroll event: a scroll then costs no layout.
-  const offset = useRef<number | null>(null);
-
   // `enCalma`: called in idle time once the scroll has rested, to build the next bunch ahead.
   const measure = useCallback((enCalma = false) => {
     const grid = box.current;
     const scroller = scrollerRef.current;
     if (!grid || !scroller) return;
     const viewport = scroller.clientHeight > 0 ? scroller.clientHeight : FALLBACK_VIEWPORT;
-    offset.current ??= grid.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scroller.scrollTop;
-    const top = scroller.scrollTop - offset.current;
+    // Where the view is over the grid, read at each call: what sits above the grid in the scroller
+    // (a panel opened, or loaded after the grid) moves it without changing its size. Like the
+    // scroll position, the two boxes need layout, which is already up to date on a mere scroll.
+    const top = scroller.getBoundingClientRect().top - grid.getBoundingClientRect().top;
     const previo = ultimo.current.top;
     const paso = Math.abs(top - previo);
     ultimo.current.top = top;
@@ -185,10 +183,7 @@ export function VirtualGrid<T>({
     if (!grid) return;
     setWidth(grid.clientWidth);
     if (typeof ResizeObserver === 'undefined') return;
-    const observer = new ResizeObserver(() => {
-      offset.current = null;
-      setWidth(grid.clientWidth);
-    });
+    const observer = new ResizeObserver(() => setWidth(grid.clientWidth));
     observer.observe(grid);
     return () => observer.disconnect();
   }, []);
@@ -196,7 +191,6 @@ export function VirtualGrid<T>({
   // A passive effect, not a layout one: the scroller's ref (a callback ref above us) is only
   // re-attached after the layout effects of its children have run.
   useEffect(() => {
-    offset.current = null;
     // New items (a filter typed or cleared) or a new size start from the rows in view: a bunch
     // built for the old list is not rebuilt whole for the new one.
     built.current = { first: 0, last: 0 };
@@ -228,10 +222,7 @@ export function VirtualGrid<T>({
         measure();
       });
     };
-    const onResize = () => {
-      offset.current = null;
-      measure();
-    };
+    const onResize = () => measure();
     scroller.addEventListener('scroll', onScroll, { passive: true });
     window.addEventListener('resize', onResize);
     const estado = ultimo.current;
