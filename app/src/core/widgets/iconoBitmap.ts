@@ -9,6 +9,8 @@
  * answer is `null` and callers keep drawing the vector.
  */
 
+import { Timeouts } from '../http/HttpClient';
+
 const hechos = new Map<string, string | null>();
 const enCurso = new Map<string, Promise<string | null>>();
 
@@ -126,7 +128,7 @@ export function bitmapDeUrl(url: string, size: number, color: string): Promise<s
   if (tinte === null) return Promise.resolve(null);
   return una(claveDe(url, size, tinte), async () => {
     // eslint-disable-next-line no-restricted-globals -- an icon file, not a backend answer: through the HTTP helper, one read from the browser's cache while offline would count as the network being back
-    const respuesta = await fetch(url, { credentials: 'same-origin', signal: AbortSignal.timeout(30_000) });
+    const respuesta = await fetch(url, { credentials: 'same-origin', signal: AbortSignal.timeout(Timeouts.json) });
     if (!respuesta.ok) return null;
     return dibujar(await respuesta.text(), size, tinte);
   });
