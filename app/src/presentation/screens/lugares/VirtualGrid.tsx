@@ -198,24 +198,35 @@ export function VirtualGrid<T>({
     measure();
     const scroller = scrollerRef.current;
     if (!scroller) return;
+    // The rest is told by the time of the last scroll, read when one timer fires: a timer reset by
+    // every scroll event would cost each frame of a scroll two timer calls.
+    let ultimoScroll = performance.now();
     let quieto: ReturnType<typeof setTimeout> | undefined;
     let adelante: Turno | undefined;
-    const trasLaCalma = () => {
-      clearTimeout(quieto);
-      if (adelante !== undefined) cancelarReposo(adelante);
-      adelante = undefined;
+    const esperarCalma = (ms: number) => {
       quieto = setTimeout(() => {
+        const falta = ultimoScroll + QUIET_MS - performance.now();
+        if (falta > 1) {
+          esperarCalma(falta);
+          return;
+        }
+        quieto = undefined;
         adelante = enReposo(() => {
           adelante = undefined;
           measure(true);
         });
-      }, QUIET_MS);
+      }, ms);
     };
-    trasLaCalma();
+    esperarCalma(QUIET_MS);
     // At most one window update per frame, however many scroll events the frame brought.
     let frame = 0;
     const onScroll = () => {
-      trasLaCalma();
+      ultimoScroll = performance.now();
+      if (adelante !== undefined) {
+        cancelarReposo(adelante);
+        adelante = undefined;
+      }
+      if (quieto === undefined) esperarCalma(QUIET_MS);
       if (frame !== 0) return;
       frame = requestAnimationFrame(() => {
         frame = 0;
