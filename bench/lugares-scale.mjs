@@ -3,6 +3,8 @@
 // Chromium at phone size with the CPU throttled 4× (a throttled mid-range phone):
 //   - the all-places grid dragged by a finger (touch input) at a steady speed, and scrolled by script
 //     at the same speed and in a fast fling: requestAnimationFrame deltas and long tasks;
+//   - the steady finger once more over a grid just opened, whose pictures are still to be fetched
+//     and decoded: a visitor's first scroll;
 //   - the same finger drags over a static HTML page of the same cards (no script), in the same run:
 //     what the browser itself manages on this machine, the floor for the grid's figures;
 //   - the category screen's local filter: a sector typed key by key, each key timed from its input
@@ -329,7 +331,8 @@ async function measureStatic(origin, lugares) {
   return { finger, steady };
 }
 
-async function measure(origin, lugares) {
+/** A signed-in guest's all-places grid, freshly opened over `lugares`, with the CPU throttled. */
+async function openGrid(origin, lugares) {
   const context = await browser.newContext({
     ...SCREEN,
     // The service worker would fetch the lists itself, past the routes below.
@@ -353,6 +356,24 @@ async function measure(origin, lugares) {
   const grid = page.getByRole('list', { name: 'Lugares turísticos' });
   await grid.getByRole('listitem').first().waitFor();
   await page.waitForTimeout(500);
+  return { context, page, cdp, grid };
+}
+
+/**
+ * The steady finger over a grid just opened: its pictures are fetched and decoded during the
+ * drags, as on a visitor's first scroll. In `measure` the steady drags come after the waiting
+ * finger's, over rows it has already brought in.
+ */
+async function measureFirstPass(origin, lugares) {
+  const { context, page, cdp } = await openGrid(origin, lugares);
+  const steady = await fingerDrags(page, cdp, { speed: FINGER_PX_PER_MS, ms: MIN_SCROLL_MS, steady: true });
+  await cdp.detach();
+  await context.close();
+  return steady;
+}
+
+async function measure(origin, lugares) {
+  const { context, page, cdp, grid } = await openGrid(origin, lugares);
   const finger = await fingerDrags(page, cdp, { speed: FINGER_PX_PER_MS, ms: MIN_SCROLL_MS });
   await page.waitForTimeout(300);
   const steady = await fingerDrags(page, cdp, { speed: FINGER_PX_PER_MS, ms: MIN_SCROLL_MS, steady: true });
@@ -374,7 +395,7 @@ async function measure(origin, lugares) {
 
   await cdp.detach();
   await context.close();
-  return { count: lugares.length, sector, finger, steady, scripted, scroll, filter, reference: await measureStatic(origin, lugares) };
+  return { count: lugares.length, sector, finger, steady, scripted, scroll, filter, firstPass: await measureFirstPass(origin, lugares), reference: await measureStatic(origin, lugares) };
 }
 
 const quantile = (xs, q) => {
@@ -387,7 +408,7 @@ const sum = (xs) => xs.reduce((a, b) => a + b, 0);
 const over = (xs, ms) => (100 * xs.filter((d) => d > ms).length) / xs.length;
 
 function figures(run) {
-  const { finger, steady, scripted, scroll, filter, reference } = run;
+  const { finger, steady, scripted, scroll, filter, firstPass, reference } = run;
   const seconds = scroll.ms / 1000;
   const doms = filter.keys.map((k) => k.dom).filter((d) => d !== null);
   const frames = filter.keys.map((k) => k.frame);
@@ -401,6 +422,8 @@ function figures(run) {
     [`finger drags, steady 60 Hz moves, frames over 20 ms`, over(steady.deltas, 20), '%'],
     [`  the static page, same drags, p95 frame`, quantile(reference.steady.deltas, 0.95), 'ms'],
     [`  the static page, same drags, frames over 20 ms`, over(reference.steady.deltas, 20), '%'],
+    [`finger drags, steady 60 Hz moves, first pass over the freshly opened grid, p95 frame (target ≤ 20)`, quantile(firstPass.deltas, 0.95), 'ms'],
+    [`finger drags, steady 60 Hz moves, first pass, frames over 20 ms`, over(firstPass.deltas, 20), '%'],
     [`script-driven scrollTop at ${FINGER_PX_PER_MS} px/ms (the main thread scrolls) p95 frame`, quantile(scripted.deltas, 0.95), 'ms'],
     [`fling (${SCROLL_PX_PER_MS} px/ms) p50 frame`, quantile(scroll.deltas, 0.5), 'ms'],
     [`fling (${SCROLL_PX_PER_MS} px/ms) p95 frame`, quantile(scroll.deltas, 0.95), 'ms'],
