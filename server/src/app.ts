@@ -14,6 +14,7 @@ import { registerOrigenEscrituras } from './http/origen';
 import { cabecerasDatos, registerSecurityHeaders } from './http/security';
 import { registerProxyEmulador } from './http/proxyEmulador';
 import { registerApp, registerMedia } from './http/staticFiles';
+import { registerVariantes } from './http/variantes';
 import { cuentasRoutes } from './routes/cuentas';
 import { registerRespuestas } from './http/respuestas';
 import { proximoCambioEstado } from './data/eventos';
@@ -149,6 +150,7 @@ export async function buildServer(config: ServerConfig): Promise<FastifyInstance
   if (config.embedded && config.authEmulatorHost !== undefined) await registerProxyEmulador(app, config.authEmulatorHost);
   paginasRoutes(app);
   compartirRoutes(app, ctx, { appDir: config.appDir !== undefined ? path.resolve(config.appDir) : undefined, publicOrigin: config.publicOrigin });
+  await registerVariantes(app, config.mediaDir);
   await registerMedia(app, config.mediaDir);
   await registerApp(app, config.appDir !== undefined ? path.resolve(config.appDir) : undefined);
   return app;

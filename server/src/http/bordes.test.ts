@@ -4,7 +4,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { parseOrigins } from '../config';
-import { asegurarMedios } from '../seed/media';
+import { asegurarMedios, generarFoto } from '../seed/media';
 import { iniciarServidor, MEDIA_PRUEBAS } from '../testing/servidorPrueba';
 import type { ServidorPrueba } from '../testing/servidorPrueba';
 
@@ -161,7 +161,8 @@ describe('media folder boundaries', () => {
     fuera = mkdtempSync(path.join(os.tmpdir(), 'orvanel-fuera-'));
     writeFileSync(path.join(fuera, 'secreto.txt'), 'datos de al lado');
     mkdirSync(path.join(fuera, 'carpeta'));
-    writeFileSync(path.join(fuera, 'carpeta', 'otro.jpg'), 'no es una foto');
+    // A real picture: a narrower copy of it would be made if the link were followed.
+    writeFileSync(path.join(fuera, 'carpeta', 'otro.jpg'), generarFoto('lago', 1));
     media = mkdtempSync(path.join(os.tmpdir(), 'orvanel-media-'));
     cpSync(MEDIA_PRUEBAS, media, { recursive: true });
     writeFileSync(path.join(media, '.env'), 'CLAVE=1');
@@ -184,14 +185,20 @@ describe('media folder boundaries', () => {
     ['/media/%2eenv', 403],
     ['/media/fotos/enlace.jpg', 404],
     ['/media/enlazada/otro.jpg', 404],
+    // Asking for a narrower copy changes none of it, and the copies' own folder is hidden.
+    ['/media/.oculta/foto.jpg?ancho=200', 403],
+    ['/media/%2eoculta/foto.jpg?ancho=200', 403],
+    ['/media/fotos/enlace.jpg?ancho=200', 404],
+    ['/media/enlazada/otro.jpg?ancho=200', 404],
+    ['/media/.variantes/200/fotos/lago-1.jpg', 403],
   ])('%s is refused (%i) with our JSON answer', async (ruta, status) => {
     const res = await m.get(ruta, { Accept: '*/*' });
     expect(res.status).toBe(status);
     expect(await res.json()).toEqual({ message: expect.any(String) as string });
   });
 
-  it('a link that stays inside the folder is still served', async () => {
-    const res = await m.get('/media/fotos/alias.jpg', { Accept: 'image/*' });
+  it.each(['/media/fotos/alias.jpg', '/media/fotos/alias.jpg?ancho=200'])('a link that stays inside the folder is still served: %s', async (ruta) => {
+    const res = await m.get(ruta, { Accept: 'image/*' });
     expect(res.status).toBe(200);
     expect(res.headers.get('content-type')).toBe('image/jpeg');
   });

@@ -7,7 +7,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 const INMUTABLE = 'public, max-age=31536000, immutable';
 const SIN_CACHE = 'no-cache';
 const CORTO = 'public, max-age=3600';
-const MEDIA = 'public, max-age=2592000';
+export const MEDIA = 'public, max-age=2592000';
 
 /** Files that must be revalidated so a new build reaches installed apps. */
 function esShell(nombre: string): boolean {
