@@ -141,6 +141,43 @@ test('the cards draw their icons as bitmaps of the screen\'s size, in the icons\
   expect(desvio(icono.rgb, 0x1565c0), `the theme's primary colour, not ${icono.rgb.join()}`).toBeLessThanOrEqual(6);
 });
 
+test('the grid\'s pictures come as copies as wide as their boxes, each fetched once', async ({ page, openApp }) => {
+  const fotos: string[] = [];
+  page.on('request', (request) => {
+    if (new URL(request.url()).pathname.startsWith('/media/fotos/')) fotos.push(request.url());
+  });
+  await openApp();
+  await openTab(page, 'Lugares');
+  await page.getByRole('button', { name: 'Ver todos los lugares turísticos' }).click();
+  const fotosDelGrid = page.getByRole('list', { name: 'Lugares turísticos' }).locator('img');
+  await expect(fotosDelGrid.first()).toBeVisible();
+  await expect.poll(() => fotosDelGrid.evaluateAll((imgs: HTMLImageElement[]) => imgs.every((img) => img.complete && img.naturalWidth > 0))).toBe(true);
+  // The grid fetches its next rows' pictures ahead, and the home its first ones before its code
+  // has run: the same copies the views then show, never the full pictures as well.
+  await allCards(page).nth(9).scrollIntoViewIfNeeded();
+  await page.waitForTimeout(500);
+  expect(fotos.filter((url) => !new URL(url).searchParams.has('ancho'))).toEqual([]);
+  expect(fotos.filter((url, i) => fotos.indexOf(url) !== i)).toEqual([]);
+
+  // naturalWidth is scaled by the copy's density; the file's own width is read from its pixels.
+  const mostradas = await fotosDelGrid.evaluateAll((imgs: HTMLImageElement[]) =>
+    Promise.all(
+      imgs.filter((img) => img.complete && img.currentSrc !== '').map(async (img) => {
+        const pixeles = await createImageBitmap(await (await fetch(img.currentSrc)).blob());
+        return { ancho: new URL(img.currentSrc).searchParams.get('ancho'), pixeles: pixeles.width, caja: img.getBoundingClientRect().width * devicePixelRatio };
+      }),
+    ),
+  );
+  expect(mostradas.length).toBeGreaterThan(2);
+  for (const { ancho, pixeles, caja } of mostradas) {
+    // A ~176 px card at this density 1 takes the 200 px copy, or the 400 px one the home already
+    // fetched for the same picture; never the 800 px original, and never one narrower than its box.
+    expect(['200', '400']).toContain(ancho);
+    expect(pixeles).toBe(Number(ancho));
+    expect(pixeles).toBeGreaterThanOrEqual(caja);
+  }
+});
+
 test('with the backend down the categories fail, and "Reintentar" recovers once it is back', async ({ page, openApp, backend }) => {
   await openApp();
   await backend.stop();

@@ -79,20 +79,41 @@
         var first = function (list, pick) {
           return Array.isArray(list) && list.length > 0 ? pick(list[0]) : null;
         };
+        // Each with the `sizes` its view gives it (the carousel as wide as the app, a top place's
+        // card 200 px: see fotoAncho.ts and TopLugarCard), so the copy fetched is the one shown.
         var pictures = [
-          first(data.intro_images, function (i) {
-            return i && i.imagen_url;
-          }),
-          first(data.top_lugares, function (l) {
-            return l && Array.isArray(l.imagenes) && l.imagenes[0] && l.imagenes[0].imagen_url;
-          }),
+          [
+            first(data.intro_images, function (i) {
+              return i && i.imagen_url;
+            }),
+            '(max-width: 480px) 100vw, 480px',
+          ],
+          [
+            first(data.top_lugares, function (l) {
+              return l && Array.isArray(l.imagenes) && l.imagenes[0] && l.imagenes[0].imagen_url;
+            }),
+            '200px',
+          ],
         ];
+        // The backend's narrower copies of a media JPEG, as the app lists them.
+        var ANCHOS = [200, 400, 600, 800, 1200];
         var preload = function () {
-          pictures.forEach(function (url) {
+          pictures.forEach(function (picture) {
+            var url = picture[0];
             if (typeof url !== 'string' || !/^\/media\//.test(url)) return;
             var link = document.createElement('link');
             link.rel = 'preload';
             link.as = 'image';
+            if (/^\/media\/[^?#]*\.jpe?g$/i.test(url)) {
+              var abs = new URL(url, location.href).href;
+              link.setAttribute(
+                'imagesrcset',
+                ANCHOS.map(function (ancho) {
+                  return abs + '?ancho=' + ancho + ' ' + ancho + 'w';
+                }).join(', '),
+              );
+              link.setAttribute('imagesizes', picture[1]);
+            }
             link.href = url;
             link.setAttribute('fetchpriority', 'high');
             document.head.appendChild(link);

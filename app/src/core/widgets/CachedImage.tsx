@@ -2,6 +2,7 @@ import { useState, type CSSProperties, type ReactNode } from 'react';
 import brokenImage from '@material-symbols/svg-400/outlined/broken_image.svg?raw';
 import { ApiConstants } from '../constants/ApiConstants';
 import { Icon } from './Icon';
+import { srcSetFoto, TODO_EL_ANCHO } from './fotoAncho';
 import styles from './CachedImage.module.css';
 
 interface Props {
@@ -14,6 +15,8 @@ interface Props {
   className?: string;
   /** Above-the-fold pictures load eagerly; everything else waits until near the viewport. */
   eager?: boolean;
+  /** How wide the picture shows (`sizes`), for the backend's narrower copies; the app's width by default. */
+  sizes?: string;
 }
 
 // Pictures already shown (or fetched ahead) once in this page: a list row built again while
@@ -26,13 +29,19 @@ export const sinDireccion = (imageUrl: string): boolean => imageUrl.trim() === '
 
 /**
  * Fetches and decodes a picture before its view is built (a list's rows about to scroll in): the
- * view then draws it at once, with no ring and no second repaint when it arrives.
+ * view then draws it at once, with no ring and no second repaint when it arrives. `sizes` must be
+ * the view's, so that both pick the same copy.
  */
-export function precargarImagen(imageUrl: string): void {
+export function precargarImagen(imageUrl: string, sizes = TODO_EL_ANCHO): void {
   if (sinDireccion(imageUrl) || loadedImages.has(imageUrl) || precargando.has(imageUrl)) return;
   precargando.add(imageUrl);
   const probe = new Image();
   probe.decoding = 'async';
+  const srcSet = srcSetFoto(imageUrl);
+  if (srcSet !== undefined) {
+    probe.sizes = sizes;
+    probe.srcset = srcSet;
+  }
   probe.src = ApiConstants.resolve(imageUrl);
   const listo =
     typeof probe.decode === 'function'
@@ -52,12 +61,13 @@ export function precargarImagen(imageUrl: string): void {
  * Network picture with a grey box and ring while loading and a failure box otherwise. The
  * service worker keeps fetched pictures in its cache.
  */
-export function CachedImage({ imageUrl, width, height, fit = 'cover', borderRadius = 0, alt = '', className, eager }: Props): ReactNode {
+export function CachedImage({ imageUrl, width, height, fit = 'cover', borderRadius = 0, alt = '', className, eager, sizes = TODO_EL_ANCHO }: Props): ReactNode {
   const [state, setState] = useState<{ url: string; status: 'loading' | 'loaded' | 'error' }>(() => ({ url: imageUrl, status: initialStatus(imageUrl) }));
   const status = state.url === imageUrl ? state.status : initialStatus(imageUrl);
   if (state.url !== imageUrl) setState({ url: imageUrl, status: initialStatus(imageUrl) });
   const empty = sinDireccion(imageUrl);
   const box: CSSProperties = { width: width ?? '100%', height: height ?? '100%', borderRadius };
+  const srcSet = empty ? undefined : srcSetFoto(imageUrl);
 
   if (empty || status === 'error') {
     // Small pictures carry badges and labels over their corners: the failure mark keeps small and
@@ -70,6 +80,8 @@ export function CachedImage({ imageUrl, width, height, fit = 'cover', borderRadi
           else on screen (no fade), so a scrolling list repaints only the picture itself. */}
       {status === 'loading' && <span className={styles.ring} aria-hidden="true" />}
       <img
+        srcSet={srcSet}
+        sizes={srcSet !== undefined ? sizes : undefined}
         src={ApiConstants.resolve(imageUrl)}
         alt={alt}
         loading={eager ? 'eager' : 'lazy'}

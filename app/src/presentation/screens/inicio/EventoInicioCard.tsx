@@ -21,7 +21,7 @@ export function EventoInicioCard({ evento, onTap }: { evento: Evento; onTap: () 
     <button type="button" className={`card ${styles.eventoCard}`} onClick={onTap} aria-label={titulo}>
       <div className={styles.eventoPicture}>
         {evento.tieneImagenes ? (
-          <CachedImage imageUrl={evento.primeraImagen} width={130} height={95} />
+          <CachedImage imageUrl={evento.primeraImagen} width={130} height={95} sizes="130px" />
         ) : (
           <div className={styles.greyBox}>
             <Icon svg={eventIcon} size={36} color="#BDBDBD" />

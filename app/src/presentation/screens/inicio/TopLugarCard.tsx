@@ -12,7 +12,7 @@ export function TopLugarCard({ lugar, onTap }: { lugar: Lugar; onTap: () => void
     <button type="button" className={`card ${styles.lugarCard}`} onClick={onTap} aria-label={lugar.nombreLugar}>
       <div className={styles.lugarPicture}>
         {lugar.tieneImagenes ? (
-          <CachedImage imageUrl={lugar.primeraImagen} height={100} />
+          <CachedImage imageUrl={lugar.primeraImagen} height={100} sizes="200px" />
         ) : (
           <div className={styles.greyBox}>
             <Icon svg={pinIcon} size={40} color="#BDBDBD" />

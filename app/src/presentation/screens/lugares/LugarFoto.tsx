@@ -7,7 +7,7 @@ import styles from './LugarFoto.module.css';
 
 /** A place's first picture filling its box, or a grey box with a picture icon when it has none. */
 export function LugarFoto({ lugar }: { lugar: Lugar }): ReactNode {
-  if (lugar.tieneImagenes) return <CachedImage imageUrl={lugar.primeraImagen} />;
+  if (lugar.tieneImagenes) return <CachedImage imageUrl={lugar.primeraImagen} sizes="120px" />;
   return (
     <span className={styles.noPicture}>
       <Icon svg={imageIcon} size={32} color="#9E9E9E" />

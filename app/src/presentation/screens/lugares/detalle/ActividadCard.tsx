@@ -18,7 +18,7 @@ export function ActividadCard({ actividad }: { actividad: ActividadLugar }): Rea
     <article className={styles.card} style={{ borderRightColor: accent }} data-testid="actividad-card">
       <div className={styles.picture}>
         {actividad.imageUrl !== null ? (
-          <CachedImage imageUrl={actividad.imageUrl} fit="cover" alt={actividad.nombreActividad} />
+          <CachedImage imageUrl={actividad.imageUrl} fit="cover" alt={actividad.nombreActividad} sizes="120px" />
         ) : (
           <div className={styles.noPicture}>
             <Icon svg={activityIcon} size={36} color="#9E9E9E" />
