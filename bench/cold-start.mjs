@@ -50,7 +50,16 @@ async function timeTo(page, url, condition) {
   // Let late shifts (a section growing after the content) count too.
   await page.waitForTimeout(1000);
   const shift = await page.evaluate(() => window.__shift ?? 0);
-  return { ms: shownAt, shift };
+  // Bytes of pictures that crossed the link before the content was shown.
+  const fotos = await page.evaluate(
+    (at) =>
+      performance
+        .getEntriesByType('resource')
+        .filter((e) => new URL(e.name).pathname.startsWith('/media/') && e.responseEnd <= at)
+        .reduce((sum, e) => sum + e.transferSize, 0),
+    shownAt,
+  );
+  return { ms: shownAt, shift, fotos };
 }
 
 let origin;
@@ -121,8 +130,13 @@ try {
   else await stack.build(dir);
   origin = await stack.startBackendWithAccounts(dir);
 
-  // The plain page: the same pictures as the home's first screen, at the same sizes.
+  // The plain page: the same pictures as the home's first screen, at the same sizes, and the
+  // same copies of them (the backend's narrower ones, picked by the same srcset and sizes).
   const feed = (await (await fetch(`${origin}/api/v1/inicio`)).json()).data;
+  const copias = (url, sizes) =>
+    /^\/media\/[^?#]*\.jpe?g$/i.test(url)
+      ? ` srcset="${[200, 400, 600, 800, 1200].map((w) => `${origin}${url}?ancho=${w} ${w}w`).join(', ')}" sizes="${sizes}"`
+      : '';
   const carousel = feed.intro_images[0].imagen_url;
   const firstPlace = feed.top_lugares[0].imagenes[0]?.imagen_url;
   writeFileSync(
@@ -130,9 +144,9 @@ try {
     `<!doctype html><html lang="es"><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
 <title>Orvanel</title><body style="margin:0;font-family:sans-serif">
 <h1 style="font-size:17px;padding:16px">Zaroded Idodov Ezeruri Darorozu</h1>
-<img src="${carousel}" alt="" style="display:block;width:98%;height:200px;object-fit:cover;margin:12px auto;border-radius:16px">
+<img src="${carousel}"${copias(carousel, '(max-width: 480px) 100vw, 480px')} alt="" style="display:block;width:98%;height:200px;object-fit:cover;margin:12px auto;border-radius:16px">
 <h2 style="font-size:16px;padding:0 16px">Top Lugares Turísticos</h2>
-${firstPlace ? `<img src="${firstPlace}" alt="" style="width:160px;height:110px;object-fit:cover;margin:0 16px;border-radius:12px">` : ''}
+${firstPlace ? `<img src="${firstPlace}"${copias(firstPlace, '200px')} alt="" style="width:160px;height:110px;object-fit:cover;margin:0 16px;border-radius:12px">` : ''}
 <p style="padding:0 16px">${feed.top_lugares[0].nombre_lugar}</p></body></html>`,
   );
   const staticUrl = `${origin}/pagina-estatica.html`;
@@ -146,12 +160,13 @@ ${firstPlace ? `<img src="${firstPlace}" alt="" style="width:160px;height:110px;
     rows.appWarm.push(await appWarm(origin));
     process.stdout.write(`run ${i + 1}/${RUNS}: app cold ${rows.appCold[i].ms.toFixed(0)} ms, warm ${rows.appWarm[i].ms.toFixed(0)} ms; static cold ${rows.staticCold[i].ms.toFixed(0)} ms, warm ${rows.staticWarm[i].ms.toFixed(0)} ms\n`);
   }
-  const m = Object.fromEntries(Object.entries(rows).map(([k, v]) => [k, { ms: median(v.map((r) => r.ms)), shift: Math.max(...v.map((r) => r.shift)) }]));
+  const m = Object.fromEntries(Object.entries(rows).map(([k, v]) => [k, { ms: median(v.map((r) => r.ms)), shift: Math.max(...v.map((r) => r.shift)), fotos: median(v.map((r) => r.fotos)) }]));
   const coldRatio = m.appCold.ms / m.staticCold.ms;
   const warmRatio = (m.appWarm.ms - SPLASH_MS) / m.staticWarm.ms;
   console.log(`\nslow 4G (1.6 Mbit/s, 150 ms), CPU 4×, median of ${RUNS}`);
   console.log(`cold (no HTTP cache, no worker): app ${m.appCold.ms.toFixed(0)} ms, static page ${m.staticCold.ms.toFixed(0)} ms → ratio ${coldRatio.toFixed(2)} (target ≤ 2.0, goal 1.5)`);
   console.log(`warm (worker in control):        app ${m.appWarm.ms.toFixed(0)} ms − ${SPLASH_MS} ms splash, static page ${m.staticWarm.ms.toFixed(0)} ms → ratio ${warmRatio.toFixed(2)} (target ≤ 2.0)`);
+  console.log(`pictures over the link before the content, cold: app ${(m.appCold.fotos / 1024).toFixed(1)} KB, static page ${(m.staticCold.fotos / 1024).toFixed(1)} KB`);
   console.log(`layout shift (worst run): cold ${m.appCold.shift.toFixed(3)}, warm ${m.appWarm.shift.toFixed(3)} (target ≤ 0.1)`);
 } catch (error) {
   console.error(error);
