@@ -292,7 +292,11 @@ function staticGridHtml(origin, lugares) {
   const cards = lugares
     .map((l) => {
       const url = l.imagenes?.[0]?.imagen_url;
-      const picture = url ? `<img src="${escapeHtml(new URL(url, origin).href)}" alt="" loading="lazy" decoding="async">` : '';
+      // The same copy of the picture as the grid's card takes (srcset and sizes as the app's).
+      const full = url ? new URL(url, origin).href : '';
+      const srcset = /^\/media\/[^?#]*\.jpe?g$/i.test(url ?? '') ? [200, 400, 600, 800, 1200].map((w) => `${full}?ancho=${w} ${w}w`).join(', ') : '';
+      const copies = srcset ? ` srcset="${escapeHtml(srcset)}" sizes="(max-width: 480px) calc((100vw - 37px) * 0.5), 222px"` : '';
+      const picture = url ? `<img src="${escapeHtml(full)}"${copies} alt="" loading="lazy" decoding="async">` : '';
       return (
         `<div role="listitem" class="c"><div class="p">${picture}</div><b>${escapeHtml(l.nombre_lugar)}</b>` +
         `<span>${escapeHtml(l.categoria?.nombre_categoria ?? '')}</span><span>${escapeHtml(l.sector?.nombre_sector ?? '')}</span></div>`
