@@ -170,9 +170,9 @@ test('the grid\'s pictures come as copies as wide as their boxes, each fetched o
   );
   expect(mostradas.length).toBeGreaterThan(2);
   for (const { ancho, pixeles, caja } of mostradas) {
-    // A ~176 px card at this density 1 takes the 200 px copy, or the 400 px one the home already
-    // fetched for the same picture; never the 800 px original, and never one narrower than its box.
-    expect(['200', '400']).toContain(ancho);
+    // A ~176 px card at this density 1 takes the 200 px copy: not the 800 px original, and not one
+    // narrower than its box.
+    expect(ancho).toBe('200');
     expect(pixeles).toBe(Number(ancho));
     expect(pixeles).toBeGreaterThanOrEqual(caja);
   }

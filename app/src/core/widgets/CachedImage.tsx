@@ -29,20 +29,15 @@ export const sinDireccion = (imageUrl: string): boolean => imageUrl.trim() === '
 
 /**
  * Fetches and decodes a picture before its view is built (a list's rows about to scroll in): the
- * view then draws it at once, with no ring and no second repaint when it arrives. `sizes` must be
- * the view's, so that both pick the same copy.
+ * view then draws it at once, with no ring and no second repaint when it arrives. `src` is the
+ * address the view will show (a narrower copy, say), so that both fetch the same file.
  */
-export function precargarImagen(imageUrl: string, sizes = TODO_EL_ANCHO): void {
+export function precargarImagen(imageUrl: string, src = ApiConstants.resolve(imageUrl)): void {
   if (sinDireccion(imageUrl) || loadedImages.has(imageUrl) || precargando.has(imageUrl)) return;
   precargando.add(imageUrl);
   const probe = new Image();
   probe.decoding = 'async';
-  const srcSet = srcSetFoto(imageUrl);
-  if (srcSet !== undefined) {
-    probe.sizes = sizes;
-    probe.srcset = srcSet;
-  }
-  probe.src = ApiConstants.resolve(imageUrl);
+  probe.src = src;
   const listo =
     typeof probe.decode === 'function'
       ? probe.decode()

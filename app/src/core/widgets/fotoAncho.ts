@@ -15,13 +15,47 @@ export function anchoParte(fraccion: number, menos = 0): string {
   return `(max-width: ${ANCHO_APP}px) ${resto('100vw')}, ${Math.ceil((ANCHO_APP - menos) * fraccion)}px`;
 }
 
+/** Whether the backend has narrower copies of the picture: a JPEG of its media folder. */
+const tieneCopias = (imageUrl: string): boolean => /^\/media\/[^?#]*\.jpe?g$/i.test(imageUrl);
+
 /**
  * The `srcset` of a picture from the backend's media folder: its narrower copies, so the browser
  * fetches the one its box needs at the screen's density, not the full picture. Anything else
  * (another host, a picture that is not a JPEG, an address with its own query) has none.
  */
 export function srcSetFoto(imageUrl: string): string | undefined {
-  if (!/^\/media\/[^?#]*\.jpe?g$/i.test(imageUrl)) return undefined;
+  if (!tieneCopias(imageUrl)) return undefined;
   const url = ApiConstants.resolve(imageUrl);
   return ANCHOS.map((ancho) => `${url}?ancho=${ancho} ${ancho}w`).join(', ');
+}
+
+/**
+ * The address of the narrowest copy at least `cssPx` wide at the screen's density (the picture
+ * itself when it has no copies, or none is that wide). For the lists built by the dozen while
+ * scrolling: one plain address per picture, with no srcset and sizes for the browser to parse
+ * and match for every card.
+ */
+export function fotoParaAncho(imageUrl: string, cssPx: number): string {
+  const url = ApiConstants.resolve(imageUrl);
+  if (!tieneCopias(imageUrl)) return url;
+  const necesario = cssPx * (typeof devicePixelRatio === 'number' && devicePixelRatio > 0 ? devicePixelRatio : 1);
+  const ancho = ANCHOS.find((a) => a >= necesario);
+  return ancho === undefined ? url : `${url}?ancho=${ancho}`;
+}
+
+// The window's width, read once and then at each resize: reading it in a render could force a
+// layout of whatever the last frame changed.
+let ventana: number | undefined;
+function anchoVentana(): number {
+  if (ventana === undefined) {
+    const leer = () => (typeof innerWidth === 'number' && innerWidth > 0 ? innerWidth : ANCHO_APP);
+    ventana = leer();
+    if (typeof addEventListener === 'function') addEventListener('resize', () => (ventana = leer()));
+  }
+  return ventana;
+}
+
+/** How wide a share of the app's width is, in CSS px (see `anchoParte`). */
+export function anchoActual(fraccion: number, menos = 0): number {
+  return (Math.min(anchoVentana(), ANCHO_APP) - menos) * fraccion;
 }

@@ -1,9 +1,8 @@
 import { useState, type ReactNode } from 'react';
 import pinIcon from '@material-symbols/svg-400/outlined/location_on.svg?raw';
 import heartIcon from '@material-symbols/svg-400/outlined/favorite-fill.svg?raw';
-import { ApiConstants } from '../../../core/constants/ApiConstants';
 import { ImagenFallida, precargarImagen, sinDireccion } from '../../../core/widgets/CachedImage';
-import { anchoParte, srcSetFoto } from '../../../core/widgets/fotoAncho';
+import { anchoActual, fotoParaAncho } from '../../../core/widgets/fotoAncho';
 import { bitmapDeSvg } from '../../../core/widgets/iconoBitmap';
 import { VistasBadge } from '../../../core/widgets/VistasBadge';
 import type { Lugar } from '../../../domain/entities/Lugar';
@@ -16,7 +15,7 @@ const ME_GUSTA = conRelleno(heartIcon, '#FF5252');
 const SECTOR = conRelleno(pinIcon, '#616161');
 const ICONO_PX = 12;
 // The all-places grid: two columns 5 px apart inside 16 px margins.
-const SIZES_FOTO = anchoParte(0.5, 37);
+const fotoDeCelda = (url: string): string => fotoParaAncho(url, anchoActual(0.5, 37));
 
 /** A Material Symbols file painted in one colour (the files carry none). */
 function conRelleno(svg: string, color: string): string {
@@ -47,7 +46,7 @@ if (typeof document !== 'undefined') ponerIconos();
 
 /** Fetches what a card of `lugar` shows (its picture, its category's icon) before it is built. */
 export function prepararLugarCard(lugar: Lugar): void {
-  if (lugar.tieneImagenes) precargarImagen(lugar.primeraImagen, SIZES_FOTO);
+  if (lugar.tieneImagenes) precargarImagen(lugar.primeraImagen, fotoDeCelda(lugar.primeraImagen));
   prepararCategoriaIcono(lugar.iconoUrl, ICONO_PX);
 }
 
@@ -92,13 +91,10 @@ function Foto({ lugar }: { lugar: Lugar }): ReactNode {
   const url = lugar.primeraImagen;
   if (!lugar.tieneImagenes) return <LugarFoto lugar={lugar} />;
   if (fallida === url || sinDireccion(url)) return <ImagenFallida style={{ width: '100%', height: '100%' }} />;
-  const srcSet = srcSetFoto(url);
   return (
     <img
       className={styles.img}
-      srcSet={srcSet}
-      sizes={srcSet !== undefined ? SIZES_FOTO : undefined}
-      src={ApiConstants.resolve(url)}
+      src={fotoDeCelda(url)}
       alt=""
       loading="lazy"
       decoding="async"
