@@ -35,7 +35,9 @@ describe('LugarCard', () => {
   it('draws its picture, and the failure box once the picture fails to load', () => {
     const { container } = render(<LugarCard lugar={lugar([{ imagen_url: '/media/fotos/a.jpg' }])} onTap={() => undefined} />);
     const img = container.querySelector('img');
-    expect(img?.getAttribute('src')).toMatch(/\/media\/fotos\/a\.jpg$/);
+    // jsdom's window is wider than the app: a cell of (480 − 37) / 2 px at density 1 takes the
+    // 400 px copy.
+    expect(img?.getAttribute('src')).toMatch(/\/media\/fotos\/a\.jpg\?ancho=400$/);
     expect(failureBox()).toBeNull();
     if (!img) throw new Error('no img');
     fireEvent.error(img);
