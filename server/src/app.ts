@@ -150,8 +150,11 @@ export async function buildServer(config: ServerConfig): Promise<FastifyInstance
   if (config.embedded && config.authEmulatorHost !== undefined) await registerProxyEmulador(app, config.authEmulatorHost);
   paginasRoutes(app);
   compartirRoutes(app, ctx, { appDir: config.appDir !== undefined ? path.resolve(config.appDir) : undefined, publicOrigin: config.publicOrigin });
-  await registerVariantes(app, config.mediaDir);
-  await registerMedia(app, config.mediaDir);
+  // In a scope of their own: the narrower copies' hook sees the media route's requests only.
+  await app.register(async (media) => {
+    await registerVariantes(media, config.mediaDir);
+    await registerMedia(media, config.mediaDir);
+  });
   await registerApp(app, config.appDir !== undefined ? path.resolve(config.appDir) : undefined);
   return app;
 }

@@ -45,9 +45,10 @@ class Taller {
     const previo = this.enCurso.get(encargo.destino);
     if (previo) return previo;
     const trabajo = new Promise<void>((resolve, reject) => {
+      const worker = this.obtener();
       const id = ++this.siguiente;
       this.pendientes.set(id, { resolve, reject });
-      this.obtener().postMessage({ ...encargo, id } satisfies Encargo);
+      worker.postMessage({ ...encargo, id } satisfies Encargo);
     }).finally(() => this.enCurso.delete(encargo.destino));
     this.enCurso.set(encargo.destino, trabajo);
     return trabajo;
@@ -105,7 +106,7 @@ export async function registerVariantes(app: FastifyInstance, mediaDir: string):
     if (request.method !== 'GET' && request.method !== 'HEAD') return;
     const url = request.url;
     const q = url.indexOf('?');
-    if (q < 0 || !url.startsWith('/media/')) return;
+    if (q < 0) return;
     const ancho = Number(new URLSearchParams(url.slice(q + 1)).get('ancho'));
     if (!(ANCHOS_VARIANTE as readonly number[]).includes(ancho)) return;
     const partes = segmentosJpeg(url.slice('/media/'.length, q));
