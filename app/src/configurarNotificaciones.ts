@@ -1,11 +1,19 @@
 import { navigatorKey } from './core/navigation/Navigator';
 import type { PushMessages, RemoteMessage } from './core/platform/PushMessages';
 import { log } from './core/utils/log';
-import { NotificationHandler } from './presentation/notificaciones/NotificationHandler';
-import { CustomNotificationBanner } from './presentation/widgets/CustomNotificationBanner';
+import { cargarVistaNotificaciones } from './presentation/notificaciones/cargarVistaNotificaciones';
 
 /** Wait for the root and its navigator to be built before routing a message. */
 export const ESPERA_NAVEGADOR_MS = 1500;
+
+function navegar(message: RemoteMessage): void {
+  const context = navigatorKey.currentContext;
+  if (context === null) return;
+  void cargarVistaNotificaciones().then(
+    ({ NotificationHandler }) => NotificationHandler.procesarYNavegar(context, message),
+    (error: unknown) => log('❌ ERROR al abrir la notificación: ' + String(error)),
+  );
+}
 
 function stackDe(error: unknown): string {
   return error instanceof Error && error.stack !== undefined ? error.stack : String(new Error().stack);
@@ -39,16 +47,17 @@ function _enPrimerPlano(message: RemoteMessage): void {
   log('   - Context disponible: ' + String(navigatorKey.currentContext !== null));
   log('   - Navigator key attached: ' + String(navigatorKey.currentState !== null));
   log('✅ Mostrando banner de notificación...');
-  try {
-    CustomNotificationBanner.mostrarConNavigatorKey(navigatorKey, titulo, texto, tipo, () => {
-      log('👆 Usuario presionó el banner, navegando...');
-      const context = navigatorKey.currentContext;
-      if (context !== null) void NotificationHandler.procesarYNavegar(context, message);
+  cargarVistaNotificaciones()
+    .then(({ CustomNotificationBanner }) => {
+      CustomNotificationBanner.mostrarConNavigatorKey(navigatorKey, titulo, texto, tipo, () => {
+        log('👆 Usuario presionó el banner, navegando...');
+        navegar(message);
+      });
+    })
+    .catch((error: unknown) => {
+      log('❌ ERROR al mostrar banner: ' + String(error));
+      log('   Stack trace completo: ' + stackDe(error));
     });
-  } catch (error) {
-    log('❌ ERROR al mostrar banner: ' + String(error));
-    log('   Stack trace completo: ' + stackDe(error));
-  }
   log('🔥🔥🔥 ===== FIN PROCESAMIENTO FOREGROUND ===== 🔥🔥🔥');
   log('');
 }
@@ -65,13 +74,10 @@ function _abiertaDesdeSegundoPlano(message: RemoteMessage): void {
   log('🔍 Context disponible: ' + String(context !== null));
   if (context !== null) {
     log('✅ Navegando a detalle...');
-    void NotificationHandler.procesarYNavegar(context, message);
+    navegar(message);
   } else {
     log('⚠️ Context no disponible, esperando...');
-    setTimeout(() => {
-      const luego = navigatorKey.currentContext;
-      if (luego !== null) void NotificationHandler.procesarYNavegar(luego, message);
-    }, ESPERA_NAVEGADOR_MS);
+    setTimeout(() => navegar(message), ESPERA_NAVEGADOR_MS);
   }
   log('🔵🔵🔵 ===== FIN BACKGROUND ===== 🔵🔵🔵');
   log('');
@@ -95,7 +101,7 @@ function _iniciadaDesdeNotificacion(message: RemoteMessage | null): void {
     log('🔍 Context disponible después de espera: ' + String(context !== null));
     if (context !== null) {
       log('✅ Navegando a detalle...');
-      void NotificationHandler.procesarYNavegar(context, message);
+      navegar(message);
     } else {
       log('❌ Context aún no disponible después de 1.5s');
     }

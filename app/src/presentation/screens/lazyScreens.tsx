@@ -1,6 +1,7 @@
 import { lazyComponent } from '../../core/widgets/lazyComponent';
 import { abrirCuenta } from '../../core/platform/arranqueCuenta';
 import { despuesDeLasImagenes } from '../../core/utils/despuesDeLasImagenes';
+import { cargarVistaNotificaciones } from '../notificaciones/cargarVistaNotificaciones';
 
 // Everything past the home tab: each screen is a chunk of its own, fetched when first opened or
 // at idle once the home has painted.
@@ -15,7 +16,13 @@ export const TodosLugaresScreen = lazyComponent(() => import('./lugares/TodosLug
 export const MapaTuristicoScreen = lazyComponent(() => import('./mapa/MapaTuristicoScreen').then((m) => m.MapaTuristicoScreen));
 export const RankingTuristasScreen = lazyComponent(() => import('./ranking/RankingTuristasScreen').then((m) => m.RankingTuristasScreen));
 
-const IDLE_PREFETCH = [DetalleLugarScreen, DetalleEventoScreen, DetalleHistoriaScreen, TodosLugaresScreen];
+const IDLE_PREFETCH: ReadonlyArray<{ preload(): Promise<unknown> }> = [
+  DetalleLugarScreen,
+  DetalleEventoScreen,
+  DetalleHistoriaScreen,
+  TodosLugaresScreen,
+  { preload: cargarVistaNotificaciones },
+];
 
 /** Fetches the detail screens one after another while the page is idle. */
 let prefetching = false;
