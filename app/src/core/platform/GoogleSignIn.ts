@@ -41,3 +41,29 @@ export class FakeGoogleSignIn implements GoogleSignIn {
     };
   }
 }
+
+/**
+ * A Google Sign-In whose code is fetched at its first use: no start of the app needs it, and a
+ * returning visitor's home must not wait for it. A failed fetch is tried again at the next call.
+ */
+export class GoogleSignInDiferido implements GoogleSignIn {
+  private _impl: Promise<GoogleSignIn> | null = null;
+
+  constructor(private readonly _cargar: () => Promise<GoogleSignIn>) {}
+
+  signOut(): Promise<void> {
+    return this._cargado().then((impl) => impl.signOut());
+  }
+
+  signIn(): Promise<GoogleAccount | null> {
+    return this._cargado().then((impl) => impl.signIn());
+  }
+
+  private _cargado(): Promise<GoogleSignIn> {
+    this._impl ??= this._cargar().catch((error: unknown) => {
+      this._impl = null;
+      throw error;
+    });
+    return this._impl;
+  }
+}

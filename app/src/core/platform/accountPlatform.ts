@@ -4,9 +4,7 @@ import type { PreferenceStore } from '../storage/PreferenceStore';
 import type { FirebaseAuth } from './FirebaseAuth';
 import { FirebaseCloudMessaging } from './FirebaseCloudMessaging';
 import { authEmulatorUrl, firebaseOptions, usesRealFirebase, vapidKey } from './firebaseConfig';
-import type { GoogleSignIn } from './GoogleSignIn';
-import { EmulatorGoogleSignIn } from './google/EmulatorGoogleSignIn';
-import { PopupGoogleSignIn } from './google/PopupGoogleSignIn';
+import { GoogleSignInDiferido, type GoogleSignIn } from './GoogleSignIn';
 import { LocalPushMessaging } from './LocalPushMessaging';
 import type { Messaging } from './Messaging';
 import { preloadFirebaseAuth, SdkFirebaseAuth } from './SdkFirebaseAuth';
@@ -56,7 +54,14 @@ export function createAccountPlatform(prefs: PreferenceStore): AccountPlatform {
   setIdTokenProvider(() => firebaseAuth.getIdToken());
   return {
     firebaseAuth,
-    googleSignIn: usesRealFirebase ? new PopupGoogleSignIn(firebaseOptions) : new EmulatorGoogleSignIn(prefs),
+    googleSignIn: new GoogleSignInDiferido(() =>
+      usesRealFirebase
+        ? import('./google/PopupGoogleSignIn').then(({ PopupGoogleSignIn }) => new PopupGoogleSignIn(firebaseOptions))
+        : // The chooser in the same round trip as the sign-in's code, not one after it.
+          Promise.all([import('./google/EmulatorGoogleSignIn'), import('./google/GoogleAccountChooser')]).then(
+            ([{ EmulatorGoogleSignIn }]) => new EmulatorGoogleSignIn(prefs),
+          ),
+    ),
     messaging: sharedMessaging(prefs),
   };
 }
