@@ -335,6 +335,46 @@ async function measureStatic(origin, lugares) {
   return { finger, steady };
 }
 
+/*
+ * The measured pages are driven by plain evaluation and real touches only. Playwright's locators
+ * (and its waitForFunction and $) install its own script in a page, whose touch listeners cover
+ * the whole page: Chromium then hands every touch to the main thread and waits for it there, a
+ * cost no phone has and the static reference page never paid.
+ */
+const pause = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
+
+/** Polls `fn` in the page until it returns something truthy, and returns that. */
+async function until(page, fn, arg, timeout = 60_000) {
+  const start = Date.now();
+  for (;;) {
+    const value = await page.evaluate(fn, arg);
+    if (value) return value;
+    if (Date.now() - start > timeout) throw new Error(`gave up waiting for ${String(fn).slice(0, 120)}`);
+    await pause(50);
+  }
+}
+
+/** Taps, as a finger does, the button called `name` (or starting with it) once it is on top. */
+async function tapButton(page, { name, within = 'body', prefix = false }) {
+  const point = await until(
+    page,
+    ({ name, within, prefix }) => {
+      const label = (el) => (el.getAttribute('aria-label') ?? el.textContent ?? '').replace(/\s+/g, ' ').trim();
+      const button = [...(document.querySelector(within)?.querySelectorAll('button, [role="button"]') ?? [])].find((el) =>
+        prefix ? label(el).startsWith(name) : label(el) === name,
+      );
+      if (!button) return null;
+      button.scrollIntoView({ block: 'center', inline: 'center' });
+      const box = button.getBoundingClientRect();
+      const [x, y] = [box.left + box.width / 2, box.top + box.height / 2];
+      // Not while another screen still covers it (a route on its way in or out).
+      return box.width > 0 && button.contains(document.elementFromPoint(x, y)) ? { x, y } : null;
+    },
+    { name, within, prefix },
+  );
+  await page.touchscreen.tap(point.x, point.y);
+}
+
 /** A signed-in guest's all-places grid, freshly opened over `lugares`, with the CPU throttled. */
 async function openGrid(origin, lugares) {
   const context = await browser.newContext({
@@ -350,17 +390,15 @@ async function openGrid(origin, lugares) {
   // all 42 demo places (not its category's handful) against all 5,000.
   await page.route(/\/api\/v1\/lugares(\?[^/]*)?$/, (route) => route.fulfill({ status: 200, contentType: 'application/json', body }));
   await page.goto(origin);
-  const tabs = page.getByRole('navigation', { name: 'Secciones' });
-  await tabs.waitFor();
+  await until(page, () => document.querySelector('nav[aria-label="Secciones"]'));
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
 
-  await tabs.getByRole('button', { name: 'Lugares' }).tap();
-  await page.getByRole('button', { name: 'Ver todos los lugares turísticos' }).tap();
-  const grid = page.getByRole('list', { name: 'Lugares turísticos' });
-  await grid.getByRole('listitem').first().waitFor();
+  await tapButton(page, { within: 'nav[aria-label="Secciones"]', name: 'Lugares' });
+  await tapButton(page, { name: 'Ver todos los lugares turísticos' });
+  await until(page, () => document.querySelector('[role="list"][aria-label="Lugares turísticos"] [role="listitem"]'));
   await page.waitForTimeout(500);
-  return { context, page, cdp, grid };
+  return { context, page, cdp };
 }
 
 /**
@@ -377,7 +415,7 @@ async function measureFirstPass(origin, lugares) {
 }
 
 async function measure(origin, lugares) {
-  const { context, page, cdp, grid } = await openGrid(origin, lugares);
+  const { context, page, cdp } = await openGrid(origin, lugares);
   const finger = await fingerDrags(page, cdp, { speed: FINGER_PX_PER_MS, ms: MIN_SCROLL_MS });
   await page.waitForTimeout(300);
   const steady = await fingerDrags(page, cdp, { speed: FINGER_PX_PER_MS, ms: MIN_SCROLL_MS, steady: true });
@@ -386,12 +424,19 @@ async function measure(origin, lugares) {
   await page.waitForTimeout(300);
   const scroll = await page.evaluate(scrollGrid, { speed: SCROLL_PX_PER_MS, minMs: MIN_SCROLL_MS });
   // An odd number of passes ends at the bottom, where the last place must have been built.
-  if (scroll.passes % 2 === 1) await grid.getByRole('listitem').filter({ hasText: lugares.at(-1).nombre_lugar }).waitFor({ timeout: 10_000 });
+  if (scroll.passes % 2 === 1) {
+    await until(
+      page,
+      (name) => [...document.querySelectorAll('[role="list"][aria-label="Lugares turísticos"] [role="listitem"]')].some((item) => item.textContent.includes(name)),
+      lugares.at(-1).nombre_lugar,
+      10_000,
+    );
+  }
 
-  await page.getByRole('button', { name: 'Atrás' }).tap();
-  await page.getByRole('button', { name: /^Gastronomía/ }).tap();
+  await tapButton(page, { name: 'Atrás' });
+  await tapButton(page, { name: 'Gastronomía', prefix: true });
   const label = 'Lugares de Gastronomía';
-  await page.getByRole('list', { name: label }).getByRole('listitem').first().waitFor();
+  await until(page, (name) => document.querySelector(`[role="list"][aria-label="${name}"] [role="listitem"]`), label);
   await page.waitForTimeout(500);
   // The sector of the list's last place: a real one in both lists, matched by a few places.
   const sector = lugares.at(-1).sector?.nombre_sector ?? lugares.find((l) => l.sector)?.sector.nombre_sector;
