@@ -175,9 +175,10 @@ function scrollGrid({ speed, minMs, maxMs = Infinity }) {
  * drag and turned round at either end of the list, while the page records its frames.
  *
  * `steady` sends a move every 16 ms, as a touchscreen reports, without waiting for the last one to
- * be handled. Otherwise each move waits for Chromium's answer, which comes only once the page's
- * main thread has dispatched it (25–40 ms at 4×): the busier the page, the fewer the moves, so a
- * busy page also gets a coarser finger. Both are printed.
+ * be handled. Otherwise each move waits for Chromium's answer. A page with a blocking touch
+ * listener answers once its main thread has dispatched the move, so a busy page gets fewer moves;
+ * one without (the grid, the static page) is answered by the compositor at once, and the moves
+ * come as fast as the loop sends them (printed as moves per second). Both kinds are printed.
  */
 async function fingerDrags(page, cdp, { speed, ms, steady = false }) {
   await page.evaluate(() => {
@@ -201,6 +202,7 @@ async function fingerDrags(page, cdp, { speed, ms, steady = false }) {
   const sleep = (t) => new Promise((resolve) => setTimeout(resolve, t));
   let down = true;
   let travelled = 0;
+  let moves = 0;
   const start = Date.now();
   while (Date.now() - start < ms) {
     let y = down ? bottom : top;
@@ -215,6 +217,7 @@ async function fingerDrags(page, cdp, { speed, ms, steady = false }) {
       last = now;
       y = down ? Math.max(end, y - step) : Math.min(end, y + step);
       const move = cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: 195, y }] });
+      moves++;
       if (steady) sent.push(move);
       else await move;
     }
@@ -230,7 +233,7 @@ async function fingerDrags(page, cdp, { speed, ms, steady = false }) {
     window.__finger.on = false;
     return window.__finger.deltas;
   });
-  return { deltas, travelled };
+  return { deltas, travelled, movesPerSecond: (1000 * moves) / (Date.now() - start) };
 }
 
 /** Types `text` key by key into the category filter, `rounds` times, clearing in between. */
@@ -465,6 +468,7 @@ function figures(run) {
     [`finger drags (touch input, ${FINGER_PX_PER_MS} px/ms) p50 frame`, quantile(finger.deltas, 0.5), 'ms'],
     [`finger drags (touch input, ${FINGER_PX_PER_MS} px/ms) p95 frame (target ≤ 20)`, quantile(finger.deltas, 0.95), 'ms'],
     [`finger drags frames over 50 ms`, over(finger.deltas, 50), '%'],
+    [`finger drags, touch moves sent`, finger.movesPerSecond, '/s'],
     [`  the static page, same drags, p95 frame`, quantile(reference.finger.deltas, 0.95), 'ms'],
     [`finger drags, steady 60 Hz moves, p50 frame`, quantile(steady.deltas, 0.5), 'ms'],
     [`finger drags, steady 60 Hz moves, p95 frame (target ≤ 20)`, quantile(steady.deltas, 0.95), 'ms'],
