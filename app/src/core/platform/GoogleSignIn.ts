@@ -43,7 +43,7 @@ export class FakeGoogleSignIn implements GoogleSignIn {
 }
 
 /**
- * A Google Sign-In whose code is fetched at its first use: no start of the app needs it, and a
+ * A Google Sign-In whose code is fetched at its first sign-in: no start of the app needs it, and a
  * returning visitor's home must not wait for it. A failed fetch is tried again at the next call.
  */
 export class GoogleSignInDiferido implements GoogleSignIn {
@@ -52,7 +52,9 @@ export class GoogleSignInDiferido implements GoogleSignIn {
   constructor(private readonly _cargar: () => Promise<GoogleSignIn>) {}
 
   signOut(): Promise<void> {
-    return this._cargado().then((impl) => impl.signOut());
+    // Neither sign-in keeps anything past the page, so one not loaded in it has nothing to forget:
+    // signing out offline must not fail on fetching code.
+    return this._impl === null ? Promise.resolve() : this._impl.then((impl) => impl.signOut());
   }
 
   signIn(): Promise<GoogleAccount | null> {

@@ -24,7 +24,7 @@ const IDLE_PREFETCH: ReadonlyArray<{ preload(): Promise<unknown> }> = [
   { preload: cargarVistaNotificaciones },
 ];
 
-/** Fetches the detail screens one after another while the page is idle. */
+/** Fetches the detail screens, then the push messages' view, one after another while the page is idle. */
 let prefetching = false;
 
 export function prefetchScreensAtIdle(): void {
