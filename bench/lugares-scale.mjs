@@ -42,6 +42,7 @@ const SEARCH = 'Buscar por nombre, sector o categoría...';
 const LISTEN_LINE = /escuchando en (http:\/\/[^\s]+)/;
 // The grid and its static reference are seen through the same phone-sized touch screen.
 const SCREEN = { viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true };
+const pause = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
 
 const temp = mkdtempSync(path.join(os.tmpdir(), 'orvanel-lugares-bench-'));
 const children = new Set();
@@ -199,7 +200,6 @@ async function fingerDrags(page, cdp, { speed, ms, steady = false }) {
     requestAnimationFrame(step);
   });
   const [top, bottom] = [120, 800];
-  const sleep = (t) => new Promise((resolve) => setTimeout(resolve, t));
   let down = true;
   let travelled = 0;
   let moves = 0;
@@ -211,7 +211,7 @@ async function fingerDrags(page, cdp, { speed, ms, steady = false }) {
     let last = Date.now();
     const sent = [];
     while (y !== end) {
-      await sleep(steady ? 16 : 8);
+      await pause(steady ? 16 : 8);
       const now = Date.now();
       const step = (now - last) * speed;
       last = now;
@@ -344,8 +344,6 @@ async function measureStatic(origin, lugares) {
  * the whole page: Chromium then hands every touch to the main thread and waits for it there, a
  * cost no phone has and the static reference page never paid.
  */
-const pause = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
-
 /** Polls `fn` in the page until it returns something truthy, and returns that. */
 async function until(page, fn, arg, timeout = 60_000) {
   const start = Date.now();
