@@ -5,8 +5,9 @@
 //     at the same speed and in a fast fling: requestAnimationFrame deltas and long tasks;
 //   - the steady finger once more over a grid just opened, whose pictures are still to be fetched
 //     and decoded: a visitor's first scroll;
-//   - the same finger drags over a static HTML page of the same cards (no script), in the same run:
-//     what the browser itself manages on this machine, the floor for the grid's figures;
+//   - the same finger drags over a static HTML page of the same cards (no script), in the same run,
+//     the first pass too over a page just loaded: what the browser itself manages on this machine,
+//     the floor for the grid's figures;
 //   - the category screen's local filter: a sector typed key by key, each key timed from its input
 //     event to the list's DOM update and to the next frame.
 // A benchmark, not a test: it prints figures and ratios and checks no times.
@@ -324,18 +325,31 @@ function staticGridHtml(origin, lugares) {
 
 /** The same finger drags (both kinds) over the static page of `lugares`. */
 async function measureStatic(origin, lugares) {
-  const context = await browser.newContext(SCREEN);
-  const page = await context.newPage();
-  await page.setContent(staticGridHtml(origin, lugares), { waitUntil: 'load' });
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
-  await page.waitForTimeout(500);
+  const open = async () => {
+    // A context of its own each time: a fresh HTTP cache, as the grid's first pass has.
+    const context = await browser.newContext(SCREEN);
+    const page = await context.newPage();
+    await page.setContent(staticGridHtml(origin, lugares), { waitUntil: 'load' });
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
+    await page.waitForTimeout(500);
+    return { context, page, cdp };
+  };
+  const close = async ({ context, cdp }) => {
+    await cdp.detach();
+    await context.close();
+  };
+  // The steady finger over the page just loaded, its pictures still to come: the first pass's floor.
+  const fresh = await open();
+  const firstPass = await fingerDrags(fresh.page, fresh.cdp, { speed: FINGER_PX_PER_MS, ms: MIN_SCROLL_MS, steady: true });
+  await close(fresh);
+  const opened = await open();
+  const { page, cdp } = opened;
   const finger = await fingerDrags(page, cdp, { speed: FINGER_PX_PER_MS, ms: MIN_SCROLL_MS });
   await page.waitForTimeout(300);
   const steady = await fingerDrags(page, cdp, { speed: FINGER_PX_PER_MS, ms: MIN_SCROLL_MS, steady: true });
-  await cdp.detach();
-  await context.close();
-  return { finger, steady };
+  await close(opened);
+  return { finger, steady, firstPass };
 }
 
 /*
@@ -475,6 +489,8 @@ function figures(run) {
     [`  the static page, same drags, frames over 20 ms`, over(reference.steady.deltas, 20), '%'],
     [`finger drags, steady 60 Hz moves, first pass over the freshly opened grid, p95 frame (target ≤ 20)`, quantile(firstPass.deltas, 0.95), 'ms'],
     [`finger drags, steady 60 Hz moves, first pass, frames over 20 ms`, over(firstPass.deltas, 20), '%'],
+    [`  the static page, first pass over the page just loaded, p95 frame`, quantile(reference.firstPass.deltas, 0.95), 'ms'],
+    [`  the static page, first pass, frames over 20 ms`, over(reference.firstPass.deltas, 20), '%'],
     [`script-driven scrollTop at ${FINGER_PX_PER_MS} px/ms (the main thread scrolls) p95 frame`, quantile(scripted.deltas, 0.95), 'ms'],
     [`fling (${SCROLL_PX_PER_MS} px/ms) p50 frame`, quantile(scroll.deltas, 0.5), 'ms'],
     [`fling (${SCROLL_PX_PER_MS} px/ms) p95 frame`, quantile(scroll.deltas, 0.95), 'ms'],
@@ -535,7 +551,11 @@ try {
   }
   // The grid against the static page of the same cards, each at its own length.
   const p95 = (xs) => quantile(xs, 0.95);
-  for (const [label, key] of [['finger drags', 'finger'], ['finger drags, steady 60 Hz moves', 'steady']]) {
+  for (const [label, key] of [
+    ['finger drags', 'finger'],
+    ['finger drags, steady 60 Hz moves', 'steady'],
+    ['finger drags, steady 60 Hz moves, first pass', 'firstPass'],
+  ]) {
     const against = (run) => `${ratio(p95(run.reference[key].deltas), p95(run[key].deltas))} (${run.count} places)`;
     console.log(`${label}: grid p95 ÷ static page p95: ${against(small)}, ${against(big)}`);
   }
