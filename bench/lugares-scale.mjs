@@ -4,7 +4,7 @@
 //   - the all-places grid dragged by a finger (touch input) at a steady speed, and scrolled by script
 //     at the same speed and in a fast fling: requestAnimationFrame deltas and long tasks;
 //   - the steady finger once more over a grid just opened, whose pictures are still to be fetched
-//     and decoded: a visitor's first scroll;
+//     and decoded: a visitor's first scroll (three fresh grids, their frames pooled);
 //   - the same finger drags over a static HTML page of the same cards (no script), in the same run,
 //     the first pass too over a page just loaded: what the browser itself manages on this machine,
 //     the floor for the grid's figures;
@@ -38,7 +38,9 @@ const FINGER_PX_PER_MS = 1.5;
 const MIN_SCROLL_MS = 4000;
 const ROUNDS = 3;
 const KEY_GAP_MS = 80;
-const DEADLINE_MS = 300_000;
+// Fresh grids (and static pages) for the first pass, whose figure varies most from one to the next.
+const FIRST_PASSES = 3;
+const DEADLINE_MS = 600_000;
 const SEARCH = 'Buscar por nombre, sector o categoría...';
 const LISTEN_LINE = /escuchando en (http:\/\/[^\s]+)/;
 // The grid and its static reference are seen through the same phone-sized touch screen.
@@ -323,33 +325,26 @@ function staticGridHtml(origin, lugares) {
 <header></header><div class="s"><div class="g" role="list" aria-label="Lugares turísticos">${cards}</div></div></html>`;
 }
 
+/** The static page of `lugares`, just loaded in a context of its own (a fresh HTTP cache). */
+async function openStatic(origin, lugares) {
+  const context = await browser.newContext(SCREEN);
+  const page = await context.newPage();
+  await page.setContent(staticGridHtml(origin, lugares), { waitUntil: 'load' });
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
+  await page.waitForTimeout(500);
+  return { context, page, cdp };
+}
+
 /** The same finger drags (both kinds) over the static page of `lugares`. */
 async function measureStatic(origin, lugares) {
-  const open = async () => {
-    // A context of its own each time: a fresh HTTP cache, as the grid's first pass has.
-    const context = await browser.newContext(SCREEN);
-    const page = await context.newPage();
-    await page.setContent(staticGridHtml(origin, lugares), { waitUntil: 'load' });
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
-    await page.waitForTimeout(500);
-    return { context, page, cdp };
-  };
-  const close = async ({ context, cdp }) => {
-    await cdp.detach();
-    await context.close();
-  };
-  // The steady finger over the page just loaded, its pictures still to come: the first pass's floor.
-  const fresh = await open();
-  const firstPass = await fingerDrags(fresh.page, fresh.cdp, { speed: FINGER_PX_PER_MS, ms: MIN_SCROLL_MS, steady: true });
-  await close(fresh);
-  const opened = await open();
-  const { page, cdp } = opened;
+  const { context, page, cdp } = await openStatic(origin, lugares);
   const finger = await fingerDrags(page, cdp, { speed: FINGER_PX_PER_MS, ms: MIN_SCROLL_MS });
   await page.waitForTimeout(300);
   const steady = await fingerDrags(page, cdp, { speed: FINGER_PX_PER_MS, ms: MIN_SCROLL_MS, steady: true });
-  await close(opened);
-  return { finger, steady, firstPass };
+  await cdp.detach();
+  await context.close();
+  return { finger, steady };
 }
 
 /*
@@ -419,14 +414,23 @@ async function openGrid(origin, lugares) {
 /**
  * The steady finger over a grid just opened: its pictures are fetched and decoded during the
  * drags, as on a visitor's first scroll. In `measure` the steady drags come after the waiting
- * finger's, over rows it has already brought in.
+ * finger's, over rows it has already brought in. The same over the static page just loaded, its
+ * pictures still to come: the floor for this pass. One pass varies a lot from the next on this
+ * machine, so each is made `FIRST_PASSES` times, grid and static page in turn, frames pooled.
  */
-async function measureFirstPass(origin, lugares) {
-  const { context, page, cdp } = await openGrid(origin, lugares);
-  const steady = await fingerDrags(page, cdp, { speed: FINGER_PX_PER_MS, ms: MIN_SCROLL_MS, steady: true });
-  await cdp.detach();
-  await context.close();
-  return steady;
+async function measureFirstPasses(origin, lugares) {
+  const grid = { deltas: [] };
+  const reference = { deltas: [] };
+  for (let i = 0; i < FIRST_PASSES; i++) {
+    for (const [open, into] of [[openGrid, grid], [openStatic, reference]]) {
+      const { context, page, cdp } = await open(origin, lugares);
+      const pass = await fingerDrags(page, cdp, { speed: FINGER_PX_PER_MS, ms: MIN_SCROLL_MS, steady: true });
+      into.deltas.push(...pass.deltas);
+      await cdp.detach();
+      await context.close();
+    }
+  }
+  return { grid, reference };
 }
 
 async function measure(origin, lugares) {
@@ -459,7 +463,9 @@ async function measure(origin, lugares) {
 
   await cdp.detach();
   await context.close();
-  return { count: lugares.length, sector, finger, steady, scripted, scroll, filter, firstPass: await measureFirstPass(origin, lugares), reference: await measureStatic(origin, lugares) };
+  const firstPasses = await measureFirstPasses(origin, lugares);
+  const reference = { ...(await measureStatic(origin, lugares)), firstPass: firstPasses.reference };
+  return { count: lugares.length, sector, finger, steady, scripted, scroll, filter, firstPass: firstPasses.grid, reference };
 }
 
 const quantile = (xs, q) => {
@@ -487,7 +493,7 @@ function figures(run) {
     [`finger drags, steady 60 Hz moves, frames over 20 ms`, over(steady.deltas, 20), '%'],
     [`  the static page, same drags, p95 frame`, quantile(reference.steady.deltas, 0.95), 'ms'],
     [`  the static page, same drags, frames over 20 ms`, over(reference.steady.deltas, 20), '%'],
-    [`finger drags, steady 60 Hz moves, first pass over the freshly opened grid, p95 frame (target ≤ 20)`, quantile(firstPass.deltas, 0.95), 'ms'],
+    [`finger drags, steady 60 Hz moves, first pass over the freshly opened grid (${FIRST_PASSES} grids, frames pooled), p95 frame (target ≤ 20)`, quantile(firstPass.deltas, 0.95), 'ms'],
     [`finger drags, steady 60 Hz moves, first pass, frames over 20 ms`, over(firstPass.deltas, 20), '%'],
     [`  the static page, first pass over the page just loaded, p95 frame`, quantile(reference.firstPass.deltas, 0.95), 'ms'],
     [`  the static page, first pass, frames over 20 ms`, over(reference.firstPass.deltas, 20), '%'],
