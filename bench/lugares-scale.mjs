@@ -179,10 +179,10 @@ function scrollGrid({ speed, minMs, maxMs = Infinity }) {
  * drag and turned round at either end of the list, while the page records its frames.
  *
  * `steady` sends a move every 16 ms, as a touchscreen reports, without waiting for the last one to
- * be handled. Otherwise each move waits for Chromium's answer. A page with a blocking touch
- * listener answers once its main thread has dispatched the move, so a busy page gets fewer moves;
- * one without (the grid, the static page) is answered by the compositor at once, and the moves
- * come as fast as the loop sends them (printed as moves per second). Both kinds are printed.
+ * be handled. Otherwise each move waits for Chromium's answer, which on this machine comes only
+ * 20–30 times a second even with no blocking touch listener (printed as moves per second): a
+ * coarser finger than a touchscreen's, under which the static page, with no script at all, also
+ * drops frames. Both kinds are printed.
  */
 async function fingerDrags(page, cdp, { speed, ms, steady = false }) {
   await page.evaluate(() => {

@@ -1,4 +1,5 @@
 import type { GoogleCredential } from './FirebaseAuth';
+import { cargaUnica, type CargaUnica } from '../utils/cargaUnica';
 
 /** The Google account chosen in the account chooser. */
 export interface GoogleAccount {
@@ -47,25 +48,20 @@ export class FakeGoogleSignIn implements GoogleSignIn {
  * returning visitor's home must not wait for it. A failed fetch is tried again at the next call.
  */
 export class GoogleSignInDiferido implements GoogleSignIn {
-  private _impl: Promise<GoogleSignIn> | null = null;
+  private readonly _impl: CargaUnica<GoogleSignIn>;
 
-  constructor(private readonly _cargar: () => Promise<GoogleSignIn>) {}
+  constructor(cargar: () => Promise<GoogleSignIn>) {
+    this._impl = cargaUnica(cargar);
+  }
 
   signOut(): Promise<void> {
     // Neither sign-in keeps anything past the page, so one not loaded in it has nothing to forget:
     // signing out offline must not fail on fetching code.
-    return this._impl === null ? Promise.resolve() : this._impl.then((impl) => impl.signOut());
+    const impl = this._impl.iniciada();
+    return impl === null ? Promise.resolve() : impl.then((cargado) => cargado.signOut());
   }
 
   signIn(): Promise<GoogleAccount | null> {
-    return this._cargado().then((impl) => impl.signIn());
-  }
-
-  private _cargado(): Promise<GoogleSignIn> {
-    this._impl ??= this._cargar().catch((error: unknown) => {
-      this._impl = null;
-      throw error;
-    });
-    return this._impl;
+    return this._impl().then((impl) => impl.signIn());
   }
 }

@@ -1,4 +1,5 @@
 import { Suspense, lazy, useState, type ComponentType, type ReactNode } from 'react';
+import { cargaUnica } from '../utils/cargaUnica';
 import { LoadingWidget } from './LoadingWidget';
 
 export interface LazyComponent<P extends object> {
@@ -16,21 +17,13 @@ export function lazyComponent<P extends object>(
   fallback: (props: P) => ReactNode = () => <LoadingWidget />,
 ): LazyComponent<P> {
   let loaded: ComponentType<P> | undefined;
-  let pending: Promise<ComponentType<P>> | undefined;
-  const fetchIt = (): Promise<ComponentType<P>> => {
-    pending ??= load().then(
-      (component) => {
-        loaded = component;
-        return component;
-      },
-      (error: unknown) => {
-        // A failed fetch (offline) may be retried at the next render.
-        pending = undefined;
-        throw error;
-      },
-    );
-    return pending;
-  };
+  // A failed fetch (offline) may be retried at the next render.
+  const fetchIt = cargaUnica(() =>
+    load().then((component) => {
+      loaded = component;
+      return component;
+    }),
+  );
   const Lazy = lazy(async () => ({ default: await fetchIt() }));
   const Wrapper = (props: P): ReactNode => {
     // Chosen once per mount: switching between the two shapes later would remount the screen.
