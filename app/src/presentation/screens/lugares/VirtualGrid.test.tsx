@@ -179,6 +179,16 @@ describe('VirtualGrid', () => {
     }
   });
 
+  it('at rest builds below the first rows when something loaded above the grid moved it down, nothing scrolled', async () => {
+    render(<Lista renderItem={(n) => <span>Número {n}</span>} />);
+    const shown = () => screen.getAllByRole('listitem').map((row) => Number(row.textContent?.split(' ')[1]));
+    expect(shown()).toHaveLength(11);
+    // A 86 px panel arrives above the grid before the rest: the grid moves, the scroll does not.
+    screen.getByRole('list').getBoundingClientRect = () => new DOMRect(0, 86, 358, 10_000);
+    await act(() => new Promise((resolve) => setTimeout(resolve, 400)));
+    expect(shown()).toEqual(Array.from({ length: 24 }, (_, i) => 1 + i));
+  });
+
   it('follows the grid when something above it in the scroller moves it down', async () => {
     render(<Lista renderItem={(n) => <span>Número {n}</span>} />);
     await scrolling()(3000);

@@ -87,7 +87,12 @@ export function VirtualGrid<T>({
   // During a fling (a frame that moved more than a screen) new rows show light placeholders and
   // build their cards once the scroll has slowed: a frame never builds a screen of cards at once.
   const [rapido, setRapido] = useState(false);
-  const ultimo = useRef<{ top: number; bajando: boolean; calma: ReturnType<typeof setTimeout> | undefined }>({ top: 0, bajando: true, calma: undefined });
+  const ultimo = useRef<{ top: number; scrollTop: number; bajando: boolean; calma: ReturnType<typeof setTimeout> | undefined }>({
+    top: 0,
+    scrollTop: 0,
+    bajando: true,
+    calma: undefined,
+  });
   // The items of the stretch handed to `prepare` and not yet prepared. They go in idle time, a
   // few at a time: a bunch's worth of picture requests in the frame that asks for them would make
   // that frame late.
@@ -125,8 +130,13 @@ export function VirtualGrid<T>({
     // scroll position, the two boxes need layout, which is already up to date on a mere scroll.
     const top = scroller.getBoundingClientRect().top - grid.getBoundingClientRect().top;
     const previo = ultimo.current.top;
-    const paso = Math.abs(top - previo);
+    // Only a scroll is a move, with a direction and a speed: a grid moved under a view that stayed
+    // put (a panel above it loaded or opened) is none, and the bunch built at rest keeps going the
+    // way the scroll went, below the first rows on opening, instead of turning up where nothing is.
+    const scrollTop = scroller.scrollTop;
+    const paso = scrollTop === ultimo.current.scrollTop ? 0 : Math.abs(top - previo);
     ultimo.current.top = top;
+    ultimo.current.scrollTop = scrollTop;
     if (paso > viewport) {
       setRapido(true);
       clearTimeout(ultimo.current.calma);
