@@ -435,6 +435,7 @@ async function measureFirstPasses(origin, lugares) {
 
 async function measure(origin, lugares) {
   const { context, page, cdp } = await openGrid(origin, lugares);
+  // Half a second after the grid opened: these drags are also a first pass, its pictures still coming.
   const finger = await fingerDrags(page, cdp, { speed: FINGER_PX_PER_MS, ms: MIN_SCROLL_MS });
   await page.waitForTimeout(300);
   const steady = await fingerDrags(page, cdp, { speed: FINGER_PX_PER_MS, ms: MIN_SCROLL_MS, steady: true });
@@ -483,8 +484,8 @@ function figures(run) {
   const doms = filter.keys.map((k) => k.dom).filter((d) => d !== null);
   const frames = filter.keys.map((k) => k.frame);
   return [
-    [`finger drags (touch input, ${FINGER_PX_PER_MS} px/ms) p50 frame`, quantile(finger.deltas, 0.5), 'ms'],
-    [`finger drags (touch input, ${FINGER_PX_PER_MS} px/ms) p95 frame (target ≤ 20)`, quantile(finger.deltas, 0.95), 'ms'],
+    [`finger drags (touch input, ${FINGER_PX_PER_MS} px/ms, each move awaited; the first drags over the grid just opened) p50 frame`, quantile(finger.deltas, 0.5), 'ms'],
+    [`finger drags (touch input, ${FINGER_PX_PER_MS} px/ms, each move awaited; the first drags over the grid just opened) p95 frame (target ≤ 20)`, quantile(finger.deltas, 0.95), 'ms'],
     [`finger drags frames over 50 ms`, over(finger.deltas, 50), '%'],
     [`finger drags, touch moves sent`, finger.movesPerSecond, '/s'],
     [`  the static page, same drags, p95 frame`, quantile(reference.finger.deltas, 0.95), 'ms'],
