@@ -141,6 +141,66 @@ test('the cards draw their icons as bitmaps of the screen\'s size, in the icons\
   expect(desvio(icono.rgb, 0x1565c0), `the theme's primary colour, not ${icono.rgb.join()}`).toBeLessThanOrEqual(6);
 });
 
+test('each category\'s icon bitmap is the browser\'s own drawing of its file, in the theme\'s colour', async ({ page, openApp }) => {
+  // Drawn in a worker of their own, off the page's thread.
+  const obreros: string[] = [];
+  page.on('worker', (worker) => obreros.push(new URL(worker.url()).pathname));
+  await openApp();
+  await openTab(page, 'Lugares');
+  const iconos = categoryGrid(page).getByRole('listitem').locator('button > span:last-child > span:first-child > span');
+  await expect(iconos).toHaveCount(9);
+  await expect.poll(() => iconos.evaluateAll((spans) => spans.filter((s) => /url\("blob:/.test(s.getAttribute('style') ?? '')).length)).toBe(9);
+
+  const diferencias = await page.evaluate(async () => {
+    const respuesta = await fetch('/api/v1/lugares/categorias');
+    const { data } = (await respuesta.json()) as { data: Array<{ nombre_categoria: string; icono_url: string }> };
+    const primario = getComputedStyle(document.documentElement).getPropertyValue('--color-primary').trim();
+    const pixeles = async (src: string, px: number) => {
+      const img = new Image();
+      img.src = src;
+      await img.decode();
+      const lienzo = new OffscreenCanvas(px, px);
+      const ctx = lienzo.getContext('2d')!;
+      ctx.drawImage(img, 0, 0, px, px);
+      return ctx.getImageData(0, 0, px, px).data;
+    };
+    const salida: Array<[string, number, number, number]> = [];
+    for (const card of document.querySelectorAll('[role="list"][aria-label="Categorías"] [role="listitem"] button')) {
+      const nombre = card.querySelector('span:last-child > span:nth-child(2)')!.textContent!;
+      const span = card.querySelector<HTMLElement>('span:last-child > span:first-child > span')!;
+      const bitmap = /url\("(blob:[^"]+)"\)/.exec(span.getAttribute('style')!)![1]!;
+      const px = Math.ceil(span.getBoundingClientRect().width * devicePixelRatio);
+      // The reference: the file itself decoded by the browser at that size and tinted.
+      const svg = await (await fetch(data.find((c) => c.nombre_categoria === nombre)!.icono_url)).text();
+      const doc = new DOMParser().parseFromString(svg, 'image/svg+xml');
+      doc.documentElement.setAttribute('width', String(px));
+      doc.documentElement.setAttribute('height', String(px));
+      const fuente = URL.createObjectURL(new Blob([new XMLSerializer().serializeToString(doc)], { type: 'image/svg+xml' }));
+      const esperado = await pixeles(fuente, px);
+      const dibujado = await pixeles(bitmap, px);
+      const [r, g, b] = [1, 3, 5].map((i) => Number.parseInt(primario.slice(i, i + 2), 16));
+      let alfa = 0;
+      let cubierto = 0;
+      let color = 0;
+      for (let i = 0; i < esperado.length; i += 4) {
+        alfa += Math.abs(esperado[i + 3]! - dibujado[i + 3]!);
+        cubierto += esperado[i + 3]!;
+        if (dibujado[i + 3]! > 200) color = Math.max(color, Math.abs(dibujado[i]! - r!), Math.abs(dibujado[i + 1]! - g!), Math.abs(dibujado[i + 2]! - b!));
+      }
+      salida.push([nombre, px, alfa / cubierto, color]);
+    }
+    return salida;
+  });
+  expect(obreros.filter((url) => url.includes('iconoBitmap.worker'))).toHaveLength(1);
+  expect(diferencias).toHaveLength(9);
+  for (const [nombre, px, alfa, color] of diferencias) {
+    expect(px, nombre).toBeGreaterThanOrEqual(28);
+    // Share of the shape's coverage that differs, and the colour's drift on opaque pixels.
+    expect(alfa, `${nombre}: the shape`).toBeLessThan(0.02);
+    expect(color, `${nombre}: the colour`).toBeLessThanOrEqual(6);
+  }
+});
+
 test('the grid\'s pictures come as copies as wide as their boxes, each fetched once', async ({ page, openApp }) => {
   const fotos: string[] = [];
   page.on('request', (request) => {

@@ -5,11 +5,16 @@
  * time a box that shows it is painted for the first time; a grid that builds a dozen cards per
  * bunch while scrolling spent most of its paint there. A bitmap is one copy.
  *
+ * The drawing itself is done in a worker (see iconoBitmap.worker): on the page's thread, decoding
+ * an SVG as an image builds a document of its own, and a grid's first scroll paid for each. Icons
+ * the worker's reader cannot draw, or every icon where the worker cannot start, are drawn here.
+ *
  * Where bitmaps cannot be made (no `OffscreenCanvas`, an icon that fails to load or parse) the
  * answer is `null` and callers keep drawing the vector.
  */
 
 import { Timeouts } from '../http/HttpClient';
+import type { PedidoIcono, RespuestaIcono } from './iconoBitmapMensajes';
 
 const hechos = new Map<string, string | null>();
 const enCurso = new Map<string, Promise<string | null>>();
@@ -72,6 +77,64 @@ async function dibujar(svg: string, size: number, tinte: string | null): Promise
   }
 }
 
+let obrero: Worker | null | undefined;
+let ultimoPedido = 0;
+const esperando = new Map<number, (respuesta: RespuestaIcono | null) => void>();
+
+function elObrero(): Worker | null {
+  if (obrero !== undefined) return obrero;
+  obrero = null;
+  if (typeof Worker === 'undefined') return null;
+  try {
+    const w = new Worker(new URL('./iconoBitmap.worker.ts', import.meta.url), { type: 'module', name: 'iconos' });
+    w.onmessage = (evento: MessageEvent<RespuestaIcono>) => {
+      const fin = esperando.get(evento.data.id);
+      esperando.delete(evento.data.id);
+      fin?.(evento.data);
+    };
+    // A worker that cannot start (its file out of reach while offline): the page draws them all.
+    w.onerror = () => {
+      w.terminate();
+      obrero = null;
+      for (const fin of esperando.values()) fin(null);
+      esperando.clear();
+    };
+    obrero = w;
+  } catch {
+    obrero = null;
+  }
+  return obrero;
+}
+
+/** The worker's answer; null when there is no worker to ask. */
+function enObrero(pedido: Omit<PedidoIcono, 'id'>): Promise<RespuestaIcono | null> {
+  const w = elObrero();
+  if (!w) return Promise.resolve(null);
+  const id = ++ultimoPedido;
+  return new Promise((resolve) => {
+    esperando.set(id, resolve);
+    w.postMessage({ ...pedido, id } satisfies PedidoIcono);
+  });
+}
+
+/**
+ * A bitmap drawn by the worker, or else here: its object URL, or null when the file could not
+ * be fetched or drawn. `svg` is the markup, or undefined to fetch it from `url`.
+ */
+async function bitmap(url: string | undefined, svg: string | undefined, size: number, tinte: string | null): Promise<string | null> {
+  const respuesta = await enObrero({ url: url === undefined ? undefined : new URL(url, location.href).href, svg, px: pixeles(size), tinte, esperaMs: Timeouts.json });
+  if (respuesta !== null && 'png' in respuesta) return URL.createObjectURL(respuesta.png);
+  if (respuesta !== null && 'fallo' in respuesta) return null;
+  let texto = respuesta !== null ? respuesta.svg : svg;
+  if (texto === undefined) {
+    // eslint-disable-next-line no-restricted-globals -- an icon file, not a backend answer: through the HTTP helper, one read from the browser's cache while offline would count as the network being back
+    const bajada = await fetch(url!, { credentials: 'same-origin', signal: AbortSignal.timeout(Timeouts.json) });
+    if (!bajada.ok) return null;
+    texto = await bajada.text();
+  }
+  return dibujar(texto, size, tinte);
+}
+
 function una(clave: string, hacer: () => Promise<string | null>): Promise<string | null> {
   if (hechos.has(clave)) return Promise.resolve(hechos.get(clave) ?? null);
   let promesa = enCurso.get(clave);
@@ -126,16 +189,11 @@ export function bitmapDeUrl(url: string, size: number, color: string): Promise<s
   if (!bitmapsPosibles()) return Promise.resolve(null);
   const tinte = colorResuelto(color);
   if (tinte === null) return Promise.resolve(null);
-  return una(claveDe(url, size, tinte), async () => {
-    // eslint-disable-next-line no-restricted-globals -- an icon file, not a backend answer: through the HTTP helper, one read from the browser's cache while offline would count as the network being back
-    const respuesta = await fetch(url, { credentials: 'same-origin', signal: AbortSignal.timeout(Timeouts.json) });
-    if (!respuesta.ok) return null;
-    return dibujar(await respuesta.text(), size, tinte);
-  });
+  return una(claveDe(url, size, tinte), () => bitmap(url, undefined, size, tinte));
 }
 
 /** Draws the bitmap of SVG markup at `size` CSS pixels, in its own colours, once per icon. */
 export function bitmapDeSvg(svg: string, size: number): Promise<string | null> {
   if (!bitmapsPosibles()) return Promise.resolve(null);
-  return una(claveDe(svg, size, null), () => dibujar(svg, size, null));
+  return una(claveDe(svg, size, null), () => bitmap(undefined, svg, size, null));
 }

@@ -10,6 +10,9 @@ const loadedIcons = new Set<string>();
 
 const COLOR = 'var(--color-primary)';
 
+/** The icon beside a place card's category name, in the all-places grid. */
+export const ICONO_DE_LINEA_PX = 12;
+
 /**
  * Draws a category's icon as the bitmap a `CategoriaIcono` of that size and colour shows, before
  * one is built (a list's rows about to scroll in): it then shows the bitmap at once.

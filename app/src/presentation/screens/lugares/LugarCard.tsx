@@ -6,14 +6,14 @@ import { anchoActual, fotoParaAncho } from '../../../core/widgets/fotoAncho';
 import { bitmapDeSvg } from '../../../core/widgets/iconoBitmap';
 import { VistasBadge } from '../../../core/widgets/VistasBadge';
 import type { Lugar } from '../../../domain/entities/Lugar';
-import { CategoriaIcono, prepararCategoriaIcono } from '../../widgets/CategoriaIcono';
+import { CategoriaIcono, ICONO_DE_LINEA_PX, prepararCategoriaIcono } from '../../widgets/CategoriaIcono';
 import { LugarFoto } from './LugarFoto';
 import styles from './LugarCard.module.css';
 
 // The likes' red and the secondary text's grey, at the 12 px the card draws them.
 const ME_GUSTA = conRelleno(heartIcon, '#FF5252');
 const SECTOR = conRelleno(pinIcon, '#616161');
-const ICONO_PX = 12;
+const ICONO_PX = ICONO_DE_LINEA_PX;
 // The all-places grid: two columns 5 px apart inside 16 px margins.
 const fotoDeCelda = (url: string): string => fotoParaAncho(url, anchoActual(0.5, 37));
 

@@ -16,6 +16,7 @@ import { CategoriaCard } from './CategoriaCard';
 import { initialFloatingButton, onGridScrolled, toggleFloatingButton } from './floatingButton';
 import { filtrarCategorias } from './lugaresFilters';
 import { LugaresPorCategoriaScreen } from './LugaresPorCategoriaScreen';
+import { ICONO_DE_LINEA_PX, prepararCategoriaIcono } from '../../widgets/CategoriaIcono';
 import { SearchBar, type SearchHint } from '../../widgets/SearchBar';
 import { TodosLugaresScreen } from './TodosLugaresScreen';
 import { useDismissKeyboard } from './useDismissKeyboard';
@@ -50,6 +51,13 @@ export function LugaresScreen(): ReactNode {
   useEffect(() => {
     void provider.cargarCategorias();
   }, [provider]);
+
+  // The all-places grid shows each category's icon small beside its cards: drawn now (in a
+  // worker), the grid opens with them in place rather than swapping them in under a first scroll.
+  const { categorias: conIconos } = provider;
+  useEffect(() => {
+    for (const c of conIconos) if (c.tieneIcono) prepararCategoriaIcono(c.iconoUrl, ICONO_DE_LINEA_PX);
+  }, [conIconos]);
 
   const _onScroll = useCallback(() => {
     const grid = _scrollController.current;
