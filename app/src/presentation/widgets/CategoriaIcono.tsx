@@ -30,13 +30,16 @@ export function CategoriaIcono({ url, size, color = COLOR }: { url: string | nul
   const [loaded, setLoaded] = useState<string | null>(null);
 
   const ready = src !== null && (loaded === src || loadedIcons.has(src));
-  // The icon drawn once as a bitmap in its colour (see iconoBitmap); until then, or where that
-  // cannot be done, the file itself as a mask.
+  // The icon drawn once as a bitmap in its colour (see iconoBitmap); where that cannot be done,
+  // the file itself as a mask.
   const bitmap = src === null ? null : bitmapListo(src, size, color);
   const [, setBitmapHecho] = useState(0);
 
+  // Only for the mask: loading the file as an image builds an SVG document on the page's thread,
+  // which a bitmap being drawn elsewhere does not need.
+  const sinBitmap = bitmap === null;
   useEffect(() => {
-    if (!src || loadedIcons.has(src)) return;
+    if (!src || !sinBitmap || loadedIcons.has(src)) return;
     let live = true;
     const probe = new Image();
     probe.onload = () => {
@@ -47,7 +50,7 @@ export function CategoriaIcono({ url, size, color = COLOR }: { url: string | nul
     return () => {
       live = false;
     };
-  }, [src]);
+  }, [src, sinBitmap]);
 
   useEffect(() => {
     if (!src || bitmap !== undefined) return;
