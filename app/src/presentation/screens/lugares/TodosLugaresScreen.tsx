@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { useRecargaAlVolverLaRed } from '../../../core/http/useRecargaAlVolverLaRed';
 import backIcon from '@material-symbols/svg-400/outlined/arrow_back.svg?raw';
 import pinIcon from '@material-symbols/svg-400/outlined/location_on.svg?raw';
@@ -55,8 +55,10 @@ export function TodosLugaresScreen(): ReactNode {
   const recargar = () => provider.cargarTodosLugares();
 
   const { status, topTuristas } = provider;
-  // The same reading of the hours as the detail's banner, at the time of this rebuild.
-  const abiertos = lugaresAbiertos(provider.lugares, Date.now());
+  // The same reading of the hours as the detail's banner, at the minute of this rebuild (hours
+  // are to the minute): a rebuild in the same minute, a key typed or a panel opened, reads none.
+  const minuto = Math.floor(Date.now() / 60_000);
+  const abiertos = useMemo(() => lugaresAbiertos(provider.lugares, minuto * 60_000), [provider.lugares, minuto]);
   const lugares = soloAbiertos ? abiertos : provider.lugares;
   let content: ReactNode;
   if (status === LugaresStatus.loading && provider.lugares.length === 0) {

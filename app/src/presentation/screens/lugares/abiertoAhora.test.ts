@@ -36,4 +36,13 @@ describe('estaAbiertoAhora', () => {
     expect(lugaresAbiertos(lugares, lunes('10:00'))).toEqual([lugares[0], lugares[2]]);
     expect(lugaresAbiertos(lugares, lunes('20:00'))).toEqual([lugares[2]]);
   });
+
+  it('answers for places sharing a schedule as for each alone', () => {
+    const horarios = [FIJO, null, '{tipo: 24/7}', '{"tipo":"cita"}'];
+    const lugares = Array.from({ length: 40 }, (_, i) => ({ id: i, horarioAtencion: horarios[(i * 7) % horarios.length] ?? null }));
+    for (const hora of ['07:00', '10:00', '20:00']) {
+      const t = lunes(hora);
+      expect(lugaresAbiertos(lugares, t)).toEqual(lugares.filter((l) => estaAbiertoAhora(l.horarioAtencion, t)));
+    }
+  });
 });

@@ -13,6 +13,19 @@ export function estaAbiertoAhora(horarioAtencion: string | null, epochMs: number
   return tarjeta.tipo === 'fijo' && tarjeta.estado.abierto;
 }
 
+/**
+ * The places of `lugares` open at `epochMs`, in order. Each distinct schedule is read once: many
+ * places share the same hours, and reading them all took a large town's list most of a frame.
+ */
 export function lugaresAbiertos<T extends Pick<Lugar, 'horarioAtencion'>>(lugares: readonly T[], epochMs: number): T[] {
-  return lugares.filter((lugar) => estaAbiertoAhora(lugar.horarioAtencion, epochMs));
+  const porHorario = new Map<string, boolean>();
+  return lugares.filter(({ horarioAtencion }) => {
+    if (horarioAtencion === null) return false;
+    let abierto = porHorario.get(horarioAtencion);
+    if (abierto === undefined) {
+      abierto = estaAbiertoAhora(horarioAtencion, epochMs);
+      porHorario.set(horarioAtencion, abierto);
+    }
+    return abierto;
+  });
 }
