@@ -165,10 +165,10 @@ test('each category\'s icon bitmap is the browser\'s own drawing of its file, in
       return ctx.getImageData(0, 0, px, px).data;
     };
     const salida: Array<[string, number, number, number]> = [];
-    for (const card of document.querySelectorAll('[role="list"][aria-label="Categorías"] [role="listitem"] button')) {
-      const nombre = card.querySelector('span:last-child > span:nth-child(2)')!.textContent!;
+    for (const card of Array.from(document.querySelectorAll('[role="list"][aria-label="Categorías"] [role="listitem"] button'))) {
+      const nombre = card.querySelector('span:last-child > span:nth-child(2)')!.textContent;
       const span = card.querySelector<HTMLElement>('span:last-child > span:first-child > span')!;
-      const bitmap = /url\("(blob:[^"]+)"\)/.exec(span.getAttribute('style')!)![1]!;
+      const bitmap = /url\("(blob:[^"]+)"\)/.exec(span.getAttribute('style') ?? '')![1]!;
       const px = Math.ceil(span.getBoundingClientRect().width * devicePixelRatio);
       // The reference: the file itself decoded by the browser at that size and tinted.
       const svg = await (await fetch(data.find((c) => c.nombre_categoria === nombre)!.icono_url)).text();
@@ -201,6 +201,20 @@ test('each category\'s icon bitmap is the browser\'s own drawing of its file, in
   }
 });
 
+test('where the icons\' worker cannot start (its file out of reach), the page draws their bitmaps itself', async ({ page, openApp }) => {
+  const pedidos: string[] = [];
+  await page.route(/\/assets\/iconoBitmap\.worker-[^/]+\.js$/, (route) => {
+    pedidos.push(route.request().url());
+    return route.abort('internetdisconnected');
+  });
+  await openApp();
+  await openTab(page, 'Lugares');
+  const iconos = categoryGrid(page).getByRole('listitem').locator('button > span:last-child > span:first-child > span');
+  await expect(iconos).toHaveCount(9);
+  await expect.poll(() => iconos.evaluateAll((spans) => spans.filter((s) => /url\("blob:/.test(s.getAttribute('style') ?? '')).length)).toBe(9);
+  expect(pedidos.length).toBeGreaterThan(0);
+});
+
 test('the grid\'s pictures come as copies as wide as their boxes, each fetched once', async ({ page, openApp }) => {
   const fotos: string[] = [];
   page.on('request', (request) => {
@@ -211,7 +225,10 @@ test('the grid\'s pictures come as copies as wide as their boxes, each fetched o
   await page.getByRole('button', { name: 'Ver todos los lugares turísticos' }).click();
   const fotosDelGrid = page.getByRole('list', { name: 'Lugares turísticos' }).locator('img');
   await expect(fotosDelGrid.first()).toBeVisible();
-  await expect.poll(() => fotosDelGrid.evaluateAll((imgs: HTMLImageElement[]) => imgs.every((img) => img.complete && img.naturalWidth > 0))).toBe(true);
+  // The pictures in view; built rows further down keep theirs lazy until they come near.
+  await expect
+    .poll(() => fotosDelGrid.evaluateAll((imgs: HTMLImageElement[]) => imgs.filter((img) => img.getBoundingClientRect().top < innerHeight).every((img) => img.complete && img.naturalWidth > 0)))
+    .toBe(true);
   // The grid fetches its next rows' pictures ahead, and the home its first ones before its code
   // has run: the same copies the views then show, never the full pictures as well.
   await allCards(page).nth(9).scrollIntoViewIfNeeded();

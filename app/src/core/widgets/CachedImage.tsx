@@ -23,6 +23,17 @@ interface Props {
 // scrolling draws its picture straight away, without the ring (a composited animation).
 const loadedImages = new Set<string>();
 const precargando = new Set<string>();
+// The last pictures fetched ahead, held until their views are likely built: a picture no element
+// holds may leave the page's memory cache, and its view then read it again from the disk cache
+// and decoded it again. About two bunches of grid rows.
+const RETENIDAS_MAX = 48;
+const retenidas = new Map<string, HTMLImageElement>();
+
+function retener(src: string, imagen: HTMLImageElement): void {
+  retenidas.delete(src);
+  retenidas.set(src, imagen);
+  if (retenidas.size > RETENIDAS_MAX) retenidas.delete(retenidas.keys().next().value!);
+}
 
 /** A picture address that names nothing: empty, blank, or the text a missing one decodes to. */
 export const sinDireccion = (imageUrl: string): boolean => imageUrl.trim() === '' || imageUrl === 'null';
@@ -46,7 +57,10 @@ export function precargarImagen(imageUrl: string, src = ApiConstants.resolve(ima
           probe.onerror = reject;
         });
   listo
-    .then(() => loadedImages.add(imageUrl))
+    .then(() => {
+      loadedImages.add(imageUrl);
+      retener(src, probe);
+    })
     // A failure is left to the view itself, which shows the failure box.
     .catch(() => undefined)
     .finally(() => precargando.delete(imageUrl));
