@@ -10,6 +10,13 @@ const categoryGrid = (page: Page) => page.getByRole('list', { name: 'Categorías
 const rowsOf = (page: Page, categoria: string) => page.getByRole('list', { name: `Lugares de ${categoria}` }).getByRole('listitem');
 const allCards = (page: Page) => page.getByRole('list', { name: 'Lugares turísticos' }).getByRole('listitem');
 
+/** Waits until each of the demo's nine category cards shows its icon as a bitmap. */
+async function expectNineCategoryBitmaps(page: Page): Promise<void> {
+  const iconos = categoryGrid(page).getByRole('listitem').locator('button > span:last-child > span:first-child > span');
+  await expect(iconos).toHaveCount(9);
+  await expect.poll(() => iconos.evaluateAll((spans) => spans.filter((s) => /url\("blob:/.test(s.getAttribute('style') ?? '')).length)).toBe(9);
+}
+
 async function cardNames(page: Page): Promise<string[]> {
   return (await allCards(page).locator('button > span:nth-child(2) > span:first-child').allTextContents()).sort();
 }
@@ -147,9 +154,7 @@ test('each category\'s icon bitmap is the browser\'s own drawing of its file, in
   page.on('worker', (worker) => obreros.push(new URL(worker.url()).pathname));
   await openApp();
   await openTab(page, 'Lugares');
-  const iconos = categoryGrid(page).getByRole('listitem').locator('button > span:last-child > span:first-child > span');
-  await expect(iconos).toHaveCount(9);
-  await expect.poll(() => iconos.evaluateAll((spans) => spans.filter((s) => /url\("blob:/.test(s.getAttribute('style') ?? '')).length)).toBe(9);
+  await expectNineCategoryBitmaps(page);
 
   const diferencias = await page.evaluate(async () => {
     const respuesta = await fetch('/api/v1/lugares/categorias');
@@ -209,9 +214,7 @@ test('where the icons\' worker cannot start (its file out of reach), the page dr
   });
   await openApp();
   await openTab(page, 'Lugares');
-  const iconos = categoryGrid(page).getByRole('listitem').locator('button > span:last-child > span:first-child > span');
-  await expect(iconos).toHaveCount(9);
-  await expect.poll(() => iconos.evaluateAll((spans) => spans.filter((s) => /url\("blob:/.test(s.getAttribute('style') ?? '')).length)).toBe(9);
+  await expectNineCategoryBitmaps(page);
   expect(pedidos.length).toBeGreaterThan(0);
 });
 

@@ -15,6 +15,7 @@
 
 import { Timeouts } from '../http/HttpClient';
 import type { PedidoIcono, RespuestaIcono } from './iconoBitmapMensajes';
+import { entintar } from './svgDibujo';
 
 const hechos = new Map<string, string | null>();
 const enCurso = new Map<string, Promise<string | null>>();
@@ -62,13 +63,7 @@ async function dibujar(svg: string, size: number, tinte: string | null): Promise
     const ctx = lienzo.getContext('2d');
     if (!ctx) return null;
     ctx.drawImage(imagen, 0, 0, px, px);
-    if (tinte !== null) {
-      // The icon's shape in one colour, whatever colours the file uses: what a mask over a
-      // coloured box shows.
-      ctx.globalCompositeOperation = 'source-in';
-      ctx.fillStyle = tinte;
-      ctx.fillRect(0, 0, px, px);
-    }
+    if (tinte !== null) entintar(ctx, px, tinte);
     return URL.createObjectURL(await lienzo.convertToBlob({ type: 'image/png' }));
   } catch {
     return null;

@@ -4,7 +4,7 @@
  * page to draw through the browser's own SVG renderer.
  */
 import type { PedidoIcono, RespuestaIcono } from './iconoBitmapMensajes';
-import { leerSvg, pintarSvg } from './svgDibujo';
+import { entintar, leerSvg, pintarSvg } from './svgDibujo';
 
 interface AmbitoObrero {
   onmessage: ((evento: MessageEvent<PedidoIcono>) => void) | null;
@@ -32,12 +32,7 @@ async function atender(pedido: PedidoIcono): Promise<RespuestaIcono> {
   const ctx = lienzo.getContext('2d');
   if (!ctx) return { id, svg };
   pintarSvg(ctx, dibujo, px, (d) => new Path2D(d));
-  if (tinte !== null) {
-    // The shapes in one colour, whatever colours the file uses: what a mask over a coloured box shows.
-    ctx.globalCompositeOperation = 'source-in';
-    ctx.fillStyle = tinte;
-    ctx.fillRect(0, 0, px, px);
-  }
+  if (tinte !== null) entintar(ctx, px, tinte);
   return { id, png: await lienzo.convertToBlob({ type: 'image/png' }) };
 }
 

@@ -196,13 +196,11 @@ export function leerTransform(texto: string): Matriz {
   return m;
 }
 
-function pintura(valor: string, heredada: string | null): string | null {
-  const v = valor.trim();
-  if (v === 'none') return null;
-  if (v === 'inherit') return heredada;
+function pintura(valor: string): string | null {
+  if (valor === 'none') return null;
   // Gradients and patterns are not drawn here; in an image, currentColor is the default black.
-  if (/^url\(/i.test(v) || v === '') noSoportado();
-  return v === 'currentColor' ? '#000' : v;
+  if (/^url\(/i.test(valor) || valor === '') noSoportado();
+  return valor === 'currentColor' ? '#000' : valor;
 }
 
 function fraccion(valor: string): number {
@@ -211,65 +209,46 @@ function fraccion(valor: string): number {
   return Math.min(1, Math.max(0, n));
 }
 
-/** Applies one presentation property to `estilo`; false when the property is not one of them. */
-function aplicar(estilo: Estilo, nombre: string, valor: string, padre: Estilo): boolean {
-  const v = valor.trim();
-  if (v === 'inherit' && nombre !== 'fill' && nombre !== 'stroke') return nombre in PROPIEDADES;
-  switch (nombre) {
-    case 'fill':
-      estilo.relleno = pintura(v, padre.relleno);
-      return true;
-    case 'stroke':
-      estilo.trazo = pintura(v, padre.trazo);
-      return true;
-    case 'fill-rule':
-      if (v !== 'nonzero' && v !== 'evenodd') noSoportado();
-      estilo.reglaRelleno = v;
-      return true;
-    case 'stroke-width':
-      estilo.anchoTrazo = numero(v);
-      return true;
-    case 'stroke-linecap':
-      if (v !== 'butt' && v !== 'round' && v !== 'square') noSoportado();
-      estilo.remate = v;
-      return true;
-    case 'stroke-linejoin':
-      if (v !== 'miter' && v !== 'round' && v !== 'bevel') noSoportado();
-      estilo.union = v;
-      return true;
-    case 'stroke-miterlimit':
-      estilo.limiteInglete = numero(v);
-      return true;
-    case 'stroke-dasharray':
-      estilo.guiones = v === 'none' ? [] : numeros(v);
-      return true;
-    case 'stroke-dashoffset':
-      estilo.desfaseGuiones = numero(v);
-      return true;
-    case 'fill-opacity':
-      estilo.opacidadRelleno = fraccion(v);
-      return true;
-    case 'stroke-opacity':
-      estilo.opacidadTrazo = fraccion(v);
-      return true;
-    default:
-      return false;
-  }
+/** A reader of one of the listed keywords. */
+const unaDe =
+  <T extends string>(...palabras: T[]) =>
+  (valor: string): T =>
+    palabras.includes(valor as T) ? (valor as T) : noSoportado();
+
+interface Propiedad<K extends keyof Estilo> {
+  readonly campo: K;
+  readonly leer: (valor: string) => Estilo[K];
 }
 
-const PROPIEDADES: Record<string, true> = {
-  fill: true,
-  stroke: true,
-  'fill-rule': true,
-  'stroke-width': true,
-  'stroke-linecap': true,
-  'stroke-linejoin': true,
-  'stroke-miterlimit': true,
-  'stroke-dasharray': true,
-  'stroke-dashoffset': true,
-  'fill-opacity': true,
-  'stroke-opacity': true,
-};
+const propiedad = <K extends keyof Estilo>(campo: K, leer: (valor: string) => Estilo[K]): Propiedad<keyof Estilo> =>
+  ({ campo, leer });
+
+// The presentation properties drawn here, by name, and where each goes in the style.
+const PROPIEDADES = new Map<string, Propiedad<keyof Estilo>>([
+  ['fill', propiedad('relleno', pintura)],
+  ['stroke', propiedad('trazo', pintura)],
+  ['fill-rule', propiedad('reglaRelleno', unaDe('nonzero', 'evenodd'))],
+  ['stroke-width', propiedad('anchoTrazo', (v) => numero(v))],
+  ['stroke-linecap', propiedad('remate', unaDe('butt', 'round', 'square'))],
+  ['stroke-linejoin', propiedad('union', unaDe('miter', 'round', 'bevel'))],
+  ['stroke-miterlimit', propiedad('limiteInglete', (v) => numero(v))],
+  ['stroke-dasharray', propiedad('guiones', (v) => (v === 'none' ? [] : numeros(v)))],
+  ['stroke-dashoffset', propiedad('desfaseGuiones', (v) => numero(v))],
+  ['fill-opacity', propiedad('opacidadRelleno', fraccion)],
+  ['stroke-opacity', propiedad('opacidadTrazo', fraccion)],
+]);
+
+function poner<K extends keyof Estilo>(estilo: Estilo, { campo, leer }: Propiedad<K>, valor: string, padre: Estilo): void {
+  estilo[campo] = valor === 'inherit' ? padre[campo] : leer(valor);
+}
+
+/** Applies one presentation property to `estilo`; false when the property is not one of them. */
+function aplicar(estilo: Estilo, nombre: string, valor: string, padre: Estilo): boolean {
+  const p = PROPIEDADES.get(nombre);
+  if (!p) return false;
+  poner(estilo, p, valor.trim(), padre);
+  return true;
+}
 
 /** An element's own properties over its parent's; its opacity, display and transform apart. */
 function estiloDe(nodo: Nodo, padre: Estilo): { estilo: Estilo; opacidad: number; oculto: boolean; matriz: Matriz } {
@@ -451,6 +430,20 @@ export function leerSvg(texto: string): DibujoSvg | null {
     if (e instanceof NoSoportado) return null;
     throw e;
   }
+}
+
+/**
+ * Paints everything drawn on the `px` square in `tinte`, keeping its coverage: the icon's shape
+ * in one colour, whatever colours the file uses, as a mask over a coloured box shows it.
+ */
+export function entintar(
+  ctx: { globalCompositeOperation: GlobalCompositeOperation; fillStyle: string | CanvasGradient | CanvasPattern; fillRect(x: number, y: number, w: number, h: number): void },
+  px: number,
+  tinte: string,
+): void {
+  ctx.globalCompositeOperation = 'source-in';
+  ctx.fillStyle = tinte;
+  ctx.fillRect(0, 0, px, px);
 }
 
 /** The part of a 2D canvas context that painting needs. */

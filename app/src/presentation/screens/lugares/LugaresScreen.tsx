@@ -54,10 +54,9 @@ export function LugaresScreen(): ReactNode {
 
   // The all-places grid shows each category's icon small beside its cards: drawn now (in a
   // worker), the grid opens with them in place rather than swapping them in under a first scroll.
-  const { categorias: conIconos } = provider;
   useEffect(() => {
-    for (const c of conIconos) if (c.tieneIcono) prepararCategoriaIcono(c.iconoUrl, ICONO_DE_LINEA_PX);
-  }, [conIconos]);
+    for (const c of provider.categorias) if (c.tieneIcono) prepararCategoriaIcono(c.iconoUrl, ICONO_DE_LINEA_PX);
+  }, [provider.categorias]);
 
   const _onScroll = useCallback(() => {
     const grid = _scrollController.current;
