@@ -13,7 +13,8 @@ afterAll(async () => {
 });
 
 describe('security headers', () => {
-  it.each(['/', '/sw.js', '/assets/sqlite.worker-abc123.js', '/terminos'])('%s (a page or a worker) keeps the page headers', async (ruta) => {
+  // The calendar file is an API answer that is no data: it starts with the data set and is moved back.
+  it.each(['/', '/sw.js', '/assets/sqlite.worker-abc123.js', '/terminos', '/api/v1/eventos/1/calendario.ics'])('%s (a page, a worker or a file to open) keeps the page headers', async (ruta) => {
     const res = await s.get(ruta, HTML);
     expect(res.headers.get('content-security-policy')).toMatch(/frame-ancestors 'self'/);
     expect(res.headers.get('x-frame-options')).toBe('SAMEORIGIN');

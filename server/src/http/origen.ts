@@ -29,9 +29,8 @@ export function escrituraPermitida(request: FastifyRequest, permitidos: Readonly
 
 export function registerOrigenEscrituras(app: FastifyInstance, allowedOrigins: readonly string[]): void {
   const permitidos = new Set(allowedOrigins);
-  app.addHook('onRequest', async (request, reply) => {
-    if (!escrituraPermitida(request, permitidos)) {
-      return reply.code(403).send({ message: ORIGEN_NO_PERMITIDO });
-    }
+  app.addHook('onRequest', (request, reply, done) => {
+    if (escrituraPermitida(request, permitidos)) done();
+    else reply.code(403).send({ message: ORIGEN_NO_PERMITIDO });
   });
 }

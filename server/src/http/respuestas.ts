@@ -70,7 +70,20 @@ declare module 'fastify' {
 /** The client's preferred encoding among brotli and gzip (q-values honoured, `*` counts). */
 export function elegirCodificacion(acceptEncoding: string | string[] | undefined): Codificacion {
   if (acceptEncoding === undefined) return 'identity';
-  const texto = (Array.isArray(acceptEncoding) ? acceptEncoding.join(',') : acceptEncoding).toLowerCase();
+  const texto = Array.isArray(acceptEncoding) ? acceptEncoding.join(',') : acceptEncoding;
+  // Browsers send one of a handful of values: each is read once.
+  const vista = elegidas.get(texto);
+  if (vista !== undefined) return vista;
+  const elegida = leerCodificacion(texto.toLowerCase());
+  if (elegidas.size >= MAX_ELEGIDAS) elegidas.clear();
+  elegidas.set(texto, elegida);
+  return elegida;
+}
+
+const elegidas = new Map<string, Codificacion>();
+const MAX_ELEGIDAS = 64;
+
+function leerCodificacion(texto: string): Codificacion {
   const calidades = new Map<string, number>();
   for (const parte of texto.split(',')) {
     const [nombre = '', ...params] = parte.trim().split(';');
@@ -171,6 +184,10 @@ export function registerRespuestas(app: FastifyInstance, opciones: OpcionesRespu
   const enCurso = new Map<string, { generacion: number; lista: Promise<Entrada | undefined> }>();
   let generacion = 0;
   let proximo: { valor: number; promesa?: Promise<number> } | undefined;
+  // Declared up front, so every request object keeps one shape.
+  app.decorateRequest('_cacheGeneracion', undefined);
+  app.decorateRequest('_desdeCache', undefined);
+  app.decorateRequest('_construye', undefined);
 
   const vaciar = (): void => {
     generacion++;
@@ -196,32 +213,39 @@ export function registerRespuestas(app: FastifyInstance, opciones: OpcionesRespu
     return actual.valor;
   };
 
-  app.addHook('onRequest', async (request, reply) => {
-    if (!cacheable(request)) return;
+  // Callback hooks, not async ones: a cached answer is sent in a few microseconds, which a
+  // promise per hook would add to.
+  app.addHook('onRequest', (request, reply, done) => {
+    if (!cacheable(request)) return done();
     request._cacheGeneracion = generacion;
     const url = request.url;
-    let entrada = vigente(url);
-    if (entrada === undefined) {
-      const otro = enCurso.get(url);
-      if (otro === undefined || otro.generacion !== generacion) {
-        let listo!: (entrada: Entrada | undefined) => void;
-        const lista = new Promise<Entrada | undefined>((resolve) => (listo = resolve));
-        const propio = { generacion, lista };
-        enCurso.set(url, propio);
-        request._construye = (hecha) => {
-          if (enCurso.get(url) === propio) enCurso.delete(url);
-          listo(hecha);
-        };
-        return;
-      }
-      entrada = await otro.lista;
-      // Not kept (an error, or a write landed meanwhile): this request builds its own answer.
-      if (entrada === undefined) return;
+    const entrada = vigente(url);
+    if (entrada !== undefined) return desdeCache(request, reply, entrada);
+    const otro = enCurso.get(url);
+    if (otro === undefined || otro.generacion !== generacion) {
+      let listo!: (entrada: Entrada | undefined) => void;
+      const lista = new Promise<Entrada | undefined>((resolve) => (listo = resolve));
+      const propio = { generacion, lista };
+      enCurso.set(url, propio);
+      request._construye = (hecha) => {
+        if (enCurso.get(url) === propio) enCurso.delete(url);
+        listo(hecha);
+      };
+      return done();
     }
+    void otro.lista.then((hecha) => {
+      // Not kept (an error, or a write landed meanwhile): this request builds its own answer.
+      if (hecha === undefined) done();
+      else desdeCache(request, reply, hecha);
+    });
+  });
+
+  /** Answers from the cache: the hooks that follow see `_desdeCache` and leave it alone. */
+  function desdeCache(request: FastifyRequest, reply: FastifyReply, entrada: Entrada): void {
     request._desdeCache = true;
     reply.code(200).type(entrada.tipo);
-    return reply.send(enviar(request, reply, entrada));
-  });
+    reply.send(enviar(request, reply, entrada));
+  }
 
   // Whatever happened to the building request, the ones waiting for it go on.
   app.addHook('onResponse', (request, _reply, done) => {
@@ -239,8 +263,15 @@ export function registerRespuestas(app: FastifyInstance, opciones: OpcionesRespu
     return entrada;
   }
 
-  app.addHook('onSend', async (request, reply, payload) => {
-    if (request._desdeCache === true) return payload;
+  app.addHook('onSend', (request, reply, payload, done) => {
+    if (request._desdeCache) return done(null, payload);
+    despuesDeEnviar(request, reply, payload).then(
+      (hecho) => done(null, hecho),
+      (error: unknown) => done(error as Error),
+    );
+  });
+
+  async function despuesDeEnviar(request: FastifyRequest, reply: FastifyReply, payload: unknown): Promise<unknown> {
     const url = request.url;
     if (esApi(url) && !esLectura(request.method) && !noCambiaLecturas(url)) vaciar();
     if (typeof payload !== 'string' && !Buffer.isBuffer(payload)) return payload;
@@ -268,7 +299,7 @@ export function registerRespuestas(app: FastifyInstance, opciones: OpcionesRespu
           // Compressed once, here, before the requests waiting for it are answered.
           variante(entrada, elegirCodificacion(request.headers['accept-encoding']));
           request._construye?.(entrada);
-          delete request._construye;
+          request._construye = undefined;
         }
       }
       return enviar(request, reply, entrada);
@@ -281,7 +312,7 @@ export function registerRespuestas(app: FastifyInstance, opciones: OpcionesRespu
     reply.header('Content-Encoding', cod);
     reply.header('Content-Length', bytes.length);
     return bytes;
-  });
+  }
 
   return {
     vaciar,

@@ -59,20 +59,47 @@ export function cabecerasDatos(): Record<string, string> {
   return { 'Content-Security-Policy': CSP_DATOS, ...COMUNES };
 }
 
+type Politica = 'svg' | 'datos' | 'documento';
+
+declare module 'fastify' {
+  interface FastifyReply {
+    /** The header set the answer started with (see registerSecurityHeaders). */
+    _politica: Politica;
+  }
+}
+
+function politicaDe(type: unknown, url: string): Politica {
+  if (typeof type !== 'string') return 'documento';
+  if (type.startsWith('image/svg+xml')) return 'svg';
+  if (NO_ES_DOCUMENTO.test(type) || (SCRIPT.test(type) && !SCRIPT_DE_WORKER.test(url.split('?')[0] ?? ''))) return 'datos';
+  return 'documento';
+}
+
 export function registerSecurityHeaders(app: FastifyInstance, embedded: boolean): void {
-  const cabeceras = cabecerasSeguridad(embedded);
-  app.addHook('onRequest', async (_request, reply) => {
-    reply.headers(cabeceras);
+  const documento = cabecerasSeguridad(embedded);
+  const datos = cabecerasDatos();
+  app.decorateReply('_politica', 'documento');
+  // Callback hooks, not async ones: they run on every answer, and the API's cached reads are
+  // answered in a few microseconds, which a promise per hook would add to.
+  app.addHook('onRequest', (request, reply, done) => {
+    // Nearly every API answer is data: it starts with that set, anything else with the page's.
+    const politica: Politica = request.url.startsWith('/api/') ? 'datos' : 'documento';
+    reply._politica = politica;
+    reply.headers(politica === 'datos' ? datos : documento);
+    done();
   });
-  // Static files set their type late, so the policy is chosen by type just before sending.
-  app.addHook('onSend', async (request, reply, payload) => {
-    const type = reply.getHeader('content-type');
-    if (typeof type !== 'string') return payload;
-    if (type.startsWith('image/svg+xml')) reply.header('Content-Security-Policy', CSP_SVG);
-    else if (NO_ES_DOCUMENTO.test(type) || (SCRIPT.test(type) && !SCRIPT_DE_WORKER.test(request.url.split('?')[0] ?? ''))) {
-      reply.header('Content-Security-Policy', CSP_DATOS);
-      for (const name of SOLO_DOCUMENTOS) reply.removeHeader(name);
+  // Static files set their type late, so the policy is settled by type just before sending.
+  app.addHook('onSend', (request, reply, payload, done) => {
+    const inicial = reply._politica;
+    const politica = politicaDe(reply.getHeader('content-type'), request.url);
+    if (politica !== inicial) {
+      if (politica === 'svg') reply.header('Content-Security-Policy', CSP_SVG);
+      else if (politica === 'datos') reply.header('Content-Security-Policy', CSP_DATOS);
+      // A policy a route set itself is kept; only the data policy the answer started with goes.
+      else if (reply.getHeader('content-security-policy') === CSP_DATOS) reply.header('Content-Security-Policy', documento['Content-Security-Policy']);
+      if (politica === 'datos') for (const name of SOLO_DOCUMENTOS) reply.removeHeader(name);
+      else if (inicial === 'datos') for (const name of SOLO_DOCUMENTOS) reply.header(name, DE_DOCUMENTO[name as keyof typeof DE_DOCUMENTO]);
     }
-    return payload;
+    done(null, payload);
   });
 }
