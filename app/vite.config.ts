@@ -77,7 +77,8 @@ function listStartFiles(): Plugin {
           (chunk) =>
             chunk.type === 'chunk'
               ? chunk.name === 'firebaseApp' || chunk.name === 'openSqlDriver' || chunk.moduleIds.some((id: string) => id.includes('/node_modules/@firebase/auth/'))
-              : /^assets\/(?:sqlite\.worker|sqlite3)-[^/]+\.(?:js|wasm)$/.test(chunk.fileName),
+              : // The engine's OPFS proxy serves a file system the database does not use (it keeps its file in an access-handle pool).
+                /^assets\/(?:sqlite\.worker|sqlite3)-[^/]+\.(?:js|wasm)$/.test(chunk.fileName) && !chunk.fileName.includes('opfs-async-proxy'),
           shell,
         );
         const meta = (name: string, content: string) => ({ tag: 'meta', attrs: { name, content }, injectTo: 'head' as const });

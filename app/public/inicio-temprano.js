@@ -6,11 +6,15 @@
 (function () {
   'use strict';
   // Starts the files of the build's lists named (meta tags of the page) beside the entry.
+  // The files of one of the build's lists (a meta tag of the page).
+  var lista = function (name) {
+    var list = document.querySelector('meta[name="' + name + '"]');
+    return (list ? list.getAttribute('content') || '' : '').split(' ');
+  };
   var pedir = function (names) {
     var files = [];
     names.forEach(function (name) {
-      var list = document.querySelector('meta[name="' + name + '"]');
-      files = files.concat((list ? list.getAttribute('content') || '' : '').split(' '));
+      files = files.concat(lista(name));
     });
     files.forEach(function (file) {
       if (!/^\/assets\/[^/]+$/.test(file)) return;
@@ -66,6 +70,31 @@
     }
     if (!conocido) names.push('orvanel-cuenta');
     pedir(names);
+    if (conocido) {
+      // Then the account waits for the home's content, unless its code is already on the device
+      // (the HTTP cache or the service worker's): asked for that way, it costs the link nothing,
+      // so it starts now. The app reads the answer (see arranqueCuenta).
+      var cuenta = lista('orvanel-cuenta').filter(function (file) {
+        return /^\/assets\/[^/]+$/.test(file);
+      });
+      self.__orvanelCuentaLocal = Promise.all(
+        cuenta.map(function (file) {
+          return fetch(file, { cache: 'only-if-cached', mode: 'same-origin', credentials: 'same-origin' }).then(
+            function (response) {
+              if (response.body) response.body.cancel().catch(function () {});
+              return response.ok;
+            },
+            function () {
+              return false;
+            },
+          );
+        }),
+      ).then(function (found) {
+        var local = found.length > 0 && found.every(Boolean);
+        if (local) pedir(['orvanel-cuenta']);
+        return local;
+      });
+    }
     // Plain, like the page's preload of the same address, so the browser hands that answer over.
     var pending = fetch('/api/v1/inicio', { credentials: 'same-origin' });
     self.__orvanelTemprano = { '/api/v1/inicio': pending };

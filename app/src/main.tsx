@@ -1,7 +1,7 @@
 import { createRoot } from 'react-dom/client';
 import { DatabaseHelper } from './core/storage/DatabaseHelper';
 import { PreferenceKeys, PreferenceStore } from './core/storage/PreferenceStore';
-import { diferirCuenta } from './core/platform/arranqueCuenta';
+import { adelantarCuenta, codigoDeCuentaLocal, diferirCuenta } from './core/platform/arranqueCuenta';
 import { AuthLocalDatasource } from './data/datasources/AuthLocalDatasource';
 import { sharedMessaging } from './core/platform/accountPlatform';
 import { PushMessages } from './core/platform/PushMessages';
@@ -23,9 +23,13 @@ async function main(): Promise<void> {
   // The singleton only; the database file opens at its first query.
   const databaseHelper = DatabaseHelper.instance;
   // A returning visitor whose stored user is known without the database: the home first, then
-  // Firebase's session check and the database (see AuthProvider).
+  // Firebase's session check and the database (see AuthProvider), unless their code is already on
+  // the device: then they start now, beside the home, and only the other tabs' code waits.
   if (prefs.getBool(PreferenceKeys.onboardingCompleted) && new AuthLocalDatasource(prefs, databaseHelper).usuarioGuardadoSinBaseDeDatos()) {
     diferirCuenta(CUENTA_DIFERIDA_MAX_MS);
+    void codigoDeCuentaLocal().then((local) => {
+      if (local) adelantarCuenta();
+    });
   }
   log('🔔 Configurando listeners FCM...');
   const messages = new PushMessages();

@@ -78,6 +78,45 @@ describe('the early script on a returning visit', () => {
   });
 });
 
+describe("the early script and the account's code", () => {
+  afterEach(() => {
+    vi.unstubAllGlobals();
+    window.localStorage.clear();
+    delete (globalThis as { __orvanelCuentaLocal?: unknown }).__orvanelCuentaLocal;
+  });
+
+  // A returning visitor whose stored user is known: the account's files are only looked up on the
+  // device; asked for (preloaded) only when every one of them is there.
+  it.each([
+    ['all on the device', [], true],
+    ['the engine evicted', ['/assets/sqlite3-1.wasm'], false],
+  ])('%s', async (_caso, missing: string[], local) => {
+    document.head.innerHTML = `
+      <meta name="orvanel-arranque" content="">
+      <meta name="orvanel-cuenta" content="/assets/firebase-1.js /assets/sqlite3-1.wasm">`;
+    window.localStorage.setItem('flutter.onboarding_completed', 'true');
+    window.localStorage.setItem('flutter.firebase_uid', JSON.stringify('u1'));
+    window.localStorage.setItem('flutter.usuario_guardado', JSON.stringify(JSON.stringify({ firebase_uid: 'u1' })));
+    const lookups: Array<[string, RequestCache | undefined]> = [];
+    vi.stubGlobal('fetch', (url: string, init?: RequestInit) => {
+      if (url.startsWith('/assets/')) lookups.push([url, init?.cache]);
+      if (init?.cache === 'only-if-cached' && missing.includes(url)) return Promise.reject(new TypeError('Failed to fetch'));
+      return Promise.resolve(new Response('{}'));
+    });
+    runInThisContext(SCRIPT);
+    const found = await (globalThis as { __orvanelCuentaLocal?: Promise<boolean> }).__orvanelCuentaLocal;
+    expect(found).toBe(local);
+    const preloaded = [...document.head.querySelectorAll('link[rel="modulepreload"]')].map((l) => l.getAttribute('href'));
+    expect(preloaded).toEqual(local ? ['/assets/firebase-1.js'] : []);
+    expect(lookups.slice(0, 2)).toEqual([
+      ['/assets/firebase-1.js', 'only-if-cached'],
+      ['/assets/sqlite3-1.wasm', 'only-if-cached'],
+    ]);
+    // Found, the engine is then read into the page's cache like any other start; missing, nothing more.
+    expect(lookups.slice(2)).toEqual(local ? [['/assets/sqlite3-1.wasm', undefined]] : []);
+  });
+});
+
 describe('the early script on a first visit', () => {
   afterEach(() => {
     vi.unstubAllGlobals();

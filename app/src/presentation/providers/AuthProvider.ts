@@ -43,6 +43,9 @@ export function parseAuthError(text: string): string {
   return 'Error: ' + text.split('Exception:').join('').trim();
 }
 
+/** Told to a visitor whose stored session Firebase no longer knows, on the screen the start leads to. */
+export const MENSAJE_SESION_CADUCADA = 'Tu sesión ya no es válida. Inicia sesión de nuevo.';
+
 /** The current user and every account action of the interface. */
 export class AuthProvider extends ChangeNotifier {
   private _status: AuthStatus = AuthStatus.initial;

@@ -17,9 +17,9 @@ import { InicioScreen } from '../inicio/InicioScreen';
 import { EventosScreen, HistoriaScreen, LugaresScreen, PerfilScreen } from '../lazyScreens';
 import { tomarEnlaceInicial } from '../compartir/enlaceInicial';
 import { useReadHolder } from '../../../core/notifier/HolderScopeContext';
-import { cuentaPuedeArrancar } from '../../../core/platform/arranqueCuenta';
+import { enlaceLibre } from '../../../core/platform/arranqueCuenta';
 import { MessageColors, showMessageBar } from '../../../core/widgets/MessageBar';
-import { AuthProvider } from '../../providers/AuthProvider';
+import { AuthProvider, MENSAJE_SESION_CADUCADA } from '../../providers/AuthProvider';
 import { authRoute } from '../splash/startRoutes';
 import styles from './MainScreen.module.css';
 
@@ -52,7 +52,7 @@ export function MainScreen({ initialIndex = 0 }: { initialIndex?: number }): Rea
   // tab must still open if the network drops soon after the start.
   useEffect(() => {
     let vivo = true;
-    void cuentaPuedeArrancar().then(() => {
+    void enlaceLibre().then(() => {
       if (!vivo) return;
       for (const tab of [LugaresScreen, EventosScreen, HistoriaScreen, PerfilScreen]) tab.preload().catch(() => undefined);
     });
@@ -68,7 +68,7 @@ export function MainScreen({ initialIndex = 0 }: { initialIndex?: number }): Rea
   useEffect(() => {
     const revisar = () => {
       if (!auth.tomarSesionCaducada()) return;
-      showMessageBar('Tu sesión ya no es válida. Inicia sesión de nuevo.', MessageColors.warning, 4000);
+      showMessageBar(MENSAJE_SESION_CADUCADA, MessageColors.warning, 4000);
       void authRoute().then((route) => navigator.pushAndClear(route, true));
     };
     revisar();

@@ -11,7 +11,8 @@ import { LoadingWidget } from '../../../core/widgets/LoadingWidget';
 import { log } from '../../../core/utils/log';
 import { despuesDeLasImagenes } from '../../../core/utils/despuesDeLasImagenes';
 import { trasMostrarse } from '../../../core/utils/trasMostrarse';
-import { AuthProvider, AuthStatus } from '../../providers/AuthProvider';
+import { AuthProvider, AuthStatus, MENSAJE_SESION_CADUCADA } from '../../providers/AuthProvider';
+import { MessageColors, showMessageBar } from '../../../core/widgets/MessageBar';
 import { preloadFirebase } from '../../../core/platform/accountPlatform';
 import { abrirCompletarPerfil } from '../auth/abrirCompletarPerfil';
 import { authRoute, mainRoute } from './startRoutes';
@@ -110,6 +111,9 @@ export function SplashScreen(): ReactNode {
       const next = auth.status === AuthStatus.authenticated ? await mainRoute() : await authRoute();
       if (!mounted()) return;
       void navigator.replace(next);
+      // Firebase's check answered before the wait was over, for a stored session it no longer
+      // knows: the sign-in screen says why it is there (the tabs say it when it answers later).
+      if (next.name !== 'MainScreen' && auth.tomarSesionCaducada()) showMessageBar(MENSAJE_SESION_CADUCADA, MessageColors.warning, 4000);
     };
     void _initializeApp();
   }, [navigator, prefs, scope, mounted, elegirTipo]);
