@@ -83,22 +83,10 @@ function listStartFiles(): Plugin {
         );
         const meta = (name: string, content: string) => ({ tag: 'meta', attrs: { name, content }, injectTo: 'head' as const });
         const list = (files: Set<string>) => [...files].map((file) => `/${file}`).join(' ');
-        // Bytes on the wire of the page's own code and of each list, so the early script can time
-        // the first pictures to come in right after the code.
-        const bytes = (files: Set<string>) =>
-          [...files].reduce((sum, file) => {
-            const item = bundle[file];
-            if (!item) return sum;
-            const data = item.type === 'chunk' ? item.code : item.source;
-            return sum + brotliCompressSync(typeof data === 'string' ? Buffer.from(data) : data).length;
-          }, 0);
-        // The entry itself; what it imports is in the shell's list.
-        const page = new Set(Object.values(bundle).flatMap((chunk) => (chunk.type === 'chunk' && chunk.isEntry ? [chunk.fileName] : [])));
         return [
           meta('orvanel-arranque', list(shell)),
           meta('orvanel-intro', list(intro)),
           meta('orvanel-cuenta', list(account)),
-          meta('orvanel-bytes', `${bytes(page)} ${bytes(shell)} ${bytes(account)}`),
         ];
       },
     },

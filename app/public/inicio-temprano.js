@@ -5,12 +5,12 @@
 // request; the pictures are then already in the browser's cache.
 (function () {
   'use strict';
-  // Starts the files of the build's lists named (meta tags of the page) beside the entry.
   // The files of one of the build's lists (a meta tag of the page).
   var lista = function (name) {
     var list = document.querySelector('meta[name="' + name + '"]');
     return (list ? list.getAttribute('content') || '' : '').split(' ');
   };
+  // Starts the files of the build's lists named beside the entry.
   var pedir = function (names) {
     var files = [];
     names.forEach(function (name) {
@@ -52,10 +52,6 @@
       pedir(['orvanel-intro']);
       return;
     }
-    // The page's own scripts (the entry and what it imports), before this script adds its own.
-    var codigo = Array.prototype.map.call(document.querySelectorAll('script[type="module"][src], link[rel="modulepreload"]'), function (el) {
-      return new URL(el.getAttribute('src') || el.getAttribute('href'), location.href).href;
-    });
     // The tab shell with the home starts now, beside the entry. The account check's code
     // (Firebase Auth, the local database's driver, worker and engine) starts too unless the
     // stored user's copy already answers it: then it waits until the home has its content.
@@ -148,44 +144,10 @@
             document.head.appendChild(link);
           });
         };
-        // Once the page's own code has arrived: on a slow link the pictures would share it with
-        // that code, whose start-up work (which the pictures can download beside) would then begin
-        // later. Without resource timing at once, and never later than 3 s.
-        var pendientes = codigo.slice();
-        var llegado = function (list) {
-          list.forEach(function (e) {
-            var i = pendientes.indexOf(e.name);
-            if (i >= 0) pendientes.splice(i, 1);
-          });
-          return pendientes.length === 0;
-        };
-        if (typeof PerformanceObserver !== 'function' || llegado(performance.getEntriesByType('resource'))) return preload();
-        var hecho = false;
-        var una = function () {
-          if (hecho) return;
-          hecho = true;
-          observer.disconnect();
-          preload();
-        };
-        var observer = new PerformanceObserver(function (list) {
-          if (llegado(list.getEntries())) una();
-        });
-        observer.observe({ type: 'resource' });
-        setTimeout(una, 3000);
-        // Where the browser estimates the connection, the pictures are asked for one round trip
-        // before the code is due (its bytes, listed in the page, at the estimated speed from the
-        // page's arrival), so they start coming in as the code's last bytes do.
-        var red = navigator.connection;
-        var tamanos = document.querySelector('meta[name="orvanel-bytes"]');
-        var kbps = red && red.downlink > 0 ? red.downlink * 125 : 0;
-        if (kbps > 0 && tamanos) {
-          var partes = (tamanos.getAttribute('content') || '').split(' ').map(Number);
-          // The home's data and each answer's headers come on top of the code.
-          var bytes = (partes[0] || 0) + (partes[1] || 0) + (conocido ? 0 : partes[2] || 0) + 16000;
-          var nav = performance.getEntriesByType('navigation')[0];
-          var desde = nav && nav.responseEnd > 0 ? nav.responseEnd : performance.now();
-          setTimeout(una, Math.max(0, desde + bytes / kbps - performance.now()));
-        }
+        // At once: the link is the limit on a slow network, and the pictures then come in beside the
+        // code, which needs a moment to build the home after it has arrived (measured slower when
+        // they waited for the code's estimated arrival instead).
+        preload();
       })
       .catch(function () {});
   } catch {

@@ -2,79 +2,45 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { runInThisContext } from 'node:vm';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 
 // The early script as the page loads it: a plain script, run here against this document.
 const SCRIPT = readFileSync(path.resolve(import.meta.dirname, '../../../public/inicio-temprano.js'), 'utf8');
 
-let observed: ((list: { getEntries: () => Array<{ name: string }> }) => void) | null = null;
-class FakeObserver {
-  constructor(callback: typeof observed) {
-    observed = callback;
-  }
-  observe(): void {}
-  disconnect(): void {}
-}
-
-const pictures = () => [...document.head.querySelectorAll('link[rel="preload"][href^="/media/"]')].map((l) => l.getAttribute('href'));
-const flush = async () => {
-  for (let i = 0; i < 50 && observed === null; i++) await new Promise((resolve) => setImmediate(resolve));
-};
-
-async function run({ downlink }: { downlink?: number }) {
-  document.head.innerHTML = `
-    <script type="module" src="/assets/app.js"></script>
-    <meta name="orvanel-arranque" content="">
-    <meta name="orvanel-bytes" content="0 184000 500000">`;
-  window.localStorage.setItem('flutter.onboarding_completed', 'true');
-  window.localStorage.setItem('flutter.firebase_uid', JSON.stringify('u1'));
-  window.localStorage.setItem('flutter.usuario_guardado', JSON.stringify(JSON.stringify({ firebase_uid: 'u1' })));
-  Object.defineProperty(navigator, 'connection', { value: downlink === undefined ? undefined : { downlink }, configurable: true });
-  const body = { data: { intro_images: [{ imagen_url: '/media/fotos/a.jpg' }], top_lugares: [{ imagenes: [{ imagen_url: '/media/fotos/b.jpg' }] }] } };
-  vi.stubGlobal('fetch', () => Promise.resolve(new Response(JSON.stringify(body), { headers: { 'Content-Type': 'application/json' } })));
-  vi.stubGlobal('PerformanceObserver', FakeObserver);
-  vi.spyOn(performance, 'now').mockReturnValue(100);
-  vi.spyOn(performance, 'getEntriesByType').mockImplementation(((type: string) => (type === 'navigation' ? [{ responseEnd: 100 }] : [])) as unknown as typeof performance.getEntriesByType);
-  runInThisContext(SCRIPT);
-  await flush();
-}
+const pictures = () =>
+  [...document.head.querySelectorAll('link[rel="preload"][href^="/media/"]')].map((l) => [l.getAttribute('href'), l.getAttribute('imagesizes'), l.getAttribute('fetchpriority')]);
 
 describe('the early script on a returning visit', () => {
-  beforeEach(() => {
-    observed = null;
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
-  });
   afterEach(() => {
-    vi.useRealTimers();
     vi.unstubAllGlobals();
-    vi.restoreAllMocks();
     window.localStorage.clear();
   });
 
-  it('asks for the first pictures one round trip before the code is due, from the connection estimate', async () => {
-    // 1.6 Mbit/s is 200 bytes per ms: 184,000 bytes of code and 16,000 of data and headers take 1 s.
-    await run({ downlink: 1.6 });
-    vi.advanceTimersByTime(999);
+  it("asks for the home's data at once and for its first two pictures as soon as their addresses arrive, as the views will show them", async () => {
+    document.head.innerHTML = '<meta name="orvanel-arranque" content="/assets/MainScreen-1.js">';
+    window.localStorage.setItem('flutter.onboarding_completed', 'true');
+    const body = { data: { intro_images: [{ imagen_url: '/media/fotos/a.jpg' }], top_lugares: [{ imagenes: [{ imagen_url: '/media/fotos/b.png' }] }] } };
+    let answer!: (response: Response) => void;
+    const asked: string[] = [];
+    vi.stubGlobal('fetch', (url: string) => {
+      asked.push(url);
+      return new Promise<Response>((resolve) => (answer = resolve));
+    });
+    runInThisContext(SCRIPT);
+    expect(asked).toEqual(['/api/v1/inicio']);
+    expect([...document.head.querySelectorAll('link[rel="modulepreload"]')].map((l) => l.getAttribute('href'))).toEqual(['/assets/MainScreen-1.js']);
+    await Promise.resolve();
     expect(pictures()).toEqual([]);
-    vi.advanceTimersByTime(1);
-    expect(pictures()).toEqual(['/media/fotos/a.jpg', '/media/fotos/b.jpg']);
-    // The code arriving later adds nothing twice.
-    observed?.({ getEntries: () => [{ name: new URL('/assets/app.js', location.href).href }] });
-    expect(pictures()).toHaveLength(2);
-  });
-
-  it('without an estimate, waits for the code to arrive, or 3 s at most', async () => {
-    await run({});
-    vi.advanceTimersByTime(2000);
-    expect(pictures()).toEqual([]);
-    observed?.({ getEntries: () => [{ name: new URL('/assets/app.js', location.href).href }] });
-    expect(pictures()).toEqual(['/media/fotos/a.jpg', '/media/fotos/b.jpg']);
-
-    document.head.innerHTML = '';
-    observed = null;
-    await run({});
-    vi.advanceTimersByTime(3000);
-    expect(pictures()).toHaveLength(2);
+    answer(new Response(JSON.stringify(body), { headers: { 'Content-Type': 'application/json' } }));
+    await vi.waitFor(() => expect(pictures()).toHaveLength(2));
+    expect(pictures()).toEqual([
+      ['/media/fotos/a.jpg', '(max-width: 480px) 100vw, 480px', 'high'],
+      // Only a media JPEG has the backend's narrower copies.
+      ['/media/fotos/b.png', null, 'high'],
+    ]);
+    const carousel = document.head.querySelector('link[href="/media/fotos/a.jpg"]');
+    expect(carousel?.getAttribute('imagesrcset')).toContain(`${location.origin}/media/fotos/a.jpg?ancho=1200 1200w`);
+    expect(await (globalThis as { __orvanelTemprano?: Record<string, Promise<Response>> }).__orvanelTemprano?.['/api/v1/inicio']).toBeInstanceOf(Response);
   });
 });
 
