@@ -54,7 +54,7 @@
     }
     // The tab shell with the home starts now, beside the entry. The account check's code
     // (Firebase Auth, the local database's driver, worker and engine) starts too unless the
-    // stored user's copy already answers it: then it waits until the home has its content.
+    // stored user's copy already answers it: then it starts now only if it is on the device.
     var names = ['orvanel-arranque'];
     var uid = localStorage.getItem('flutter.firebase_uid');
     var copia = localStorage.getItem('flutter.usuario_guardado');
@@ -67,9 +67,9 @@
     if (!conocido) names.push('orvanel-cuenta');
     pedir(names);
     if (conocido) {
-      // Then the account waits for the home's content, unless its code is already on the device
-      // (the HTTP cache or the service worker's): asked for that way, it costs the link nothing,
-      // so it starts now. The app reads the answer (see arranqueCuenta).
+      // Looked up in the HTTP cache and the service worker's, never over the network: found, it
+      // costs the link nothing and starts now; otherwise it waits for the home's content (over
+      // half a megabyte on a slow link). The app reads the answer (see arranqueCuenta).
       var cuenta = lista('orvanel-cuenta').filter(function (file) {
         return /^\/assets\/[^/]+$/.test(file);
       });
