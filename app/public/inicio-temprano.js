@@ -68,7 +68,7 @@
     pedir(names);
     if (conocido) {
       // Looked up in the HTTP cache and the service worker's, never over the network: found, it
-      // costs the link nothing and starts now; otherwise it waits for the home's content (over
+      // costs the link nothing and starts now; otherwise it waits for the home's content (nearly
       // half a megabyte on a slow link). The app reads the answer (see arranqueCuenta).
       var cuenta = lista('orvanel-cuenta').filter(function (file) {
         return /^\/assets\/[^/]+$/.test(file);
