@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, openTab, test } from './support/fixtures';
+import { settled } from './support/layout';
 import { pullDown } from './support/touch';
 
 // The demo town's "Gastronomía" holds six places, three of them in the Centro Histórico.
@@ -155,6 +156,7 @@ test('each category\'s icon bitmap is the browser\'s own drawing of its file, in
   await openApp();
   await openTab(page, 'Lugares');
   await expectNineCategoryBitmaps(page);
+  await settled(page);
 
   const diferencias = await page.evaluate(async () => {
     const respuesta = await fetch('/api/v1/lugares/categorias');
@@ -169,12 +171,14 @@ test('each category\'s icon bitmap is the browser\'s own drawing of its file, in
       ctx.drawImage(img, 0, 0, px, px);
       return ctx.getImageData(0, 0, px, px).data;
     };
-    const salida: Array<[string, number, number, number]> = [];
+    const salida: Array<[string, number, number, number, number]> = [];
     for (const card of Array.from(document.querySelectorAll('[role="list"][aria-label="Categorías"] [role="listitem"] button'))) {
       const nombre = card.querySelector('span:last-child > span:nth-child(2)')!.textContent;
       const span = card.querySelector<HTMLElement>('span:last-child > span:first-child > span')!;
       const bitmap = /url\("(blob:[^"]+)"\)/.exec(span.getAttribute('style') ?? '')![1]!;
-      const px = Math.ceil(span.getBoundingClientRect().width * devicePixelRatio);
+      // Its CSS size, as the app sizes the bitmap: the box on screen may be fractionally off (once
+      // 28.0x px for one card), and ceil() turned that into a pixel more than the bitmap's.
+      const px = Math.ceil(Number.parseFloat(getComputedStyle(span).width) * devicePixelRatio);
       // The reference: the file itself decoded by the browser at that size and tinted.
       const svg = await (await fetch(data.find((c) => c.nombre_categoria === nombre)!.icono_url)).text();
       const doc = new DOMParser().parseFromString(svg, 'image/svg+xml');
@@ -183,6 +187,9 @@ test('each category\'s icon bitmap is the browser\'s own drawing of its file, in
       const fuente = URL.createObjectURL(new Blob([new XMLSerializer().serializeToString(doc)], { type: 'image/svg+xml' }));
       const esperado = await pixeles(fuente, px);
       const dibujado = await pixeles(bitmap, px);
+      const propio = new Image();
+      propio.src = bitmap;
+      await propio.decode();
       const [r, g, b] = [1, 3, 5].map((i) => Number.parseInt(primario.slice(i, i + 2), 16));
       let alfa = 0;
       let cubierto = 0;
@@ -192,14 +199,16 @@ test('each category\'s icon bitmap is the browser\'s own drawing of its file, in
         cubierto += esperado[i + 3]!;
         if (dibujado[i + 3]! > 200) color = Math.max(color, Math.abs(dibujado[i]! - r!), Math.abs(dibujado[i + 1]! - g!), Math.abs(dibujado[i + 2]! - b!));
       }
-      salida.push([nombre, px, alfa / cubierto, color]);
+      salida.push([nombre, px, propio.naturalWidth, alfa / cubierto, color]);
     }
     return salida;
   });
   expect(obreros.filter((url) => url.includes('iconoBitmap.worker'))).toHaveLength(1);
   expect(diferencias).toHaveLength(9);
-  for (const [nombre, px, alfa, color] of diferencias) {
+  for (const [nombre, px, ancho, alfa, color] of diferencias) {
     expect(px, nombre).toBeGreaterThanOrEqual(28);
+    // Drawn for the box it is shown in: a bitmap of another size would be scaled, and blurred.
+    expect(ancho, `${nombre}: the bitmap's size`).toBe(px);
     // Share of the shape's coverage that differs, and the colour's drift on opaque pixels.
     expect(alfa, `${nombre}: the shape`).toBeLessThan(0.02);
     expect(color, `${nombre}: the colour`).toBeLessThanOrEqual(6);

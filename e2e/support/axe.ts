@@ -3,6 +3,7 @@ import path from 'node:path';
 import AxeBuilder from '@axe-core/playwright';
 import { expect, type Page } from '@playwright/test';
 import { E2E_TMP } from './backend';
+import { settled } from './layout';
 
 const AXE_DIR = path.join(E2E_TMP, 'axe');
 const BLOCKING = new Set(['serious', 'critical']);
@@ -24,6 +25,8 @@ async function screenName(page: Page): Promise<string> {
  */
 export async function expectAccessible(page: Page, label?: string): Promise<void> {
   const screen = label ?? (await screenName(page));
+  // Colours are checked as they stay: halfway through a screen's fade-in its text is lighter.
+  await settled(page);
   const results = await new AxeBuilder({ page })
     .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa', 'best-practice'])
     // A review deactivated by moderation is dimmed on purpose (inactive content is exempt from the

@@ -1,4 +1,4 @@
-import type { Locator } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 
 /** Whether a tap at the centre of the element would reach it (or something inside it). */
 export function receivesTapAtCentre(target: Locator): Promise<boolean> {
@@ -43,4 +43,20 @@ export async function overlaps(a: Locator, b: Locator): Promise<boolean> {
   const [ra, rb] = [await a.boundingBox(), await b.boundingBox()];
   if (!ra || !rb) return false;
   return ra.x < rb.x + rb.width && rb.x < ra.x + ra.width && ra.y < rb.y + rb.height && rb.y < ra.y + ra.height;
+}
+
+/**
+ * Waits for the page's finite animations to end (a pushed screen slides and fades in, a dialog
+ * pops in), 2 s at most: what is measured then is the screen as it stays, not a frame of its
+ * entrance. Endless ones (spinners) are not waited for.
+ */
+export function settled(page: Page): Promise<void> {
+  return page.evaluate(() => {
+    const finitas = document
+      .getAnimations()
+      .filter((a) => a.playState === 'running' && Number.isFinite(Number(a.effect?.getComputedTiming().endTime ?? Infinity)));
+    // A cancelled animation rejects `finished`: it has ended too.
+    const fin = Promise.all(finitas.map((a) => a.finished.catch(() => undefined))).then(() => undefined);
+    return Promise.race([fin, new Promise<void>((resolve) => setTimeout(resolve, 2000))]);
+  });
 }
