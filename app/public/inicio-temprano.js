@@ -5,10 +5,12 @@
 // request; the pictures are then already in the browser's cache.
 (function () {
   'use strict';
-  // The files of one of the build's lists (a meta tag of the page).
+  // The app's own files in one of the build's lists (a meta tag of the page).
   var lista = function (name) {
     var list = document.querySelector('meta[name="' + name + '"]');
-    return (list ? list.getAttribute('content') || '' : '').split(' ');
+    return (list ? list.getAttribute('content') || '' : '').split(' ').filter(function (file) {
+      return /^\/assets\/[^/]+$/.test(file);
+    });
   };
   // Starts the files of the build's lists named beside the entry.
   var pedir = function (names) {
@@ -17,7 +19,6 @@
       files = files.concat(lista(name));
     });
     files.forEach(function (file) {
-      if (!/^\/assets\/[^/]+$/.test(file)) return;
       if (/\.css$/.test(file)) {
         // The page's own stylesheet is already on its way.
         if (document.querySelector('link[rel="stylesheet"][href="' + file + '"]')) return;
@@ -70,11 +71,8 @@
       // Looked up in the HTTP cache and the service worker's, never over the network: found, it
       // costs the link nothing and starts now; otherwise it waits for the home's content (nearly
       // half a megabyte on a slow link). The app reads the answer (see arranqueCuenta).
-      var cuenta = lista('orvanel-cuenta').filter(function (file) {
-        return /^\/assets\/[^/]+$/.test(file);
-      });
       self.__orvanelCuentaLocal = Promise.all(
-        cuenta.map(function (file) {
+        lista('orvanel-cuenta').map(function (file) {
           return fetch(file, { cache: 'only-if-cached', mode: 'same-origin', credentials: 'same-origin' }).then(
             function (response) {
               if (response.body) response.body.cancel().catch(function () {});
@@ -122,32 +120,29 @@
         ];
         // The backend's narrower copies of a media JPEG, as the app lists them.
         var ANCHOS = [200, 400, 600, 800, 1200];
-        var preload = function () {
-          pictures.forEach(function (picture) {
-            var url = picture[0];
-            if (typeof url !== 'string' || !/^\/media\//.test(url)) return;
-            var link = document.createElement('link');
-            link.rel = 'preload';
-            link.as = 'image';
-            if (/^\/media\/[^?#]*\.jpe?g$/i.test(url)) {
-              var abs = new URL(url, location.href).href;
-              link.setAttribute(
-                'imagesrcset',
-                ANCHOS.map(function (ancho) {
-                  return abs + '?ancho=' + ancho + ' ' + ancho + 'w';
-                }).join(', '),
-              );
-              link.setAttribute('imagesizes', picture[1]);
-            }
-            link.href = url;
-            link.setAttribute('fetchpriority', 'high');
-            document.head.appendChild(link);
-          });
-        };
         // At once: the link is the limit on a slow network, and the pictures then come in beside the
         // code, which needs a moment to build the home after it has arrived (measured slower when
         // they waited for the code's estimated arrival instead).
-        preload();
+        pictures.forEach(function (picture) {
+          var url = picture[0];
+          if (typeof url !== 'string' || !/^\/media\//.test(url)) return;
+          var link = document.createElement('link');
+          link.rel = 'preload';
+          link.as = 'image';
+          if (/^\/media\/[^?#]*\.jpe?g$/i.test(url)) {
+            var abs = new URL(url, location.href).href;
+            link.setAttribute(
+              'imagesrcset',
+              ANCHOS.map(function (ancho) {
+                return abs + '?ancho=' + ancho + ' ' + ancho + 'w';
+              }).join(', '),
+            );
+            link.setAttribute('imagesizes', picture[1]);
+          }
+          link.href = url;
+          link.setAttribute('fetchpriority', 'high');
+          document.head.appendChild(link);
+        });
       })
       .catch(function () {});
   } catch {

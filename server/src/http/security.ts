@@ -98,7 +98,7 @@ export function registerSecurityHeaders(app: FastifyInstance, embedded: boolean)
       // A policy a route set itself is kept; only the data policy the answer started with goes.
       else if (reply.getHeader('content-security-policy') === CSP_DATOS) reply.header('Content-Security-Policy', documento['Content-Security-Policy']);
       if (politica === 'datos') for (const name of SOLO_DOCUMENTOS) reply.removeHeader(name);
-      else if (inicial === 'datos') for (const name of SOLO_DOCUMENTOS) reply.header(name, DE_DOCUMENTO[name as keyof typeof DE_DOCUMENTO]);
+      else if (inicial === 'datos') reply.headers(DE_DOCUMENTO);
     }
     done(null, payload);
   });

@@ -11,29 +11,24 @@
 interface Puerta {
   abierta: Promise<void>;
   abrir: () => void;
-  cerrada: boolean;
 }
 
-const abierta = (): Puerta => ({ abierta: Promise.resolve(), abrir: () => undefined, cerrada: false });
+const abierta = (): Puerta => ({ abierta: Promise.resolve(), abrir: () => undefined });
 
 function cerrada(): Puerta {
-  const puerta: Puerta = { abierta: Promise.resolve(), abrir: () => undefined, cerrada: true };
-  puerta.abierta = new Promise<void>((resolve) => {
-    puerta.abrir = () => {
-      puerta.cerrada = false;
-      resolve();
-    };
-  });
-  return puerta;
+  let abrir: () => void = () => undefined;
+  const abierta = new Promise<void>((resolve) => (abrir = resolve));
+  return { abierta, abrir };
 }
 
 let cuenta = abierta();
 let enlace = abierta();
+// Set while start-up holds things back.
 let limite: ReturnType<typeof setTimeout> | null = null;
 
 /** Holds the account and the tabs' code back until `abrirCuenta`, or `maxMs` at most. */
 export function diferirCuenta(maxMs: number): void {
-  if (enlace.cerrada) return;
+  if (limite !== null) return;
   cuenta = cerrada();
   enlace = cerrada();
   limite = setTimeout(abrirCuenta, maxMs);
