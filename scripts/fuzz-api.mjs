@@ -1,10 +1,12 @@
 // Fuzzes a live backend from its OpenAPI document alone: for every operation (event streams
 // aside) it sends requests built from the document's own schemas, valid ones and hostile variants
 // of each field, and checks every answer against the schema documented for its status.
-// Fails on any 5xx, missing answer, crash or answer outside its schema.
+// Fails on any 5xx, missing answer, crash or answer outside its schema. The town office panel's
+// operations (tag `admin`) are sent with an editor's ID token from a local Auth emulator, so they
+// get past the role check and reach validation and the data.
 //
 //   node scripts/fuzz-api.mjs [--url http://127.0.0.1:8080]   (FUZZ_SEED, FUZZ_RUNS)
-import { spawn } from 'node:child_process';
+import { spawn, spawnSync } from 'node:child_process';
 import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -13,6 +15,7 @@ import { Ajv2020 } from 'ajv/dist/2020.js';
 import addFormats from 'ajv-formats';
 import fc from 'fast-check';
 import { JSONSchemaFaker } from 'json-schema-faker';
+import { iniciarEmulador } from './authEmulator.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const SEED = Number(process.env.FUZZ_SEED ?? 20251216);
@@ -20,8 +23,23 @@ const RUNS = Number(process.env.FUZZ_RUNS ?? 80);
 const CONCURRENCY = 8;
 const METHODS = ['get', 'put', 'post', 'delete', 'patch'];
 
+const EDITOR = 'fuzz.editor@orvanel.demo';
+
+/** An editor's Google ID token from the emulator (its REST sign-in with an unsigned Google token). */
+async function editorToken(emulator) {
+  const part = (v) => Buffer.from(JSON.stringify(v)).toString('base64url');
+  const google = `${part({ alg: 'none', typ: 'JWT' })}.${part({ sub: 'g-fuzz-editor', email: EDITOR, email_verified: true, name: 'Editor Fuzz' })}.`;
+  const res = await fetch(`${emulator.url}/identitytoolkit.googleapis.com/v1/accounts:signInWithIdp?key=k`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ postBody: `id_token=${google}&providerId=google.com`, requestUri: 'http://localhost', returnSecureToken: true }),
+  });
+  if (!res.ok) throw new Error(`emulador: ${res.status} ${await res.text()}`);
+  return (await res.json()).idToken;
+}
+
 /** Starts `server/src/main.ts` on a free port with a fresh database; resolves with its URL. */
-function startServer() {
+function startServer(emulatorHost) {
   const dir = mkdtempSync(path.join(os.tmpdir(), 'orvanel-fuzz-'));
   // The test suites' pictures, when drawn already, spare the drawing.
   const media = path.join(os.tmpdir(), 'orvanel-media-pruebas');
@@ -29,6 +47,11 @@ function startServer() {
   if (existsSync(media)) env.MEDIA_DIR = media;
   // DATABASE_URL, when set, puts the fuzzed server on PostgreSQL.
   if (process.env.DATABASE_URL) env.DATABASE_URL = process.env.DATABASE_URL;
+  if (emulatorHost) {
+    env.FIREBASE_AUTH_EMULATOR_HOST = emulatorHost;
+    const granted = spawnSync(process.execPath, ['--import', 'tsx', 'server/src/admin/cli.ts', '--correo', EDITOR, '--rol', 'editor'], { cwd: root, env, stdio: 'inherit' });
+    if (granted.status !== 0) throw new Error('no se pudo dar el rol de editor a la cuenta del fuzz');
+  }
   const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], { cwd: root, env, stdio: ['ignore', 'pipe', 'inherit'] });
   const url = new Promise((resolve, reject) => {
     let out = '';
@@ -108,8 +131,10 @@ function operationsOf(doc) {
         continue;
       }
       const params = [...(item.parameters ?? []), ...(op.parameters ?? [])].filter((p) => p.in === 'path' || p.in === 'query');
+      const ifMatch = [...(item.parameters ?? []), ...(op.parameters ?? [])].some((p) => p.in === 'header' && p.name.toLowerCase() === 'if-match');
       const body = op.requestBody?.content?.['application/json']?.schema;
-      ops.push({ method: method.toUpperCase(), route, params, body, bodyRequired: op.requestBody?.required === true, responses: op.responses ?? {} });
+      const admin = (op.tags ?? []).includes('admin');
+      ops.push({ method: method.toUpperCase(), route, params, body, bodyRequired: op.requestBody?.required === true, responses: op.responses ?? {}, admin, ifMatch });
     }
   }
   return { ops, skipped };
@@ -123,6 +148,8 @@ function validRequest(op) {
     fields[`${p.in}:${p.name}`] = p.required ? value : fc.option(value, { nil: undefined });
   }
   if (op.body) fields.body = op.bodyRequired ? valid(op.body) : fc.option(valid(op.body), { nil: undefined });
+  // Versions a save may name: mostly the first ones, so some saves succeed and some conflict.
+  if (op.ifMatch) fields.ifMatch = fc.constantFrom(undefined, '"1"', '"2"', '1', 'W/"3"', '"x"', '*');
   return fc.record(fields);
 }
 
@@ -155,7 +182,7 @@ function hostileRequests(op) {
   return variants;
 }
 
-function buildFetch(base, op, req) {
+function buildFetch(base, op, req, token) {
   let pathname = op.route;
   const query = [];
   for (const p of op.params) {
@@ -165,6 +192,8 @@ function buildFetch(base, op, req) {
   }
   if (req.extraQuery) query.push(`${encode(req.extraQuery[0])}=${encode(req.extraQuery[1])}`);
   const headers = { Accept: 'application/json' };
+  if (op.admin && token) headers.Authorization = `Bearer ${token}`;
+  if (req.ifMatch !== undefined) headers['If-Match'] = req.ifMatch;
   let body;
   if (req.rawBody !== undefined) body = req.rawBody;
   else if (req.body !== undefined) body = JSON.stringify(req.body);
@@ -192,7 +221,17 @@ function responseSpec(responses, status) {
 
 async function main() {
   const urlArg = process.argv.indexOf('--url');
-  const server = urlArg > 0 ? undefined : startServer();
+  // Against a server of its own, with an emulator of its own: the panel's routes get an editor.
+  const emulator = urlArg > 0 ? undefined : await iniciarEmulador();
+  let server;
+  let token;
+  try {
+    server = urlArg > 0 ? undefined : startServer(emulator.host);
+    token = emulator ? await editorToken(emulator) : undefined;
+  } catch (error) {
+    await emulator?.stop();
+    throw error;
+  }
   const base = urlArg > 0 ? process.argv[urlArg + 1] : await server.url;
   const problems = [];
   let cases = 0;
@@ -224,7 +263,7 @@ async function main() {
       if (problems.length < 15) problems.push(`${kind}: ${op.method} ${url.slice(0, 200)} → ${detail}`);
     };
     const runOne = async ({ op, req }) => {
-      const { url, init } = buildFetch(base, op, req);
+      const { url, init } = buildFetch(base, op, req, token);
       cases++;
       let res;
       let text;
@@ -286,9 +325,11 @@ async function main() {
     const hist = [...statuses.entries()].sort((a, b) => a[0] - b[0]).map(([s, n]) => `${s}×${n}`).join(' ');
     console.log(`api-fuzz (seed ${SEED}): answers ${hist}${skipped ? `; ${skipped} stream operation(s) skipped` : ''}`);
     for (const p of problems) console.log(`  ✘ ${p}`);
-    console.log(`api-fuzz: ${ops.length} operations, ${cases} cases tried, ${serverErrors} server errors, ${violations} schema violations`);
+    const admin = ops.filter((o) => o.admin).length;
+    console.log(`api-fuzz: ${ops.length} operations (${admin} of the panel, as an editor), ${cases} cases tried, ${serverErrors} server errors, ${violations} schema violations`);
   } finally {
     await server?.stop();
+    await emulator?.stop();
   }
   process.exit(serverErrors === 0 && violations === 0 && cases > 0 ? 0 : 1);
 }

@@ -11,8 +11,19 @@ const children = new Map();
 let stopping = false;
 
 function startService(name, cmd, args, env = {}) {
-  const child = spawn(cmd, args, { cwd: root, env: { ...process.env, ...env }, stdio: ['ignore', 'inherit', 'inherit'] });
+  const child = spawn(cmd, args, { cwd: root, env: { ...process.env, ...env }, stdio: ['ignore', 'pipe', 'inherit'] });
   children.set(name, child);
+  // The backend names its address once it listens; the town office's panel lives under /admin.
+  let pendiente = '';
+  child.stdout.on('data', (trozo) => {
+    process.stdout.write(trozo);
+    pendiente += trozo.toString();
+    const m = /escuchando en (http:\/\/\S+)/.exec(pendiente);
+    if (m) {
+      console.log(`Panel de la Oficina de Turismo: ${m[1]}/admin`);
+      pendiente = '';
+    } else if (pendiente.length > 4096) pendiente = pendiente.slice(-512);
+  });
   child.on('exit', (code, signal) => {
     children.delete(name);
     if (!stopping) {
@@ -24,6 +35,8 @@ function startService(name, cmd, args, env = {}) {
 }
 
 let emulator = null;
+/** The embedded default's panel administrator; production has no built-in account. */
+const CUENTA_OFICINA = 'turismo@orvanel.demo';
 
 async function stopAll(exitCode) {
   if (stopping) return;
@@ -64,5 +77,12 @@ if (process.env.NODE_ENV === 'production') {
       void stopAll(1);
     }
   });
-  startService('backend', process.execPath, ['--import', 'tsx', 'server/src/main.ts'], { FIREBASE_AUTH_EMULATOR_HOST: emulator.host });
+  // The demo's town office account (offered by the app's local account chooser) runs the panel.
+  const rol = await run(process.execPath, ['--import', 'tsx', 'server/src/admin/cli.ts', '--correo', CUENTA_OFICINA, '--rol', 'administrador', '--si-no-tiene'], { cwd: root });
+  if (rol !== 0) {
+    console.error('No se pudo dar acceso al panel a la cuenta de la Oficina de Turismo.');
+    void stopAll(1);
+  } else {
+    startService('backend', process.execPath, ['--import', 'tsx', 'server/src/main.ts'], { FIREBASE_AUTH_EMULATOR_HOST: emulator.host });
+  }
 }

@@ -13,8 +13,7 @@ import { registerOpenApi, registerSerializador } from './http/openapi';
 import { registerOrigenEscrituras } from './http/origen';
 import { cabecerasDatos, registerSecurityHeaders } from './http/security';
 import { registerProxyEmulador } from './http/proxyEmulador';
-import { registerApp, registerMedia } from './http/staticFiles';
-import { registerVariantes } from './http/variantes';
+import { registerApp } from './http/staticFiles';
 import { cuentasRoutes } from './routes/cuentas';
 import { registerRespuestas } from './http/respuestas';
 import { proximoCambioEstado } from './data/eventos';
@@ -35,11 +34,17 @@ import { turistasRoutes } from './routes/turistas';
 import { reportesRoutes } from './routes/reportes';
 import type { RouteContext } from './routes/context';
 import { ponerDemoAlDia } from './seed/demoAlDia';
-import { asegurarMedios } from './seed/media';
+import { abrirMedios, registerMedios } from './media/registrar';
+import type { Medios } from './media/registrar';
 import { seedIfEmpty } from './seed/seed';
+import { rellenarBusquedas } from './admin/motor';
+import { crearRelojPrueba, relojPruebaRoutes } from './admin/relojPrueba';
+import { adminRoutes } from './admin/rutas';
 
 export async function buildServer(config: ServerConfig): Promise<FastifyInstance> {
-  const now = config.now ?? (() => new Date());
+  if (config.relojPrueba === true && !config.embedded) throw new Error('TEST_CLOCK no se admite con NODE_ENV=production.');
+  const reloj = config.relojPrueba === true ? crearRelojPrueba(config.now) : undefined;
+  const now = reloj?.now ?? config.now ?? (() => new Date());
   comprobarConfigIdentidad(config);
   if (config.adminPushSecret !== undefined && config.adminPushSecret.length < MIN_SECRETO) {
     throw new Error(`ADMIN_PUSH_SECRET debe tener al menos ${MIN_SECRETO} caracteres.`);
@@ -75,11 +80,13 @@ export async function buildServer(config: ServerConfig): Promise<FastifyInstance
   });
 
   let demoVence: number | undefined;
+  let medios: Medios;
   try {
     await migrateToLatest(handle);
     if (config.seed) await seedIfEmpty(handle.db, now());
+    await rellenarBusquedas(handle.db);
     demoVence = await ponerDemoAlDia(handle.db, now());
-    await asegurarMedios(config.mediaDir);
+    medios = await abrirMedios(config);
   } catch (error) {
     await handle.db.destroy();
     await firebase.cerrar();
@@ -124,6 +131,7 @@ export async function buildServer(config: ServerConfig): Promise<FastifyInstance
   const respuestas = registerRespuestas(app, { now, proximoCambio: (ahora) => proximoCambioEstado(handle.db, ahora) });
 
   app.decorateRequest('identidad', null);
+  app.decorateRequest('usuarioPanel', null);
   const identidad = crearVerificador({ auth: firebase.auth, projectId: config.firebaseProjectId, emulador: firebase.emulador });
   // The embedded default has no Google servers: its own local push channel stands in for FCM.
   const canal = config.embedded ? new CanalPushLocal(() => now().getTime()) : undefined;
@@ -143,6 +151,8 @@ export async function buildServer(config: ServerConfig): Promise<FastifyInstance
       fcmRoutes(api, ctx);
       pushRoutes(api, { ...ctx, sender, ...(canal ? { canal } : {}), ...(config.adminPushSecret !== undefined ? { adminSecret: config.adminPushSecret } : {}) });
       reportesRoutes(api, ctx);
+      adminRoutes(api, ctx);
+      if (reloj !== undefined) relojPruebaRoutes(api, reloj, () => respuestas.vaciar());
       done();
     },
     { prefix: '/api/v1' },
@@ -150,11 +160,7 @@ export async function buildServer(config: ServerConfig): Promise<FastifyInstance
   if (config.embedded && config.authEmulatorHost !== undefined) await registerProxyEmulador(app, config.authEmulatorHost);
   paginasRoutes(app);
   compartirRoutes(app, ctx, { appDir: config.appDir !== undefined ? path.resolve(config.appDir) : undefined, publicOrigin: config.publicOrigin });
-  // In a scope of their own: the narrower copies' hook sees the media route's requests only.
-  await app.register(async (media) => {
-    await registerVariantes(media, config.mediaDir);
-    await registerMedia(media, config.mediaDir);
-  });
+  await registerMedios(app, medios, ctx);
   await registerApp(app, config.appDir !== undefined ? path.resolve(config.appDir) : undefined);
   return app;
 }

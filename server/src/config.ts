@@ -1,6 +1,7 @@
 import { existsSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import type { OpcionesS3 } from './media/S3Medios';
 
 export interface ServerConfig {
   host: string;
@@ -13,8 +14,13 @@ export interface ServerConfig {
   databaseUrl?: string;
   /** Folder of the built app; not served when absent. */
   appDir?: string;
-  /** Folder of the pictures served under /media/ (default `<dataDir>/media`). */
+  /**
+   * Folder of the pictures served under /media/ (default `<dataDir>/media`). With `mediaS3` it
+   * only holds the drawn demo pictures before they are copied to the bucket.
+   */
   mediaDir: string;
+  /** S3-compatible bucket for the pictures (MEDIA_S3_*); the folder is the store when absent. */
+  mediaS3?: OpcionesS3;
   /** Fill an empty database with the demo town. */
   seed: boolean;
   logger: boolean;
@@ -33,6 +39,8 @@ export interface ServerConfig {
   publicOrigin?: string;
   /** Clock injection so tests can place "now". */
   now?: () => Date;
+  /** TEST_CLOCK: `PUT /api/v1/test/reloj` moves the server's clock (refused in production). */
+  relojPrueba?: boolean;
   /** Firebase project whose ID tokens are accepted ("demo-orvanel" in the embedded default). */
   firebaseProjectId: string;
   /** `host:port` of the Auth emulator (FIREBASE_AUTH_EMULATOR_HOST); never allowed in production. */
@@ -120,9 +128,37 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     .filter((p) => p !== '');
   if (proxies.length > 0) config.trustProxy = proxies;
   if (appDir !== undefined) config.appDir = appDir;
+  if (parseBool(env.TEST_CLOCK, false)) config.relojPrueba = true;
   const publicOrigin = nonEmpty(env.PUBLIC_ORIGIN);
   if (publicOrigin !== undefined) config.publicOrigin = publicOrigin;
+  const mediaS3 = configS3(env);
+  if (mediaS3 !== undefined) config.mediaS3 = mediaS3;
   return config;
+}
+
+/** The MEDIA_S3_* settings; none when MEDIA_S3_BUCKET is unset. */
+export function configS3(env: NodeJS.ProcessEnv): OpcionesS3 | undefined {
+  const bucket = nonEmpty(env.MEDIA_S3_BUCKET);
+  const claves = [nonEmpty(env.MEDIA_S3_ACCESS_KEY_ID), nonEmpty(env.MEDIA_S3_SECRET_ACCESS_KEY)] as const;
+  if (bucket === undefined) {
+    const sueltas = ['MEDIA_S3_ENDPOINT', 'MEDIA_S3_REGION', 'MEDIA_S3_ACCESS_KEY_ID', 'MEDIA_S3_SECRET_ACCESS_KEY', 'MEDIA_S3_FORCE_PATH_STYLE'].filter((v) => nonEmpty(env[v]) !== undefined);
+    if (sueltas.length > 0) throw new Error(`${sueltas.join(', ')} sin MEDIA_S3_BUCKET: indique el bucket de medios o quite esas variables.`);
+    return undefined;
+  }
+  if ((claves[0] === undefined) !== (claves[1] === undefined)) {
+    throw new Error('MEDIA_S3_ACCESS_KEY_ID y MEDIA_S3_SECRET_ACCESS_KEY van juntas: indique ambas o ninguna.');
+  }
+  const endpoint = nonEmpty(env.MEDIA_S3_ENDPOINT);
+  if (endpoint !== undefined && !/^https?:\/\//.test(endpoint)) throw new Error(`MEDIA_S3_ENDPOINT inválido: ${endpoint}`);
+  const opciones: OpcionesS3 = { bucket, forcePathStyle: parseBool(env.MEDIA_S3_FORCE_PATH_STYLE, false) };
+  if (endpoint !== undefined) opciones.endpoint = endpoint;
+  const region = nonEmpty(env.MEDIA_S3_REGION);
+  if (region !== undefined) opciones.region = region;
+  if (claves[0] !== undefined && claves[1] !== undefined) {
+    opciones.accessKeyId = claves[0];
+    opciones.secretAccessKey = claves[1];
+  }
+  return opciones;
 }
 
 /**

@@ -29,10 +29,10 @@ if (firebaseApiKey) {
 precacheAndRoute(self.__WB_MANIFEST);
 cleanupOutdatedCaches();
 
-// App routes open the shell; the backend's own pages and the API never do.
+// App routes open the shell; the backend's own pages, the API and the town office's panel never do.
 registerRoute(
   new NavigationRoute(createHandlerBoundToURL('/index.html'), {
-    denylist: [/^\/api\//, /^\/media\//, /^\/terminos/, /^\/privacidad/],
+    denylist: [/^\/api\//, /^\/media\//, /^\/terminos/, /^\/privacidad/, /^\/admin(?:\/|$)/],
   }),
 );
 

@@ -2,6 +2,7 @@ import type { Kysely } from 'kysely';
 import type { Database } from '../db/schema';
 import { DURACION_POR_DEFECTO_MS, estadoActividad } from '../lib/estadoActividad';
 import type { ActividadCalendario, EventoCalendario } from '../lib/icalendar';
+import { condicionVisible } from './visibilidad';
 
 /** An event and its whole programme for the calendar file; undefined when there is no such event. */
 export async function eventoParaCalendario(
@@ -10,7 +11,12 @@ export async function eventoParaCalendario(
   id: number,
   enlace: string,
 ): Promise<EventoCalendario | undefined> {
-  const evento = await db.selectFrom('eventos').select(['id', 'titulo_evento', 'edicion', 'descripcion']).where('id', '=', id).executeTakeFirst();
+  const evento = await db
+    .selectFrom('eventos')
+    .select(['id', 'titulo_evento', 'edicion', 'descripcion'])
+    .where('id', '=', id)
+    .where(condicionVisible('eventos', now))
+    .executeTakeFirst();
   if (evento === undefined) return undefined;
   const filas = await db.selectFrom('evento_actividades').selectAll().where('evento_id', '=', id).orderBy('fecha_hora').orderBy('id').execute();
   const actividades: ActividadCalendario[] = filas.map((a) => ({
@@ -25,6 +31,7 @@ export async function eventoParaCalendario(
     precio: a.precio,
     estado: estadoActividad(a, now),
     motivo: a.motivo_cancelacion,
+    secuencia: a.secuencia,
   }));
   return { id: evento.id, titulo: evento.titulo_evento, edicion: evento.edicion, descripcion: evento.descripcion, enlace, actividades };
 }

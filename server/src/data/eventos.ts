@@ -4,6 +4,7 @@ import { horaLocalOrvanel } from '../lib/dates';
 import { DURACION_POR_DEFECTO_MS, estadoActividad, grupoEvento, indicePrincipal, resumenActividades } from '../lib/estadoActividad';
 import type { EstadoActividad, GrupoEvento } from '../lib/estadoActividad';
 import { likeContiene } from '../lib/search';
+import { condicionVisible, proximoCambioVisibilidad } from './visibilidad';
 import type { ActividadEventoJson, EventoDetalleJson, EventoJson, EventosAgrupadosJson } from '../schemas/eventos';
 
 interface ActividadCalculada {
@@ -57,9 +58,10 @@ async function cargarEventos(
 ): Promise<EventoCalculado[]> {
   let q = db
     .selectFrom('eventos as e')
-    .leftJoin('tipos_evento as t', 't.id', 'e.tipo_evento_id')
+    .leftJoin('tipos_evento as t', (j) => j.onRef('t.id', '=', 'e.tipo_evento_id').on(condicionVisible('t', now, 'auxiliar')))
     .selectAll('e')
-    .select('t.nombre_tipo_evento');
+    .select('t.nombre_tipo_evento')
+    .where(condicionVisible('e', now));
   if (filtro.id !== undefined) q = q.where('e.id', '=', filtro.id);
   if (filtro.busqueda !== undefined) q = q.where(likeContiene('e.busqueda_norm', filtro.busqueda));
   if (filtro.tipo !== undefined) q = q.where('t.nombre_tipo_evento', '=', filtro.tipo);
@@ -193,8 +195,8 @@ export async function eventosVigentes(db: Kysely<Database>, now: Date, limit: nu
   return [...grupos.en_curso, ...grupos.proximos].slice(0, limit);
 }
 
-export async function listarTiposEvento(db: Kysely<Database>): Promise<string[]> {
-  const rows = await db.selectFrom('tipos_evento').select('nombre_tipo_evento').orderBy('nombre_tipo_evento').execute();
+export async function listarTiposEvento(db: Kysely<Database>, now: Date): Promise<string[]> {
+  const rows = await db.selectFrom('tipos_evento as t').select('nombre_tipo_evento').where(condicionVisible('t', now, 'auxiliar')).orderBy('nombre_tipo_evento').execute();
   return rows.map((r) => r.nombre_tipo_evento);
 }
 
@@ -203,6 +205,12 @@ export async function listarTiposEvento(db: Kysely<Database>): Promise<string[]>
  * end of an activity without a status set by hand); +Infinity when none is ahead.
  */
 export async function proximoCambioEstado(db: Kysely<Database>, now: Date): Promise<number> {
+  const [actividades, visibilidad] = await Promise.all([proximoCambioActividades(db, now), proximoCambioVisibilidad(db, now)]);
+  return Math.min(actividades, visibilidad);
+}
+
+/** The next start or end of an activity whose status follows the clock. */
+async function proximoCambioActividades(db: Kysely<Database>, now: Date): Promise<number> {
   const corte = new Date(now.getTime() - DURACION_POR_DEFECTO_MS - 86_400_000).toISOString();
   const rows = await db
     .selectFrom('evento_actividades')

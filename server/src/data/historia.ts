@@ -3,6 +3,7 @@ import type { Kysely, Selectable } from 'kysely';
 import type { Database, HistoriasTable } from '../db/schema';
 import { horaLocalOrvanel } from '../lib/dates';
 import type { HistoriaJson, ImagenCarruselJson } from '../schemas/historia';
+import { condicionVisible } from './visibilidad';
 
 async function completar(db: Kysely<Database>, rows: Selectable<HistoriasTable>[]): Promise<HistoriaJson[]> {
   if (rows.length === 0) return [];
@@ -35,29 +36,33 @@ async function completar(db: Kysely<Database>, rows: Selectable<HistoriasTable>[
   }));
 }
 
-export async function listarHistoria(db: Kysely<Database>): Promise<HistoriaJson[]> {
-  const rows = await db.selectFrom('historias').selectAll().orderBy('orden').orderBy('id').execute();
+export async function listarHistoria(db: Kysely<Database>, now: Date): Promise<HistoriaJson[]> {
+  const rows = await db.selectFrom('historias').selectAll().where(condicionVisible('historias', now)).orderBy('orden').orderBy('id').execute();
   return completar(db, rows);
 }
 
-export async function detalleHistoria(db: Kysely<Database>, id: number): Promise<HistoriaJson | undefined> {
-  const rows = await db.selectFrom('historias').selectAll().where('id', '=', id).execute();
+export async function detalleHistoria(db: Kysely<Database>, now: Date, id: number): Promise<HistoriaJson | undefined> {
+  const rows = await db.selectFrom('historias').selectAll().where('id', '=', id).where(condicionVisible('historias', now)).execute();
   const [entrada] = await completar(db, rows);
   return entrada;
 }
 
 /** One entry picked at random for the home feed; undefined when there is none. */
-export async function historiaAleatoria(db: Kysely<Database>, random: () => number = Math.random): Promise<HistoriaJson | undefined> {
+export async function historiaAleatoria(db: Kysely<Database>, now: Date, random: () => number = Math.random): Promise<HistoriaJson | undefined> {
   // Counting and then skipping keeps the pick in the database without a dialect's random().
-  const total = await db.selectFrom('historias').select(sql<number>`cast(count(id) as integer)`.as('n')).executeTakeFirst();
+  const total = await db
+    .selectFrom('historias')
+    .select(sql<number>`cast(count(id) as integer)`.as('n'))
+    .where(condicionVisible('historias', now))
+    .executeTakeFirst();
   const n = Number(total?.n ?? 0);
   if (n === 0) return undefined;
-  const rows = await db.selectFrom('historias').selectAll().orderBy('id').limit(1).offset(Math.floor(random() * n)).execute();
+  const rows = await db.selectFrom('historias').selectAll().where(condicionVisible('historias', now)).orderBy('id').limit(1).offset(Math.floor(random() * n)).execute();
   const [entrada] = await completar(db, rows);
   return entrada;
 }
 
-export async function imagenesCarrusel(db: Kysely<Database>): Promise<ImagenCarruselJson[]> {
-  const rows = await db.selectFrom('carrusel').selectAll().orderBy('orden').orderBy('id').execute();
+export async function imagenesCarrusel(db: Kysely<Database>, now: Date): Promise<ImagenCarruselJson[]> {
+  const rows = await db.selectFrom('carrusel').selectAll().where(condicionVisible('carrusel', now)).orderBy('orden').orderBy('id').execute();
   return rows.map((r) => ({ id: r.id, imagen_url: r.imagen_url, titulo: r.titulo, orden: r.orden }));
 }

@@ -3,6 +3,7 @@ import type { Kysely, Selectable } from 'kysely';
 import type { Database, LugaresTable } from '../db/schema';
 import { horaLocalOrvanel } from '../lib/dates';
 import { likeContiene } from '../lib/search';
+import { condicionVisible } from './visibilidad';
 import type { CategoriaJson, LugarJson } from '../schemas/lugares';
 
 type LugarRow = Selectable<LugaresTable> & {
@@ -31,10 +32,12 @@ function horarioJson(text: string | null): LugarJson['horario_atencion'] {
 /** An aggregate as an integer on both engines (PostgreSQL counts in bigint, sent as text). */
 export const INT = (expr: string) => sql<number>`cast(${sql.raw(expr)} as integer)`;
 
-export async function listarCategorias(db: Kysely<Database>): Promise<CategoriaJson[]> {
+export async function listarCategorias(db: Kysely<Database>, now: Date): Promise<CategoriaJson[]> {
   const rows = await db
     .selectFrom('categorias as c')
-    .leftJoin('lugares as l', 'l.categoria_id', 'c.id')
+    // Only the places a visitor can open count.
+    .leftJoin('lugares as l', (j) => j.onRef('l.categoria_id', '=', 'c.id').on(condicionVisible('l', now)))
+    .where(condicionVisible('c', now, 'auxiliar'))
     .select(['c.id', 'c.nombre_categoria', 'c.imagen_url', 'c.icono_url', INT('count(l.id)').as('cantidad_lugares')])
     .groupBy(['c.id', 'c.nombre_categoria', 'c.imagen_url', 'c.icono_url', 'c.orden'])
     .orderBy('c.orden')
@@ -49,11 +52,13 @@ export async function listarCategorias(db: Kysely<Database>): Promise<CategoriaJ
   }));
 }
 
-function baseLugares(db: Kysely<Database>) {
+function baseLugares(db: Kysely<Database>, now: Date) {
   return db
     .selectFrom('lugares as l')
     .innerJoin('categorias as c', 'c.id', 'l.categoria_id')
-    .leftJoin('sectores as s', 's.id', 'l.sector_id')
+    .leftJoin('sectores as s', (j) => j.onRef('s.id', '=', 'l.sector_id').on(condicionVisible('s', now, 'auxiliar')))
+    .where(condicionVisible('l', now))
+    .where(condicionVisible('c', now, 'auxiliar'))
     .selectAll('l')
     .select(['c.nombre_categoria as cat_nombre', 'c.icono_url as cat_icono', 'c.imagen_url as cat_imagen', 's.nombre_sector as sec_nombre']);
 }
@@ -118,17 +123,18 @@ async function completarLugares(db: Kysely<Database>, rows: LugarRow[]): Promise
 
 export async function listarLugares(
   db: Kysely<Database>,
+  now: Date,
   filtro: { busqueda?: string | undefined; categoriaId?: number | undefined },
 ): Promise<LugarJson[]> {
-  let q = baseLugares(db);
+  let q = baseLugares(db, now);
   if (filtro.categoriaId !== undefined) q = q.where('l.categoria_id', '=', filtro.categoriaId);
   if (filtro.busqueda !== undefined) q = q.where(likeContiene('l.busqueda_norm', filtro.busqueda));
   const rows = await q.orderBy('l.nombre_lugar').orderBy('l.id').execute();
   return completarLugares(db, rows);
 }
 
-export async function topLugares(db: Kysely<Database>, limit: number): Promise<LugarJson[]> {
-  const rows = await baseLugares(db)
+export async function topLugares(db: Kysely<Database>, now: Date, limit: number): Promise<LugarJson[]> {
+  const rows = await baseLugares(db, now)
     .orderBy('l.total_likes', 'desc')
     .orderBy('l.total_vistas', 'desc')
     .orderBy('l.id')
@@ -137,26 +143,35 @@ export async function topLugares(db: Kysely<Database>, limit: number): Promise<L
   return completarLugares(db, rows);
 }
 
-export async function detalleLugar(db: Kysely<Database>, id: number): Promise<LugarJson | undefined> {
-  const row = await baseLugares(db).where('l.id', '=', id).executeTakeFirst();
+export async function detalleLugar(db: Kysely<Database>, now: Date, id: number): Promise<LugarJson | undefined> {
+  const row = await baseLugares(db, now).where('l.id', '=', id).executeTakeFirst();
   if (row === undefined) return undefined;
   const [lugar] = await completarLugares(db, [row]);
   return lugar;
 }
 
-export async function existeLugar(db: Kysely<Database>, id: number): Promise<boolean> {
-  const row = await db.selectFrom('lugares').select('id').where('id', '=', id).executeTakeFirst();
+/** Whether a visitor can open the place (its category included): the interactions' 404 otherwise. */
+export async function lugarVisible(db: Kysely<Database>, id: number, now: Date): Promise<boolean> {
+  const row = await db
+    .selectFrom('lugares as l')
+    .innerJoin('categorias as c', 'c.id', 'l.categoria_id')
+    .select('l.id')
+    .where('l.id', '=', id)
+    .where(condicionVisible('l', now))
+    .where(condicionVisible('c', now, 'auxiliar'))
+    .executeTakeFirst();
   return row !== undefined;
 }
 
 export type TablaConVistas = 'lugares' | 'eventos' | 'historias';
 
-/** One atomic increment; returns the new count, or undefined when the row does not exist. */
-export async function incrementarVista(db: Kysely<Database>, tabla: TablaConVistas, id: number): Promise<number | undefined> {
+/** One atomic increment; returns the new count, or undefined when no visible row has that id. */
+export async function incrementarVista(db: Kysely<Database>, tabla: TablaConVistas, id: number, now: Date): Promise<number | undefined> {
   const row = await db
     .updateTable(tabla)
     .set({ total_vistas: sql<number>`total_vistas + 1` })
     .where('id', '=', id)
+    .where(condicionVisible(tabla, now))
     .returning('total_vistas')
     .executeTakeFirst();
   return row?.total_vistas;

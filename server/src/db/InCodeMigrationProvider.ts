@@ -1,5 +1,5 @@
 import type { Migration, MigrationProvider } from 'kysely';
-import { cuentas, demoMarker, indicesLectura, initialSchema, interacciones, reportes } from './migrations';
+import { cuentas, demoMarker, indicesLectura, initialSchema, interacciones, panel, reportes } from './migrations';
 import type { DialectName } from './migrations';
 
 /** In-code provider: migrations ship with the code, no folder scanning at run time. */
@@ -15,6 +15,7 @@ export class InCodeMigrationProvider implements MigrationProvider {
       '0004_interacciones': interacciones(this._dialect),
       '0005_indices_lectura': indicesLectura(),
       '0006_reportes': reportes(this._dialect),
+      '0007_panel': panel(this._dialect),
     });
   }
 }

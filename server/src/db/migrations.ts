@@ -311,3 +311,134 @@ export function indicesLectura(): Migration {
     },
   };
 }
+
+/** Kinds whose records the town office schedules: a draft, a publication time, a withdrawal time. */
+export const TABLAS_PUBLICABLES = ['lugares', 'eventos', 'historias', 'carrusel'] as const;
+/** Kinds without drafts: only the trash and the version. */
+export const TABLAS_AUXILIARES = ['categorias', 'sectores', 'tipos_evento'] as const;
+
+/**
+ * The town office's panel: publication columns, versions for optimistic locking, the trash, the
+ * calendar revision of each activity, the panel's roles, the revisions of every save, the
+ * append-only audit log and the media library.
+ */
+export function panel(dialect: DialectName): Migration {
+  return {
+    async up(db: Kysely<unknown>): Promise<void> {
+      const epoca = '1970-01-01T00:00:00.000Z';
+      for (const tabla of TABLAS_PUBLICABLES) {
+        // Rows inserted without naming it (the demo seed) are published since ever; the panel
+        // writes null for its drafts.
+        await db.schema.alterTable(tabla).addColumn('publicar_el', 'text', (c) => c.defaultTo(epoca)).execute();
+        await db.schema.alterTable(tabla).addColumn('retirar_el', 'text').execute();
+      }
+      for (const tabla of [...TABLAS_PUBLICABLES, ...TABLAS_AUXILIARES]) {
+        await db.schema.alterTable(tabla).addColumn('eliminado_el', 'text').execute();
+        await db.schema.alterTable(tabla).addColumn('version', 'integer', (c) => c.notNull().defaultTo(1)).execute();
+      }
+      for (const tabla of ['historias', 'carrusel', 'categorias', 'sectores', 'tipos_evento']) {
+        await db.schema.alterTable(tabla).addColumn('busqueda_norm', 'text', (c) => c.notNull().defaultTo('')).execute();
+      }
+      await db.schema.alterTable('carrusel').addColumn('actualizado_el', 'text').execute();
+      await db.schema.alterTable('sectores').addColumn('actualizado_el', 'text').execute();
+      await db.schema.alterTable('tipos_evento').addColumn('actualizado_el', 'text').execute();
+      for (const tabla of ['lugares', 'eventos', 'historias']) {
+        await sql`update ${sql.table(tabla)} set publicar_el = creado_el`.execute(db);
+      }
+      await sql`update carrusel set publicar_el = ${epoca}`.execute(db);
+
+      // Calendar clients apply an update only when SEQUENCE grows: start from what the files
+      // already said for each stored status.
+      await db.schema.alterTable('evento_actividades').addColumn('secuencia', 'integer', (c) => c.notNull().defaultTo(0)).execute();
+      await sql`update evento_actividades set secuencia = case
+          when estado_fijo in ('cancelada', 'suspendida') then 2
+          when estado_fijo = 'reprogramado' then 1
+          else 0 end`.execute(db);
+
+      await db.schema
+        .createTable('panel_roles')
+        .addColumn('correo', 'text', (c) => c.primaryKey())
+        .addColumn('rol', 'text', (c) => c.notNull())
+        .addColumn('creado_el', 'text', (c) => c.notNull())
+        .addColumn('actualizado_el', 'text', (c) => c.notNull())
+        .addColumn('asignado_por', 'text')
+        .addCheckConstraint('panel_roles_rol_ck', sql`rol in ('administrador', 'editor', 'moderador')`)
+        .execute();
+
+      await withId(db.schema.createTable('revisiones'), dialect)
+        .addColumn('tipo', 'text', (c) => c.notNull())
+        .addColumn('registro_id', 'integer', (c) => c.notNull())
+        .addColumn('version', 'integer', (c) => c.notNull())
+        .addColumn('autor', 'text', (c) => c.notNull())
+        .addColumn('creado_el', 'text', (c) => c.notNull())
+        .addColumn('datos', 'text', (c) => c.notNull())
+        .addUniqueConstraint('revisiones_registro_uq', ['tipo', 'registro_id', 'version'])
+        .execute();
+
+      await withId(db.schema.createTable('registro_cambios'), dialect)
+        .addColumn('creado_el', 'text', (c) => c.notNull())
+        .addColumn('autor', 'text', (c) => c.notNull())
+        .addColumn('accion', 'text', (c) => c.notNull())
+        .addColumn('tipo', 'text')
+        .addColumn('registro_id', 'integer')
+        .addColumn('detalle', 'text')
+        .execute();
+      await db.schema.createIndex('registro_cambios_creado_idx').on('registro_cambios').columns(['creado_el', 'id']).execute();
+      await db.schema.createIndex('registro_cambios_autor_idx').on('registro_cambios').columns(['autor', 'creado_el']).execute();
+      await db.schema.createIndex('registro_cambios_accion_idx').on('registro_cambios').columns(['accion', 'creado_el']).execute();
+      // Append-only on the database itself, whatever code or console writes to it.
+      if (dialect === 'postgres') {
+        await sql`create function registro_cambios_solo_adicion() returns trigger language plpgsql as $$
+          begin raise exception 'registro_cambios solo admite inserciones'; end $$`.execute(db);
+        await sql`create trigger registro_cambios_sin_cambios before update or delete on registro_cambios
+          for each row execute function registro_cambios_solo_adicion()`.execute(db);
+        await sql`create trigger registro_cambios_sin_vaciar before truncate on registro_cambios
+          for each statement execute function registro_cambios_solo_adicion()`.execute(db);
+      } else {
+        for (const operacion of ['update', 'delete']) {
+          await sql`create trigger ${sql.raw(`registro_cambios_sin_${operacion}`)} before ${sql.raw(operacion)} on registro_cambios
+            begin select raise(abort, 'registro_cambios solo admite inserciones'); end`.execute(db);
+        }
+      }
+
+      await withId(db.schema.createTable('medios'), dialect)
+        .addColumn('clave', 'text', (c) => c.notNull().unique())
+        .addColumn('alt', 'text', (c) => c.notNull().defaultTo(''))
+        .addColumn('ancho', 'integer')
+        .addColumn('alto', 'integer')
+        .addColumn('bytes', 'integer')
+        .addColumn('formato', 'text')
+        .addColumn('busqueda_norm', 'text', (c) => c.notNull().defaultTo(''))
+        .addColumn('creado_por', 'text')
+        .addColumn('creado_el', 'text', (c) => c.notNull())
+        .addColumn('eliminado_el', 'text')
+        .execute();
+      await db.schema.createIndex('medios_lista_idx').on('medios').columns(['eliminado_el', 'creado_el', 'id']).execute();
+
+      const indices: Array<[string, string, string[]]> = [
+        // The visibility condition of the public reads.
+        ['lugares_visibles_idx', 'lugares', ['eliminado_el', 'publicar_el', 'retirar_el']],
+        ['eventos_visibles_idx', 'eventos', ['eliminado_el', 'publicar_el', 'retirar_el']],
+        ['historias_visibles_idx', 'historias', ['eliminado_el', 'publicar_el', 'retirar_el']],
+        ['carrusel_visibles_idx', 'carrusel', ['eliminado_el', 'publicar_el', 'retirar_el']],
+        // The panel's lists: not deleted, in the chosen order, paged.
+        ['lugares_admin_nombre_idx', 'lugares', ['eliminado_el', 'nombre_lugar', 'id']],
+        ['lugares_admin_actualizado_idx', 'lugares', ['eliminado_el', 'actualizado_el', 'id']],
+        ['lugares_admin_publicar_idx', 'lugares', ['eliminado_el', 'publicar_el', 'id']],
+        ['lugares_sector_idx', 'lugares', ['sector_id']],
+        ['eventos_admin_titulo_idx', 'eventos', ['eliminado_el', 'titulo_evento', 'id']],
+        ['eventos_admin_actualizado_idx', 'eventos', ['eliminado_el', 'actualizado_el', 'id']],
+        ['eventos_tipo_idx', 'eventos', ['tipo_evento_id']],
+        ['historias_admin_titulo_idx', 'historias', ['eliminado_el', 'titulo', 'id']],
+        ['historias_admin_actualizado_idx', 'historias', ['eliminado_el', 'actualizado_el', 'id']],
+        ['carrusel_admin_orden_idx', 'carrusel', ['eliminado_el', 'orden', 'id']],
+        ['categorias_admin_nombre_idx', 'categorias', ['eliminado_el', 'nombre_categoria', 'id']],
+        ['sectores_admin_nombre_idx', 'sectores', ['eliminado_el', 'nombre_sector', 'id']],
+        ['tipos_evento_admin_nombre_idx', 'tipos_evento', ['eliminado_el', 'nombre_tipo_evento', 'id']],
+      ];
+      for (const [nombre, tabla, columnas] of indices) {
+        await db.schema.createIndex(nombre).on(tabla).columns(columnas).execute();
+      }
+    },
+  };
+}

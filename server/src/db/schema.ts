@@ -11,11 +11,24 @@ export interface CategoriasTable {
   orden: number;
   creado_el: string;
   actualizado_el: string;
+  /** In the trash since (ISO UTC); null when not deleted. */
+  eliminado_el: string | null;
+  /** Optimistic-locking version, +1 on every save. */
+  version: Generated<number>;
+  /** Normalised text the panel searches. */
+  busqueda_norm: Generated<string>;
 }
 
 export interface SectoresTable {
   id: Generated<number>;
   nombre_sector: string;
+  /** In the trash since (ISO UTC); null when not deleted. */
+  eliminado_el: string | null;
+  /** Optimistic-locking version, +1 on every save. */
+  version: Generated<number>;
+  /** Normalised text the panel searches. */
+  busqueda_norm: Generated<string>;
+  actualizado_el: string | null;
 }
 
 export interface LugaresTable {
@@ -48,6 +61,14 @@ export interface LugaresTable {
   busqueda_norm: string;
   creado_el: string;
   actualizado_el: string;
+  /** ISO UTC instant it shows from; null is a draft. */
+  publicar_el: Generated<string | null>;
+  /** ISO UTC instant it stops showing; null is never. */
+  retirar_el: string | null;
+  /** In the trash since (ISO UTC); null when not deleted. */
+  eliminado_el: string | null;
+  /** Optimistic-locking version, +1 on every save. */
+  version: Generated<number>;
 }
 
 export interface LugarImagenesTable {
@@ -125,6 +146,13 @@ export interface ResenasTable {
 export interface TiposEventoTable {
   id: Generated<number>;
   nombre_tipo_evento: string;
+  /** In the trash since (ISO UTC); null when not deleted. */
+  eliminado_el: string | null;
+  /** Optimistic-locking version, +1 on every save. */
+  version: Generated<number>;
+  /** Normalised text the panel searches. */
+  busqueda_norm: Generated<string>;
+  actualizado_el: string | null;
 }
 
 export interface EventosTable {
@@ -139,6 +167,14 @@ export interface EventosTable {
   busqueda_norm: string;
   creado_el: string;
   actualizado_el: string;
+  /** ISO UTC instant it shows from; null is a draft. */
+  publicar_el: Generated<string | null>;
+  /** ISO UTC instant it stops showing; null is never. */
+  retirar_el: string | null;
+  /** In the trash since (ISO UTC); null when not deleted. */
+  eliminado_el: string | null;
+  /** Optimistic-locking version, +1 on every save. */
+  version: Generated<number>;
 }
 
 export interface EventoImagenesTable {
@@ -162,6 +198,8 @@ export interface EventoActividadesTable {
   /** "reprogramado", "cancelada" or "suspendida" when set by hand; null follows the clock. */
   estado_fijo: string | null;
   motivo_cancelacion: string | null;
+  /** The calendar file's SEQUENCE: raised on every status change from the panel. */
+  secuencia: Generated<number>;
 }
 
 export interface HistoriasTable {
@@ -180,6 +218,16 @@ export interface HistoriasTable {
   orden: number;
   creado_el: string;
   actualizado_el: string;
+  /** ISO UTC instant it shows from; null is a draft. */
+  publicar_el: Generated<string | null>;
+  /** ISO UTC instant it stops showing; null is never. */
+  retirar_el: string | null;
+  /** In the trash since (ISO UTC); null when not deleted. */
+  eliminado_el: string | null;
+  /** Optimistic-locking version, +1 on every save. */
+  version: Generated<number>;
+  /** Normalised text the panel searches. */
+  busqueda_norm: Generated<string>;
 }
 
 export interface HistoriaImagenesTable {
@@ -194,6 +242,17 @@ export interface CarruselTable {
   imagen_url: string;
   titulo: string | null;
   orden: number;
+  /** ISO UTC instant it shows from; null is a draft. */
+  publicar_el: Generated<string | null>;
+  /** ISO UTC instant it stops showing; null is never. */
+  retirar_el: string | null;
+  /** In the trash since (ISO UTC); null when not deleted. */
+  eliminado_el: string | null;
+  /** Optimistic-locking version, +1 on every save. */
+  version: Generated<number>;
+  /** Normalised text the panel searches. */
+  busqueda_norm: Generated<string>;
+  actualizado_el: string | null;
 }
 
 /** One row when the content is the demo town: the instant its seed-relative dates hang from. */
@@ -219,6 +278,55 @@ export interface ReportesCuposTable {
   cupo: number;
 }
 
+export type RolPanel = 'administrador' | 'editor' | 'moderador';
+
+/** Who may use the town office's panel, by lower-cased e-mail. */
+export interface PanelRolesTable {
+  correo: string;
+  rol: RolPanel;
+  creado_el: string;
+  actualizado_el: string;
+  asignado_por: string | null;
+}
+
+/** Every saved state of a panel record: `datos` is the JSON of the record as the panel edits it. */
+export interface RevisionesTable {
+  id: Generated<number>;
+  tipo: string;
+  registro_id: number;
+  version: number;
+  autor: string;
+  creado_el: string;
+  datos: string;
+}
+
+/** The panel's audit log; the database refuses UPDATE and DELETE on it. */
+export interface RegistroCambiosTable {
+  id: Generated<number>;
+  creado_el: string;
+  autor: string;
+  accion: string;
+  tipo: string | null;
+  registro_id: number | null;
+  /** JSON or short text with what changed. */
+  detalle: string | null;
+}
+
+/** Uploaded media, served as `/media/<clave>`. */
+export interface MediosTable {
+  id: Generated<number>;
+  clave: string;
+  alt: string;
+  ancho: number | null;
+  alto: number | null;
+  bytes: number | null;
+  formato: string | null;
+  busqueda_norm: Generated<string>;
+  creado_por: string | null;
+  creado_el: string;
+  eliminado_el: string | null;
+}
+
 export interface Database {
   categorias: CategoriasTable;
   sectores: SectoresTable;
@@ -240,4 +348,8 @@ export interface Database {
   demo: DemoTable;
   reportes_error: ReportesErrorTable;
   reportes_cupos: ReportesCuposTable;
+  panel_roles: PanelRolesTable;
+  revisiones: RevisionesTable;
+  registro_cambios: RegistroCambiosTable;
+  medios: MediosTable;
 }

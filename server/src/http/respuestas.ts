@@ -282,7 +282,10 @@ export function registerRespuestas(app: FastifyInstance, opciones: OpcionesRespu
     if (reply.hasHeader('content-encoding')) return payload;
 
     if (esApi(url) && esLectura(request.method) && reply.statusCode === 200) {
-      const entrada: Entrada = { tipo, cuerpo, etag: etagDe(cuerpo), vence: 0, venceEstado: 0 };
+      // A route that names its own version (the panel's records) keeps that ETag.
+      const propia = reply.getHeader('etag');
+      const etag = typeof propia === 'string' ? propia : etagDe(cuerpo);
+      const entrada: Entrada = { tipo, cuerpo, etag, vence: 0, venceEstado: 0 };
       const gen = request._cacheGeneracion;
       if (gen !== undefined && gen === generacion) {
         const ahora = opciones.now();

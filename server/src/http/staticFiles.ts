@@ -1,5 +1,5 @@
 import { existsSync, realpathSync } from 'node:fs';
-import { mkdir, readFile } from 'node:fs/promises';
+import { readFile } from 'node:fs/promises';
 import path from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
@@ -23,7 +23,7 @@ function esShell(nombre: string): boolean {
 export function cacheControlApp(root: string, file: string): string {
   // The build's brotli and gzip copies are cached like the file they compress.
   const rel = path.relative(root, file).split(path.sep).join('/').replace(/\.(?:br|gz)$/, '');
-  if (rel.startsWith('assets/')) return INMUTABLE;
+  if (rel.startsWith('assets/') || rel.startsWith('admin/assets/')) return INMUTABLE;
   if (esShell(path.basename(rel))) return SIN_CACHE;
   return CORTO;
 }
@@ -56,22 +56,8 @@ export function dentroDeRaiz(root: string): (pathname: string) => boolean {
   };
 }
 
-export async function registerMedia(app: FastifyInstance, mediaDir: string): Promise<void> {
-  await mkdir(mediaDir, { recursive: true });
-  await app.register(fastifyStatic, {
-    root: mediaDir,
-    prefix: '/media/',
-    decorateReply: false,
-    dotfiles: 'deny',
-    allowedPath: dentroDeRaiz(mediaDir),
-    index: false,
-    list: false,
-    cacheControl: false,
-    setHeaders(res, file) {
-      res.setHeader('Cache-Control', MEDIA);
-      setSvgHeaders(res, file);
-    },
-  });
+function esPanel(url: string): boolean {
+  return /^\/admin(?:[/?#]|$)/.test(url);
 }
 
 function quiereHtml(request: FastifyRequest): boolean {
@@ -105,10 +91,12 @@ export async function registerApp(app: FastifyInstance, appDir: string | undefin
   app.setNotFoundHandler(async (request: FastifyRequest, reply: FastifyReply) => {
     const url = request.url;
     const esApi = url === '/api' || url.startsWith('/api/') || url.startsWith('/api?');
-    const esArchivo = url.startsWith('/media/') || url.startsWith('/assets/');
+    const esArchivo = url.startsWith('/media/') || url.startsWith('/assets/') || url.startsWith('/admin/assets/');
     if (!esApi && !esArchivo && (request.method === 'GET' || request.method === 'HEAD') && quiereHtml(request)) {
       if (root !== undefined) {
-        const html = await readFile(path.join(root, 'index.html'), 'utf8').catch(() => undefined);
+        // The town office's panel is a page of its own, with its own addresses under /admin.
+        const pagina = esPanel(url) ? path.join('admin', 'index.html') : 'index.html';
+        const html = await readFile(path.join(root, pagina), 'utf8').catch(() => undefined);
         if (html !== undefined) {
           return reply.header('Cache-Control', SIN_CACHE).type('text/html; charset=utf-8').send(html);
         }

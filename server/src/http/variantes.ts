@@ -5,17 +5,12 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { Worker } from 'node:worker_threads';
 import type { FastifyInstance } from 'fastify';
+import { ANCHOS_VARIANTE, CARPETA_VARIANTES } from '../media/MediaStore';
 import { dentroDeRaiz, MEDIA } from './staticFiles';
 import type { Encargo, Resultado } from './varianteWorker';
 
-/**
- * Widths a picture can be asked for (`/media/fotos/x.jpg?ancho=400`). A fixed list: any width
- * would let a client fill the disk with copies.
- */
-export const ANCHOS_VARIANTE = [200, 400, 600, 800, 1200] as const;
-
-/** The narrower copies live beside the pictures, in a folder the media route never serves. */
-export const CARPETA_VARIANTES = '.variantes';
+// The widths (`/media/fotos/x.jpg?ancho=400`) and the copies' folder are the media store's.
+export { ANCHOS_VARIANTE, CARPETA_VARIANTES };
 
 /**
  * The part of a media address after `/media/` as path segments, or `null` for anything but a

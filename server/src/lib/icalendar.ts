@@ -13,6 +13,8 @@ export interface ActividadCalendario {
   precio: number | null;
   estado: string;
   motivo: string | null;
+  /** Stored revision, raised by the panel on every status or schedule change. */
+  secuencia?: number;
 }
 
 export interface EventoCalendario {
@@ -85,10 +87,17 @@ export function estadoIcal(estado: string): 'CANCELLED' | 'CONFIRMED' {
 }
 
 /**
- * Revision of an activity for calendar clients, which apply an update only when it grows:
- * moved activities are a first revision, called-off ones a second.
+ * Revision of an activity for calendar clients, which apply an update only when it grows. The
+ * panel stores one per activity and raises it on every change; rows written before it kept one
+ * read as moved = 1 and called off = 2, and the stored value never goes below what a file
+ * already said for the same status.
  */
-export function secuencia(estado: string): number {
+export function secuencia(estado: string, guardada = 0): number {
+  return Math.max(guardada, secuenciaDeEstado(estado));
+}
+
+/** The revision a file said for a status before revisions were stored. */
+export function secuenciaDeEstado(estado: string): number {
   if (estado === 'cancelada' || estado === 'suspendida') return 2;
   if (estado === 'reprogramado') return 1;
   return 0;
@@ -134,7 +143,7 @@ export function calendarioEvento(evento: EventoCalendario, ahora: Date): string 
       'BEGIN:VEVENT',
       `UID:${uidActividad(evento.id, a.id)}`,
       `DTSTAMP:${stamp}`,
-      `SEQUENCE:${secuencia(a.estado)}`,
+      `SEQUENCE:${secuencia(a.estado, a.secuencia)}`,
       `DTSTART;TZID=${ZONA_ORVANEL}:${horaLocalBasica(a.inicio)}`,
       `DTEND;TZID=${ZONA_ORVANEL}:${horaLocalBasica(a.fin)}`,
       `SUMMARY:${escaparTexto(`${a.nombre} · ${evento.titulo}`)}`,

@@ -47,7 +47,7 @@ function primeraImagen(imagenes: unknown): string | null {
 
 async function vistaDe(ctx: RouteContext, tipo: TipoEnlace, id: number): Promise<Vista | undefined> {
   if (tipo === 'lugar') {
-    const l = await detalleLugar(ctx.db, id);
+    const l = await detalleLugar(ctx.db, ctx.now(), id);
     return l && { titulo: texto(l.nombre_lugar) ?? '', descripcion: resumen(texto(l.descripcion)), imagen: primeraImagen(l.imagenes) };
   }
   if (tipo === 'evento') {
@@ -57,7 +57,7 @@ async function vistaDe(ctx: RouteContext, tipo: TipoEnlace, id: number): Promise
     const titulo = texto(e.titulo_evento) ?? '';
     return { titulo: edicion ? `${titulo} · ${edicion}` : titulo, descripcion: resumen(texto(e.descripcion)), imagen: primeraImagen(e.imagenes) };
   }
-  const h = await detalleHistoria(ctx.db, id);
+  const h = await detalleHistoria(ctx.db, ctx.now(), id);
   return h && { titulo: texto(h.titulo) ?? '', descripcion: resumen(texto(h.descripcion)), imagen: primeraImagen(h.imagenes) };
 }
 

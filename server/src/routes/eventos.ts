@@ -13,7 +13,7 @@ export function eventosRoutes(app: Api, ctx: RouteContext): void {
   app.get(
     '/eventos/tipos',
     { schema: { tags: TAGS, summary: 'Nombres de los tipos de evento', response: { 200: Respuesta({ data: Type.Array(Texto) }) } } },
-    async () => ({ data: await listarTiposEvento(ctx.db) }),
+    async () => ({ data: await listarTiposEvento(ctx.db, ctx.now()) }),
   );
 
   app.get(

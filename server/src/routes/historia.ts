@@ -12,14 +12,14 @@ export function historiaRoutes(app: Api, ctx: RouteContext): void {
   app.get(
     '/historia',
     { schema: { tags: TAGS, summary: 'Línea de tiempo de la historia', response: { 200: Respuesta({ data: Type.Array(Historia) }) } } },
-    async () => ({ data: await listarHistoria(ctx.db) }),
+    async () => ({ data: await listarHistoria(ctx.db, ctx.now()) }),
   );
 
   app.get(
     '/historia/:id',
     { schema: { tags: TAGS, summary: 'Una entrada de la historia', params: IdParams, response: { 200: Respuesta({ data: Historia }), 404: Mensaje } } },
     async (request, reply) => {
-      const entrada = await detalleHistoria(ctx.db, parseId(request.params.id));
+      const entrada = await detalleHistoria(ctx.db, ctx.now(), parseId(request.params.id));
       if (entrada === undefined) return reply.code(404).send(NO_ENCONTRADA);
       return { data: entrada };
     },

@@ -26,10 +26,10 @@ export function inicioRoutes(app: Api, ctx: RouteContext): void {
   app.get('/inicio', { schema: { tags: ['inicio'], summary: 'Portada: carrusel, lugares destacados, eventos e historia', response: { 200: Inicio } } }, async () => {
     const now = ctx.now();
     const [intro, lugares, eventos, historia] = await Promise.all([
-      imagenesCarrusel(ctx.db),
-      topLugares(ctx.db, TOP_LUGARES),
+      imagenesCarrusel(ctx.db, now),
+      topLugares(ctx.db, now, TOP_LUGARES),
       eventosVigentes(ctx.db, now, EVENTOS_INICIO),
-      historiaAleatoria(ctx.db),
+      historiaAleatoria(ctx.db, now),
     ]);
     return {
       success: true as const,

@@ -5,6 +5,7 @@ import { exigirIdentidad, identidadDe, usuarioDe } from '../auth/identidad';
 import type { UsuariosTable } from '../db/schema';
 import {
   alternarReaccion,
+  buscarResena,
   crearResena,
   editarResena,
   eliminarResena,
@@ -14,6 +15,7 @@ import {
   yaVisitado,
 } from '../data/interacciones';
 import type { Rechazo as MotivoRechazo } from '../data/interacciones';
+import { lugarVisible } from '../data/lugares';
 import { distanciaMetros } from '../lib/distancia';
 import { moderar } from '../moderacion/moderacion';
 import { Entero, ID_PATTERN, IdParams, Nullable, parseId, Respuesta, Texto } from '../schemas/comunes';
@@ -138,6 +140,12 @@ const TEXTOS_RECHAZO: Record<'editar' | 'eliminar', Record<MotivoRechazo, [numbe
   },
 };
 
+/** A review of a place visitors cannot open answers like one that does not exist; a missing one is left to the write. */
+async function resenaDeLugarVisible(ctx: RouteContext, id: number): Promise<boolean> {
+  const resena = await buscarResena(ctx.db, id);
+  return resena === undefined || (await lugarVisible(ctx.db, resena.lugar_id, ctx.now()));
+}
+
 // ---- Routes -------------------------------------------------------------------------------
 
 export function interaccionesRoutes(app: Api, ctx: RouteContext): void {
@@ -149,6 +157,7 @@ export function interaccionesRoutes(app: Api, ctx: RouteContext): void {
     async (request, reply) => {
       const usuario = await usuarioRegistrado(ctx, request, reply, 'reaccionar a este lugar');
       if (usuario === undefined) return reply;
+      if (!(await lugarVisible(ctx.db, parseId(request.params.id), ctx.now()))) return reply.code(404).send(LUGAR_NO_ENCONTRADO);
       const estado = await alternarReaccion(ctx.db, usuario.id, parseId(request.params.id), request.body.tipo, ctx.now());
       if (estado === undefined) return reply.code(404).send(LUGAR_NO_ENCONTRADO);
       return { success: true as const, message: estado.reaccion_actual === null ? 'Reacción eliminada' : 'Reacción registrada', ...estado };
@@ -161,7 +170,7 @@ export function interaccionesRoutes(app: Api, ctx: RouteContext): void {
     async (request, reply) => {
       const lugarId = parseId(request.params.id);
       const lugar = await ctx.db.selectFrom('lugares').select(['total_likes', 'total_dislikes']).where('id', '=', lugarId).executeTakeFirst();
-      if (lugar === undefined) return reply.code(404).send(LUGAR_NO_ENCONTRADO);
+      if (lugar === undefined || !(await lugarVisible(ctx.db, lugarId, ctx.now()))) return reply.code(404).send(LUGAR_NO_ENCONTRADO);
       // A guest, or a user the backend does not know yet, has no reaction.
       const usuario = await usuarioDe(ctx.db, request);
       const actual = usuario !== undefined ? await reaccionActual(ctx.db, usuario.id, lugarId) : null;
@@ -188,8 +197,7 @@ export function interaccionesRoutes(app: Api, ctx: RouteContext): void {
       if (lugar_id !== undefined && parseId(lugar_id) !== id) {
         return reply.code(400).send({ message: 'El lugar de la consulta no coincide con el de la ruta' });
       }
-      const existe = await ctx.db.selectFrom('lugares').select('id').where('id', '=', id).executeTakeFirst();
-      if (existe === undefined) return reply.code(404).send({ message: LUGAR_NO_ENCONTRADO.message });
+      if (!(await lugarVisible(ctx.db, id, ctx.now()))) return reply.code(404).send({ message: LUGAR_NO_ENCONTRADO.message });
       const usuario = request.identidad !== null ? await usuarioDe(ctx.db, request) : undefined;
       return { success: true as const, data: await listarResenas(ctx.db, id, ctx.now(), usuario?.id) };
     },
@@ -205,6 +213,7 @@ export function interaccionesRoutes(app: Api, ctx: RouteContext): void {
       if (request.body.lugar_id !== undefined && request.body.lugar_id !== lugarId) {
         return reply.code(400).send(rechazo('El lugar del cuerpo no coincide con el de la ruta'));
       }
+      if (!(await lugarVisible(ctx.db, lugarId, ctx.now()))) return reply.code(404).send(LUGAR_NO_ENCONTRADO);
       const texto = validarComentario(request.body.comentario);
       if (typeof texto !== 'string') return reply.code(400).send(rechazo(texto.error));
       const { apta, encontradas } = moderar(texto);
@@ -222,6 +231,7 @@ export function interaccionesRoutes(app: Api, ctx: RouteContext): void {
     async (request, reply) => {
       const usuario = await usuarioRegistrado(ctx, request, reply, 'editar una reseña');
       if (usuario === undefined) return reply;
+      if (!(await resenaDeLugarVisible(ctx, parseId(request.params.id)))) return reply.code(404).send(rechazo(TEXTOS_RECHAZO.editar.no_existe[1]));
       const texto = validarComentario(request.body.comentario);
       if (typeof texto !== 'string') return reply.code(400).send(rechazo(texto.error));
       const { apta, encontradas } = moderar(texto);
@@ -241,6 +251,7 @@ export function interaccionesRoutes(app: Api, ctx: RouteContext): void {
     async (request, reply) => {
       const usuario = await usuarioRegistrado(ctx, request, reply, 'eliminar una reseña');
       if (usuario === undefined) return reply;
+      if (!(await resenaDeLugarVisible(ctx, parseId(request.params.id)))) return reply.code(404).send(rechazo(TEXTOS_RECHAZO.eliminar.no_existe[1]));
       const hecho = await eliminarResena(ctx.db, { id: parseId(request.params.id), usuarioId: usuario.id });
       if (typeof hecho === 'string') {
         const [codigo, message] = TEXTOS_RECHAZO.eliminar[hecho];
@@ -258,7 +269,7 @@ export function interaccionesRoutes(app: Api, ctx: RouteContext): void {
       if (usuario === undefined) return reply;
       const lugarId = parseId(request.params.id);
       const lugar = await ctx.db.selectFrom('lugares').select(['latitud', 'longitud', 'total_visitas']).where('id', '=', lugarId).executeTakeFirst();
-      if (lugar === undefined) return reply.code(404).send(LUGAR_NO_ENCONTRADO);
+      if (lugar === undefined || !(await lugarVisible(ctx.db, lugarId, ctx.now()))) return reply.code(404).send(LUGAR_NO_ENCONTRADO);
       if (await yaVisitado(ctx.db, usuario.id, lugarId)) {
         return { success: true as const, message: 'Ya habías marcado este lugar como visitado', ya_visitado: true, total_visitas: lugar.total_visitas };
       }
@@ -303,8 +314,7 @@ export function interaccionesRoutes(app: Api, ctx: RouteContext): void {
     { preValidation: identidad, schema: { tags: TAGS, summary: '¿Marcó el usuario este lugar?', params: IdParams, response: { 200: Visita, ...ERRORES } } },
     async (request, reply) => {
       const lugarId = parseId(request.params.id);
-      const existe = await ctx.db.selectFrom('lugares').select('id').where('id', '=', lugarId).executeTakeFirst();
-      if (existe === undefined) return reply.code(404).send(LUGAR_NO_ENCONTRADO);
+      if (!(await lugarVisible(ctx.db, lugarId, ctx.now()))) return reply.code(404).send(LUGAR_NO_ENCONTRADO);
       const usuario = await usuarioDe(ctx.db, request);
       return { success: true as const, ya_visitado: usuario !== undefined && (await yaVisitado(ctx.db, usuario.id, lugarId)) };
     },

@@ -13,7 +13,7 @@ export function lugaresRoutes(app: Api, ctx: RouteContext): void {
   app.get(
     '/lugares/categorias',
     { schema: { tags: TAGS, summary: 'Categorías con su número de lugares', response: { 200: Respuesta({ data: Type.Array(Categoria) }) } } },
-    async () => ({ data: await listarCategorias(ctx.db) }),
+    async () => ({ data: await listarCategorias(ctx.db, ctx.now()) }),
   );
 
   app.get(
@@ -28,7 +28,7 @@ export function lugaresRoutes(app: Api, ctx: RouteContext): void {
     },
     async (request) => {
       const { busqueda, categoria_id } = request.query;
-      const data = await listarLugares(ctx.db, {
+      const data = await listarLugares(ctx.db, ctx.now(), {
         busqueda: prepararBusqueda(busqueda),
         categoriaId: categoria_id !== undefined ? parseId(categoria_id) : undefined,
       });
@@ -40,7 +40,7 @@ export function lugaresRoutes(app: Api, ctx: RouteContext): void {
     '/lugares/:id',
     { schema: { tags: TAGS, summary: 'Detalle de un lugar', params: IdParams, response: { 200: Respuesta({ data: Lugar }), 404: Mensaje } } },
     async (request, reply) => {
-      const lugar = await detalleLugar(ctx.db, parseId(request.params.id));
+      const lugar = await detalleLugar(ctx.db, ctx.now(), parseId(request.params.id));
       if (lugar === undefined) return reply.code(404).send(NO_ENCONTRADO);
       return { data: lugar };
     },

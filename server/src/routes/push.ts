@@ -4,6 +4,8 @@ import type { CanalPushLocal, EventoCanal } from '../push/CanalPushLocal';
 import { enviarPush } from '../push/enviarPush';
 import type { PushSender } from '../push/PushSender';
 import { secretoCoincide } from '../push/secretoAdmin';
+import { esVisible } from '../data/visibilidad';
+import type { TablaPublicable } from '../data/visibilidad';
 import type { RouteContext } from './context';
 
 export interface PushContext extends RouteContext {
@@ -40,6 +42,8 @@ const ESQUEMA_STREAM = {
     },
   },
 };
+const TABLA_DE_TIPO: Partial<Record<string, TablaPublicable>> = { lugar: 'lugares', evento: 'eventos', historia: 'historias' };
+
 /** Keeps idle proxies from closing a quiet stream. */
 const LATIDO_MS = 20_000;
 
@@ -70,8 +74,16 @@ export function pushRoutes(app: FastifyInstance, ctx: PushContext): void {
           },
         },
       },
-      async (request) => {
+      async (request, reply) => {
         const { uid, ...mensaje } = request.body;
+        // The app opens the record a message names: one a visitor cannot see would open nothing.
+        const tabla = TABLA_DE_TIPO[mensaje.tipo];
+        if (tabla !== undefined) {
+          const id = /^[0-9]{1,9}$/.test(mensaje.id) ? Number(mensaje.id) : undefined;
+          if (id === undefined || !(await esVisible(ctx.db, tabla, id, ctx.now()))) {
+            return reply.code(404).send({ message: 'El registro de la notificación no existe o no está publicado' });
+          }
+        }
         const resumen = await enviarPush(ctx.db, ctx.sender, mensaje, uid);
         return { success: true, message: 'Notificación enviada', data: resumen };
       },

@@ -13,7 +13,7 @@ export function rutaIncrementarVista(
     `/${opciones.area}/:id/incrementar-vista`,
     { schema: { tags: opciones.tags, summary: opciones.summary, params: IdParams, response: { 200: VistaContada, 404: Mensaje } } },
     async (request, reply) => {
-      const total = await incrementarVista(ctx.db, opciones.tabla, parseId(request.params.id));
+      const total = await incrementarVista(ctx.db, opciones.tabla, parseId(request.params.id), ctx.now());
       if (total === undefined) return reply.code(404).send(opciones.noEncontrado);
       return { success: true as const, total_vistas: total };
     },

@@ -9,6 +9,8 @@ export interface DemoAccount {
 const BUILT_IN: readonly DemoAccount[] = [
   { name: 'Ana Torres', email: 'ana.torres@example.com' },
   { name: 'Luis Andrade', email: 'luis.andrade@example.com' },
+  // The demo's panel administrator (granted by `npm start`).
+  { name: 'Oficina de Turismo', email: 'turismo@orvanel.demo' },
 ];
 
 // The chooser stands in for Google's own screen, so it keeps its own memory apart from the app's.
