@@ -148,7 +148,7 @@ export async function buildServer(config: ServerConfig): Promise<FastifyInstance
     { prefix: '/api/v1' },
   );
   if (config.embedded && config.authEmulatorHost !== undefined) await registerProxyEmulador(app, config.authEmulatorHost);
-  paginasRoutes(app);
+  paginasRoutes(app, config.allowedOrigins);
   compartirRoutes(app, ctx, { appDir: config.appDir !== undefined ? path.resolve(config.appDir) : undefined, publicOrigin: config.publicOrigin });
   // In a scope of their own: the narrower copies' hook sees the media route's requests only.
   await app.register(async (media) => {
