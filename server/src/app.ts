@@ -15,6 +15,7 @@ import { cabecerasDatos, registerSecurityHeaders } from './http/security';
 import { registerProxyEmulador } from './http/proxyEmulador';
 import { registerApp, registerMedia } from './http/staticFiles';
 import { registerVariantes } from './http/variantes';
+import { registerTextoSinNul } from './http/textoNul';
 import { cuentasRoutes } from './routes/cuentas';
 import { registerRespuestas } from './http/respuestas';
 import { proximoCambioEstado } from './data/eventos';
@@ -119,6 +120,7 @@ export async function buildServer(config: ServerConfig): Promise<FastifyInstance
   registerSecurityHeaders(app, config.embedded);
   registerOrigenEscrituras(app, config.allowedOrigins);
   registerErrorHandler(app);
+  registerTextoSinNul(app);
   registerSerializador(app, config.checkResponses === true);
   await registerOpenApi(app);
   const respuestas = registerRespuestas(app, { now, proximoCambio: (ahora) => proximoCambioEstado(handle.db, ahora) });
