@@ -6,7 +6,7 @@ import { iniciarFirebase } from './auth/firebase';
 import { crearVerificador } from './auth/identidad';
 import { comprobarConfigIdentidad } from './config';
 import type { ServerConfig } from './config';
-import { migrateToLatest, openDatabase } from './db/database';
+import { conBloqueoDeArranque, migrateToLatest, openDatabase } from './db/database';
 import { manejadorConnect, manejadorErrorCliente } from './http/clientErrors';
 import { manejadorErroresRouter, registerErrorHandler } from './http/errors';
 import { registerOpenApi, registerSerializador } from './http/openapi';
@@ -77,9 +77,11 @@ export async function buildServer(config: ServerConfig): Promise<FastifyInstance
 
   let demoVence: number | undefined;
   try {
-    await migrateToLatest(handle);
-    if (config.seed) await seedIfEmpty(handle.db, now());
-    demoVence = await ponerDemoAlDia(handle.db, now());
+    demoVence = await conBloqueoDeArranque(handle, async () => {
+      await migrateToLatest(handle);
+      if (config.seed) await seedIfEmpty(handle.db, now());
+      return ponerDemoAlDia(handle.db, now());
+    });
     await asegurarMedios(config.mediaDir);
   } catch (error) {
     await handle.db.destroy();
