@@ -85,7 +85,9 @@ describe('PerfilScreen', () => {
     const { navigator } = app();
     fireEvent.click(await screen.findByRole('button', { name: /Ver Introducción/ }));
     expect(navigator.routes.map((r) => r.name)).toEqual(['MainScreen', 'OnboardingScreen']);
+    // The row is busy until the introduction it opened has closed.
     act(() => void navigator.pop());
+    await act(() => Promise.resolve());
     fireEvent.click(screen.getByRole('button', { name: /Iniciar Sesión con Google/ }));
     await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
     await screen.findByRole('button', { name: 'Continuar como invitado' });
@@ -120,6 +122,7 @@ describe('Reportar Error dialog', () => {
 
     fireEvent.click(within(dialog).getByRole('button', { name: 'Cancelar' }));
     expect(navigator.routes).toHaveLength(1);
+    await act(() => Promise.resolve());
     fireEvent.click(screen.getByRole('button', { name: /Reportar Error/ }));
     expect(within(await screen.findByRole('dialog', { name: 'Reportar Error' })).getByLabelText('Asunto')).toHaveProperty('value', '');
   });
