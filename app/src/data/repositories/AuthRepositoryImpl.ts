@@ -1,7 +1,7 @@
 import { delay, withTimeout } from '../../core/http/HttpClient';
 import { AppException, errorText } from '../../core/http/exceptions';
 import type { FirebaseAuth, FirebaseUser, GoogleCredential } from '../../core/platform/FirebaseAuth';
-import type { GoogleSignIn } from '../../core/platform/GoogleSignIn';
+import type { GoogleAccount, GoogleSignIn } from '../../core/platform/GoogleSignIn';
 import { log } from '../../core/utils/log';
 import { cuentaPuedeArrancar } from '../../core/platform/arranqueCuenta';
 import type { Usuario } from '../../domain/entities/Usuario';
@@ -59,6 +59,24 @@ export class AuthRepositoryImpl implements AuthRepository {
     this._listeners.clear();
   }
 
+  /** Gets the Google chooser ready ahead of a tap on a sign-in button (see `_elegirCuentaGoogle`). */
+  prepararGoogle(): void {
+    this.googleSignIn.preparar().catch((error: unknown) => log('[AuthRepo] ⚠️ No se pudo preparar el inicio con Google:', errorText(error)));
+  }
+
+  /**
+   * Signs out of Google Sign-In and opens its chooser, both called before any await of the flow:
+   * the flows run from the tap, and a popup opened after awaits is blocked by strict browsers.
+   * The caller awaits the answer only after its own preparations.
+   */
+  private _elegirCuentaGoogle(): Promise<GoogleAccount | null> {
+    void this.googleSignIn.signOut().catch((error: unknown) => log('[AuthRepo] ⚠️ Error al limpiar la sesión de Google:', errorText(error)));
+    const elegida = this.googleSignIn.signIn();
+    // Awaited later; a failure before that must not count as unhandled.
+    elegida.catch(() => undefined);
+    return elegida;
+  }
+
   private _emit(usuario: Usuario | null): void {
     for (const listener of [...this._listeners]) listener(usuario);
   }
@@ -111,8 +129,7 @@ export class AuthRepositoryImpl implements AuthRepository {
 
   private async _signInWithGoogle(tipoUsuario: string): Promise<Usuario | null> {
     try {
-      await this.googleSignIn.signOut();
-      const account = await this.googleSignIn.signIn();
+      const account = await this._elegirCuentaGoogle();
       if (!account) return null;
       const credential = await account.authentication();
       const firebaseUser = await this._signInFirebase(credential, false);
@@ -140,6 +157,10 @@ export class AuthRepositoryImpl implements AuthRepository {
   private async _signInWithGoogleAutoDetect(): Promise<Usuario | null> {
     try {
       log('[AuthRepo] 🔵 Iniciando login con Google...');
+      // The chooser first, in the tap; the guest's details are read while it is open, still
+      // before the Google user replaces the guest in Firebase.
+      const elegida = this._elegirCuentaGoogle();
+      log('[AuthRepo] 🔵 Sesión anterior limpiada');
       const current = await this.firebaseAuth.currentUser();
       let anonymousUid: string | null = null;
       let guestIdToken: string | null = null;
@@ -150,9 +171,7 @@ export class AuthRepositoryImpl implements AuthRepository {
         log('[AuthRepo] 📌 Usuario anónimo detectado: ' + anonymousUid);
       }
 
-      await this.googleSignIn.signOut();
-      log('[AuthRepo] 🔵 Sesión anterior limpiada');
-      const account = await this.googleSignIn.signIn();
+      const account = await elegida;
       if (!account) {
         log('[AuthRepo] ⚠️ Usuario canceló selección de cuenta');
         return null;

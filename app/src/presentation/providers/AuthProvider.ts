@@ -174,6 +174,11 @@ export class AuthProvider extends ChangeNotifier {
     this.notifyListeners();
   }
 
+  /** A sign-in button is on screen: its Google chooser gets ready before the tap. */
+  prepararInicioConGoogle(): void {
+    this._authRepository.prepararGoogle();
+  }
+
   async loginWithGoogle(tipoUsuario: string): Promise<boolean> {
     return this._googleFlow(() => this._loginWithGoogle.call(tipoUsuario), false);
   }

@@ -44,6 +44,8 @@ function AuthBottomSheetView({ close, onLoginSuccess }: { close: Close<boolean>;
   const [offset, setOffset] = useState(0);
   const navigator = navigatorKey.currentState;
   const unaALaVez = useAccionUnica();
+  // Strict browsers open Google's popup only in the tap itself: what it needs loads now.
+  useEffect(() => auth.prepararInicioConGoogle(), [auth]);
 
   const _handleGoogleLogin = async () => {
     if (!termsGate(_acceptedTerms) || !navigator) return;

@@ -66,3 +66,16 @@ describe('AuthScreen taps while an action runs', () => {
     expect(google.calls).toEqual([]);
   });
 });
+
+describe('AuthScreen Google sign-in', () => {
+  it('prepares the chooser when shown, and the tap reaches it in its first tick, before any await', async () => {
+    const { google } = app();
+    await waitFor(() => expect(google.preparaciones).toBe(1));
+    act(() => {
+      fireEvent.click(screen.getByRole('button', { name: 'Continuar con Google' }));
+      // Still inside the tap: nothing has been awaited yet.
+      expect(google.calls).toEqual(['signOut', 'signIn']);
+    });
+    await waitFor(() => expect(screen.queryByText('Iniciando sesión...')).toBeNull());
+  });
+});

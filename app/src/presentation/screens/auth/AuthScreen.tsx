@@ -1,4 +1,4 @@
-import { useState, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import personIcon from '@material-symbols/svg-400/outlined/person.svg?raw';
 import { useMounted, useNavigator } from '../../../core/navigation/RouteContext';
 import { useAccionUnica } from '../../../core/navigation/useAccionUnica';
@@ -23,6 +23,8 @@ export function AuthScreen(): ReactNode {
   const mounted = useMounted();
   const [_acceptedTerms, setAcceptedTerms] = useState(false);
   const unaALaVez = useAccionUnica();
+  // Strict browsers open Google's popup only in the tap itself: what it needs loads now.
+  useEffect(() => auth.prepararInicioConGoogle(), [auth]);
 
   const goMain = async () => {
     const next = await mainRoute();
