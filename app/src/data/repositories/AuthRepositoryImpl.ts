@@ -1,3 +1,4 @@
+import { alVolverLaRed } from '../../core/http/alVolverLaRed';
 import { delay, withTimeout } from '../../core/http/HttpClient';
 import { AppException, errorText } from '../../core/http/exceptions';
 import type { FirebaseAuth, FirebaseUser, GoogleCredential } from '../../core/platform/FirebaseAuth';
@@ -7,7 +8,7 @@ import { cuentaPuedeArrancar } from '../../core/platform/arranqueCuenta';
 import type { Usuario } from '../../domain/entities/Usuario';
 import type { AuthRepository, UsuarioListener } from '../../domain/repositories/AuthRepository';
 import type { AuthLocalDatasource } from '../datasources/AuthLocalDatasource';
-import type { AuthRemoteDatasource } from '../datasources/AuthRemoteDatasource';
+import { UsuarioInexistenteException, type AuthRemoteDatasource } from '../datasources/AuthRemoteDatasource';
 import { UsuarioModel } from '../models/UsuarioModel';
 
 const FIREBASE_ATTEMPTS = 2;
@@ -20,23 +21,30 @@ export class AuthRepositoryImpl implements AuthRepository {
   private readonly _stopFirebase: () => void;
   /** Sign-in flows under way; they publish their own result. */
   private _flows = 0;
+  /** The uid Firebase reported last (null: nobody). */
+  private _uidFirebase: string | null = null;
+  private _quitarReintento: (() => void) | null = null;
 
   constructor(
     readonly firebaseAuth: FirebaseAuth,
     readonly googleSignIn: GoogleSignIn,
     readonly localDatasource: AuthLocalDatasource,
     readonly remoteDatasource: AuthRemoteDatasource,
+    private readonly _alVolverLaRed: (callback: () => void) => () => void = alVolverLaRed,
   ) {
     let stop: (() => void) | null = null;
     let disposed = false;
     this._stopFirebase = () => {
       disposed = true;
       stop?.();
+      this._cancelarReintento();
     };
     // Firebase's session check loads its SDK: it waits while start-up gives the home the link.
     void cuentaPuedeArrancar().then(() => {
       if (disposed) return;
       stop = firebaseAuth.onAuthStateChanged((user) => {
+        this._uidFirebase = user?.uid ?? null;
+        this._cancelarReintento();
         if (!user) {
           this._emit(null);
           return;
@@ -44,9 +52,34 @@ export class AuthRepositoryImpl implements AuthRepository {
         // A flow that just signed this user in looks it up (or creates it) itself; a second lookup
         // here would race it and could publish "nobody" before the backend knows the new user.
         if (this._flows > 0) return;
-        void this.getCurrentUser().then((usuario) => this._emit(usuario));
+        this._confirmar(user.uid);
       });
     });
+  }
+
+  /**
+   * Publishes who Firebase's user is. A lookup that could not be made (no network, the backend or
+   * the emulator down, a database of another tab) says nothing about the session: nothing is
+   * published, so the user and screen stay as they were, and it is asked again when the network
+   * returns (or at the next start).
+   */
+  private _confirmar(uid: string): void {
+    this._usuarioActual().then(
+      (usuario) => this._emit(usuario),
+      (error: unknown) => {
+        log('[AuthRepo] ⚠️ No se pudo confirmar el usuario; se mantiene y se vuelve a preguntar con red:', errorText(error));
+        this._cancelarReintento();
+        this._quitarReintento = this._alVolverLaRed(() => {
+          this._cancelarReintento();
+          if (this._flows === 0 && this._uidFirebase === uid) this._confirmar(uid);
+        });
+      },
+    );
+  }
+
+  private _cancelarReintento(): void {
+    this._quitarReintento?.();
+    this._quitarReintento = null;
   }
 
   authStateChanges(listener: UsuarioListener): () => void {
@@ -83,26 +116,44 @@ export class AuthRepositoryImpl implements AuthRepository {
 
   async getCurrentUser(): Promise<Usuario | null> {
     try {
-      // The local row and the restored Firebase session load side by side.
-      const [stored, firebaseUser] = await Promise.all([
-        this.localDatasource.obtenerUsuario(),
-        this.firebaseAuth.currentUser(),
-      ]);
-      if (stored) {
-        if (firebaseUser?.uid === stored.firebaseUid) return stored;
-        // Without its Firebase session the stored user cannot prove itself to the backend.
-        log('[AuthRepo] ⚠️ Sesión de Firebase ausente para el usuario guardado, se elimina localmente');
-        const still = await this.localDatasource.obtenerUsuario();
-        if (still?.firebaseUid === stored.firebaseUid) await this.localDatasource.eliminarUsuario();
-      }
-      if (!firebaseUser) return null;
-      const usuario = await this.remoteDatasource.obtenerUsuario(firebaseUser.uid);
-      await this.localDatasource.guardarUsuario(usuario);
-      return usuario;
+      return await this._usuarioActual();
     } catch (error) {
       log('[AuthRepo] ⚠️ No se pudo obtener el usuario actual:', errorText(error));
       return null;
     }
+  }
+
+  /**
+   * The current user, or null only on a definite answer: Firebase has no user, or the backend
+   * says it has no such user. Raises when that could not be found out.
+   */
+  private async _usuarioActual(): Promise<Usuario | null> {
+    // The local row and the restored Firebase session load side by side. A database that fails
+    // to open (another tab holding it) only means the device's copy cannot be read.
+    const [stored, firebaseUser] = await Promise.all([
+      this.localDatasource.obtenerUsuario().catch((error: unknown) => {
+        log('[AuthRepo] ⚠️ No se pudo leer el usuario guardado:', errorText(error));
+        return undefined;
+      }),
+      this.firebaseAuth.currentUser(),
+    ]);
+    if (stored) {
+      if (firebaseUser?.uid === stored.firebaseUid) return stored;
+      // Without its Firebase session the stored user cannot prove itself to the backend.
+      log('[AuthRepo] ⚠️ Sesión de Firebase ausente para el usuario guardado, se elimina localmente');
+      const still = await this.localDatasource.obtenerUsuario();
+      if (still?.firebaseUid === stored.firebaseUid) await this.localDatasource.eliminarUsuario();
+    }
+    if (!firebaseUser) return null;
+    let usuario: UsuarioModel;
+    try {
+      usuario = await this.remoteDatasource.obtenerUsuario(firebaseUser.uid);
+    } catch (error) {
+      if (error instanceof UsuarioInexistenteException) return null;
+      throw error;
+    }
+    await this.localDatasource.guardarUsuario(usuario).catch((error: unknown) => log('[AuthRepo] ⚠️ No se pudo guardar el usuario:', errorText(error)));
+    return usuario;
   }
 
   /** Runs a sign-in flow; Firebase's own reports of it are left to the flow. */

@@ -188,6 +188,7 @@ export class AuthProvider extends ChangeNotifier {
   }
 
   private async _googleFlow(signIn: () => Promise<Usuario | null>, rethrow: boolean): Promise<boolean> {
+    this._confirmandoGuardado = false;
     this._status = AuthStatus.loading;
     this._errorMessage = null;
     this.notifyListeners();
@@ -240,6 +241,7 @@ export class AuthProvider extends ChangeNotifier {
   }
 
   async continueAsGuest(tipoUsuario: string): Promise<boolean> {
+    this._confirmandoGuardado = false;
     this._status = AuthStatus.loading;
     this._errorMessage = null;
     this.notifyListeners();
@@ -384,6 +386,7 @@ export class AuthProvider extends ChangeNotifier {
     const usuario = this._usuario;
     if (!usuario) return { success: false, message: 'Usuario no autenticado' };
     if (usuario.esInvitado) return { success: false, message: 'Los usuarios invitados no pueden eliminar su cuenta' };
+    this._confirmandoGuardado = false;
     try {
       await this._authRepository.eliminarCuenta(usuario.firebaseUid);
       this._usuario = null;
@@ -396,6 +399,8 @@ export class AuthProvider extends ChangeNotifier {
   }
 
   async logoutWithFCM(): Promise<void> {
+    // The user's own sign-out (or deletion below) is no lost session, whatever Firebase says next.
+    this._confirmandoGuardado = false;
     this._status = AuthStatus.loading;
     this.notifyListeners();
     try {
