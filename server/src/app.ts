@@ -10,6 +10,7 @@ import { conBloqueoDeArranque, migrateToLatest, openDatabase } from './db/databa
 import { manejadorConnect, manejadorErrorCliente } from './http/clientErrors';
 import { manejadorErroresRouter, registerErrorHandler } from './http/errors';
 import { registerOpenApi, registerSerializador } from './http/openapi';
+import { registerHostsPermitidos } from './http/hosts';
 import { registerOrigenEscrituras } from './http/origen';
 import { cabecerasDatos, registerSecurityHeaders } from './http/security';
 import { registerProxyEmulador } from './http/proxyEmulador';
@@ -120,6 +121,7 @@ export async function buildServer(config: ServerConfig): Promise<FastifyInstance
   }
 
   registerSecurityHeaders(app, config.embedded);
+  registerHostsPermitidos(app, { allowedHosts: config.allowedHosts, publicOrigin: config.publicOrigin, allowedOrigins: config.allowedOrigins, host: config.host });
   registerOrigenEscrituras(app, config.allowedOrigins);
   registerErrorHandler(app);
   registerTextoSinNul(app);
