@@ -65,7 +65,10 @@ export class AuthRepositoryImpl implements AuthRepository {
    */
   private _confirmar(uid: string): void {
     this._usuarioActual().then(
-      (usuario) => this._emit(usuario),
+      (usuario) => {
+        // An answer about a session Firebase has since left (sign-out, another user) is stale.
+        if (this._uidFirebase === uid) this._emit(usuario);
+      },
       (error: unknown) => {
         log('[AuthRepo] ⚠️ No se pudo confirmar el usuario; se mantiene y se vuelve a preguntar con red:', errorText(error));
         this._cancelarReintento();
