@@ -11,6 +11,7 @@ import { manejadorConnect, manejadorErrorCliente } from './http/clientErrors';
 import { manejadorErroresRouter, registerErrorHandler } from './http/errors';
 import { registerOpenApi, registerSerializador } from './http/openapi';
 import { registerHostsPermitidos } from './http/hosts';
+import { LIMITES_POR_DEFECTO, limitarConexiones, listaProxies } from './http/limites';
 import { registerOrigenEscrituras } from './http/origen';
 import { cabecerasDatos, registerSecurityHeaders } from './http/security';
 import { registerProxyEmulador } from './http/proxyEmulador';
@@ -69,6 +70,7 @@ export async function buildServer(config: ServerConfig): Promise<FastifyInstance
     clientErrorHandler: manejadorErrorCliente(cabeceras),
   });
   app.server.on('connect', manejadorConnect(cabeceras));
+  limitarConexiones(app.server, config.maxConexionesPorCliente ?? LIMITES_POR_DEFECTO.conexionesPorCliente, listaProxies(config.trustProxy));
   let revisionDemo: NodeJS.Timeout | undefined;
   app.addHook('onClose', async () => {
     clearInterval(revisionDemo);
@@ -147,7 +149,11 @@ export async function buildServer(config: ServerConfig): Promise<FastifyInstance
       calendarioRoutes(api, ctx, config.publicOrigin);
       cuentasRoutes(api, ctx);
       fcmRoutes(api, ctx);
-      pushRoutes(api, { ...ctx, sender, ...(canal ? { canal } : {}), ...(config.adminPushSecret !== undefined ? { adminSecret: config.adminPushSecret } : {}) });
+      const flujos = {
+        porToken: config.maxFlujosPorToken ?? LIMITES_POR_DEFECTO.flujosPorToken,
+        porCliente: config.maxFlujosPorCliente ?? LIMITES_POR_DEFECTO.flujosPorCliente,
+      };
+      pushRoutes(api, { ...ctx, sender, flujos, ...(canal ? { canal } : {}), ...(config.adminPushSecret !== undefined ? { adminSecret: config.adminPushSecret } : {}) });
       reportesRoutes(api, ctx);
       done();
     },
