@@ -20,9 +20,11 @@ let h: DatabaseHandle;
 
 beforeAll(async () => {
   emulador = await arrancarEmulador();
-  const a = await iniciarServidor({ authEmulatorHost: emulador.host });
+  // Every request of the race comes from 127.0.0.1, at once: far past one client's fair share.
+  const config = { authEmulatorHost: emulador.host, maxConexionesPorCliente: 10_000 };
+  const a = await iniciarServidor(config);
   servidores.push(a);
-  if (a.databaseUrl !== undefined) servidores.push(await iniciarServidor({ authEmulatorHost: emulador.host }, a.dir));
+  if (a.databaseUrl !== undefined) servidores.push(await iniciarServidor(config, a.dir));
   h = openDatabase({ dbFile: a.dbFile, databaseUrl: a.databaseUrl });
 }, 120_000);
 

@@ -36,8 +36,7 @@ const casos: [string, string, string, (uid: string) => unknown][] = [
   ['a sync', 'POST', '/api/v1/auth/sync-firebase', (uid) => ({ firebase_uid: uid, nombre_completo: NUL })],
   ['a review', 'POST', '/api/v1/lugares/1/resenas', () => ({ comentario: `Muy bonito ${NUL}` })],
   ['a key of the body', 'POST', '/api/v1/auth/logout', (uid) => ({ firebase_uid: uid, [NUL]: 1 })],
-  ['a search', 'GET', `/api/v1/lugares?busqueda=${encodeURIComponent(NUL)}`, () => undefined],
-  ['an event search', 'GET', `/api/v1/eventos?busqueda=${encodeURIComponent(NUL)}`, () => undefined],
+  ['a uid in the query', 'GET', `/api/v1/fcm/estado?firebase_uid=${encodeURIComponent(NUL)}`, () => undefined],
 ];
 
 describe('a NUL character in a text', () => {
@@ -50,6 +49,11 @@ describe('a NUL character in a text', () => {
     });
     expect(res.status).toBe(400);
     expect(await res.json()).toEqual({ message: 'El texto contiene un carácter no permitido (NUL)' });
+  });
+
+  it.each(['/api/v1/lugares', '/api/v1/eventos'])('in a search text of %s reads as a blank, as the search reads every control character', async (ruta) => {
+    const res = await fetch(`${servidor.url}${ruta}?busqueda=${encodeURIComponent(`plaza${NUL}`)}`, { headers: { Accept: 'application/json' } });
+    expect(res.status).toBe(200);
   });
 
   it('leaves the same requests without it alone', async () => {
