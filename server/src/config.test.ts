@@ -1,5 +1,10 @@
+import { spawnSync } from 'node:child_process';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
 import { loadConfig } from './config';
+
+const SERVER_DIR = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
 const PRODUCCION = { NODE_ENV: 'production', FIREBASE_PROJECT_ID: 'orvanel-prod', PUBLIC_ORIGIN: 'https://orvanel.example' };
 
@@ -53,4 +58,22 @@ describe('PUBLIC_ORIGIN and ALLOWED_HOSTS', () => {
     expect(() => loadConfig({ [nombre]: '0' })).toThrow(new RegExp(nombre));
     expect(() => loadConfig({ [nombre]: 'muchos' })).toThrow(new RegExp(nombre));
   });
+});
+
+describe('start-up with a refused setting', () => {
+  it.each([
+    [{ NODE_ENV: 'Production' }, /NODE_ENV desconocido: "Production"/],
+    [{ TRUST_PROXY: '1' }, /TRUST_PROXY inválido: "1"/],
+    [{ NODE_ENV: 'production', FIREBASE_PROJECT_ID: 'p', PUBLIC_ORIGIN: '' }, /requiere PUBLIC_ORIGIN/],
+  ])('%j stops the backend with one Spanish line, no stack trace', (env, texto) => {
+    const r = spawnSync(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
+      cwd: SERVER_DIR,
+      env: { ...process.env, NODE_ENV: '', PORT: '0', DB_FILE: ':memory:', ...env },
+      encoding: 'utf8',
+      timeout: 30_000,
+    });
+    expect(r.status).toBe(1);
+    expect(r.stderr).toMatch(texto);
+    expect(r.stderr).not.toMatch(/^\s+at /m);
+  }, 30_000);
 });
