@@ -208,9 +208,13 @@ function UserHeader({ usuario, esInvitado }: { usuario: Usuario | null; esInvita
           <Icon svg={esInvitado ? personIcon : personFill} size={44} color="var(--color-primary)" />
         )}
       </span>
-      <h2 className={styles.name}>{nombre}</h2>
+      <h2 className={styles.name}>
+        <bdi>{nombre}</bdi>
+      </h2>
       {email !== null ? (
-        <p className={styles.email}>{email}</p>
+        <p className={styles.email}>
+          <bdi>{email}</bdi>
+        </p>
       ) : (
         <span className={styles.tipo}>{usuario?.tipoUsuario === 'nacional' ? 'Turista Nacional' : 'Turista Extranjero'}</span>
       )}
