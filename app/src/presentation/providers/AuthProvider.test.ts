@@ -10,8 +10,10 @@ import { AuthProvider, AuthStatus, parseAuthError } from './AuthProvider';
 
 class FakeFcmRemote implements FcmRemote {
   readonly registered: string[] = [];
-  registrarToken(token: string, uid: string): Promise<void> {
+  readonly activar: boolean[] = [];
+  registrarToken(token: string, uid: string, activar = false): Promise<void> {
     this.registered.push(`${uid}:${token}`);
+    this.activar.push(activar);
     return Promise.resolve();
   }
   toggleNotificaciones(activo: boolean): Promise<boolean> {
@@ -79,6 +81,10 @@ describe('AuthProvider', () => {
     expect(statuses).toEqual(['loading', 'authenticated']);
     expect(prefs.getString('guest_firebase_uid')).toBe('anon-1');
     expect(fcmRemote.registered).toEqual(['anon-1:device-token-0123456789abcdefghijklmnopqrstuvwxyz']);
+    // Signing in keeps the user's switch; only the profile's request switches it on.
+    expect(fcmRemote.activar).toEqual([false]);
+    expect(await provider.inicializarFCM()).toBe(true);
+    expect(fcmRemote.activar).toEqual([false, true]);
   });
 
   it('a cancelled chooser: false, unauthenticated, "Inicio de sesión cancelado"', async () => {

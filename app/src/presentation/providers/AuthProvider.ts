@@ -333,7 +333,8 @@ export class AuthProvider extends ChangeNotifier {
       if (!usuario) return false;
       const token = await this._fcmService.inicializar();
       if (!token) return false;
-      return await this._fcmService.registrarToken(token, usuario.firebaseUid);
+      // The profile's switch asks for notifications: this registration turns them on.
+      return await this._fcmService.registrarToken(token, usuario.firebaseUid, true);
     } catch (error) {
       log('❌ Error al inicializar FCM: ' + errorText(error));
       return false;
