@@ -173,9 +173,14 @@ test.describe('accounts', () => {
   });
 
   test('the terms and privacy pages open inside the app and show the error view when they fail', async ({ page, openApp, axe }) => {
+    await page.clock.install();
     await openApp({ signIn: false });
     await page.getByRole('button', { name: 'términos de uso' }).click();
     await expect(page.getByRole('heading', { name: 'Términos de Uso', level: 1 })).toBeVisible();
+    await expect(page.frameLocator('iframe[title="Términos de Uso"]').locator('body')).toContainText(/Términos/);
+    // Reading on past the 30 s load limit: a page that loaded stays.
+    await page.clock.fastForward('00:45');
+    await expect(page.getByRole('alert')).toHaveCount(0);
     await expect(page.frameLocator('iframe[title="Términos de Uso"]').locator('body')).toContainText(/Términos/);
     await axe('WebView Términos de Uso');
     await page.getByRole('button', { name: 'Volver' }).click();
@@ -191,5 +196,66 @@ test.describe('accounts', () => {
     await page.getByRole('button', { name: 'Reintentar' }).click();
     await expect(page.frameLocator('iframe[title="Política de Privacidad"]').locator('body')).toContainText(/Privacidad/);
     await expect(page.getByRole('alert')).toHaveCount(0);
+  });
+
+  test('two taps on "Continuar como invitado" while its screen loads open one type screen; after the choice only the tabs remain', async ({ page, openApp }) => {
+    // A slow link: the type screen's code arrives only after both taps.
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route(/\/assets\/CompletarPerfilScreen-[^/]*\.js$/, async (route) => {
+      await held;
+      await route.continue();
+    });
+    await openApp({ signIn: false });
+    const auth = new AuthPage(page);
+    await auth.acceptTerms();
+    await auth.guest.tap();
+    await auth.guest.tap();
+    release();
+    await expect(auth.completarPerfil).toBeVisible();
+    await expect(auth.routes).toHaveCount(2);
+    await auth.chooseType('Turista Nacional');
+    await expect(auth.tabs).toBeVisible();
+    // No sign-in screen below the tabs for the back action to return to.
+    await expect(auth.routes).toHaveCount(1);
+    await expect(auth.routes).toHaveAttribute('data-route', 'MainScreen');
+    // The type screen's hint, had it been asked for, does not follow onto the tabs.
+    await expect(page.getByText('Por favor selecciona tu tipo de turista')).toHaveCount(0);
+  });
+
+  test('a second tab whose own database lacks the user keeps the session while the backend cannot be asked', async ({ page, openApp }) => {
+    await openApp();
+    const auth = new AuthPage(page);
+    const uid = await auth.storedUid();
+    expect(uid).toBeTruthy();
+
+    // This tab holds the device's database, so the second one starts on a database of its own.
+    const second = await page.context().newPage();
+    const lookups: string[] = [];
+    second.on('requestfailed', (request) => {
+      if (request.url().includes('/api/v1/usuario/por-firebase-uid')) lookups.push(request.url());
+    });
+    await second.route('**/api/v1/usuario/por-firebase-uid*', (route) => route.abort('connectionrefused'));
+    await second.goto('/');
+    const other = new AuthPage(second);
+    await expect(other.tabs).toBeVisible({ timeout: 20_000 });
+    // All three attempts of the lookup failed...
+    await expect.poll(() => lookups.length, { timeout: 20_000 }).toBe(3);
+    // ...and that says nothing about the session: the user, the home and the shared copy stay.
+    await expect(second.getByText('Tu sesión ya no es válida. Inicia sesión de nuevo.')).toHaveCount(0);
+    await expect(other.tabs).toBeVisible();
+    await expect(other.guest).toHaveCount(0);
+    expect(await other.storedUid()).toBe(uid);
+    expect(await auth.storedUid()).toBe(uid);
+
+    // The next start, with the backend reachable, confirms the same user.
+    await second.unroute('**/api/v1/usuario/por-firebase-uid*');
+    const confirmed = second.waitForResponse((r) => r.url().includes('/api/v1/usuario/por-firebase-uid') && r.status() === 200);
+    await second.reload();
+    await confirmed;
+    await expect(other.tabs).toBeVisible();
+    await expect(second.getByText('Tu sesión ya no es válida. Inicia sesión de nuevo.')).toHaveCount(0);
+    expect(await other.storedUid()).toBe(uid);
+    await second.close();
   });
 });

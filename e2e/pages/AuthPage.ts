@@ -23,6 +23,11 @@ export class AuthPage {
     return this.page.getByRole('navigation', { name: 'Secciones' });
   }
 
+  /** The navigator's screens, bottom first (hidden ones included). */
+  get routes(): Locator {
+    return this.page.locator('[data-route]');
+  }
+
   get chooser(): Locator {
     return this.page.getByRole('heading', { name: 'Elige una cuenta' });
   }

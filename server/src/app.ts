@@ -6,14 +6,17 @@ import { iniciarFirebase } from './auth/firebase';
 import { crearVerificador } from './auth/identidad';
 import { comprobarConfigIdentidad } from './config';
 import type { ServerConfig } from './config';
-import { migrateToLatest, openDatabase } from './db/database';
+import { conBloqueoDeArranque, migrateToLatest, openDatabase } from './db/database';
 import { manejadorConnect, manejadorErrorCliente } from './http/clientErrors';
 import { manejadorErroresRouter, registerErrorHandler } from './http/errors';
 import { registerOpenApi, registerSerializador } from './http/openapi';
+import { registerHostsPermitidos } from './http/hosts';
+import { LIMITES_POR_DEFECTO, limitarConexiones, listaProxies } from './http/limites';
 import { registerOrigenEscrituras } from './http/origen';
 import { cabecerasDatos, registerSecurityHeaders } from './http/security';
 import { registerProxyEmulador } from './http/proxyEmulador';
 import { registerApp } from './http/staticFiles';
+import { registerTextoSinNul } from './http/textoNul';
 import { cuentasRoutes } from './routes/cuentas';
 import { registerRespuestas } from './http/respuestas';
 import { proximoCambioEstado } from './data/eventos';
@@ -72,6 +75,7 @@ export async function buildServer(config: ServerConfig): Promise<FastifyInstance
     clientErrorHandler: manejadorErrorCliente(cabeceras),
   });
   app.server.on('connect', manejadorConnect(cabeceras));
+  limitarConexiones(app.server, config.maxConexionesPorCliente ?? LIMITES_POR_DEFECTO.conexionesPorCliente, listaProxies(config.trustProxy));
   let revisionDemo: NodeJS.Timeout | undefined;
   app.addHook('onClose', async () => {
     clearInterval(revisionDemo);
@@ -82,10 +86,12 @@ export async function buildServer(config: ServerConfig): Promise<FastifyInstance
   let demoVence: number | undefined;
   let medios: Medios;
   try {
-    await migrateToLatest(handle);
-    if (config.seed) await seedIfEmpty(handle.db, now());
-    await rellenarBusquedas(handle.db);
-    demoVence = await ponerDemoAlDia(handle.db, now());
+    demoVence = await conBloqueoDeArranque(handle, async () => {
+      await migrateToLatest(handle);
+      if (config.seed) await seedIfEmpty(handle.db, now());
+      await rellenarBusquedas(handle.db);
+      return ponerDemoAlDia(handle.db, now());
+    });
     medios = await abrirMedios(config);
   } catch (error) {
     await handle.db.destroy();
@@ -124,8 +130,10 @@ export async function buildServer(config: ServerConfig): Promise<FastifyInstance
   }
 
   registerSecurityHeaders(app, config.embedded);
+  registerHostsPermitidos(app, { allowedHosts: config.allowedHosts, publicOrigin: config.publicOrigin, allowedOrigins: config.allowedOrigins, host: config.host });
   registerOrigenEscrituras(app, config.allowedOrigins);
   registerErrorHandler(app);
+  registerTextoSinNul(app);
   registerSerializador(app, config.checkResponses === true);
   await registerOpenApi(app);
   const respuestas = registerRespuestas(app, { now, proximoCambio: (ahora) => proximoCambioEstado(handle.db, ahora) });
@@ -149,7 +157,11 @@ export async function buildServer(config: ServerConfig): Promise<FastifyInstance
       calendarioRoutes(api, ctx, config.publicOrigin);
       cuentasRoutes(api, ctx);
       fcmRoutes(api, ctx);
-      pushRoutes(api, { ...ctx, sender, ...(canal ? { canal } : {}), ...(config.adminPushSecret !== undefined ? { adminSecret: config.adminPushSecret } : {}) });
+      const flujos = {
+        porToken: config.maxFlujosPorToken ?? LIMITES_POR_DEFECTO.flujosPorToken,
+        porCliente: config.maxFlujosPorCliente ?? LIMITES_POR_DEFECTO.flujosPorCliente,
+      };
+      pushRoutes(api, { ...ctx, sender, flujos, ...(canal ? { canal } : {}), ...(config.adminPushSecret !== undefined ? { adminSecret: config.adminPushSecret } : {}) });
       reportesRoutes(api, ctx);
       adminRoutes(api, ctx);
       if (reloj !== undefined) relojPruebaRoutes(api, reloj, () => respuestas.vaciar());
@@ -158,7 +170,7 @@ export async function buildServer(config: ServerConfig): Promise<FastifyInstance
     { prefix: '/api/v1' },
   );
   if (config.embedded && config.authEmulatorHost !== undefined) await registerProxyEmulador(app, config.authEmulatorHost);
-  paginasRoutes(app);
+  paginasRoutes(app, config.allowedOrigins);
   compartirRoutes(app, ctx, { appDir: config.appDir !== undefined ? path.resolve(config.appDir) : undefined, publicOrigin: config.publicOrigin });
   await registerMedios(app, medios, ctx);
   await registerApp(app, config.appDir !== undefined ? path.resolve(config.appDir) : undefined);

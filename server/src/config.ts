@@ -1,4 +1,5 @@
 import { existsSync } from 'node:fs';
+import { isIP } from 'node:net';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { OpcionesS3 } from './media/S3Medios';
@@ -53,6 +54,17 @@ export interface ServerConfig {
    * otherwise the header is ignored, so a client cannot pick the address it is counted by.
    */
   trustProxy?: string[];
+  /**
+   * Host headers the backend answers (ALLOWED_HOSTS, besides the loopback names and the hosts of
+   * PUBLIC_ORIGIN and ALLOWED_ORIGINS); any other is refused with 421.
+   */
+  allowedHosts?: string[];
+  /** Open connections one client address may hold (MAX_CONEXIONES_POR_CLIENTE). */
+  maxConexionesPorCliente?: number;
+  /** Open local push streams per device token (MAX_FLUJOS_POR_TOKEN). */
+  maxFlujosPorToken?: number;
+  /** Open local push streams per client address (MAX_FLUJOS_POR_CLIENTE). */
+  maxFlujosPorCliente?: number;
 }
 
 /** Project of the embedded default; the emulator treats "demo-" projects as offline-only. */
@@ -78,6 +90,52 @@ function parseBool(value: string | undefined, fallback: boolean): boolean {
   return !['0', 'false', 'no', 'off', ''].includes(value.trim().toLowerCase());
 }
 
+function parseLimite(nombre: string, value: string | undefined): number | undefined {
+  if (value === undefined) return undefined;
+  const n = Number(value);
+  if (!Number.isInteger(n) || n < 1) throw new Error(`${nombre} inválido: ${value} (un entero mayor que 0)`);
+  return n;
+}
+
+// Exactly these: a near miss ("Production") would otherwise start the embedded mode silently.
+const NODE_ENV_CONOCIDOS = ['', 'development', 'test', 'production'];
+
+/**
+ * TRUST_PROXY entries: IP addresses or CIDR ranges only. Fastify would also read a number as a hop
+ * count or a bare integer as an address ("1" = 0.0.0.1), so anything else is refused.
+ */
+export function parseTrustProxy(value: string | undefined): string[] {
+  const entradas = (value ?? '')
+    .split(',')
+    .map((p) => p.trim())
+    .filter((p) => p !== '');
+  for (const entrada of entradas) {
+    const [direccion = '', prefijo, ...resto] = entrada.split('/');
+    const version = isIP(direccion);
+    const max = version === 4 ? 32 : 128;
+    const prefijoValido = prefijo === undefined || (/^\d{1,3}$/.test(prefijo) && Number(prefijo) <= max);
+    // isIP also takes a zone ("fe80::1%eth0"), which a CIDR rule never carries.
+    if (version === 0 || direccion.includes('%') || !prefijoValido || resto.length > 0) {
+      throw new Error(
+        `TRUST_PROXY inválido: "${entrada}". Indique direcciones IP o rangos CIDR separados por comas (p. ej. 10.0.0.0/8,127.0.0.1); no se admiten números de saltos, nombres ni "true".`,
+      );
+    }
+  }
+  return entradas;
+}
+
+/** ALLOWED_HOSTS: host names or addresses, each with an optional port; lower-cased. */
+export function parseHosts(value: string | undefined): string[] {
+  return (value ?? '')
+    .split(',')
+    .map((h) => h.trim().toLowerCase())
+    .filter((h) => h !== '')
+    .map((h) => {
+      if (!/^(?:[a-z0-9-]+(?:\.[a-z0-9-]+)*|\[[0-9a-f:.]+\])(?::\d{1,5})?$/.test(h)) throw new Error(`Host inválido en ALLOWED_HOSTS: ${h}`);
+      return h;
+    });
+}
+
 /** Comma-separated origins; each is normalised to scheme://host[:port]. */
 export function parseOrigins(value: string | undefined): string[] {
   if (value === undefined) return [];
@@ -98,6 +156,10 @@ export function parseOrigins(value: string | undefined): string[] {
 }
 
 export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
+  const nodeEnv = env.NODE_ENV;
+  if (nodeEnv !== undefined && !NODE_ENV_CONOCIDOS.includes(nodeEnv)) {
+    throw new Error(`NODE_ENV desconocido: "${nodeEnv}". Valores admitidos: production, development, test o sin definir.`);
+  }
   const dataDir = path.resolve(nonEmpty(env.DATA_DIR) ?? path.join(REPO_ROOT, 'data'));
   const dbFileEnv = nonEmpty(env.DB_FILE);
   const dbFile = dbFileEnv === ':memory:' ? ':memory:' : path.resolve(dbFileEnv ?? path.join(dataDir, 'orvanel.db'));
@@ -122,15 +184,35 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
   const secreto = nonEmpty(env.ADMIN_PUSH_SECRET);
   if (secreto !== undefined) config.adminPushSecret = secreto;
   if (databaseUrl !== undefined) config.databaseUrl = databaseUrl;
-  const proxies = (nonEmpty(env.TRUST_PROXY) ?? '')
-    .split(',')
-    .map((p) => p.trim())
-    .filter((p) => p !== '');
+  const proxies = parseTrustProxy(env.TRUST_PROXY);
   if (proxies.length > 0) config.trustProxy = proxies;
+  const hosts = parseHosts(env.ALLOWED_HOSTS);
+  if (hosts.length > 0) config.allowedHosts = hosts;
+  const limites = {
+    maxConexionesPorCliente: parseLimite('MAX_CONEXIONES_POR_CLIENTE', nonEmpty(env.MAX_CONEXIONES_POR_CLIENTE)),
+    maxFlujosPorToken: parseLimite('MAX_FLUJOS_POR_TOKEN', nonEmpty(env.MAX_FLUJOS_POR_TOKEN)),
+    maxFlujosPorCliente: parseLimite('MAX_FLUJOS_POR_CLIENTE', nonEmpty(env.MAX_FLUJOS_POR_CLIENTE)),
+  };
+  for (const [clave, valor] of Object.entries(limites) as [keyof typeof limites, number | undefined][]) {
+    if (valor !== undefined) config[clave] = valor;
+  }
   if (appDir !== undefined) config.appDir = appDir;
   if (parseBool(env.TEST_CLOCK, false)) config.relojPrueba = true;
   const publicOrigin = nonEmpty(env.PUBLIC_ORIGIN);
-  if (publicOrigin !== undefined) config.publicOrigin = publicOrigin;
+  if (publicOrigin !== undefined) {
+    let origen: string | undefined;
+    try {
+      const url = new URL(publicOrigin);
+      if (url.protocol === 'http:' || url.protocol === 'https:') origen = url.origin;
+    } catch {
+      origen = undefined;
+    }
+    if (origen === undefined || origen !== publicOrigin.replace(/\/+$/, '').toLowerCase()) throw new Error(`PUBLIC_ORIGIN inválido: ${publicOrigin} (un origen como https://orvanel.example)`);
+    config.publicOrigin = origen;
+  } else if (!config.embedded) {
+    // The request's Host would otherwise be written into links others follow.
+    throw new Error('NODE_ENV=production requiere PUBLIC_ORIGIN (el origen público del backend, p. ej. https://orvanel.example).');
+  }
   const mediaS3 = configS3(env);
   if (mediaS3 !== undefined) config.mediaS3 = mediaS3;
   return config;

@@ -5,7 +5,14 @@ import { loadConfig } from './config';
 import { secretoAdminLocal } from './push/secretoAdmin';
 
 async function main(): Promise<void> {
-  const config = loadConfig();
+  let config: ReturnType<typeof loadConfig>;
+  try {
+    config = loadConfig();
+  } catch (error) {
+    // A setting the backend refuses: its message says which and why; a stack trace would not help.
+    console.error(`No se pudo iniciar Darodora Orvanel: ${error instanceof Error ? error.message : String(error)}`);
+    process.exit(1);
+  }
   mkdirSync(config.dataDir, { recursive: true });
   if (config.databaseUrl === undefined && config.dbFile !== ':memory:') mkdirSync(path.dirname(config.dbFile), { recursive: true });
   // The embedded default keeps its own admin secret, so `npm run push` works on a fresh machine.

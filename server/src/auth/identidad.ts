@@ -223,11 +223,27 @@ export function responderError(reply: FastifyReply, error: ErrorIdentidad): Fast
   return reply.code(error.status).send({ message: error.message });
 }
 
-export function exigirIdentidad(verificador: VerificadorIdentidad, opciones: { proveedor?: Proveedor } = {}): preValidationAsyncHookHandler {
+export function exigirIdentidad(
+  verificador: VerificadorIdentidad,
+  opciones: {
+    proveedor?: Proveedor;
+    /**
+     * Also let in a valid token of a user Firebase no longer knows, as that uid (its provider
+     * then reads 'eliminado'): for a deletion repeated after Firebase already removed the user.
+     */
+    aceptarEliminado?: boolean;
+  } = {},
+): preValidationAsyncHookHandler {
   const proveedor = opciones.proveedor ?? 'cualquiera';
   return async function (request, reply) {
     try {
-      const identidad = await verificarCabecera(verificador, request, 'authorization', proveedor);
+      let identidad: Identidad;
+      try {
+        identidad = await verificarCabecera(verificador, request, 'authorization', proveedor);
+      } catch (error) {
+        if (!(opciones.aceptarEliminado === true && error instanceof ErrorIdentidad && error.motivo === 'eliminado' && error.uid !== undefined)) throw error;
+        identidad = { uid: error.uid, anonimo: false, proveedor: 'eliminado' };
+      }
       for (const uid of uidsNombrados(request)) {
         if (uid !== identidad.uid) throw new ErrorIdentidad('uid');
       }

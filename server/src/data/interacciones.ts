@@ -21,8 +21,12 @@ export function sumarSinNegativo(columna: 'total_likes' | 'total_dislikes' | 'to
  * Takes the place's row lock for the rest of the transaction (PostgreSQL locks the updated row;
  * SQLite's single writer serialises anyway), so two interactions with one place never read the
  * same state. Returns false when the place does not exist.
+ *
+ * Lock order, for every write that touches a user's rows: the place first, then the user's rows
+ * (an insert's foreign key locks the user's row). Account deletion takes the same order (its
+ * places ascending, then the user), so the two never wait on each other in a circle.
  */
-async function bloquearLugar(trx: Transaction<Database>, lugarId: number): Promise<boolean> {
+export async function bloquearLugar(trx: Transaction<Database>, lugarId: number): Promise<boolean> {
   const row = await trx
     .updateTable('lugares')
     .set({ total_likes: sql<number>`total_likes` })
@@ -187,7 +191,7 @@ export interface ResenaGuardada {
   estado_visible: number;
 }
 
-export async function buscarResena(db: Kysely<Database>, id: number): Promise<ResenaGuardada | undefined> {
+export async function buscarResena(db: Kysely<Database> | Transaction<Database>, id: number): Promise<ResenaGuardada | undefined> {
   return db.selectFrom('resenas').select(['id', 'lugar_id', 'usuario_id', 'comentario', 'estado_visible']).where('id', '=', id).executeTakeFirst();
 }
 
@@ -211,6 +215,9 @@ export async function editarResena(
   now: Date,
 ): Promise<{ lugar_id: number } | Rechazo> {
   const hecho = await db.transaction().execute(async (trx) => {
+    // The place first (see bloquearLugar); a review never changes place.
+    const actual = await buscarResena(trx, datos.id);
+    if (actual !== undefined) await bloquearLugar(trx, actual.lugar_id);
     const row = await trx
       .updateTable('resenas')
       .set({ comentario: datos.comentario, estado_visible: datos.visible ? 1 : 0, actualizado_el: now.toISOString() })
@@ -230,6 +237,8 @@ export async function editarResena(
 
 export async function eliminarResena(db: Kysely<Database>, datos: { id: number; usuarioId: number }): Promise<{ lugar_id: number } | Rechazo> {
   const hecho = await db.transaction().execute(async (trx) => {
+    const actual = await buscarResena(trx, datos.id);
+    if (actual !== undefined) await bloquearLugar(trx, actual.lugar_id);
     const row = await trx
       .deleteFrom('resenas')
       .where('id', '=', datos.id)
@@ -266,6 +275,8 @@ export async function marcarVisita(
   now: Date,
 ): Promise<{ nueva: boolean; total_visitas: number }> {
   return db.transaction().execute(async (trx) => {
+    // The place before the user's row (see bloquearLugar).
+    await bloquearLugar(trx, datos.lugarId);
     const cuando = now.toISOString();
     const row = await trx
       .insertInto('visitas')

@@ -1,9 +1,9 @@
-import { sql } from 'kysely';
+import { PostgresAdapter, sql } from 'kysely';
 import type { Kysely, Selectable, Transaction } from 'kysely';
 import type { Database, UsuariosTable } from '../db/schema';
 import { horaLocalOrvanel } from '../lib/dates';
 import type { UsuarioJson } from '../schemas/cuentas';
-import { sumarSinNegativo } from './interacciones';
+import { bloquearLugar, sumarSinNegativo } from './interacciones';
 
 export type UsuarioRow = Selectable<UsuariosTable>;
 type Db = Kysely<Database> | Transaction<Database>;
@@ -48,15 +48,15 @@ export interface DatosDeUsuario {
   fusionar(trx: Transaction<Database>, deId: number, aId: number): Promise<void>;
 }
 
-async function recontarVisitas(trx: Transaction<Database>, lugarIds: readonly number[]): Promise<void> {
-  const ids = [...new Set(lugarIds)];
-  for (const id of ids) {
-    const { n } = await trx
-      .selectFrom('visitas')
-      .select((eb) => eb.fn.countAll<string | number>().as('n'))
-      .where('lugar_id', '=', id)
-      .executeTakeFirstOrThrow();
-    await trx.updateTable('lugares').set({ total_visitas: Number(n) }).where('id', '=', id).execute();
+/**
+ * Takes removed visits off their places' counts: by the rows removed, never a recount, so the
+ * marks others add meanwhile and the seeded totals stand.
+ */
+async function descontarVisitas(trx: Transaction<Database>, lugarIds: readonly number[]): Promise<void> {
+  const porLugar = new Map<number, number>();
+  for (const id of lugarIds) porLugar.set(id, (porLugar.get(id) ?? 0) + 1);
+  for (const [id, n] of porLugar) {
+    await trx.updateTable('lugares').set({ total_visitas: sumarSinNegativo('total_visitas', -n) }).where('id', '=', id).execute();
   }
 }
 
@@ -76,7 +76,7 @@ const visitas: DatosDeUsuario = {
   tabla: 'visitas',
   async borrar(trx, usuarioId) {
     const filas = await trx.deleteFrom('visitas').where('usuario_id', '=', usuarioId).returning('lugar_id').execute();
-    await recontarVisitas(
+    await descontarVisitas(
       trx,
       filas.map((f) => f.lugar_id),
     );
@@ -91,7 +91,7 @@ const visitas: DatosDeUsuario = {
       .returning('lugar_id')
       .execute();
     await trx.updateTable('visitas').set({ usuario_id: aId }).where('usuario_id', '=', deId).execute();
-    await recontarVisitas(
+    await descontarVisitas(
       trx,
       duplicadas.map((f) => f.lugar_id),
     );
@@ -165,12 +165,68 @@ const tokensPush: DatosDeUsuario = {
 
 export const DATOS_DE_USUARIO: DatosDeUsuario[] = [visitas, resenas, reacciones, tokensPush];
 
-/** Removes the user and everything of theirs in one transaction. */
+/** The places a user has rows on, ascending: the order their locks are taken in. */
+async function lugaresDe(trx: Transaction<Database>, usuarioId: number): Promise<number[]> {
+  const filas = await trx
+    .selectFrom('visitas')
+    .select('lugar_id')
+    .where('usuario_id', '=', usuarioId)
+    .union((eb) => eb.selectFrom('resenas').select('lugar_id').where('usuario_id', '=', usuarioId))
+    .union((eb) => eb.selectFrom('reacciones').select('lugar_id').where('usuario_id', '=', usuarioId))
+    .execute();
+  return [...new Set(filas.map((f) => f.lugar_id))].sort((a, b) => a - b);
+}
+
+/** Raised when the user gained rows on another place while the locks were being taken. */
+class LugaresCambiaron extends Error {}
+
+// PostgreSQL's serialization failure and deadlock: the transaction is rolled back whole, so
+// running it again is safe.
+const REINTENTABLES = new Set(['40001', '40P01']);
+const INTENTOS = 8;
+
+/** Runs a whole transaction again when PostgreSQL aborted it for a conflict. */
+export async function conReintentos<T>(fn: () => Promise<T>): Promise<T> {
+  for (let intento = 1; ; intento++) {
+    try {
+      return await fn();
+    } catch (error) {
+      const codigo = (error as { code?: unknown }).code;
+      const reintentable = error instanceof LugaresCambiaron || (typeof codigo === 'string' && REINTENTABLES.has(codigo));
+      if (!reintentable || intento >= INTENTOS) throw error;
+      await new Promise((r) => setTimeout(r, Math.random() * 20 * intento));
+    }
+  }
+}
+
+/**
+ * Removes the user and everything of theirs in one transaction. Locks in the writes' order: the
+ * places the user has rows on (ascending), then the user's row (PostgreSQL: FOR UPDATE, which
+ * waits for the writes whose inserts reference it and holds off new ones). A write that added a
+ * row on another place meanwhile makes it start again, as does a deadlock PostgreSQL broke.
+ */
 export async function borrarUsuario(db: Kysely<Database>, usuarioId: number): Promise<void> {
-  await db.transaction().execute(async (trx) => {
-    for (const datos of DATOS_DE_USUARIO) await datos.borrar(trx, usuarioId);
-    await trx.deleteFrom('usuarios').where('id', '=', usuarioId).execute();
-  });
+  await conReintentos(() =>
+    db.transaction().execute(async (trx) => {
+      const lugares = await lugaresDe(trx, usuarioId);
+      for (const id of lugares) await bloquearLugar(trx, id);
+      if (trx.getExecutor().adapter instanceof PostgresAdapter) {
+        await sql`select id from usuarios where id = ${usuarioId} for update`.execute(trx);
+      }
+      const ahora = await lugaresDe(trx, usuarioId);
+      if (ahora.some((id) => !lugares.includes(id))) throw new LugaresCambiaron();
+      for (const datos of DATOS_DE_USUARIO) await datos.borrar(trx, usuarioId);
+      await trx.deleteFrom('usuarios').where('id', '=', usuarioId).execute();
+    }),
+  );
+}
+
+/** Removes the local account of `firebaseUid` and everything of theirs, if there is one. */
+export async function borrarUsuarioPorUid(db: Kysely<Database>, firebaseUid: string): Promise<boolean> {
+  const usuario = await buscarPorUid(db, firebaseUid);
+  if (usuario === undefined) return false;
+  await borrarUsuario(db, usuario.id);
+  return true;
 }
 
 /** Moves everything of `deId` to `aId`, then removes `deId`. */

@@ -50,7 +50,7 @@ function esRespuestaNuestra(res: RespuestaCruda | undefined, status: number): vo
   expect(res.headers.get('x-content-type-options')).toBe('nosniff');
 }
 
-const POST_VISTA = 'POST /api/v1/lugares/1/incrementar-vista HTTP/1.1\r\nHost: x\r\n';
+const POST_VISTA = 'POST /api/v1/lugares/1/incrementar-vista HTTP/1.1\r\nHost: 127.0.0.1\r\n';
 
 let s: ServidorPrueba;
 beforeAll(async () => {
@@ -62,16 +62,16 @@ afterAll(async () => {
 
 describe('requests the HTTP parser refuses get our answer', () => {
   it.each<[string, (string | Buffer)[], number]>([
-    ['a lower-case method', ['get /api/v1/lugares HTTP/1.1\r\nHost: x\r\n\r\n'], 405],
-    ['an unknown method', ['FROB /api/v1/lugares HTTP/1.1\r\nHost: x\r\n\r\n'], 405],
+    ['a lower-case method', ['get /api/v1/lugares HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\n'], 405],
+    ['an unknown method', ['FROB /api/v1/lugares HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\n'], 405],
     ['both Transfer-Encoding and Content-Length', [`${POST_VISTA}Transfer-Encoding: chunked\r\nContent-Length: 5\r\n\r\n0\r\n\r\n`], 400],
     ['a malformed chunk', [`${POST_VISTA}Transfer-Encoding: chunked\r\n\r\nzz\r\nhola\r\n`], 400],
-    ['a raw space in the path', ['GET /api/v1/luga res HTTP/1.1\r\nHost: x\r\n\r\n'], 400],
-    ['a raw non-ASCII byte in the path', [Buffer.concat([Buffer.from('GET /api/v1/lu'), Buffer.from([0xff, 0x0b]), Buffer.from('gares HTTP/1.1\r\nHost: x\r\n\r\n')])], 400],
-    ['a URL over 16 KB', [`GET /api/v1/lugares?busqueda=${'a'.repeat(17_000)} HTTP/1.1\r\nHost: x\r\n\r\n`], 431],
-    ['a header line without a colon', ['GET /api/v1/lugares HTTP/1.1\r\nHost: x\r\nsin dos puntos\r\n\r\n'], 400],
+    ['a raw space in the path', ['GET /api/v1/luga res HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\n'], 400],
+    ['a raw non-ASCII byte in the path', [Buffer.concat([Buffer.from('GET /api/v1/lu'), Buffer.from([0xff, 0x0b]), Buffer.from('gares HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\n')])], 400],
+    ['a URL over 16 KB', [`GET /api/v1/lugares?busqueda=${'a'.repeat(17_000)} HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\n`], 431],
+    ['a header line without a colon', ['GET /api/v1/lugares HTTP/1.1\r\nHost: 127.0.0.1\r\nsin dos puntos\r\n\r\n'], 400],
     ['an HTTP/2 preface on the HTTP/1.1 port', ['PRI * HTTP/2.0\r\n\r\nSM\r\n\r\n'], 400],
-    ['a WebSocket upgrade nobody serves', ['GET /api/v1/nada HTTP/1.1\r\nHost: x\r\nConnection: Upgrade\r\nUpgrade: websocket\r\n\r\n'], 404],
+    ['a WebSocket upgrade nobody serves', ['GET /api/v1/nada HTTP/1.1\r\nHost: 127.0.0.1\r\nConnection: Upgrade\r\nUpgrade: websocket\r\n\r\n'], 404],
   ])('%s', async (_caso, partes, status) => {
     esRespuestaNuestra(await enviarCrudo(s.url, partes), status);
   });
@@ -83,7 +83,7 @@ describe('requests the HTTP parser refuses get our answer', () => {
   // The server under test allows 1.5 s for a request; the old connection check ran every 30 s.
   it.each<[string, string[]]>([
     ['a body that stops half-way', [`${POST_VISTA}Content-Type: application/json\r\nContent-Length: 100\r\n\r\n{"a":`]],
-    ['headers that never end', ['GET /api/v1/lugares HTTP/1.1\r\nHost: x\r\n']],
+    ['headers that never end', ['GET /api/v1/lugares HTTP/1.1\r\nHost: 127.0.0.1\r\n']],
   ])('%s is cut at the configured time with a 408', async (_caso, partes) => {
     const inicio = Date.now();
     const res = await enviarCrudo(s.url, partes, 12_000);

@@ -53,6 +53,10 @@ export function registerErrorHandler(app: FastifyInstance): void {
     if (error.validation !== undefined) {
       return reply.code(400).send({ message: mensajeValidacion(error.validation, error.validationContext) });
     }
+    // A write whose user or place was deleted while it ran (an account deletion racing the
+    // user's own writes): its row has nothing left to belong to.
+    const codigo = (error as { code?: unknown }).code;
+    if (codigo === '23503' || codigo === 'SQLITE_CONSTRAINT_FOREIGNKEY') return reply.code(404).send({ message: 'El usuario o el lugar ya no existe' });
     const status = typeof error.statusCode === 'number' && error.statusCode >= 400 && error.statusCode < 600 ? error.statusCode : 500;
     if (status >= 500) {
       request.log.error({ err: error }, 'error no controlado');

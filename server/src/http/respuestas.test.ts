@@ -156,6 +156,7 @@ describe('the read cache', () => {
           datos++;
           return { ok: true };
         });
+        api.post<{ Params: { status: string } }>('/rechazo/:status', (request, reply) => reply.code(Number(request.params.status)).send({ message: 'no' }));
         api.post('/lugares/:id/incrementar-vista', () => {
           vistas++;
           return { ok: true };
@@ -188,6 +189,17 @@ describe('the read cache', () => {
     const despues = await leer();
     expect(despues.datos).toBe(antes.datos + 1);
     expect(despues.vistas).toBe(antes.vistas + 1);
+  });
+
+  it.each([400, 401, 403, 404, 409, 413, 422, 429])('keeps its answers through a refused write (%i), which changed nothing', async (status) => {
+    const antes = await leer();
+    const n = lecturas;
+    const r = await app.inject({ method: 'POST', url: `/api/v1/rechazo/${status}` });
+    expect(r.statusCode).toBe(status);
+    // A write to no route at all is refused too.
+    expect((await app.inject({ method: 'DELETE', url: '/api/v1/no-existe' })).statusCode).toBe(404);
+    expect(await leer()).toEqual(antes);
+    expect(lecturas).toBe(n);
   });
 
   it('expires at the next status change of the data clock', async () => {

@@ -273,7 +273,9 @@ export function registerRespuestas(app: FastifyInstance, opciones: OpcionesRespu
 
   async function despuesDeEnviar(request: FastifyRequest, reply: FastifyReply, payload: unknown): Promise<unknown> {
     const url = request.url;
-    if (esApi(url) && !esLectura(request.method) && !noCambiaLecturas(url)) vaciar();
+    // A refused write (4xx) changed nothing; a fault (5xx) may have left part of its work.
+    const escrito = reply.statusCode < 400 || reply.statusCode >= 500;
+    if (esApi(url) && !esLectura(request.method) && escrito && !noCambiaLecturas(url)) vaciar();
     if (typeof payload !== 'string' && !Buffer.isBuffer(payload)) return payload;
     const tipo = String(reply.getHeader('content-type') ?? '');
     if (!COMPRIMIBLE.test(tipo)) return payload;

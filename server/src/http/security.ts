@@ -27,6 +27,14 @@ export function cspApp(embedded: boolean, { panel = false }: { panel?: boolean }
   ].join('; ');
 }
 
+/**
+ * Who may frame the terms and privacy pages: the backend's own origin and the app's origins of
+ * ALLOWED_ORIGINS (an app served apart from its backend shows them in a frame too).
+ */
+export function frameAncestorsPaginas(allowedOrigins: readonly string[]): string {
+  return ["frame-ancestors 'self'", ...allowedOrigins].join(' ');
+}
+
 /** SVG pictures never run scripts, even when opened directly. */
 export const CSP_SVG = "default-src 'none'; style-src 'unsafe-inline'; img-src data:; sandbox";
 

@@ -1,8 +1,10 @@
 // `npm run push -- --tipo evento --id 3 --titulo "…" --cuerpo "…" [--uid …] [--url …]`: sends one
 // push message through the backend's admin route.
 import { existsSync, readFileSync } from 'node:fs';
-import { parseArgs } from 'node:util';
 import { loadConfig } from '../config';
+import type { ServerConfig } from '../config';
+import { ErrorArgumentos, USO, leerArgumentos } from './argumentos';
+import type { Opcion } from './argumentos';
 import { archivoSecretoAdmin } from './secretoAdmin';
 
 function fallar(texto: string): never {
@@ -10,24 +12,23 @@ function fallar(texto: string): never {
   process.exit(2);
 }
 
-const { values } = parseArgs({
-  options: {
-    tipo: { type: 'string' },
-    id: { type: 'string' },
-    titulo: { type: 'string' },
-    cuerpo: { type: 'string' },
-    uid: { type: 'string' },
-    url: { type: 'string' },
-  },
-  strict: true,
-});
-
-const { tipo, id, titulo, cuerpo = '', uid } = values;
-if (tipo === undefined || id === undefined || titulo === undefined) {
-  fallar('Uso: npm run push -- --tipo lugar|evento|historia --id N --titulo "…" --cuerpo "…" [--uid UID] [--url http://127.0.0.1:8080]');
+let values: Partial<Record<Opcion, string>> = {};
+try {
+  values = leerArgumentos(process.argv.slice(2));
+} catch (error) {
+  if (!(error instanceof ErrorArgumentos)) throw error;
+  fallar(`${error.message}\n${USO}`);
 }
 
-const config = loadConfig();
+const { tipo, id, titulo, cuerpo = '', uid } = values;
+if (tipo === undefined || id === undefined || titulo === undefined) fallar(USO);
+
+let config: ServerConfig;
+try {
+  config = loadConfig();
+} catch (error) {
+  fallar(error instanceof Error ? error.message : String(error));
+}
 let secreto = config.adminPushSecret;
 if (secreto === undefined) {
   // The embedded default's backend keeps its secret beside its database.

@@ -1,15 +1,13 @@
 import type { Kysely } from 'kysely';
 import type { Database } from '../db/schema';
+import { largoTexto as largo, LIMITES_REPORTE } from '../../../shared/reportes';
 import { OFFSET_ORVANEL_MIN } from '../lib/dates';
 
 /** Reports a device may send per town day. */
 export const LIMITE_DIARIO = 3;
 
-export const LIMITES = {
-  asunto: { min: 5, max: 50 },
-  descripcion: { min: 10, max: 500 },
-  usuario_envio: { max: 100 },
-} as const;
+/** The same limits, counted the same way (code points), as the app's report dialog. */
+export const LIMITES = LIMITES_REPORTE;
 
 export interface ReporteValido {
   usuario_envio: string;
@@ -18,11 +16,6 @@ export interface ReporteValido {
 }
 
 export type Errores = Record<string, string[]>;
-
-/** Characters as the user sees them, so an accent or an emoji counts once. */
-function largo(texto: string): number {
-  return [...texto].length;
-}
 
 function textoRequerido(
   body: Record<string, unknown>,

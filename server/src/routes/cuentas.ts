@@ -2,7 +2,7 @@ import { Type } from 'typebox';
 import { borrarUsuarioFirebase } from '../auth/firebase';
 import { ErrorIdentidad, exigirIdentidad, identidadDe, responderError, verificarCabecera } from '../auth/identidad';
 import type { Identidad } from '../auth/identidad';
-import { borrarUsuario, buscarPorId, buscarPorUid, fusionarUsuarios, usuarioJson } from '../data/usuarios';
+import { borrarUsuario, borrarUsuarioPorUid, buscarPorId, buscarPorUid, fusionarUsuarios, usuarioJson } from '../data/usuarios';
 import type { UsuarioRow } from '../data/usuarios';
 import { Entero, Mensaje, Respuesta, Texto } from '../schemas/comunes';
 import { ConUsuario, Hecho, TextoCuenta, TipoElegido, TipoUsuario, TokenPush, Uid, UrlFoto, UsuarioConMensaje } from '../schemas/cuentas';
@@ -36,6 +36,7 @@ export function cuentasRoutes(app: Api, ctx: RouteContext): void {
   const cualquiera = exigirIdentidad(verificador);
   const google = exigirIdentidad(verificador, { proveedor: 'google' });
   const anonimo = exigirIdentidad(verificador, { proveedor: 'anonimo' });
+  const cualquieraOEliminado = exigirIdentidad(verificador, { aceptarEliminado: true });
   const ahora = (): string => new Date().toISOString();
 
   app.get(
@@ -294,15 +295,18 @@ export function cuentasRoutes(app: Api, ctx: RouteContext): void {
 
   app.delete(
     '/usuario/eliminar-cuenta',
-    { preValidation: cualquiera, schema: { tags: TAGS, summary: 'Elimina la cuenta y sus datos', response: { 200: Hecho, ...SEGURIDAD } } },
+    { preValidation: cualquieraOEliminado, schema: { tags: TAGS, summary: 'Elimina la cuenta y sus datos', response: { 200: Hecho, ...SEGURIDAD } } },
     async (request) => {
-    const { uid } = identidadDe(request);
-    // Firebase first: if it fails nothing has changed and the call can simply be repeated.
-    await borrarUsuarioFirebase(ctx.firebase, uid);
-    const usuario = await buscarPorUid(ctx.db, uid);
-    if (usuario !== undefined) await borrarUsuario(ctx.db, usuario.id);
-    return { success: true as const, message: 'Cuenta eliminada correctamente' };
-  },
+      const { uid } = identidadDe(request);
+      // Local data first, so nothing of the user outlives the Firebase user; a failure before
+      // Firebase's step leaves a session that can simply repeat the call, and a repeat after it
+      // comes with a token of a deleted user, which this route still accepts.
+      await borrarUsuarioPorUid(ctx.db, uid);
+      await borrarUsuarioFirebase(ctx.firebase, uid);
+      // A sign-in that raced the deletion may have made the row again before Firebase forgot the user.
+      await borrarUsuarioPorUid(ctx.db, uid);
+      return { success: true as const, message: 'Cuenta eliminada correctamente' };
+    },
   );
 
   app.post(

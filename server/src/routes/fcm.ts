@@ -23,9 +23,14 @@ export function fcmRoutes(app: Api, ctx: RouteContext): void {
       schema: {
         tags: TAGS,
         summary: 'Registra el token push del dispositivo para el usuario',
-        body: Type.Object({ firebase_uid: Uid, fcm_token: TokenPush, dispositivo_tipo: Type.Optional(DispositivoTipo) }),
+        body: Type.Object({
+          firebase_uid: Uid,
+          fcm_token: TokenPush,
+          dispositivo_tipo: Type.Optional(DispositivoTipo),
+          activar: Type.Optional(Type.Boolean({ description: 'true: el usuario pide activar las notificaciones al registrar' })),
+        }),
         response: {
-          200: Respuesta({ success: Type.Literal(true), message: Texto, data: Respuesta({ activo: Type.Literal(true), dispositivo_tipo: DispositivoTipo }) }),
+          200: Respuesta({ success: Type.Literal(true), message: Texto, data: Respuesta({ activo: Type.Boolean(), dispositivo_tipo: DispositivoTipo }) }),
           ...ERRORES,
         },
       },
@@ -33,19 +38,22 @@ export function fcmRoutes(app: Api, ctx: RouteContext): void {
     async (request, reply) => {
       const usuario = await buscarPorUid(ctx.db, identidadDe(request).uid);
       if (usuario === undefined) return reply.code(404).send(NO_ENCONTRADO);
-      const { fcm_token: token, dispositivo_tipo: tipo = 'android' } = request.body;
+      const { fcm_token: token, dispositivo_tipo: tipo = 'android', activar } = request.body;
       const t = new Date().toISOString();
       // A device's token follows the newest account signed in on it.
-      await ctx.db.transaction().execute(async (trx) => {
+      const activo = await ctx.db.transaction().execute(async (trx) => {
         await trx
           .insertInto('tokens_push')
           .values({ token, usuario_id: usuario.id, dispositivo_tipo: tipo, creado_el: t, actualizado_el: t })
           .onConflict((oc) => oc.column('token').doUpdateSet({ usuario_id: usuario.id, dispositivo_tipo: tipo, actualizado_el: t }))
           .execute();
-        // Registering is how the app switches notifications on when it holds no token yet.
-        await trx.updateTable('usuarios').set({ notificaciones_activas: 1 }).where('id', '=', usuario.id).execute();
+        // Every sign-in registers again: the user's own switch stays as they left it (a new user's
+        // default is on), unless this registration is the user switching them on.
+        if (activar === true) await trx.updateTable('usuarios').set({ notificaciones_activas: 1 }).where('id', '=', usuario.id).execute();
+        const fila = await trx.selectFrom('usuarios').select('notificaciones_activas').where('id', '=', usuario.id).executeTakeFirst();
+        return fila?.notificaciones_activas === 1;
       });
-      return { success: true as const, message: 'Token registrado', data: { activo: true as const, dispositivo_tipo: tipo } };
+      return { success: true as const, message: 'Token registrado', data: { activo, dispositivo_tipo: tipo } };
     },
   );
 

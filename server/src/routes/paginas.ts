@@ -1,5 +1,6 @@
 import { createHash } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
+import { frameAncestorsPaginas } from '../http/security';
 
 const CSS = `
 :root{color-scheme:light;--primario:#1565c0;--texto:#212121;--gris:#616161}
@@ -16,8 +17,9 @@ footer{margin-top:36px;color:var(--gris);font-size:.85rem}
 `;
 
 const STYLE_HASH = createHash('sha256').update(CSS).digest('base64');
-// No scripts at all; the pages may be framed only by the app's own origin.
-const CSP = `default-src 'none'; style-src 'sha256-${STYLE_HASH}'; img-src 'self' data:; base-uri 'none'; form-action 'none'; frame-ancestors 'self'`;
+// No scripts at all; the pages may be framed only by the app's own origins.
+const cspPaginas = (allowedOrigins: readonly string[]) =>
+  `default-src 'none'; style-src 'sha256-${STYLE_HASH}'; img-src 'self' data:; base-uri 'none'; form-action 'none'; ${frameAncestorsPaginas(allowedOrigins)}`;
 
 const ACTUALIZADO = '1 de diciembre de 2025';
 
@@ -143,17 +145,21 @@ const PRIVACIDAD = pagina(
 <p>Si cambiamos esta política publicaremos la nueva versión en esta página con su fecha y, si los cambios son importantes, te avisaremos en la aplicación. Consulta también los <a href="/terminos">Términos de Uso</a>.</p>`,
 );
 
-export function paginasRoutes(app: FastifyInstance): void {
+export function paginasRoutes(app: FastifyInstance, allowedOrigins: readonly string[] = []): void {
+  const csp = cspPaginas(allowedOrigins);
+  // X-Frame-Options cannot name another origin; frame-ancestors replaces it where one is allowed.
+  const soloMismoOrigen = allowedOrigins.length === 0;
   for (const [ruta, html] of [
     ['/terminos', TERMINOS],
     ['/privacidad', PRIVACIDAD],
   ] as const) {
-    app.get(ruta, async (_request, reply) =>
-      reply
-        .header('Content-Security-Policy', CSP)
+    app.get(ruta, async (_request, reply) => {
+      if (!soloMismoOrigen) reply.removeHeader('X-Frame-Options');
+      return reply
+        .header('Content-Security-Policy', csp)
         .header('Cache-Control', 'public, max-age=3600')
         .type('text/html; charset=utf-8')
-        .send(html),
-    );
+        .send(html);
+    });
   }
 }

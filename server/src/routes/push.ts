@@ -6,6 +6,7 @@ import type { PushSender } from '../push/PushSender';
 import { secretoCoincide } from '../push/secretoAdmin';
 import { esVisible } from '../data/visibilidad';
 import type { TablaPublicable } from '../data/visibilidad';
+import { Contador, direccionCliente } from '../http/limites';
 import type { RouteContext } from './context';
 
 export interface PushContext extends RouteContext {
@@ -14,6 +15,8 @@ export interface PushContext extends RouteContext {
   canal?: CanalPushLocal;
   /** Without a secret the admin route does not exist. */
   adminSecret?: string;
+  /** Open streams allowed per device token and per client address. */
+  flujos: { porToken: number; porCliente: number };
 }
 
 interface CuerpoPush {
@@ -93,6 +96,8 @@ export function pushRoutes(app: FastifyInstance, ctx: PushContext): void {
   const canal = ctx.canal;
   if (canal === undefined) return;
   const abiertos = new Set<ServerResponse>();
+  const porToken = new Contador(ctx.flujos.porToken);
+  const porCliente = new Contador(ctx.flujos.porCliente);
   // Open streams would hold the server's close forever.
   app.addHook('preClose', (done) => {
     for (const res of abiertos) res.end();
@@ -110,6 +115,17 @@ export function pushRoutes(app: FastifyInstance, ctx: PushContext): void {
       const cabecera = request.headers['last-event-id'];
       const texto = typeof cabecera === 'string' && /^\d+$/.test(cabecera) ? cabecera : undefined;
       const ultimo = texto !== undefined ? Number(texto) : request.query.desde;
+      // Each open stream holds a socket: one token or one client must not take them all. The
+      // client address is read as the error reports read it (X-Forwarded-For from TRUST_PROXY only).
+      const token = request.query.token;
+      const cliente = direccionCliente(request.ip);
+      if (!porToken.tomar(token)) {
+        return reply.code(429).header('Retry-After', '5').send({ message: 'Demasiadas conexiones abiertas para este dispositivo' });
+      }
+      if (!porCliente.tomar(cliente)) {
+        porToken.soltar(token);
+        return reply.code(429).header('Retry-After', '5').send({ message: 'Demasiadas conexiones abiertas desde esta dirección' });
+      }
       // Written by hand (not through Fastify's send): the answer layer's compression and cache
       // must never hold back or buffer an event.
       reply.hijack();
@@ -132,6 +148,8 @@ export function pushRoutes(app: FastifyInstance, ctx: PushContext): void {
         clearInterval(latido);
         dejar();
         abiertos.delete(res);
+        porToken.soltar(token);
+        porCliente.soltar(cliente);
       };
       res.on('close', cerrar);
     },

@@ -47,6 +47,9 @@ describe('POST /api/v1/reportes/error', () => {
     ['asunto como lista', { asunto: ['Error al cargar'] }, 'asunto', 'El asunto debe ser un texto'],
     ['usuario de 101', { usuario_envio: 'u'.repeat(101) }, 'usuario_envio', 'El nombre de quien envía no puede tener más de 100 caracteres'],
     ['usuario numérico', { usuario_envio: 7 }, 'usuario_envio', 'El nombre de quien envía debe ser un texto'],
+    // Code points, as the app's dialog counts: four emoji are four characters (eight UTF-16 units).
+    ['asunto de 4 emoji', { asunto: '😀😀😀😀' }, 'asunto', 'El asunto debe tener al menos 5 caracteres'],
+    ['asunto de 51 emoji', { asunto: '😀'.repeat(51) }, 'asunto', 'El asunto no puede tener más de 50 caracteres'],
   ])('%s → 422 con su texto en errores', async (_caso, cambio, campo, texto) => {
     const r = await enviar(servidor, { ...VALIDO, ...cambio });
     expect(r.status).toBe(422);
@@ -68,7 +71,7 @@ describe('POST /api/v1/reportes/error', () => {
     const r1 = await enviar(servidor, { asunto: '  abcde ', descripcion: ' 0123456789 ' }, { 'X-Forwarded-For': '203.0.113.9' });
     expect(r1.status).toBe(201);
     expect(restantes(r1)).toBe(2);
-    const r2 = await enviar(servidor, { asunto: 'a'.repeat(50), descripcion: 'ñ'.repeat(500) });
+    const r2 = await enviar(servidor, { asunto: '😀'.repeat(50), descripcion: 'ñ'.repeat(500) });
     expect(r2.status).toBe(201);
     const handle = openDatabase({ dbFile: servidor.dbFile, databaseUrl: servidor.databaseUrl });
     const guardado = await ultimosReportes(handle.db, 10).finally(() => handle.db.destroy());

@@ -39,7 +39,7 @@ function crearAppFalsa(dir: string): string {
  * With TEST_DATABASE_URL set (a PostgreSQL server the tests may create databases on), each test
  * server gets a fresh PostgreSQL database instead of a SQLite file.
  */
-async function baseDePruebaPostgres(dir: string): Promise<string | undefined> {
+export async function baseDePruebaPostgres(dir: string): Promise<string | undefined> {
   const admin = process.env.TEST_DATABASE_URL;
   if (admin === undefined || admin === '') return undefined;
   const marca = path.join(dir, 'postgres-url');

@@ -14,14 +14,26 @@ export interface GoogleAccount {
 export interface GoogleSignIn {
   /** Forgets the chosen account, so the next sign-in shows the chooser. */
   signOut(): Promise<void>;
-  /** The chosen account, or null when the user cancelled. */
+  /**
+   * The chosen account, or null when the user cancelled. Once `preparar` has resolved, the chooser
+   * opens within this call itself, before it returns: a popup opened after an await (a fetch, a
+   * start-up) is blocked by strict browsers, so callers call it in the tap's first tick.
+   */
   signIn(): Promise<GoogleAccount | null>;
+  /** Fetches and starts what the chooser needs (code, the popup's Firebase app), ahead of the tap. */
+  preparar(): Promise<void>;
 }
 
 /** Test double: answers each sign-in with the next queued account (null = cancelled). */
 export class FakeGoogleSignIn implements GoogleSignIn {
   readonly answers: (GoogleAccount | null)[] = [];
   readonly calls: string[] = [];
+  preparaciones = 0;
+
+  preparar(): Promise<void> {
+    this.preparaciones++;
+    return Promise.resolve();
+  }
 
   signOut(): Promise<void> {
     this.calls.push('signOut');
@@ -49,9 +61,17 @@ export class FakeGoogleSignIn implements GoogleSignIn {
  */
 export class GoogleSignInDiferido implements GoogleSignIn {
   private readonly _impl: CargaUnica<GoogleSignIn>;
+  /** Set once the code is here and prepared: sign-ins then reach it without an await. */
+  private _listo: GoogleSignIn | null = null;
 
   constructor(cargar: () => Promise<GoogleSignIn>) {
     this._impl = cargaUnica(cargar);
+  }
+
+  async preparar(): Promise<void> {
+    const impl = await this._impl();
+    await impl.preparar();
+    this._listo = impl;
   }
 
   signOut(): Promise<void> {
@@ -62,6 +82,7 @@ export class GoogleSignInDiferido implements GoogleSignIn {
   }
 
   signIn(): Promise<GoogleAccount | null> {
+    if (this._listo) return this._listo.signIn();
     return this._impl().then((impl) => impl.signIn());
   }
 }

@@ -10,7 +10,7 @@ export interface EstadoNotificaciones {
 
 /** The backend side of push registration (the push-token client). */
 export interface FcmRemote {
-  registrarToken(fcmToken: string, firebaseUid: string): Promise<void>;
+  registrarToken(fcmToken: string, firebaseUid: string, activar?: boolean): Promise<void>;
   toggleNotificaciones(activo: boolean, firebaseUid: string): Promise<boolean>;
   getEstado(firebaseUid: string): Promise<EstadoNotificaciones>;
 }
@@ -89,9 +89,9 @@ export class FcmService {
     }
   }
 
-  async registrarToken(fcmToken: string, firebaseUid: string): Promise<boolean> {
+  async registrarToken(fcmToken: string, firebaseUid: string, activar = false): Promise<boolean> {
     try {
-      await this._remoteDatasource.registrarToken(fcmToken, firebaseUid);
+      await this._remoteDatasource.registrarToken(fcmToken, firebaseUid, activar);
       log('✅ FCM Token registrado en backend');
       return true;
     } catch (error) {

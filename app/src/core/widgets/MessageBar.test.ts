@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { NavigatorState } from '../navigation/Navigator';
 import { MessageBarController, MessageColors } from './MessageBar';
 
 describe('MessageBarController', () => {
@@ -50,5 +51,51 @@ describe('MessageBarController', () => {
     expect(bars.current).toBeNull();
     bars.show({ text: 'tres', durationMs: 3000 });
     expect(bars.current?.text).toBe('tres');
+  });
+
+  describe('a bar bound to a screen', () => {
+    function typeScreen() {
+      const navigator = new NavigatorState({ name: 'AuthScreen', build: () => null });
+      void navigator.push({ name: 'CompletarPerfilScreen', build: () => null });
+      const route = navigator.top!;
+      return { navigator, route };
+    }
+
+    it('queued behind another bar, is dropped when its screen closes and never shows on the next one', async () => {
+      const bars = new MessageBarController();
+      const { navigator, route } = typeScreen();
+      bars.show({ text: 'La aplicación ya funciona sin conexión', durationMs: 4000 });
+      bars.show({ text: 'Por favor selecciona tu tipo de turista', color: MessageColors.warning, durationMs: 4000, route });
+      expect(bars.pending).toBe(1);
+      navigator.pop('nacional');
+      await Promise.resolve();
+      expect([bars.current?.text, bars.pending]).toEqual(['La aplicación ya funciona sin conexión', 0]);
+      vi.advanceTimersByTime(4000);
+      expect(bars.current).toBeNull();
+    });
+
+    it('on screen, goes with its screen and lets the next bar in', async () => {
+      const bars = new MessageBarController();
+      const { navigator, route } = typeScreen();
+      bars.show({ text: 'Por favor selecciona tu tipo de turista', durationMs: 4000, route });
+      bars.show({ text: 'Enlace copiado', durationMs: 3000 });
+      navigator.removeRoute(route, 'extranjero');
+      await Promise.resolve();
+      expect([bars.current?.text, bars.pending]).toEqual(['Enlace copiado', 0]);
+      vi.advanceTimersByTime(2999);
+      expect(bars.current?.text).toBe('Enlace copiado');
+    });
+
+    it('for a screen already closed, is not shown at all; bars of a screen still open stay', async () => {
+      const bars = new MessageBarController();
+      const { navigator, route } = typeScreen();
+      navigator.pop();
+      bars.show({ text: 'tarde', durationMs: 3000, route });
+      expect(bars.current).toBeNull();
+      const otra = typeScreen();
+      bars.show({ text: 'a tiempo', durationMs: 3000, route: otra.route });
+      await Promise.resolve();
+      expect(bars.current?.text).toBe('a tiempo');
+    });
   });
 });

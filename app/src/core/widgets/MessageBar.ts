@@ -1,3 +1,4 @@
+import type { Route } from '../navigation/Navigator';
 import { ChangeNotifier } from '../notifier/ChangeNotifier';
 
 export interface MessageBarOptions {
@@ -8,6 +9,11 @@ export interface MessageBarOptions {
   action?: { label: string; onPressed: () => void };
   /** A small progress ring before the text, for bars that say something is under way. */
   spinner?: boolean;
+  /**
+   * The screen the bar is about: once it closes the bar goes, shown or still queued (a hint that
+   * waited behind another bar must not turn up on the next screen).
+   */
+  route?: Route;
 }
 
 // Darker than the brand green, orange and red so the white text reads at 4.5:1.
@@ -58,8 +64,23 @@ export class MessageBarController extends ChangeNotifier {
   }
 
   show(options: MessageBarOptions): void {
-    this._queue.push({ ...options, id: this._nextId++ });
+    const route = options.route;
+    if (route?.done) return;
+    const bar = { ...options, id: this._nextId++ };
+    this._queue.push(bar);
     if (this._queue.length === 1 && this._holds === 0) this._startTimer();
+    this.notifyListeners();
+    void route?.result.then(() => this._drop(bar));
+  }
+
+  private _drop(bar: ShownBar): void {
+    const index = this._queue.indexOf(bar);
+    if (index < 0) return;
+    if (index === 0) {
+      this.hideCurrent();
+      return;
+    }
+    this._queue.splice(index, 1);
     this.notifyListeners();
   }
 
@@ -89,7 +110,7 @@ export class MessageBarController extends ChangeNotifier {
 
 export const messageBar = new MessageBarController();
 
-/** Convenience for the common coloured bars. */
-export function showMessageBar(text: string, color: string = MessageColors.info, durationMs = 3000): void {
-  messageBar.show({ text, color, durationMs });
+/** Convenience for the common coloured bars; with `route`, the bar goes when that screen closes. */
+export function showMessageBar(text: string, color: string = MessageColors.info, durationMs = 3000, route?: Route): void {
+  messageBar.show(route ? { text, color, durationMs, route } : { text, color, durationMs });
 }

@@ -6,7 +6,7 @@ import { ApiConstants } from '../../core/constants/ApiConstants';
 import { HttpClient } from '../../core/http/HttpClient';
 import { errorText } from '../../core/http/exceptions';
 import { setIdTokenProvider } from '../../core/http/identity';
-import { AuthRemoteDatasource } from './AuthRemoteDatasource';
+import { AuthRemoteDatasource, UsuarioInexistenteException } from './AuthRemoteDatasource';
 
 interface Reply { status: number; body: string }
 interface Seen { method: string; url: string; headers: IncomingMessage['headers']; body: unknown; at: number }
@@ -68,6 +68,19 @@ describe('AuthRemoteDatasource user lookup and sync', () => {
     expect(gaps[0]).toBeLessThan(900);
     expect(gaps[1]).toBeGreaterThanOrEqual(990);
     expect(gaps[1]).toBeLessThan(1500);
+  });
+
+  // Only the backend's own "no such user" may end a session; anything else is a failed lookup.
+  it.each([
+    [404, true],
+    [401, true],
+    [500, false],
+    [503, false],
+  ])('after three answers %i, the failure says the user does not exist: %s', async (status, inexistente) => {
+    replies = [json(status, { message: 'x' })];
+    const error = await ds().obtenerUsuario('uid-1').then(() => null, (e: unknown) => e);
+    expect(error instanceof UsuarioInexistenteException).toBe(inexistente);
+    expect(errorText(error)).toMatch(/^Exception: Error al obtener usuario después de 3 intentos: /);
   });
 
   it('succeeds on a later attempt', async () => {

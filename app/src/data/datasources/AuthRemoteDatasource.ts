@@ -8,6 +8,12 @@ import { UsuarioModel } from '../models/UsuarioModel';
 
 const ATTEMPTS = 3;
 
+/**
+ * The backend's definite answer that it has no such user (404, or 401 for a deleted account's
+ * token), as opposed to a lookup that could not be made.
+ */
+export class UsuarioInexistenteException extends AppException {}
+
 export interface EliminarAnonimoResult {
   success: boolean;
   message: string;
@@ -23,11 +29,13 @@ export class AuthRemoteDatasource {
     const url = withQuery(`${ApiConstants.baseUrl}/api/v1/usuario/por-firebase-uid`, { firebase_uid: firebaseUid });
     const result = await retrying(ATTEMPTS, async () => {
       const response = await this._client.get(url, { headers: await userHeaders(firebaseUid), timeoutMs: Timeouts.userLookup });
+      if (response.status === 404 || response.status === 401) throw new UsuarioInexistenteException(`Error al obtener usuario: ${response.body}`);
       if (response.status !== 200) throw new AppException(`Error al obtener usuario: ${response.body}`);
       return usuarioOf(response);
     }, (attempt, error) => log(`⚠️ Intento ${attempt} de obtener usuario falló:`, errorText(error)));
     if (result.ok) return result.value;
-    throw new AppException(`Error al obtener usuario después de ${ATTEMPTS} intentos: ${errorText(result.error)}`);
+    const texto = `Error al obtener usuario después de ${ATTEMPTS} intentos: ${errorText(result.error)}`;
+    throw result.error instanceof UsuarioInexistenteException ? new UsuarioInexistenteException(texto) : new AppException(texto);
   }
 
   async sincronizarFirebaseUsuario(

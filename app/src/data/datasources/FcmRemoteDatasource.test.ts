@@ -73,6 +73,12 @@ describe('FcmService over FcmRemoteDatasource', () => {
     expect(await service().registrarToken('tok', 'uid-1')).toBe(false);
   });
 
+  it('asks the server to switch notifications on only when told to', async () => {
+    reply = { status: 200, body: '{}' };
+    await service().registrarToken('tok', 'uid-1', true);
+    expect(seen[0]?.body).toEqual({ firebase_uid: 'uid-1', fcm_token: 'tok', dispositivo_tipo: 'android', activar: true });
+  });
+
   it.each<[string, boolean]>([
     ['{"data":{"activo":false}}', false],
     ['{"data":{}}', true],

@@ -13,13 +13,14 @@ export const DISPOSITIVO_TIPO = 'android';
 export class FcmRemoteDatasource implements FcmRemote {
   constructor(private readonly _client: HttpClient) {}
 
-  async registrarToken(fcmToken: string, firebaseUid: string): Promise<void> {
+  /** `activar`: the user asked for notifications now; otherwise the server keeps their switch as it is. */
+  async registrarToken(fcmToken: string, firebaseUid: string, activar = false): Promise<void> {
     log('[FCM] Registrando token para firebase_uid: ' + firebaseUid);
     log('[FCM] Token: ' + fcmToken.slice(0, 20) + '...');
     log('[FCM] Dispositivo: ' + DISPOSITIVO_TIPO);
     const response = await this._client.post(`${ApiConstants.baseUrl}/api/v1/fcm/registrar-token`, {
       headers: await withBearer(ApiConstants.headers),
-      body: { firebase_uid: firebaseUid, fcm_token: fcmToken, dispositivo_tipo: DISPOSITIVO_TIPO },
+      body: { firebase_uid: firebaseUid, fcm_token: fcmToken, dispositivo_tipo: DISPOSITIVO_TIPO, ...(activar ? { activar: true } : {}) },
       timeoutMs: Timeouts.json,
     });
     log('[FCM] Respuesta del backend: ' + response.status);

@@ -1,13 +1,14 @@
+import { alVolverLaRed } from '../../core/http/alVolverLaRed';
 import { delay, withTimeout } from '../../core/http/HttpClient';
 import { AppException, errorText } from '../../core/http/exceptions';
 import type { FirebaseAuth, FirebaseUser, GoogleCredential } from '../../core/platform/FirebaseAuth';
-import type { GoogleSignIn } from '../../core/platform/GoogleSignIn';
+import type { GoogleAccount, GoogleSignIn } from '../../core/platform/GoogleSignIn';
 import { log } from '../../core/utils/log';
 import { cuentaPuedeArrancar } from '../../core/platform/arranqueCuenta';
 import type { Usuario } from '../../domain/entities/Usuario';
 import type { AuthRepository, UsuarioListener } from '../../domain/repositories/AuthRepository';
 import type { AuthLocalDatasource } from '../datasources/AuthLocalDatasource';
-import type { AuthRemoteDatasource } from '../datasources/AuthRemoteDatasource';
+import { UsuarioInexistenteException, type AuthRemoteDatasource } from '../datasources/AuthRemoteDatasource';
 import { UsuarioModel } from '../models/UsuarioModel';
 
 const FIREBASE_ATTEMPTS = 2;
@@ -20,23 +21,30 @@ export class AuthRepositoryImpl implements AuthRepository {
   private readonly _stopFirebase: () => void;
   /** Sign-in flows under way; they publish their own result. */
   private _flows = 0;
+  /** The uid Firebase reported last (null: nobody). */
+  private _uidFirebase: string | null = null;
+  private _quitarReintento: (() => void) | null = null;
 
   constructor(
     readonly firebaseAuth: FirebaseAuth,
     readonly googleSignIn: GoogleSignIn,
     readonly localDatasource: AuthLocalDatasource,
     readonly remoteDatasource: AuthRemoteDatasource,
+    private readonly _alVolverLaRed: (callback: () => void) => () => void = alVolverLaRed,
   ) {
     let stop: (() => void) | null = null;
     let disposed = false;
     this._stopFirebase = () => {
       disposed = true;
       stop?.();
+      this._cancelarReintento();
     };
     // Firebase's session check loads its SDK: it waits while start-up gives the home the link.
     void cuentaPuedeArrancar().then(() => {
       if (disposed) return;
       stop = firebaseAuth.onAuthStateChanged((user) => {
+        this._uidFirebase = user?.uid ?? null;
+        this._cancelarReintento();
         if (!user) {
           this._emit(null);
           return;
@@ -44,9 +52,37 @@ export class AuthRepositoryImpl implements AuthRepository {
         // A flow that just signed this user in looks it up (or creates it) itself; a second lookup
         // here would race it and could publish "nobody" before the backend knows the new user.
         if (this._flows > 0) return;
-        void this.getCurrentUser().then((usuario) => this._emit(usuario));
+        this._confirmar(user.uid);
       });
     });
+  }
+
+  /**
+   * Publishes who Firebase's user is. A lookup that could not be made (no network, the backend or
+   * the emulator down, a database of another tab) says nothing about the session: nothing is
+   * published, so the user and screen stay as they were, and it is asked again when the network
+   * returns (or at the next start).
+   */
+  private _confirmar(uid: string): void {
+    this._usuarioActual().then(
+      (usuario) => {
+        // An answer about a session Firebase has since left (sign-out, another user) is stale.
+        if (this._uidFirebase === uid) this._emit(usuario);
+      },
+      (error: unknown) => {
+        log('[AuthRepo] ⚠️ No se pudo confirmar el usuario; se mantiene y se vuelve a preguntar con red:', errorText(error));
+        this._cancelarReintento();
+        this._quitarReintento = this._alVolverLaRed(() => {
+          this._cancelarReintento();
+          if (this._flows === 0 && this._uidFirebase === uid) this._confirmar(uid);
+        });
+      },
+    );
+  }
+
+  private _cancelarReintento(): void {
+    this._quitarReintento?.();
+    this._quitarReintento = null;
   }
 
   authStateChanges(listener: UsuarioListener): () => void {
@@ -59,32 +95,68 @@ export class AuthRepositoryImpl implements AuthRepository {
     this._listeners.clear();
   }
 
+  /** Gets the Google chooser ready ahead of a tap on a sign-in button (see `_elegirCuentaGoogle`). */
+  prepararGoogle(): void {
+    this.googleSignIn.preparar().catch((error: unknown) => log('[AuthRepo] ⚠️ No se pudo preparar el inicio con Google:', errorText(error)));
+  }
+
+  /**
+   * Signs out of Google Sign-In and opens its chooser, both called before any await of the flow:
+   * the flows run from the tap, and a popup opened after awaits is blocked by strict browsers.
+   * The caller awaits the answer only after its own preparations.
+   */
+  private _elegirCuentaGoogle(): Promise<GoogleAccount | null> {
+    void this.googleSignIn.signOut().catch((error: unknown) => log('[AuthRepo] ⚠️ Error al limpiar la sesión de Google:', errorText(error)));
+    const elegida = this.googleSignIn.signIn();
+    // Awaited later; a failure before that must not count as unhandled.
+    elegida.catch(() => undefined);
+    return elegida;
+  }
+
   private _emit(usuario: Usuario | null): void {
     for (const listener of [...this._listeners]) listener(usuario);
   }
 
   async getCurrentUser(): Promise<Usuario | null> {
     try {
-      // The local row and the restored Firebase session load side by side.
-      const [stored, firebaseUser] = await Promise.all([
-        this.localDatasource.obtenerUsuario(),
-        this.firebaseAuth.currentUser(),
-      ]);
-      if (stored) {
-        if (firebaseUser?.uid === stored.firebaseUid) return stored;
-        // Without its Firebase session the stored user cannot prove itself to the backend.
-        log('[AuthRepo] ⚠️ Sesión de Firebase ausente para el usuario guardado, se elimina localmente');
-        const still = await this.localDatasource.obtenerUsuario();
-        if (still?.firebaseUid === stored.firebaseUid) await this.localDatasource.eliminarUsuario();
-      }
-      if (!firebaseUser) return null;
-      const usuario = await this.remoteDatasource.obtenerUsuario(firebaseUser.uid);
-      await this.localDatasource.guardarUsuario(usuario);
-      return usuario;
+      return await this._usuarioActual();
     } catch (error) {
       log('[AuthRepo] ⚠️ No se pudo obtener el usuario actual:', errorText(error));
       return null;
     }
+  }
+
+  /**
+   * The current user, or null only on a definite answer: Firebase has no user, or the backend
+   * says it has no such user. Raises when that could not be found out.
+   */
+  private async _usuarioActual(): Promise<Usuario | null> {
+    // The local row and the restored Firebase session load side by side. A database that fails
+    // to open (another tab holding it) only means the device's copy cannot be read.
+    const [stored, firebaseUser] = await Promise.all([
+      this.localDatasource.obtenerUsuario().catch((error: unknown) => {
+        log('[AuthRepo] ⚠️ No se pudo leer el usuario guardado:', errorText(error));
+        return undefined;
+      }),
+      this.firebaseAuth.currentUser(),
+    ]);
+    if (stored) {
+      if (firebaseUser?.uid === stored.firebaseUid) return stored;
+      // Without its Firebase session the stored user cannot prove itself to the backend.
+      log('[AuthRepo] ⚠️ Sesión de Firebase ausente para el usuario guardado, se elimina localmente');
+      const still = await this.localDatasource.obtenerUsuario();
+      if (still?.firebaseUid === stored.firebaseUid) await this.localDatasource.eliminarUsuario();
+    }
+    if (!firebaseUser) return null;
+    let usuario: UsuarioModel;
+    try {
+      usuario = await this.remoteDatasource.obtenerUsuario(firebaseUser.uid);
+    } catch (error) {
+      if (error instanceof UsuarioInexistenteException) return null;
+      throw error;
+    }
+    await this.localDatasource.guardarUsuario(usuario).catch((error: unknown) => log('[AuthRepo] ⚠️ No se pudo guardar el usuario:', errorText(error)));
+    return usuario;
   }
 
   /** Runs a sign-in flow; Firebase's own reports of it are left to the flow. */
@@ -111,8 +183,7 @@ export class AuthRepositoryImpl implements AuthRepository {
 
   private async _signInWithGoogle(tipoUsuario: string): Promise<Usuario | null> {
     try {
-      await this.googleSignIn.signOut();
-      const account = await this.googleSignIn.signIn();
+      const account = await this._elegirCuentaGoogle();
       if (!account) return null;
       const credential = await account.authentication();
       const firebaseUser = await this._signInFirebase(credential, false);
@@ -140,6 +211,10 @@ export class AuthRepositoryImpl implements AuthRepository {
   private async _signInWithGoogleAutoDetect(): Promise<Usuario | null> {
     try {
       log('[AuthRepo] 🔵 Iniciando login con Google...');
+      // The chooser first, in the tap; the guest's details are read while it is open, still
+      // before the Google user replaces the guest in Firebase.
+      const elegida = this._elegirCuentaGoogle();
+      log('[AuthRepo] 🔵 Sesión anterior limpiada');
       const current = await this.firebaseAuth.currentUser();
       let anonymousUid: string | null = null;
       let guestIdToken: string | null = null;
@@ -150,9 +225,7 @@ export class AuthRepositoryImpl implements AuthRepository {
         log('[AuthRepo] 📌 Usuario anónimo detectado: ' + anonymousUid);
       }
 
-      await this.googleSignIn.signOut();
-      log('[AuthRepo] 🔵 Sesión anterior limpiada');
-      const account = await this.googleSignIn.signIn();
+      const account = await elegida;
       if (!account) {
         log('[AuthRepo] ⚠️ Usuario canceló selección de cuenta');
         return null;

@@ -1,11 +1,10 @@
-import { AppException } from '../../core/http/exceptions';
 import { FakeFirebaseAuth, type FirebaseUser } from '../../core/platform/FirebaseAuth';
 import { FakeGoogleSignIn } from '../../core/platform/GoogleSignIn';
 import { DatabaseHelper } from '../../core/storage/DatabaseHelper';
 import { DirectSqlDriver } from '../../core/storage/DirectSqlDriver';
 import { PreferenceStore } from '../../core/storage/PreferenceStore';
 import { AuthLocalDatasource } from '../datasources/AuthLocalDatasource';
-import type { AuthRemoteDatasource } from '../datasources/AuthRemoteDatasource';
+import { UsuarioInexistenteException, type AuthRemoteDatasource } from '../datasources/AuthRemoteDatasource';
 import { UsuarioModel } from '../models/UsuarioModel';
 import { AuthRepositoryImpl } from './AuthRepositoryImpl';
 
@@ -18,12 +17,15 @@ export const makeUsuario = (extra: Record<string, unknown> = {}) =>
 export class FakeRemote {
   readonly users = new Map<string, UsuarioModel>();
   readonly calls: string[] = [];
+  /** Set: the lookup cannot be made (no network, backend down) and fails with this. */
+  caida: Error | null = null;
   private _nextId = 10;
 
   obtenerUsuario(uid: string): Promise<UsuarioModel> {
     this.calls.push(`obtenerUsuario ${uid}`);
+    if (this.caida) return Promise.reject(this.caida);
     const user = this.users.get(uid);
-    return user ? Promise.resolve(user) : Promise.reject(new AppException(`Error al obtener usuario después de 3 intentos: 404`));
+    return user ? Promise.resolve(user) : Promise.reject(new UsuarioInexistenteException(`Error al obtener usuario después de 3 intentos: 404`));
   }
 
   sincronizarFirebaseUsuario(uid: string, tipo: string, email: string | null, nombre: string | null): Promise<UsuarioModel> {
@@ -65,7 +67,14 @@ export function repositorySetup(initialUser: FirebaseUser | null = null) {
   const remote = new FakeRemote();
   const firebase = new FakeFirebaseAuth(initialUser);
   const google = new FakeGoogleSignIn();
-  const repository = new AuthRepositoryImpl(firebase, google, local, remote as unknown as AuthRemoteDatasource);
-  return { prefs, local, remote, firebase, google, repository };
+  // The network's return, told by the test.
+  const red = new Set<() => void>();
+  const alVolverLaRed = (callback: () => void) => {
+    red.add(callback);
+    return () => void red.delete(callback);
+  };
+  const repository = new AuthRepositoryImpl(firebase, google, local, remote as unknown as AuthRemoteDatasource, alVolverLaRed);
+  const volverLaRed = () => [...red].forEach((callback) => callback());
+  return { prefs, helper, local, remote, firebase, google, repository, volverLaRed, esperandoRed: () => red.size };
 }
 

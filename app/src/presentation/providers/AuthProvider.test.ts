@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
+import { SocketException, TimeoutException } from '../../core/http/exceptions';
 import { FakeGoogleSignIn } from '../../core/platform/GoogleSignIn';
 import { FakeMessaging } from '../../core/platform/Messaging';
 import { FcmService, type FcmRemote } from '../../core/services/FcmService';
@@ -9,8 +10,10 @@ import { AuthProvider, AuthStatus, parseAuthError } from './AuthProvider';
 
 class FakeFcmRemote implements FcmRemote {
   readonly registered: string[] = [];
-  registrarToken(token: string, uid: string): Promise<void> {
+  readonly activar: boolean[] = [];
+  registrarToken(token: string, uid: string, activar = false): Promise<void> {
     this.registered.push(`${uid}:${token}`);
+    this.activar.push(activar);
     return Promise.resolve();
   }
   toggleNotificaciones(activo: boolean): Promise<boolean> {
@@ -78,6 +81,10 @@ describe('AuthProvider', () => {
     expect(statuses).toEqual(['loading', 'authenticated']);
     expect(prefs.getString('guest_firebase_uid')).toBe('anon-1');
     expect(fcmRemote.registered).toEqual(['anon-1:device-token-0123456789abcdefghijklmnopqrstuvwxyz']);
+    // Signing in keeps the user's switch; only the profile's request switches it on.
+    expect(fcmRemote.activar).toEqual([false]);
+    expect(await provider.inicializarFCM()).toBe(true);
+    expect(fcmRemote.activar).toEqual([false, true]);
   });
 
   it('a cancelled chooser: false, unauthenticated, "Inicio de sesión cancelado"', async () => {
@@ -183,5 +190,54 @@ describe('AuthProvider at start-up with the stored copy', () => {
     await provider.esperarEstadoInicial();
     expect(provider.status).toBe(AuthStatus.unauthenticated);
     expect([prefs.getString('usuario_guardado'), local.usuarioGuardadoSinBaseDeDatos()]).toEqual([null, null]);
+  });
+
+  // The device's database does not have the row (a second tab with its own database): the
+  // backend is asked, and how it answers decides.
+  async function withoutRow() {
+    const setup = await providerSetup(guest, makeUsuario({ firebase_uid: 'anon-7', es_invitado: true }));
+    await (await setup.helper.database).delete('usuarios', {});
+    return setup;
+  }
+
+  it.each([
+    ['the network is down', new SocketException('Connection refused')],
+    ['the backend takes too long', new TimeoutException(45_000)],
+  ])('a lookup that could not be made (%s) keeps the user and the copy, and asks again when the network returns', async (_caso, caida) => {
+    const { provider, firebase, remote, local, volverLaRed, esperandoRed } = await withoutRow();
+    remote.caida = caida;
+    firebase.emit(guest);
+    await settle();
+    expect([provider.status, provider.usuario?.firebaseUid, provider.tomarSesionCaducada()]).toEqual([AuthStatus.authenticated, 'anon-7', false]);
+    expect(local.usuarioGuardadoSinBaseDeDatos()?.firebaseUid).toBe('anon-7');
+    expect(esperandoRed()).toBe(1);
+
+    remote.caida = null;
+    remote.users.set('anon-7', makeUsuario({ firebase_uid: 'anon-7', es_invitado: true, nombre_completo: 'Invitado' }));
+    volverLaRed();
+    await settle();
+    expect([provider.status, provider.usuario?.firebaseUid, provider.tomarSesionCaducada()]).toEqual([AuthStatus.authenticated, 'anon-7', false]);
+    expect((await local.obtenerUsuario())?.firebaseUid).toBe('anon-7');
+    expect(esperandoRed()).toBe(0);
+  });
+
+  it('the backend saying it has no such user (a deleted account) ends the session, once', async () => {
+    const { provider, firebase, local, esperandoRed } = await withoutRow();
+    firebase.emit(guest);
+    await settle();
+    expect(provider.status).toBe(AuthStatus.unauthenticated);
+    expect([provider.tomarSesionCaducada(), provider.tomarSesionCaducada()]).toEqual([true, false]);
+    expect(local.usuarioGuardadoSinBaseDeDatos()).toBeNull();
+    expect(esperandoRed()).toBe(0);
+  });
+
+  it('a sign-out of its own while the confirmation waits for the network is no lost session', async () => {
+    const { provider, firebase, remote } = await withoutRow();
+    remote.caida = new SocketException('Connection refused');
+    firebase.emit(guest);
+    await settle();
+    await provider.logoutWithFCM();
+    await settle();
+    expect([provider.status, provider.tomarSesionCaducada()]).toEqual([AuthStatus.unauthenticated, false]);
   });
 });

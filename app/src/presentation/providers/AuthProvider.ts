@@ -174,6 +174,11 @@ export class AuthProvider extends ChangeNotifier {
     this.notifyListeners();
   }
 
+  /** A sign-in button is on screen: its Google chooser gets ready before the tap. */
+  prepararInicioConGoogle(): void {
+    this._authRepository.prepararGoogle();
+  }
+
   async loginWithGoogle(tipoUsuario: string): Promise<boolean> {
     return this._googleFlow(() => this._loginWithGoogle.call(tipoUsuario), false);
   }
@@ -183,6 +188,7 @@ export class AuthProvider extends ChangeNotifier {
   }
 
   private async _googleFlow(signIn: () => Promise<Usuario | null>, rethrow: boolean): Promise<boolean> {
+    this._confirmandoGuardado = false;
     this._status = AuthStatus.loading;
     this._errorMessage = null;
     this.notifyListeners();
@@ -235,6 +241,7 @@ export class AuthProvider extends ChangeNotifier {
   }
 
   async continueAsGuest(tipoUsuario: string): Promise<boolean> {
+    this._confirmandoGuardado = false;
     this._status = AuthStatus.loading;
     this._errorMessage = null;
     this.notifyListeners();
@@ -326,7 +333,8 @@ export class AuthProvider extends ChangeNotifier {
       if (!usuario) return false;
       const token = await this._fcmService.inicializar();
       if (!token) return false;
-      return await this._fcmService.registrarToken(token, usuario.firebaseUid);
+      // The profile's switch asks for notifications: this registration turns them on.
+      return await this._fcmService.registrarToken(token, usuario.firebaseUid, true);
     } catch (error) {
       log('❌ Error al inicializar FCM: ' + errorText(error));
       return false;
@@ -379,6 +387,7 @@ export class AuthProvider extends ChangeNotifier {
     const usuario = this._usuario;
     if (!usuario) return { success: false, message: 'Usuario no autenticado' };
     if (usuario.esInvitado) return { success: false, message: 'Los usuarios invitados no pueden eliminar su cuenta' };
+    this._confirmandoGuardado = false;
     try {
       await this._authRepository.eliminarCuenta(usuario.firebaseUid);
       this._usuario = null;
@@ -391,6 +400,8 @@ export class AuthProvider extends ChangeNotifier {
   }
 
   async logoutWithFCM(): Promise<void> {
+    // The user's own sign-out (or deletion below) is no lost session, whatever Firebase says next.
+    this._confirmandoGuardado = false;
     this._status = AuthStatus.loading;
     this.notifyListeners();
     try {

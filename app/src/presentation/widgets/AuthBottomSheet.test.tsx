@@ -55,6 +55,17 @@ describe('AuthBottomSheet.show', () => {
     expect(await screen.findByRole('dialog', { name: 'Términos de Uso' })).toBeTruthy();
     expect(google.calls).toEqual([]);
   });
+
+  it.each(['Términos y Condiciones', 'Política de Privacidad'])('a double tap on "%s" opens the page once', async (label) => {
+    const { navigator } = app();
+    act(() => void AuthBottomSheet.show());
+    const link = await screen.findByRole('button', { name: label });
+    fireEvent.click(link);
+    fireEvent.click(link);
+    await screen.findByRole('heading', { name: label, level: 1 });
+    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    expect(navigator.routes.map((r) => r.name)).toEqual(['first', 'AuthBottomSheet', 'WebViewScreen']);
+  });
 });
 
 describe('TipoUsuarioDialog.show', () => {

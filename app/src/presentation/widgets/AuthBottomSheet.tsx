@@ -3,6 +3,7 @@ import { errorText } from '../../core/http/exceptions';
 import { showBottomSheet, type Close } from '../../core/navigation/modal';
 import { navigatorKey } from '../../core/navigation/Navigator';
 import { useMounted } from '../../core/navigation/RouteContext';
+import { useAccionUnica } from '../../core/navigation/useAccionUnica';
 import { useReadHolder } from '../../core/notifier/HolderScopeContext';
 import { CustomDialog } from '../../core/widgets/CustomDialog';
 import { AuthProvider } from '../providers/AuthProvider';
@@ -42,6 +43,9 @@ function AuthBottomSheetView({ close, onLoginSuccess }: { close: Close<boolean>;
   const drag = useRef<{ startY: number; dy: number } | null>(null);
   const [offset, setOffset] = useState(0);
   const navigator = navigatorKey.currentState;
+  const unaALaVez = useAccionUnica();
+  // Strict browsers open Google's popup only in the tap itself: what it needs loads now.
+  useEffect(() => auth.prepararInicioConGoogle(), [auth]);
 
   const _handleGoogleLogin = async () => {
     if (!termsGate(_acceptedTerms) || !navigator) return;
@@ -100,7 +104,7 @@ function AuthBottomSheetView({ close, onLoginSuccess }: { close: Close<boolean>;
         Inicia sesión para continuar
       </h2>
       <p className={styles.subtitle}>Necesitas una cuenta para realizar esta acción</p>
-      <button type="button" className={styles.google} disabled={_isLoading} onClick={() => void _handleGoogleLogin()}>
+      <button type="button" className={styles.google} disabled={_isLoading} onClick={unaALaVez(_handleGoogleLogin)}>
         {_isLoading ? (
           <>
             <span className={styles.ring} aria-hidden="true" />
@@ -118,8 +122,8 @@ function AuthBottomSheetView({ close, onLoginSuccess }: { close: Close<boolean>;
         onChange={setAcceptedTerms}
         termsLabel="Términos y Condiciones"
         privacyLabel="Política de Privacidad"
-        onOpenTerms={() => navigator && void openWebView(navigator, PaginasLegales.terminos(), 'Términos y Condiciones')}
-        onOpenPrivacy={() => navigator && void openWebView(navigator, PaginasLegales.privacidad(), 'Política de Privacidad')}
+        onOpenTerms={unaALaVez(() => navigator && openWebView(navigator, PaginasLegales.terminos(), 'Términos y Condiciones'))}
+        onOpenPrivacy={unaALaVez(() => navigator && openWebView(navigator, PaginasLegales.privacidad(), 'Política de Privacidad'))}
       />
       <button type="button" className={`btn-text ${styles.cancel}`} onClick={() => close(false)}>
         Cancelar

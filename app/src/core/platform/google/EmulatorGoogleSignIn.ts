@@ -13,6 +13,10 @@ export class EmulatorGoogleSignIn implements GoogleSignIn {
     return Promise.resolve();
   }
 
+  async preparar(): Promise<void> {
+    await import('./GoogleAccountChooser');
+  }
+
   async signIn(): Promise<GoogleAccount | null> {
     const { showGoogleAccountChooser } = await import('./GoogleAccountChooser');
     const chosen = await showGoogleAccountChooser(this._prefs);

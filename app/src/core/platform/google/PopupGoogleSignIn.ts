@@ -1,15 +1,22 @@
 import type { FirebaseOptions } from 'firebase/app';
+import type * as AuthSdk from 'firebase/auth';
 import type { Auth } from 'firebase/auth';
 import type { GoogleAccount, GoogleSignIn } from '../GoogleSignIn';
 
 const APP_NAME = 'google-sign-in';
+
+interface Listo {
+  auth: typeof AuthSdk;
+  secondary: Auth;
+}
 
 /**
  * Production Google Sign-In: Firebase's popup on a secondary app, used only to obtain the Google
  * credential; the main Auth instance then signs in with it.
  */
 export class PopupGoogleSignIn implements GoogleSignIn {
-  private _secondary: Auth | null = null;
+  private _preparando: Promise<Listo> | null = null;
+  private _listo: Listo | null = null;
 
   constructor(private readonly _options: FirebaseOptions) {}
 
@@ -18,13 +25,32 @@ export class PopupGoogleSignIn implements GoogleSignIn {
     return Promise.resolve();
   }
 
-  async signIn(): Promise<GoogleAccount | null> {
-    const [auth, { initializeApp, getApps }] = await Promise.all([import('firebase/auth'), import('firebase/app')]);
-    const app = getApps().find((a) => a.name === APP_NAME) ?? initializeApp(this._options, APP_NAME);
-    const secondary = (this._secondary ??= auth.initializeAuth(app, {
-      persistence: auth.inMemoryPersistence,
-      popupRedirectResolver: auth.browserPopupRedirectResolver,
-    }));
+  /** The SDK's code, the secondary app and its popup resolver, ready before the tap. */
+  async preparar(): Promise<void> {
+    this._preparando ??= (async () => {
+      const [auth, { initializeApp, getApps }] = await Promise.all([import('firebase/auth'), import('firebase/app')]);
+      const app = getApps().find((a) => a.name === APP_NAME) ?? initializeApp(this._options, APP_NAME);
+      const secondary = auth.initializeAuth(app, {
+        persistence: auth.inMemoryPersistence,
+        popupRedirectResolver: auth.browserPopupRedirectResolver,
+      });
+      // Its start-up includes the popup resolver's own, so the popup needs nothing fetched later.
+      await secondary.authStateReady();
+      return { auth, secondary };
+    })().catch((error: unknown) => {
+      this._preparando = null;
+      throw error;
+    });
+    this._listo = await this._preparando;
+  }
+
+  signIn(): Promise<GoogleAccount | null> {
+    // Prepared: the popup opens in this call, still inside the tap.
+    if (this._listo) return this._conPopup(this._listo);
+    return this.preparar().then(() => this._conPopup(this._listo as Listo));
+  }
+
+  private async _conPopup({ auth, secondary }: Listo): Promise<GoogleAccount | null> {
     const provider = new auth.GoogleAuthProvider();
     provider.setCustomParameters({ prompt: 'select_account' });
     try {

@@ -1,6 +1,7 @@
-import { useState, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import personIcon from '@material-symbols/svg-400/outlined/person.svg?raw';
 import { useMounted, useNavigator } from '../../../core/navigation/RouteContext';
+import { useAccionUnica } from '../../../core/navigation/useAccionUnica';
 import { useHolder } from '../../../core/notifier/HolderScopeContext';
 import { CustomDialog } from '../../../core/widgets/CustomDialog';
 import { Icon } from '../../../core/widgets/Icon';
@@ -21,6 +22,9 @@ export function AuthScreen(): ReactNode {
   const navigator = useNavigator();
   const mounted = useMounted();
   const [_acceptedTerms, setAcceptedTerms] = useState(false);
+  const unaALaVez = useAccionUnica();
+  // Strict browsers open Google's popup only in the tap itself: what it needs loads now.
+  useEffect(() => auth.prepararInicioConGoogle(), [auth]);
 
   const goMain = async () => {
     const next = await mainRoute();
@@ -52,14 +56,14 @@ export function AuthScreen(): ReactNode {
           <p className={styles.tagline}>¡Vive la magia de Orvanel!</p>
         </div>
         <div className={styles.actions}>
-          <button type="button" className={styles.google} onClick={() => void _handleGoogleSignIn()}>
+          <button type="button" className={styles.google} onClick={unaALaVez(_handleGoogleSignIn)}>
             <img src="/assets/icon/google.png" alt="" width={22} height={22} />
             Continuar con Google
           </button>
           <div className={styles.divider} aria-hidden="true">
             <span>o</span>
           </div>
-          <button type="button" className={styles.guest} onClick={() => void _handleContinueAsGuest()}>
+          <button type="button" className={styles.guest} onClick={unaALaVez(_handleContinueAsGuest)}>
             <Icon svg={personIcon} size={22} />
             Continuar como invitado
           </button>
@@ -69,8 +73,8 @@ export function AuthScreen(): ReactNode {
               onChange={setAcceptedTerms}
               termsLabel="términos de uso"
               privacyLabel="política de privacidad"
-              onOpenTerms={() => void openWebView(navigator, PaginasLegales.terminos(), 'Términos de Uso')}
-              onOpenPrivacy={() => void openWebView(navigator, PaginasLegales.privacidad(), 'Política de Privacidad')}
+              onOpenTerms={unaALaVez(() => openWebView(navigator, PaginasLegales.terminos(), 'Términos de Uso'))}
+              onOpenPrivacy={unaALaVez(() => openWebView(navigator, PaginasLegales.privacidad(), 'Política de Privacidad'))}
             />
           </div>
         </div>

@@ -17,7 +17,7 @@ export function CompletarPerfilScreen(): ReactNode {
 
   const _guardarTipo = () => {
     if (!_tipoSeleccionado) {
-      showMessageBar('Por favor selecciona tu tipo de turista', MessageColors.warning, 4000);
+      showMessageBar('Por favor selecciona tu tipo de turista', MessageColors.warning, 4000, route);
       return;
     }
     navigator.removeRoute(route, _tipoSeleccionado);

@@ -9,11 +9,22 @@ import styles from './WebViewScreen.module.css';
 /** A page without an answer within this time counts as failed. */
 const LOAD_LIMIT_MS = 30_000;
 
+/** Whether the page is on the app's own origin, where the frame's document can be read. */
+function mismoOrigen(url: string): boolean {
+  try {
+    return new URL(url, location.href).origin === location.origin;
+  } catch {
+    return false;
+  }
+}
+
 /**
- * Why a loaded page is not fine, or null. The pages are ours (same origin), so the frame's own
- * timing records tell a failed page or sub-resource apart from a good one.
+ * Why a loaded page is not fine, or null. On the app's own origin the frame's timing records tell
+ * a failed page or sub-resource apart from a good one; a backend on another origin (VITE_API_ORIGIN)
+ * keeps its frame closed to the app, so there the load event is all there is to know.
  */
-function loadProblem(frame: HTMLIFrameElement): string | null {
+function loadProblem(frame: HTMLIFrameElement, url: string): string | null {
+  if (!mismoOrigen(url)) return null;
   let doc: Document | null;
   let win: Window | null;
   try {
@@ -45,6 +56,12 @@ export function WebViewScreen({ url, title }: { url: string; title: string }): R
   const [_error, setError] = useState<string | null>(null);
   // A new key loads the page again from scratch.
   const [attempt, setAttempt] = useState(0);
+  // The load limit of the attempt under way; a page that loaded (well or not) stops it.
+  const limite = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const pararLimite = () => {
+    if (limite.current !== null) clearTimeout(limite.current);
+    limite.current = null;
+  };
 
   const onPageStarted = useCallback(() => {
     setIsLoading(true);
@@ -54,16 +71,19 @@ export function WebViewScreen({ url, title }: { url: string; title: string }): R
   useEffect(() => {
     onPageStarted();
     const timer = setTimeout(() => {
+      limite.current = null;
       setIsLoading(false);
       setError('Error al cargar la página: tiempo de espera agotado');
     }, LOAD_LIMIT_MS);
+    limite.current = timer;
     return () => clearTimeout(timer);
   }, [attempt, onPageStarted]);
 
   const onLoad = () => {
     const current = frame.current;
     if (!current) return;
-    const problem = loadProblem(current);
+    pararLimite();
+    const problem = loadProblem(current, url);
     setIsLoading(false);
     if (problem) setError(`Error al cargar la página: ${problem}`);
     // A later failure of something the page loads (a picture, a style) still counts.

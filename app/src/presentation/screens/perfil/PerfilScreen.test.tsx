@@ -85,7 +85,9 @@ describe('PerfilScreen', () => {
     const { navigator } = app();
     fireEvent.click(await screen.findByRole('button', { name: /Ver Introducción/ }));
     expect(navigator.routes.map((r) => r.name)).toEqual(['MainScreen', 'OnboardingScreen']);
+    // The row is busy until the introduction it opened has closed.
     act(() => void navigator.pop());
+    await act(() => Promise.resolve());
     fireEvent.click(screen.getByRole('button', { name: /Iniciar Sesión con Google/ }));
     await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
     await screen.findByRole('button', { name: 'Continuar como invitado' });
@@ -105,8 +107,6 @@ describe('Reportar Error dialog', () => {
     expect(within(dialog).getByText('Mínimo 10 caracteres')).toBeTruthy();
     expect(asunto.getAttribute('placeholder')).toBe('Ej: Error al cargar lugares');
     expect(descripcion.getAttribute('placeholder')).toBe('Describe el problema o sugerencia...');
-    expect(asunto.getAttribute('maxLength')).toBe('50');
-    expect(descripcion.getAttribute('maxLength')).toBe('500');
 
     fireEvent.change(asunto, { target: { value: '  abcd  ' } });
     expect(within(dialog).getByText('1 caracteres más')).toBeTruthy();
@@ -122,7 +122,26 @@ describe('Reportar Error dialog', () => {
 
     fireEvent.click(within(dialog).getByRole('button', { name: 'Cancelar' }));
     expect(navigator.routes).toHaveLength(1);
+    await act(() => Promise.resolve());
     fireEvent.click(screen.getByRole('button', { name: /Reportar Error/ }));
     expect(within(await screen.findByRole('dialog', { name: 'Reportar Error' })).getByLabelText('Asunto')).toHaveProperty('value', '');
+  });
+
+  // The backend counts code points: an emoji is one character on both sides, not two.
+  it.each([
+    ['three emoji', '2 caracteres más', '3/50', '😀😀😀', true],
+    ['five emoji', 'Válido', '5/50', '😀😀😀😀😀', false],
+    ['accents amid blanks', 'Válido', '9/50', '  ñandú  ', false],
+    // Cut at 50 characters, not at 50 UTF-16 units (25 emoji).
+    ['sixty emoji', 'Válido', '50/50', '😀'.repeat(60), false],
+  ])('a subject of %s shows %j and the counter %s', async (_caso, estado, contador, texto, enviarDeshabilitado) => {
+    app();
+    fireEvent.click(await screen.findByRole('button', { name: /Reportar Error/ }));
+    const dialog = await screen.findByRole('dialog', { name: 'Reportar Error' });
+    fireEvent.change(within(dialog).getByLabelText('Asunto'), { target: { value: texto } });
+    fireEvent.change(within(dialog).getByLabelText('Descripción'), { target: { value: '0123456789' } });
+    expect(within(dialog).getAllByText(estado)[0]).toBeTruthy();
+    expect(within(dialog).getByText(contador)).toBeTruthy();
+    expect(within(dialog).getByRole('button', { name: 'Enviar' })).toHaveProperty('disabled', enviarDeshabilitado);
   });
 });

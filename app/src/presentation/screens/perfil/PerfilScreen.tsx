@@ -11,6 +11,7 @@ import reportIcon from '@material-symbols/svg-400/outlined/bug_report.svg?raw';
 import slideshowIcon from '@material-symbols/svg-400/outlined/slideshow.svg?raw';
 import { cleanErrorText, errorText } from '../../../core/http/exceptions';
 import { useMounted, useNavigator } from '../../../core/navigation/RouteContext';
+import { useAccionUnica } from '../../../core/navigation/useAccionUnica';
 import { useHolder } from '../../../core/notifier/HolderScopeContext';
 import { useNotifier } from '../../../core/notifier/useNotifier';
 import { log } from '../../../core/utils/log';
@@ -42,6 +43,7 @@ export function PerfilScreen(): ReactNode {
   const auth = useHolder(AuthProvider);
   const navigator = useNavigator();
   const mounted = useMounted();
+  const unaALaVez = useAccionUnica();
   const [state] = useState(() => new PerfilState({ auth, mostrado: () => mounted() }));
   useNotifier(state);
 
@@ -53,9 +55,7 @@ export function PerfilScreen(): ReactNode {
   const usuario = auth.usuario;
   const esInvitado = usuario?.esInvitado ?? true;
 
-  const _verIntroduccion = () => {
-    void navigator.push({ name: 'OnboardingScreen', build: () => <OnboardingScreen fromProfile /> });
-  };
+  const _verIntroduccion = () => navigator.push({ name: 'OnboardingScreen', build: () => <OnboardingScreen fromProfile /> });
 
   const _iniciarSesion = async () => {
     const route = await authRoute();
@@ -69,11 +69,10 @@ export function PerfilScreen(): ReactNode {
     if (!ok && mounted()) barra(auth.errorMessage ?? 'Error al crear usuario invitado', MessageColors.error, 4000);
   };
 
-  const _continuarConGoogle = () => {
-    void AuthBottomSheet.show(() => {
+  const _continuarConGoogle = () =>
+    AuthBottomSheet.show(() => {
       if (mounted()) barra('¡Cuenta asociada con éxito! Ahora puedes comentar y dar me gusta.', MessageColors.success, 3000);
     });
-  };
 
   const _soloAuthScreen = async () => {
     const route = await authRoute();
@@ -130,7 +129,7 @@ export function PerfilScreen(): ReactNode {
         <UserHeader usuario={usuario} esInvitado={esInvitado} />
         <div className={styles.options}>
           <Seccion titulo="General">
-            <Opcion icon={slideshowIcon} titulo="Ver Introducción" subtitulo="Volver a ver las pantallas de bienvenida" onTap={_verIntroduccion} />
+            <Opcion icon={slideshowIcon} titulo="Ver Introducción" subtitulo="Volver a ver las pantallas de bienvenida" onTap={unaALaVez(_verIntroduccion)} />
             <Opcion icon={infoIcon} titulo="Acerca de la App" subtitulo="Información sobre Darodora Orvanel" onTap={() => AcercaDeDialog.mostrar()} />
           </Seccion>
           <Seccion titulo="Notificaciones">
@@ -143,7 +142,7 @@ export function PerfilScreen(): ReactNode {
             )}
           </Seccion>
           <Seccion titulo="Soporte">
-            <Opcion icon={reportIcon} titulo="Reportar Error" subtitulo="Envía un reporte de error o sugerencia" onTap={() => void _mostrarReportarError()} />
+            <Opcion icon={reportIcon} titulo="Reportar Error" subtitulo="Envía un reporte de error o sugerencia" onTap={unaALaVez(_mostrarReportarError)} />
           </Seccion>
           <Seccion titulo="Cuenta" ultima>
             {!usuario && (
@@ -154,9 +153,9 @@ export function PerfilScreen(): ReactNode {
                   color={COLOR_LOGIN}
                   titulo="Iniciar Sesión con Google"
                   subtitulo="Accede con tu cuenta de Google"
-                  onTap={() => void _iniciarSesion()}
+                  onTap={unaALaVez(_iniciarSesion)}
                 />
-                <Opcion icon={personIcon} titulo="Continuar como Invitado" subtitulo="Usa la app sin registrarte" onTap={() => void _continuarComoInvitado()} />
+                <Opcion icon={personIcon} titulo="Continuar como Invitado" subtitulo="Usa la app sin registrarte" onTap={unaALaVez(_continuarComoInvitado)} />
               </>
             )}
             {usuario?.esInvitado === true && (
@@ -169,19 +168,19 @@ export function PerfilScreen(): ReactNode {
                   logo
                   titulo="Continuar con Google"
                   subtitulo="Inicia sesión para interactuar con la aplicación"
-                  onTap={_continuarConGoogle}
+                  onTap={unaALaVez(_continuarConGoogle)}
                 />
               </>
             )}
             {usuario?.esInvitado === false && (
               <>
-                <Opcion icon={logoutIcon} color={COLOR_LOGOUT} titulo="Cerrar Sesión" subtitulo="Salir de tu cuenta" onTap={() => void _confirmarCerrarSesion()} />
+                <Opcion icon={logoutIcon} color={COLOR_LOGOUT} titulo="Cerrar Sesión" subtitulo="Salir de tu cuenta" onTap={unaALaVez(_confirmarCerrarSesion)} />
                 <Opcion
                   icon={deleteIcon}
                   color={COLOR_ELIMINAR}
                   titulo="Eliminar Cuenta"
                   subtitulo="Eliminar permanentemente tu cuenta y todos tus datos"
-                  onTap={() => void _confirmarEliminarCuenta()}
+                  onTap={unaALaVez(_confirmarEliminarCuenta)}
                 />
               </>
             )}
@@ -209,9 +208,13 @@ function UserHeader({ usuario, esInvitado }: { usuario: Usuario | null; esInvita
           <Icon svg={esInvitado ? personIcon : personFill} size={44} color="var(--color-primary)" />
         )}
       </span>
-      <h2 className={styles.name}>{nombre}</h2>
+      <h2 className={styles.name}>
+        <bdi>{nombre}</bdi>
+      </h2>
       {email !== null ? (
-        <p className={styles.email}>{email}</p>
+        <p className={styles.email}>
+          <bdi>{email}</bdi>
+        </p>
       ) : (
         <span className={styles.tipo}>{usuario?.tipoUsuario === 'nacional' ? 'Turista Nacional' : 'Turista Extranjero'}</span>
       )}

@@ -2,6 +2,7 @@ import { useState, type ReactNode } from 'react';
 import reportIcon from '@material-symbols/svg-400/outlined/bug_report.svg?raw';
 import { showAppDialog, type Close } from '../../../core/navigation/modal';
 import { Icon } from '../../../core/widgets/Icon';
+import { largoTexto, recortarTexto } from '../../../../../shared/reportes';
 import { ASUNTO_MAX, ASUNTO_MIN, DESCRIPCION_MAX, DESCRIPCION_MIN, lineaEstado, reporteValido } from './reporteValidacion';
 import styles from './ReportarErrorDialog.module.css';
 
@@ -41,9 +42,9 @@ function Campo({
     className: styles.input,
     placeholder: hint,
     value,
-    maxLength: max,
+    // No maxLength: the browser counts it in UTF-16 units (an emoji as two), the backend in characters.
     'aria-describedby': `${id}-estado ${id}-contador`,
-    onChange: (e: { target: { value: string } }) => onChange(e.target.value),
+    onChange: (e: { target: { value: string } }) => onChange(recortarTexto(e.target.value, max)),
   };
   return (
     <div className={styles.field}>
@@ -56,7 +57,7 @@ function Campo({
           {estado}
         </span>
         <span id={`${id}-contador`} className={styles.counter}>
-          {value.length}/{max}
+          {largoTexto(value)}/{max}
         </span>
       </div>
     </div>

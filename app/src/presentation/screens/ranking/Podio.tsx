@@ -43,7 +43,7 @@ function Columna({ posicion, turista }: { posicion: 1 | 2 | 3; turista: TuristaR
           {posicion}
         </span>
       </div>
-      <span className={styles.podioNombre}>{turista.nombre}</span>
+      <bdi className={styles.podioNombre}>{turista.nombre}</bdi>
       <span className={styles.podioChip}>
         <Icon svg={pinIcon} size={14} />
         {turista.lugaresVisitadosCount}

@@ -19,7 +19,7 @@ export function RankingCard({ posicion, turista }: { posicion: number; turista: 
         <TuristaAvatar turista={turista} size={44} fontSize={16} />
       </span>
       <div className={styles.cardInfo}>
-        <span className={styles.cardNombre}>{turista.nombre}</span>
+        <bdi className={styles.cardNombre}>{turista.nombre}</bdi>
         <span className={styles.cardLugares}>
           <Icon svg={pinIcon} size={14} />
           {textoLugaresVisitados(turista.lugaresVisitadosCount)}

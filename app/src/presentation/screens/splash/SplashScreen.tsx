@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useState, type ReactNode } from 'react';
 import personIcon from '@material-symbols/svg-400/outlined/person.svg?raw';
 import { useMounted, useNavigator } from '../../../core/navigation/RouteContext';
+import { useAccionUnica } from '../../../core/navigation/useAccionUnica';
 import { useHolderScope } from '../../../core/notifier/HolderScopeContext';
 import { usePrefs } from '../../../core/storage/PrefsContext';
 import { PreferenceKeys } from '../../../core/storage/PreferenceStore';
@@ -53,6 +54,7 @@ export function SplashScreen(): ReactNode {
   const prefs = usePrefs();
   const scope = useHolderScope();
   const mounted = useMounted();
+  const unaALaVez = useAccionUnica();
   // A signed-in user still of type "por_definir" who left the choice open at start-up.
   const [tipoPendiente, setTipoPendiente] = useState(false);
 
@@ -126,7 +128,7 @@ export function SplashScreen(): ReactNode {
         </span>
         <h1 className={styles.title}>Falta un paso</h1>
         <p className={styles.text}>Cuéntanos si eres turista nacional o extranjero para entrar a la aplicación.</p>
-        <button type="button" className="btn-primary" onClick={() => void elegirTipo()}>
+        <button type="button" className="btn-primary" onClick={unaALaVez(elegirTipo)}>
           Elegir tipo de turista
         </button>
       </div>

@@ -42,7 +42,8 @@ export function ResenaItem({ resena, onEditar, onEliminar }: {
         </span>
         <div className={styles.who}>
           <span className={styles.name}>
-            {nombre}
+            {/* Names and comments are the visitors' own text: a bidi override in one must not reorder what is around it. */}
+            <bdi>{nombre}</bdi>
             {propia && <span className={styles.badge}>Tú</span>}
           </span>
           <span className={styles.when}>{texto(resena.tiempo_relativo) ?? 'Hace un momento'}</span>
@@ -58,7 +59,9 @@ export function ResenaItem({ resena, onEditar, onEliminar }: {
           </button>
         )}
       </header>
-      <p className={styles.comment}>{texto(resena.comentario) ?? ''}</p>
+      <p className={styles.comment}>
+        <bdi>{texto(resena.comentario) ?? ''}</bdi>
+      </p>
       </div>
     </article>
   );
