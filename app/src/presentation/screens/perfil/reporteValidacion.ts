@@ -7,6 +7,7 @@ export const DESCRIPCION_MAX = 500;
 export function lineaEstado(texto: string, minimo: number): string {
   const n = texto.trim().length;
   if (n === 0) return `Mínimo ${minimo} caracteres`;
+  if (n === minimo - 1) return '1 carácter más';
   if (n < minimo) return `${minimo - n} caracteres más`;
   return 'Válido';
 }
