@@ -9,6 +9,7 @@ import personFill from '@material-symbols/svg-400/outlined/person-fill.svg?raw';
 import personIcon from '@material-symbols/svg-400/outlined/person.svg?raw';
 import reportIcon from '@material-symbols/svg-400/outlined/bug_report.svg?raw';
 import slideshowIcon from '@material-symbols/svg-400/outlined/slideshow.svg?raw';
+import { ApiConstants } from '../../../core/constants/ApiConstants';
 import { cleanErrorText, errorText } from '../../../core/http/exceptions';
 import { useMounted, useNavigator } from '../../../core/navigation/RouteContext';
 import { useHolder } from '../../../core/notifier/HolderScopeContext';
@@ -197,7 +198,7 @@ export function PerfilScreen(): ReactNode {
 
 function UserHeader({ usuario, esInvitado }: { usuario: Usuario | null; esInvitado: boolean }): ReactNode {
   const [fotoFallo, setFotoFallo] = useState(false);
-  const foto = !esInvitado && usuario?.fotoPerfil ? usuario.fotoPerfil : null;
+  const foto = esInvitado ? null : ApiConstants.imagen(usuario?.fotoPerfil ?? null);
   const nombre = esInvitado ? 'Usuario Invitado' : (usuario?.nombreCompleto ?? 'Usuario');
   const email = !esInvitado && usuario?.email ? usuario.email : null;
   return (

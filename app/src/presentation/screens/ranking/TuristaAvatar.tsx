@@ -5,7 +5,7 @@ import styles from './RankingTuristasScreen.module.css';
 
 /** The tourist's photo in a circle, with the initials when there is none or it fails. */
 export function TuristaAvatar({ turista, size, fontSize }: { turista: TuristaRanking; size: number; fontSize: number }): ReactNode {
-  const foto = turista.fotoPerfil;
+  const foto = ApiConstants.imagen(turista.fotoPerfil);
   const [estado, setEstado] = useState<{ url: string | null; status: 'loading' | 'loaded' | 'error' }>({ url: foto, status: 'loading' });
   if (estado.url !== foto) setEstado({ url: foto, status: 'loading' });
   const status = estado.url === foto ? estado.status : 'loading';
@@ -26,7 +26,7 @@ export function TuristaAvatar({ turista, size, fontSize }: { turista: TuristaRan
             </span>
           )}
           <img
-            src={ApiConstants.resolve(foto)}
+            src={foto}
             alt=""
             className={styles.avatarImg}
             style={{ opacity: status === 'loaded' ? 1 : 0 }}
