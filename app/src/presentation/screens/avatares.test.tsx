@@ -20,7 +20,7 @@ describe('avatars from the backend resolve against the API origin', () => {
     const esperado = 'http://api.orvanel.test:9000/media/avatares/3.svg';
     const resena = render(<ResenaItem resena={{ id: 1, nombre_usuario: 'Ana', foto_perfil_url: foto, comentario: 'Bien' }} onEditar={noop} onEliminar={noop} />);
     expect(imgSrc(resena.container)).toBe(esperado);
-    const ranking = render(<TuristaAvatar turista={new TuristaRanking(1, 'Ana', foto, 3)} size={40} fontSize={16} />);
+    const ranking = render(<TuristaAvatar turista={new TuristaRanking(1, 'Ana', foto, 3)} size={40} textoRem={1} />);
     expect(imgSrc(ranking.container)).toBe(esperado);
   });
 
