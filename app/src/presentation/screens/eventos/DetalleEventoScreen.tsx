@@ -144,7 +144,7 @@ export function DetalleEventoScreen({ eventoId, tabOrigen, origen }: { eventoId:
 
   if (provider.status === EventosStatus.loading && provider.eventoDetalle === null) return simple(<LoadingWidget />);
   if (provider.status === EventosStatus.error) {
-    return simple(<ErrorView title="Error al cargar el evento" onRetry={() => void _cargarEvento()} />);
+    return simple(<ErrorView title="Error al cargar el evento" fallo={provider.errorMessage} contenido="evento" onRetry={() => void _cargarEvento()} />);
   }
   if (provider.eventoDetalle === null || _evento === null) return simple(<LoadingWidget />);
 

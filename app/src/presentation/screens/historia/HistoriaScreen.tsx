@@ -84,7 +84,8 @@ export function HistoriaScreen(): ReactNode {
         <div className={styles.block}>
           <ErrorView
             title="Error al cargar historia"
-            message={provider.errorMessage ?? 'Ocurrió un error desconocido'}
+            message={provider.errorMessage ? null : 'Ocurrió un error desconocido'}
+            fallo={provider.errorMessage}
             onRetry={() => void provider.cargarHistoria()}
           />
         </div>
