@@ -16,8 +16,8 @@ async function areas(controls: Record<string, Locator>): Promise<Record<string, 
   return out;
 }
 
-const atLeast = (min: number) => (area: string) => {
-  const [w = 0, h = 0] = area.split('×').map(Number);
+const atLeast = (min: number) => (area: string | undefined) => {
+  const [w = 0, h = 0] = (area ?? '').split('×').map(Number);
   return w >= min && h >= min;
 };
 
