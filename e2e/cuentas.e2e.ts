@@ -178,7 +178,7 @@ test.describe('accounts', () => {
     await expect(page.getByRole('heading', { name: 'Términos de Uso', level: 1 })).toBeVisible();
     await expect(page.frameLocator('iframe[title="Términos de Uso"]').locator('body')).toContainText(/Términos/);
     await axe('WebView Términos de Uso');
-    await page.getByRole('button', { name: 'Volver' }).click();
+    await page.getByRole('button', { name: 'Atrás' }).click();
 
     // A picture of the page that fails switches the whole screen to the error view.
     await page.route('**/privacidad', (route) =>

@@ -41,7 +41,7 @@ test('small controls get a hit area of 44 px across their short side, or 24 at l
   await expect(casilla).toBeChecked();
   await page.getByRole('button', { name: 'términos de uso' }).click();
   await expect(page.getByRole('heading', { name: 'Términos de Uso' }).first()).toBeVisible();
-  await page.getByRole('button', { name: 'Volver' }).click();
+  await page.getByRole('button', { name: 'Atrás' }).click();
   await expect(casilla).toBeChecked();
 
   await page.getByRole('button', { name: 'Continuar como invitado' }).click();

@@ -126,7 +126,7 @@ export function DetalleEventoScreen({ eventoId, tabOrigen, origen }: { eventoId:
 
   const onImageChanged = useCallback((index: number) => setCurrentImageIndex(index), []);
   const back = (
-    <button type="button" className="icon-button" aria-label="Volver" onClick={() => navigator.pop()}>
+    <button type="button" className="icon-button" aria-label="Atrás" onClick={() => navigator.pop()}>
       <Icon svg={backIcon} size={24} color="#fff" />
     </button>
   );
@@ -204,7 +204,7 @@ export function DetalleEventoScreen({ eventoId, tabOrigen, origen }: { eventoId:
         <button
           type="button"
           className={`${styles.backButton} ${colapsada ? styles.backCollapsed : ''}`}
-          aria-label="Volver"
+          aria-label="Atrás"
           onClick={() => navigator.pop()}
         >
           <Icon svg={backIcon} size={24} color="#fff" />

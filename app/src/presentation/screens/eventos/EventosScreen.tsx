@@ -153,7 +153,7 @@ export function EventosScreen(): ReactNode {
     <div className={styles.screen}>
       <header className="app-bar">
         {pushed && (
-          <button type="button" className="icon-button" aria-label="Volver" onClick={() => navigator.pop()}>
+          <button type="button" className="icon-button" aria-label="Atrás" onClick={() => navigator.pop()}>
             <Icon svg={backIcon} size={24} color="#fff" />
           </button>
         )}

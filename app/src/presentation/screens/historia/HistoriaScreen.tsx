@@ -127,7 +127,7 @@ export function HistoriaScreen(): ReactNode {
     >
       <header className="app-bar">
         {pushed && (
-          <button type="button" className="icon-button" aria-label="Volver" onClick={() => navigator.pop()}>
+          <button type="button" className="icon-button" aria-label="Atrás" onClick={() => navigator.pop()}>
             <Icon svg={backIcon} size={24} color="#fff" />
           </button>
         )}
