@@ -114,7 +114,8 @@ function useRouteFocus(
   const lastFocus = useRef<HTMLElement | null>(null);
   const wasTop = useRef(isTop);
 
-  useEffect(() => {
+  // Before the effects below: the focus they give is recorded too.
+  useLayoutEffect(() => {
     const el = layer.current;
     if (!el) return;
     const onFocusIn = (event: FocusEvent) => {
@@ -143,6 +144,21 @@ function useRouteFocus(
     if (root) observer.observe(root, { childList: true, subtree: true });
     return () => observer.disconnect();
   }, [layer, content, pushed]);
+
+  useEffect(() => {
+    const root = content.current;
+    if (!isTop || !root) return;
+    // A screen that redraws itself (loading view, then content) can remove what had focus: focus
+    // then moves to what stands in its place, its heading, instead of falling to the page.
+    const observer = new MutationObserver(() => {
+      const lost = lastFocus.current;
+      if (!lost || lost.isConnected || (document.activeElement && document.activeElement !== document.body)) return;
+      const heading = headingOf(content.current);
+      if (heading && usable(heading, layer.current)) focusHeading(heading);
+    });
+    observer.observe(root, { childList: true, subtree: true });
+    return () => observer.disconnect();
+  }, [layer, content, isTop]);
 
   useLayoutEffect(() => {
     const shownAgain = isTop && !wasTop.current;
