@@ -90,14 +90,23 @@ test('a pushed screen takes focus on its heading and names the page; closing it 
   await expect.poll(() => focused(page)).toBe('button: Fiestas de Fundación de Orvanel');
 });
 
-test("a screen opened from a link draws no ring around its focused title", async ({ page, openApp }) => {
-  await openApp();
-  await page.getByRole('button', { name: 'Bosque Protector Yanahurco', exact: true }).click();
-  const titulo = page.getByRole('heading', { level: 1, name: 'Bosque Protector Yanahurco' });
-  await expect.poll(() => focused(page)).toBe('h1: Bosque Protector Yanahurco');
-  const anillo = await titulo.evaluate((el) => ({ outline: getComputedStyle(el).outlineStyle, sombra: getComputedStyle(el).boxShadow }));
-  expect(anillo).toEqual({ outline: 'none', sombra: 'none' });
-});
+for (const modo of ['tap', 'keyboard'] as const) {
+  test(`a screen opened by ${modo} draws no ring around its focused title`, async ({ page, openApp }) => {
+    await openApp();
+    const tarjeta = page.getByRole('button', { name: 'Bosque Protector Yanahurco', exact: true });
+    if (modo === 'tap') {
+      await tarjeta.click();
+    } else {
+      // After a key press the browser shows the focus of what script focuses next.
+      await tarjeta.focus();
+      await page.keyboard.press('Enter');
+    }
+    const titulo = page.getByRole('heading', { level: 1, name: 'Bosque Protector Yanahurco' });
+    await expect.poll(() => focused(page)).toBe('h1: Bosque Protector Yanahurco');
+    const anillo = await titulo.evaluate((el) => ({ outline: getComputedStyle(el).outlineStyle, sombra: getComputedStyle(el).boxShadow }));
+    expect(anillo).toEqual({ outline: 'none', sombra: 'none' });
+  });
+}
 
 /** WCAG relative luminance contrast of two CSS rgb() colours. */
 function contraste(a: string, b: string): number {
