@@ -19,7 +19,7 @@ for (const width of [390, 360]) {
     const hueco = await boton(page).evaluate((b, c) => {
       const range = document.createRange();
       range.selectNodeContents(b);
-      return c!.getBoundingClientRect().left - range.getBoundingClientRect().right;
+      return c.getBoundingClientRect().left - range.getBoundingClientRect().right;
     }, await chevron.elementHandle());
     expect(hueco, 'room between the label and the chevron').toBeGreaterThanOrEqual(4);
     const lado = await Promise.all([boton(page).boundingBox(), chevron.boundingBox()]);

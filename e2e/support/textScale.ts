@@ -14,6 +14,10 @@ export interface LayoutAudit {
   brokenWords: string[];
   /** Texts cut with an ellipsis (one line or a line clamp). */
   truncated: string[];
+  /** Texts that run past the box that clips them, sideways. */
+  clipped: string[];
+  /** Neighbouring texts of a row drawn against each other ("Miércoles12:00"). */
+  runTogether: string[];
   /** Sibling controls whose boxes overlap. */
   overlapping: string[];
   /** Controls whose measured hit area is under 24 × 24. */
@@ -67,6 +71,62 @@ export function auditLayout(page: Page): Promise<LayoutAudit> {
         const lines: number[] = [];
         for (const r of rects) if (!lines.some((top) => Math.abs(top - r.top) < r.height / 2)) lines.push(r.top);
         if (lines.length > 1) brokenWords.push(`${match[0]} in ${describe(parent)}`);
+      }
+    }
+
+    // Texts past the side of the box that clips them (a horizontal scroller shows them instead).
+    const clipped: string[] = [];
+    const clipper = (el: Element): Element | null => {
+      for (let e: Element | null = el; e; e = e.parentElement) {
+        const st = getComputedStyle(e);
+        if (st.overflowX === 'auto' || st.overflowX === 'scroll') return null;
+        if (st.overflowX !== 'visible') return e;
+      }
+      return null;
+    };
+    const walker2 = document.createTreeWalker(scope, NodeFilter.SHOW_TEXT);
+    for (let node = walker2.nextNode(); node; node = walker2.nextNode()) {
+      const parent = node.parentElement;
+      if (!parent || (node.textContent ?? '').trim() === '' || !visible(parent)) continue;
+      if (getComputedStyle(parent).textOverflow === 'ellipsis') continue;
+      const box = clipper(parent);
+      // A visually hidden text (for screen readers) sits in a 1 px box on purpose.
+      if (!box || box.getBoundingClientRect().width <= 1) continue;
+      const range = document.createRange();
+      range.selectNodeContents(node);
+      const r = range.getBoundingClientRect();
+      const b = box.getBoundingClientRect();
+      if (r.right > b.right + 1 || r.left < b.left - 1) clipped.push(describe(parent));
+    }
+
+    // Neighbouring texts of a row with no room between their letters: the texts as drawn, each on
+    // one line, of the in-flow children of a flex row.
+    const runTogether: string[] = [];
+    const inkOf = (el: Element): DOMRect | null => {
+      // A text cut by its own box is drawn within that box.
+      if (getComputedStyle(el).overflowX !== 'visible') return el.getBoundingClientRect();
+      const range = document.createRange();
+      range.selectNodeContents(el);
+      const rects = Array.from(range.getClientRects()).filter((r) => r.width > 0.5 && r.height > 0);
+      const first = rects[0];
+      if (!first || rects.some((r) => Math.abs(r.top - first.top) > first.height / 2)) return null;
+      return range.getBoundingClientRect();
+    };
+    for (const el of Array.from(scope.querySelectorAll('*'))) {
+      if (!visible(el)) continue;
+      const st = getComputedStyle(el);
+      if (!st.display.includes('flex') || st.flexDirection !== 'row') continue;
+      const kids = Array.from(el.children).filter((k) => {
+        const position = getComputedStyle(k).position;
+        return visible(k) && position !== 'absolute' && position !== 'fixed' && (k.textContent ?? '').trim() !== '';
+      });
+      for (let i = 0; i + 1 < kids.length; i++) {
+        const a = inkOf(kids[i]!);
+        const b = inkOf(kids[i + 1]!);
+        if (!a || !b) continue;
+        const vertical = Math.min(a.bottom, b.bottom) - Math.max(a.top, b.top);
+        if (vertical < Math.min(a.height, b.height) / 2) continue;
+        if (b.left - a.right < 3) runTogether.push(`${describe(kids[i]!)} | ${describe(kids[i + 1]!)}`);
       }
     }
 
@@ -139,7 +199,7 @@ export function auditLayout(page: Page): Promise<LayoutAudit> {
       if (w < 24 || h < 24) small.push(`${what} ${w}×${h}`);
       if (!smallest || Math.min(w, h) < Math.min(smallest.w, smallest.h)) smallest = { w, h, what };
     }
-    return { brokenWords, truncated, overlapping, small, smallest, measured };
+    return { brokenWords, truncated, clipped, runTogether, overlapping, small, smallest, measured };
   });
 }
 

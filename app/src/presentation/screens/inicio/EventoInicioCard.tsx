@@ -23,7 +23,7 @@ export function EventoInicioCard({ evento, onTap }: { evento: Evento; onTap: () 
     <div className={`card tarjeta ${styles.eventoCard}`}>
       <div className={styles.eventoPicture} id={`${id}-foto`}>
         {evento.tieneImagenes ? (
-          <CachedImage imageUrl={evento.primeraImagen} width={130} height={95} sizes="130px" />
+          <CachedImage imageUrl={evento.primeraImagen} width={130} height="100%" sizes="130px" />
         ) : (
           <div className={styles.greyBox}>
             <Icon svg={eventIcon} size={36} color="#BDBDBD" />

@@ -42,6 +42,7 @@ export function LugaresScreen(): ReactNode {
   // The grid leaves room under its last row for the floating button, which grows with the text.
   const fabArea = useRef<HTMLDivElement>(null);
   const [altoFab, setAltoFab] = useState(48);
+  const columnas = useColumnasPorTexto(_scrollController);
   useEffect(() => {
     const el = fabArea.current;
     if (!el || typeof ResizeObserver === 'undefined') return;
@@ -113,10 +114,10 @@ export function LugaresScreen(): ReactNode {
             <VirtualGrid
               items={visibles}
               scrollerRef={_scrollController}
-              columns={2}
+              columns={columnas}
               gapX={12}
               gapY={12}
-              aspect={1.2}
+              aspect={columnas === 1 ? 2 : 1.2}
               getKey={(c) => c.id}
               label="Categorías"
               renderItem={(c) => <CategoriaCard categoria={c} onTap={() => abrirCategoria(c)} />}
@@ -178,4 +179,31 @@ export function LugaresScreen(): ReactNode {
       </div>
     </div>
   );
+}
+
+/** A column of the category grid needs this much width, in rem, for its names to fit. */
+const ANCHO_COLUMNA_REM = 7;
+
+/**
+ * Two columns of categories, or one when the text is so large that a name no longer fits in half
+ * the width (the browser's text size sets the root font size).
+ */
+function useColumnasPorTexto(scroller: { readonly current: HTMLElement | null }): number {
+  const [columnas, setColumnas] = useState(2);
+  useEffect(() => {
+    const el = scroller.current;
+    if (!el) return;
+    const medir = () => {
+      const rem = Number.parseFloat(getComputedStyle(document.documentElement).fontSize) || 16;
+      const ancho = el.clientWidth - 32;
+      if (ancho <= 0) return;
+      setColumnas(Math.max(1, Math.min(2, Math.floor((ancho + 12) / (ANCHO_COLUMNA_REM * rem + 12)))));
+    };
+    medir();
+    if (typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(medir);
+    observer.observe(el);
+    return () => observer.disconnect();
+  }, [scroller]);
+  return columnas;
 }
