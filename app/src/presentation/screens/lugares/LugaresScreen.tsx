@@ -20,6 +20,7 @@ import { LugaresPorCategoriaScreen } from './LugaresPorCategoriaScreen';
 import { ICONO_DE_LINEA_PX, prepararCategoriaIcono } from '../../widgets/CategoriaIcono';
 import { SearchBar, type SearchHint } from '../../widgets/SearchBar';
 import { TodosLugaresScreen } from './TodosLugaresScreen';
+import { useColumnasPorTexto } from './useColumnasPorTexto';
 import { useDismissKeyboard } from './useDismissKeyboard';
 import { VirtualGrid } from './VirtualGrid';
 import styles from './LugaresScreen.module.css';
@@ -42,7 +43,7 @@ export function LugaresScreen(): ReactNode {
   // The grid leaves room under its last row for the floating button, which grows with the text.
   const fabArea = useRef<HTMLDivElement>(null);
   const [altoFab, setAltoFab] = useState(48);
-  const columnas = useColumnasPorTexto(_scrollController);
+  const columnas = useColumnasPorTexto(_scrollController, 12);
   useEffect(() => {
     const el = fabArea.current;
     if (!el || typeof ResizeObserver === 'undefined') return;
@@ -181,29 +182,3 @@ export function LugaresScreen(): ReactNode {
   );
 }
 
-/** A column of the category grid needs this much width, in rem, for its names to fit. */
-const ANCHO_COLUMNA_REM = 7;
-
-/**
- * Two columns of categories, or one when the text is so large that a name no longer fits in half
- * the width (the browser's text size sets the root font size).
- */
-function useColumnasPorTexto(scroller: { readonly current: HTMLElement | null }): number {
-  const [columnas, setColumnas] = useState(2);
-  useEffect(() => {
-    const el = scroller.current;
-    if (!el) return;
-    const medir = () => {
-      const rem = Number.parseFloat(getComputedStyle(document.documentElement).fontSize) || 16;
-      const ancho = el.clientWidth - 32;
-      if (ancho <= 0) return;
-      setColumnas(Math.max(1, Math.min(2, Math.floor((ancho + 12) / (ANCHO_COLUMNA_REM * rem + 12)))));
-    };
-    medir();
-    if (typeof ResizeObserver === 'undefined') return;
-    const observer = new ResizeObserver(medir);
-    observer.observe(el);
-    return () => observer.disconnect();
-  }, [scroller]);
-  return columnas;
-}
