@@ -63,3 +63,46 @@ test('a bar shown while the review input is on screen lies above it and its focu
   const [barra, entrada] = await Promise.all([bar.boundingBox(), page.getByTestId('floating-review-input').boundingBox()]);
   expect(barra!.y + barra!.height, 'bar bottom above the input bar (and the ring around the field)').toBeLessThanOrEqual(entrada!.y - 4);
 });
+
+test.describe('without signal', () => {
+  test.use({ serviceWorkers: 'allow' });
+
+  test('the offline chip lies above the floating "Ver todos", and the home scrolls its last lines clear of it', async ({ page, openApp, context }) => {
+    await openApp();
+    await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+    // The worker controls the pages loaded after it; the second visit is the one it keeps.
+    await page.reload();
+    await expect(page.getByRole('navigation', { name: 'Secciones' })).toBeVisible();
+    await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+    await openTab(page, 'Lugares');
+    await expect(boton(page)).toBeVisible();
+    await openTab(page, 'Inicio');
+
+    await context.setOffline(true);
+    await page.reload();
+    await expect(page.getByRole('navigation', { name: 'Secciones' })).toBeVisible();
+    const chip = page.getByRole('status').filter({ hasText: /^Sin conexión · datos de las/ });
+    await expect(chip).toBeVisible();
+
+    // Scrolled to its end, the home's last text ends above the chip.
+    const inicio = page.getByRole('region', { name: 'Inicio', exact: true });
+    await inicio.evaluate((el) => {
+      let s: HTMLElement | null = el;
+      while (s && !(s.scrollHeight > s.clientHeight + 1 && getComputedStyle(s).overflowY !== 'visible')) s = s.parentElement;
+      s?.scrollTo({ top: s.scrollHeight });
+    });
+    await page.waitForTimeout(300);
+    const ultimo = await page.evaluate(() => {
+      const secciones = Array.from(document.querySelectorAll('section[aria-label]')).filter((s) => s.checkVisibility());
+      return secciones[secciones.length - 1]?.getBoundingClientRect().bottom ?? 0;
+    });
+    expect(ultimo, 'the last section ends above the chip').toBeLessThanOrEqual((await chip.boundingBox())!.y);
+
+    await openTab(page, 'Lugares');
+    await expect(boton(page)).toBeVisible();
+    await settled(page);
+    const [arriba, fab] = await Promise.all([chip.boundingBox(), page.locator('[data-reserva-inferior]').first().boundingBox()]);
+    expect(arriba!.y + arriba!.height, 'chip bottom above the floating button').toBeLessThanOrEqual(fab!.y);
+    await context.setOffline(false);
+  });
+});
