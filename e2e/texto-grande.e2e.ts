@@ -116,3 +116,37 @@ for (const percent of [150, 200]) {
     expect.soft([...f.truncated].filter((t) => /^(Detalle|Eventos)\/[^:]*: span "(Información|Horarios|Experiencias|Reseñas|En Curso|Próximos|Finalizados)"$/.test(t))).toEqual([]);
   });
 }
+
+for (const percent of [150, 200]) {
+  test(`at ${percent} % text the first run and the sign-in path break no word, cut no text and overlap no control`, async ({ page, openApp }) => {
+    await withTextScale(page, percent);
+    await openApp({ onboarded: false });
+    const f = nuevo();
+    const siguiente = page.getByRole('button', { name: 'Siguiente', exact: true });
+    const comenzar = page.getByRole('button', { name: 'Comenzar', exact: true });
+    await expect(siguiente).toBeVisible({ timeout: 20_000 });
+    for (let pagina = 1; pagina <= 6 && !(await comenzar.isVisible()); pagina++) {
+      await auditScreen(page, `Introducción ${pagina}`, f);
+      await siguiente.click();
+      await page.waitForTimeout(500);
+    }
+    await auditScreen(page, 'Introducción, última', f);
+    await comenzar.click();
+    const casilla = page.getByRole('checkbox', { name: /He leído y acepto/ });
+    await expect(casilla).toBeVisible();
+    await auditScreen(page, 'Inicio de sesión', f);
+    await casilla.check();
+    await page.getByRole('button', { name: 'Continuar como invitado' }).click();
+    await expect(page.getByRole('radio', { name: /Turista Nacional/ })).toBeVisible();
+    await auditScreen(page, 'Tipo de usuario', f);
+
+    console.log(report(percent, f));
+    expect.soft([...f.brokenWords], 'words broken inside').toEqual([]);
+    expect.soft([...f.runTogether], 'texts run together').toEqual([]);
+    expect.soft([...f.clipped], 'texts past their box').toEqual([]);
+    expect.soft([...f.truncated], 'texts cut with an ellipsis').toEqual([]);
+    expect.soft([...f.overlapping], 'overlapping controls').toEqual([]);
+    expect.soft([...f.small], 'hit areas under 24 × 24').toEqual([]);
+  });
+}
+

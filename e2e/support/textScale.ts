@@ -96,6 +96,8 @@ export function auditLayout(page: Page): Promise<LayoutAudit> {
       range.selectNodeContents(node);
       const r = range.getBoundingClientRect();
       const b = box.getBoundingClientRect();
+      // A text wholly outside its box is a page of a pager out of view, not a cut text.
+      if (r.left >= b.right || r.right <= b.left) continue;
       if (r.right > b.right + 1 || r.left < b.left - 1) clipped.push(describe(parent));
     }
 
