@@ -213,6 +213,20 @@ describe('NavigatorHost', () => {
     expect(document.title).toBe('Darodora Orvanel');
   });
 
+  it('a screen that swaps its loading view for its content moves focus to the new heading', async () => {
+    const nav = new NavigatorState(page('Main'));
+    render(<NavigatorHost navigator={nav} />);
+    act(() => {
+      void nav.push({ name: 'Evento', build: () => <div id="evento"><h1>Evento</h1></div> });
+    });
+    expect(document.activeElement?.textContent).toBe('Evento');
+    const titulo = document.createElement('h1');
+    titulo.textContent = 'Fiestas de Fundación';
+    act(() => document.getElementById('evento')?.replaceChildren(titulo));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+    expect(document.activeElement).toBe(titulo);
+  });
+
   it('a screen knows it is no longer shown once popped', () => {
     const nav = new NavigatorState(page('Main'));
     const probes: (() => boolean)[] = [];
