@@ -41,6 +41,14 @@ for (const escala of ESCALAS) {
       await openTab(page, 'Lugares');
       await expect(page.getByRole('button', { name: /Naturaleza/ })).toBeVisible();
       await axe(`Lugares al ${escala} %`);
+      await page.getByRole('button', { name: /Naturaleza/ }).click();
+      await expect(page.getByRole('heading', { level: 1, name: /Naturaleza/ })).toBeVisible();
+      await axe(`Lugares de una categoría al ${escala} %`);
+      await page.getByRole('button', { name: 'Atrás' }).click();
+      await page.getByRole('button', { name: 'Ver todos los lugares turísticos' }).click();
+      await expect(page.getByRole('heading', { name: 'Lugares Turísticos' })).toBeVisible();
+      await axe(`Todos los lugares al ${escala} %`);
+      await page.getByRole('button', { name: 'Atrás' }).click();
       await openTab(page, 'Perfil');
       await axe(`Perfil al ${escala} %`);
     });
