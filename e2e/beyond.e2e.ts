@@ -200,7 +200,7 @@ test('"Abierto ahora" at a fixed instant keeps exactly the places the detail ban
   await page.getByRole('button', { name: 'Ver como lista' }).click();
   const todos = await filas(page).allInnerTexts();
   const chip = page.getByRole('button', { name: /^Abierto ahora/ });
-  const cuenta = Number(/(\d+) lugar/.exec((await chip.getAttribute('aria-label')) ?? '')?.[1]);
+  const cuenta = Number(/(\d+) lugar/.exec((await chip.textContent()) ?? '')?.[1]);
   await chip.click();
   await expect(chip).toHaveAttribute('aria-pressed', 'true');
   await expect(filas(page)).toHaveCount(cuenta);
@@ -232,7 +232,7 @@ test('"Abierto ahora" at a fixed instant keeps exactly the places the detail ban
   await openTab(page, 'Lugares');
   await page.getByRole('button', { name: 'Ver todos los lugares turísticos' }).click();
   await expect(page.getByRole('heading', { name: 'Lugares Turísticos' })).toBeVisible();
-  await expect(page.getByRole('button', { name: /^Abierto ahora/ })).toHaveAttribute('aria-label', new RegExp(`^Abierto ahora, \\d+ lugar`));
+  await expect(page.getByRole('button', { name: /^Abierto ahora/ })).toHaveAccessibleName(/^Abierto ahora \d+ lugar(es)?$/);
   await page.getByRole('button', { name: /^Abierto ahora/ }).click();
   await page.screenshot({ path: test.info().outputPath('abierto-ahora-todos.png') });
   await expect(page.getByText(abiertos[0] ?? '', { exact: true }).first()).toBeVisible();

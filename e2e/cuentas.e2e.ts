@@ -183,7 +183,7 @@ test.describe('accounts', () => {
     await expect(page.getByRole('alert')).toHaveCount(0);
     await expect(page.frameLocator('iframe[title="Términos de Uso"]').locator('body')).toContainText(/Términos/);
     await axe('WebView Términos de Uso');
-    await page.getByRole('button', { name: 'Volver' }).click();
+    await page.getByRole('button', { name: 'Atrás' }).click();
 
     // A picture of the page that fails switches the whole screen to the error view.
     await page.route('**/privacidad', (route) =>

@@ -16,8 +16,8 @@ async function openPlace(page: Page, nombre: string): Promise<void> {
 /** The app records links instead of leaving when this flag is set before it loads. */
 type LinkRecorder = Window & { __ORVANEL_RECORD_LINKS__?: boolean; __ORVANEL_LAUNCHED__?: string[] };
 
-const indicators = (page: Page) => page.getByRole('group', { name: 'Fotos' }).getByRole('button');
-const currentPhoto = (page: Page) => page.getByRole('group', { name: 'Fotos' }).locator('[aria-current="true"]');
+const indicators = (page: Page) => page.getByRole('group', { name: 'Fotos', exact: true }).getByRole('button');
+const currentPhoto = (page: Page) => page.getByRole('group', { name: 'Fotos', exact: true }).locator('[aria-current="true"]');
 const tab = (page: Page, name: string) => page.getByRole('tab', { name });
 
 async function placeJson(request: APIRequestContext, nombre: string): Promise<{ id: number; total_vistas: number }> {
@@ -50,7 +50,7 @@ test('three pictures advance by themselves every 7 s and wrap from the last to t
 test('a single picture has no indicators', async ({ page }) => {
   await openPlace(page, SENDERO);
   await expect(page.getByRole('img', { name: `${SENDERO}, foto 1` })).toBeVisible();
-  await expect(page.getByRole('group', { name: 'Fotos' })).toHaveCount(0);
+  await expect(page.getByRole('group', { name: 'Fotos', exact: true })).toHaveCount(0);
 });
 
 test('a view is counted once per opening and never by a pull-to-refresh', async ({ page, request }) => {
@@ -131,7 +131,11 @@ test('an unreachable backend shows the detail error, and "Reintentar" loads the 
 
   await backend.stop();
   await card.click();
-  await expect(page.getByRole('alert')).toContainText(/^Exception: Error de conexión al cargar detalle: /);
+  // A headline the visitor understands; the holder's text below it, without the server's address.
+  const alerta = page.getByRole('alert');
+  await expect(alerta).toContainText(/^No pudimos conectar\. Revisa tu conexión a internet\./);
+  await expect(alerta).toContainText('Exception: Error de conexión al cargar detalle: ');
+  await expect(alerta).not.toContainText(/127\.0\.0\.1|address =/);
 
   await backend.start();
   await page.getByRole('button', { name: 'Reintentar' }).click();

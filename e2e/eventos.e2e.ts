@@ -18,13 +18,14 @@ test('the events tab shows the groups of the demo town and a type chip filters t
   await openEventos(page, openApp);
   await expect(tabs(page)).toHaveText(['En Curso', 'Próximos', 'Finalizados']);
   await expect(card(page, FUNDACION)).toBeVisible();
-  await expect(card(page, FUNDACION)).toContainText('En Curso');
-  await expect(card(page, FUNDACION)).toContainText('9 actividades');
+  // The title names the card's button; what the card shows besides describes it.
+  await expect(card(page, FUNDACION)).toHaveAccessibleDescription(/En Curso/);
+  await expect(card(page, FUNDACION)).toHaveAccessibleDescription(/9 actividades/);
 
   await tabs(page).nth(2).click();
   const patrimonio = card(page, 'Semana del Patrimonio');
-  await expect(patrimonio).toContainText('INICIO DEL EVENTO');
-  await expect(patrimonio).toContainText('Evento finalizado - (3) actividades finalizadas, (1) actividad cancelada, (1) actividad suspendida');
+  await expect(patrimonio).toHaveAccessibleDescription(/INICIO DEL EVENTO/);
+  await expect(patrimonio).toHaveAccessibleDescription(/Evento finalizado - \(3\) actividades finalizadas, \(1\) actividad cancelada, \(1\) actividad suspendida/);
 
   await expect(chips(page).first()).toHaveText('Todos');
   await expect(chips(page).first()).toHaveAttribute('aria-pressed', 'true');
@@ -71,7 +72,7 @@ test('a card opens the detail with its programme and the video player', async ({
   await expect(frame).toHaveAttribute('src', /youtube-nocookie\.com\/embed\/aqz-KE-bpKQ\?autoplay=0/);
   await expect(page.getByRole('button', { name: 'Ver en YouTube' })).toBeAttached();
 
-  await page.getByRole('button', { name: 'Volver' }).click();
+  await page.getByRole('button', { name: 'Atrás' }).click();
   await expect(card(page, FUNDACION)).toBeVisible();
 });
 

@@ -62,7 +62,7 @@ test('a card opens the detail with its gallery, narrative and video', async ({ p
   await expect(page.getByRole('heading', { name: 'Video Documental' })).toBeVisible();
   await expect(page.getByRole('button', { name: 'Ver en YouTube' })).toBeVisible();
 
-  await page.getByRole('button', { name: 'Volver' }).click();
+  await page.getByRole('button', { name: 'Atrás' }).click();
   await expect(tiles(page)).toHaveCount(TOTAL);
 });
 
@@ -76,7 +76,7 @@ test('a failed reload on the detail turns the timeline underneath into its error
   await expect(page.getByLabel('Detalle de historia', { exact: true })).not.toHaveAttribute('aria-busy', 'true');
   await expect(page.getByRole('heading', { level: 2, name: 'La gran sequía' })).toBeVisible();
 
-  await page.getByRole('button', { name: 'Volver' }).click();
+  await page.getByRole('button', { name: 'Atrás' }).click();
   const alert = page.getByRole('alert');
   await expect(alert.getByText('Error al cargar historia')).toBeVisible();
   await expect(alert.getByText(/^Exception: Error de conexión al cargar detalle: /)).toBeVisible();

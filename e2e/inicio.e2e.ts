@@ -126,7 +126,8 @@ test('swiping the carousel or the top places row moves them, not the tabs; elsew
   await expect(carousel.getByRole('group', { name: /^2 de / })).toBeInViewport({ ratio: 0.9 });
   await expect(inicioTab).toHaveAttribute('aria-current', 'page');
 
-  const fila = section(page, 'Top Lugares Turísticos').getByRole('button').nth(1).locator('..');
+  // The row that scrolls: the parent of the cards, whose buttons are their titles.
+  const fila = section(page, 'Top Lugares Turísticos').getByRole('button').nth(1).locator('xpath=ancestor::*[contains(@class, "tarjeta")][1]/..');
   await swipeLeft(page, fila);
   await expect.poll(() => fila.evaluate((row) => row.scrollLeft)).toBeGreaterThan(0);
   await expect(inicioTab).toHaveAttribute('aria-current', 'page');
@@ -151,7 +152,8 @@ test('a failed home load shows the error view, and "Reintentar" brings the feed'
 
 test('the top places row opens at its start, not scrolled by its padding', async ({ page, openApp }) => {
   await openApp();
-  const fila = section(page, 'Top Lugares Turísticos').getByRole('button').nth(1).locator('..');
+  // The row that scrolls: the parent of the cards, whose buttons are their titles.
+  const fila = section(page, 'Top Lugares Turísticos').getByRole('button').nth(1).locator('xpath=ancestor::*[contains(@class, "tarjeta")][1]/..');
   await expect(fila).toBeVisible();
   await page.waitForTimeout(300);
   expect(await fila.evaluate((row) => row.scrollLeft)).toBe(0);

@@ -252,3 +252,52 @@ for (const [geo, titulo, ayuda] of SIN_AJUSTES) {
     await expect(dialog).toHaveCount(0);
   });
 }
+
+test('standing where pins overlap, the visitor sees themselves above them, and every icon sits centred in its disc', async ({ page, openApp }) => {
+  // The town centre, where the demo town's pins crowd together.
+  await openMap(page, openApp, { permission: 'whileInUse', position: { latitude: -2.9237, longitude: -78.9752 } });
+  const usuario = page.getByLabel('Tu ubicación');
+  await expect(usuario).toBeVisible();
+  await page.getByRole('button', { name: 'Mi ubicación' }).click();
+  await expect(markers(page).first()).toBeVisible();
+  await settledMap(page);
+
+  const encima = await usuario.evaluate((marca) => {
+    const r = marca.getBoundingClientRect();
+    const [x, y] = [r.left + r.width / 2, r.top + r.height / 2];
+    const pins = Array.from(document.querySelectorAll('[data-testid="mapa"] [role="button"]')).filter((pin) => {
+      const p = pin.getBoundingClientRect();
+      return x >= p.left && x <= p.right && y >= p.top && y <= p.bottom;
+    }).length;
+    return { pins, encima: document.elementFromPoint(x, y)?.closest('.leaflet-marker-icon') === marca };
+  });
+  // The journey only means something where pins lie under the visitor.
+  expect(encima.pins).toBeGreaterThan(0);
+  expect(encima.encima).toBe(true);
+
+  const descentrados = await page.getByTestId('mapa').evaluate((mapa) =>
+    Array.from(mapa.querySelectorAll('.leaflet-marker-icon')).flatMap((disco) => {
+      const d = disco.getBoundingClientRect();
+      const i = disco.querySelector('svg')?.getBoundingClientRect();
+      if (!i) return ['sin icono'];
+      const dx = i.left + i.width / 2 - (d.left + d.width / 2);
+      const dy = i.top + i.height / 2 - (d.top + d.height / 2);
+      return Math.abs(dx) > 1 || Math.abs(dy) > 1 ? [`${disco.getAttribute('aria-label') ?? disco.textContent}: ${dx.toFixed(1)}, ${dy.toFixed(1)}`] : [];
+    }),
+  );
+  expect(descentrados).toEqual([]);
+});
+
+/** Waits until the camera has come to rest on the user marker ("Mi ubicación" centres it). */
+async function settledMap(page: Page): Promise<void> {
+  await expect
+    .poll(() =>
+      page.evaluate(() => {
+        const m = document.querySelector('[data-testid="mapa"]')?.getBoundingClientRect();
+        const u = document.querySelector('[aria-label="Tu ubicación"]')?.getBoundingClientRect();
+        if (!m || !u || document.querySelector('.leaflet-zoom-anim')) return Infinity;
+        return Math.max(Math.abs(u.left + u.width / 2 - (m.left + m.width / 2)), Math.abs(u.top + u.height / 2 - (m.top + m.height / 2)));
+      }),
+    )
+    .toBeLessThan(1);
+}

@@ -170,7 +170,7 @@ test.describe('profile', () => {
     await perfil.row('Reportar Error').click();
     const dialog = page.getByRole('dialog', { name: 'Reportar Error' });
     await dialog.getByLabel('Asunto').fill('  Mapa  ');
-    await expect(dialog).toContainText('1 caracteres más');
+    await expect(dialog).toContainText('1 carácter más');
     await expect(dialog.getByRole('button', { name: 'Enviar' })).toBeDisabled();
     await dialog.getByLabel('Asunto').fill('Mapa lento');
     await dialog.getByLabel('Descripción').fill('El mapa tarda en cargar los marcadores.');

@@ -38,7 +38,7 @@ test('an "evento" message on the home tab shows the orange banner; its tap opens
   const out = await sendPush(backend, { tipo: 'evento', id: String(id), titulo: 'Fiesta esta noche', cuerpo: 'En la plaza central desde las 20:00', uid });
   expect(out).toContain('Notificación enviada a 1 de 1');
   await banners.expectShown('Fiesta esta noche', 'En la plaza central desde las 20:00');
-  expect(await banners.firstColour('Fiesta esta noche')).toBe('rgb(255, 111, 0)');
+  expect(await banners.firstColour('Fiesta esta noche')).toBe('rgb(154, 64, 0)');
   await page.screenshot({ path: test.info().outputPath('banner-evento.png') });
   // Nothing opens without a tap.
   await expect(routes(page)).toHaveCount(1);
@@ -62,7 +62,7 @@ test('a "historia" message shows the teal banner and opens the history detail, c
   const banners = new NotificationBanners(page);
   await sendPush(backend, { tipo: 'historia', id: String(id), titulo: 'Hoy hace 242 años', cuerpo: 'La fundación del asiento', uid });
   await banners.expectShown('Hoy hace 242 años', 'La fundación del asiento');
-  expect(await banners.firstColour('Hoy hace 242 años')).toBe('rgb(38, 166, 154)');
+  expect(await banners.firstColour('Hoy hace 242 años')).toBe('rgb(0, 99, 90)');
   await banners.tap('Hoy hace 242 años');
   const detalle = page.getByLabel('Detalle de historia', { exact: true });
   await expect(detalle.getByRole('heading', { level: 2, name: HISTORIA })).toBeVisible();
@@ -118,7 +118,7 @@ test('two messages 2 s apart stack newest on top, and each leaves on its own 10 
   await expect(banners.all).toHaveCount(2);
   // The newest is drawn over the earlier one, in the grey of an unknown type.
   await expect(banners.all.last()).toContainText('Segundo');
-  expect(await banners.firstColour('Segundo')).toBe('rgb(158, 158, 158)');
+  expect(await banners.firstColour('Segundo')).toBe('rgb(87, 87, 87)');
   const centro = await banners.withTitle('Segundo').getByRole('alert').boundingBox();
   const encima = await page.evaluate(({ x, y }) => document.elementFromPoint(x, y)?.closest('[data-testid="notification-banner"]')?.textContent ?? '', { x: centro!.x + 60, y: centro!.y + centro!.height / 2 });
   expect(encima).toContain('Segundo');
@@ -177,7 +177,7 @@ test('an unroutable message (id "abc", tipo "Lugar") shows its banner and its ta
   await banners.tap('Id malo');
   await sendPush(backend, { tipo: 'Lugar', id: '1', titulo: 'Tipo malo', cuerpo: 'Lugar', uid });
   await banners.expectShown('Tipo malo', 'Lugar');
-  expect(await banners.firstColour('Tipo malo')).toBe('rgb(158, 158, 158)');
+  expect(await banners.firstColour('Tipo malo')).toBe('rgb(87, 87, 87)');
   await banners.tap('Tipo malo');
   await page.waitForTimeout(1000);
   await expect(routes(page)).toHaveCount(1);
@@ -196,4 +196,53 @@ test('with reduced motion the banner only fades in: no slide, pulse or shimmer',
   }));
   expect(movimiento.animated.every((prop) => prop === 'opacity')).toBe(true);
   expect(movimiento.shimmer).toBe(false);
+});
+
+test('every type\'s banner draws its white title and body at 4.5:1 or better, shimmer included, and the body runs to three lines', async ({ page, backend, openApp }) => {
+  const uid = await openWithPush(page, backend, openApp);
+  const banners = new NotificationBanners(page);
+  const cuerpo = 'Hoy en la plaza central: música en vivo, comida típica, danzas de la sierra y juegos para los niños hasta muy tarde en la noche, con fuegos al final.';
+  const medidas: { tipo: string; minimo: number; lineas: number; cortado: boolean }[] = [];
+  for (const tipo of ['lugar', 'evento', 'historia', 'otro']) {
+    const titulo = `Aviso ${tipo}`;
+    await sendPush(backend, { tipo, id: '1', titulo, cuerpo, uid });
+    await banners.expectShown(titulo, cuerpo.slice(0, 20));
+    const medida = await banners.withTitle(titulo).getByRole('alert').evaluate((card) => {
+      const rgb = (texto: string) => Array.from(texto.matchAll(/rgba?\(([^)]*)\)/g), (m) => (m[1] ?? '').split(',').map((n) => Number.parseFloat(n)));
+      const lum = ([r = 0, g = 0, b = 0]: number[]) => {
+        const f = (c: number) => (c / 255 <= 0.03928 ? c / 255 / 12.92 : ((c / 255 + 0.055) / 1.055) ** 2.4);
+        return 0.2126 * f(r) + 0.7152 * f(g) + 0.0722 * f(b);
+      };
+      const contraste = (a: number[], b: number[]) => (Math.max(lum(a), lum(b)) + 0.05) / (Math.min(lum(a), lum(b)) + 0.05);
+      // The shimmer's band: white at 15 % over the gradient at its brightest.
+      const brillo = (c: number[]) => c.slice(0, 3).map((v) => v * 0.85 + 255 * 0.15);
+      const fondos = rgb(getComputedStyle(card).backgroundImage).flatMap((c) => [c, brillo(c)]);
+      // The title over the body, beside the icon.
+      const lineas = Array.from(card.querySelectorAll<HTMLElement>('button:first-of-type > span:last-child > span'));
+      const textos = lineas.map((el) => rgb(getComputedStyle(el).color)[0] ?? []);
+      const body = lineas[1]!;
+      // One line's height, from a copy of the body holding one letter.
+      const sonda = body.cloneNode() as HTMLElement;
+      sonda.textContent = 'x';
+      body.after(sonda);
+      const alto = sonda.clientHeight;
+      sonda.remove();
+      return {
+        minimo: Math.min(...fondos.flatMap((f) => textos.map((t) => contraste(f, t)))),
+        lineas: Math.round(body.clientHeight / alto),
+        cortado: body.scrollHeight > body.clientHeight + 1,
+        fondos: fondos.length,
+        textos: textos.length,
+      };
+    });
+    expect([medida.fondos, medida.textos]).toEqual([4, 2]);
+    medidas.push({ tipo, minimo: Math.round(medida.minimo * 100) / 100, lineas: medida.lineas, cortado: medida.cortado });
+    await banners.close(titulo);
+    await expect(banners.withTitle(titulo)).toHaveCount(0);
+  }
+  console.log(`contraste mínimo por tipo: ${medidas.map((m) => `${m.tipo} ${m.minimo}`).join(', ')}`);
+  for (const m of medidas) {
+    expect(m.minimo, m.tipo).toBeGreaterThanOrEqual(4.5);
+    expect([m.tipo, m.lineas, m.cortado]).toEqual([m.tipo, 3, true]);
+  }
 });

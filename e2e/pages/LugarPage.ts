@@ -24,8 +24,9 @@ export class LugarPage {
   readonly bar: Locator;
 
   constructor(readonly page: Page) {
-    this.like = page.getByRole('button', { name: 'Me gusta', exact: true });
-    this.dislike = page.getByRole('button', { name: 'No me gusta' });
+    // Their names carry the counts they show ("Me gusta, 12").
+    this.like = page.getByRole('button', { name: /^Me gusta(, .+)?$/ });
+    this.dislike = page.getByRole('button', { name: /^No me gusta(, .+)?$/ });
     this.visita = page.getByRole('button', { name: 'Marcar como visitado' });
     this.visitado = page.getByRole('img', { name: 'Lugar visitado' });
     this.input = page.getByRole('textbox', { name: 'Añadir una reseña' });

@@ -1,4 +1,5 @@
 import { appendFileSync, mkdirSync, readdirSync, readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
 import path from 'node:path';
 import AxeBuilder from '@axe-core/playwright';
 import { expect, type Page } from '@playwright/test';
@@ -7,6 +8,9 @@ import { settled } from './layout';
 
 const AXE_DIR = path.join(E2E_TMP, 'axe');
 const BLOCKING = new Set(['serious', 'critical']);
+// Our own axe-core (4.14 or newer) rather than the one the Playwright wrapper pins: from 4.14 on,
+// "label-content-name-mismatch" is a rule that runs, no longer an experiment.
+const AXE_SOURCE = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
 
 /** Names the screen in view: the top route, the selected tab of the shell and any open modal. */
 async function screenName(page: Page): Promise<string> {
@@ -27,12 +31,15 @@ export async function expectAccessible(page: Page, label?: string): Promise<void
   const screen = label ?? (await screenName(page));
   // Colours are checked as they stay: halfway through a screen's fade-in its text is lighter.
   await settled(page);
-  const results = await new AxeBuilder({ page })
+  const results = await new AxeBuilder({ page, axeSource: AXE_SOURCE })
+    // Named so it runs whatever its tags: visible text must be part of a control's name.
+    .options({ rules: { 'label-content-name-mismatch': { enabled: true } } })
     .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa', 'best-practice'])
     // A review deactivated by moderation is dimmed on purpose (inactive content is exempt from the
     // contrast minimum); its warning box is outside this part and still checked.
     .exclude('[data-inactiva]')
     .analyze();
+  expect(results.testEngine.version, 'axe-core version').toMatch(/^4\.(1[4-9]|[2-9]\d)\./);
   const blocking = results.violations
     .filter((v) => BLOCKING.has(v.impact ?? ''))
     // Map pins sit where their places are and may overlap: the position is the content (the

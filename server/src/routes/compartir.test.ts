@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { openDatabase } from '../db/database';
 import { iniciarServidor } from '../testing/servidorPrueba';
 import type { ServidorPrueba } from '../testing/servidorPrueba';
-import { escaparHtml, resumen } from './compartir';
+import { ICONO_APP, escaparHtml, resumen } from './compartir';
 
 let s: ServidorPrueba;
 const HTML = { Accept: 'text/html' };
@@ -54,6 +54,27 @@ describe('share links', () => {
     expect(m.get('og:image')).toBe(new URL(imagenes[0]?.imagen_url ?? '', s.url).toString());
     expect(m.get('twitter:image')).toBe(m.get('og:image'));
     expect(m.get('twitter:card')).toBe('summary_large_image');
+  });
+
+  it('a record without pictures shows the town\'s: the carousel\'s first, or the app\'s icon without one', async () => {
+    const { db } = openDatabase({ dbFile: s.dbFile, databaseUrl: s.databaseUrl });
+    try {
+      await db.deleteFrom('lugar_imagenes').where('lugar_id', '=', 4).execute();
+      await db.deleteFrom('evento_imagenes').where('evento_id', '=', 2).execute();
+      await db.deleteFrom('historia_imagenes').where('historia_id', '=', 2).execute();
+      const inicio = (await s.json('/api/v1/inicio')).body as { data: { intro_images: { imagen_url: string }[] } };
+      const primera = inicio.data.intro_images[0]?.imagen_url;
+      expect(primera).toEqual(expect.any(String));
+      for (const ruta of ['/lugar/4', '/evento/2', '/historia/2']) {
+        const m = metas((await pagina(ruta)).html);
+        expect([ruta, m.get('og:image'), m.get('twitter:image')]).toEqual([ruta, new URL(primera ?? '', s.url).toString(), new URL(primera ?? '', s.url).toString()]);
+      }
+      await db.deleteFrom('carrusel').execute();
+      const m = metas((await pagina('/lugar/4')).html);
+      expect(m.get('og:image')).toBe(`${s.url}${ICONO_APP}`);
+    } finally {
+      await db.destroy();
+    }
   });
 
   it('escapes a name holding <, " and &', async () => {

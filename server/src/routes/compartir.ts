@@ -2,7 +2,7 @@ import { readFile } from 'node:fs/promises';
 import path from 'node:path';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { detalleEvento } from '../data/eventos';
-import { detalleHistoria } from '../data/historia';
+import { detalleHistoria, imagenesCarrusel } from '../data/historia';
 import { detalleLugar } from '../data/lugares';
 import { origenPublico } from '../lib/origen';
 import type { RouteContext } from './context';
@@ -18,6 +18,8 @@ export interface Vista {
 const NOMBRE_APP = 'Darodora Orvanel';
 const DESCRIPCION_APP = 'Guía oficial del cantón Orvanel: lugares turísticos, eventos e historia.';
 const MAX_DESCRIPCION = 200;
+/** The app's own icon at 512 px, for a town without carousel pictures. */
+export const ICONO_APP = '/assets/icon/launcher_icon.png';
 
 /** Escapes a text for an HTML attribute value or element content. */
 export function escaparHtml(texto: string): string {
@@ -59,6 +61,16 @@ async function vistaDe(ctx: RouteContext, tipo: TipoEnlace, id: number): Promise
   }
   const h = await detalleHistoria(ctx.db, ctx.now(), id);
   return h && { titulo: texto(h.titulo) ?? '', descripcion: resumen(texto(h.descripcion)), imagen: primeraImagen(h.imagenes) };
+}
+
+/**
+ * A record without a picture shows the town's own: the carousel's first, or the app's icon, so
+ * every shared link gets a card with a picture.
+ */
+async function conImagen(ctx: RouteContext, vista: Vista): Promise<Vista> {
+  if (vista.imagen !== null) return vista;
+  const [primera] = await imagenesCarrusel(ctx.db);
+  return { ...vista, imagen: primera?.imagen_url ?? ICONO_APP };
 }
 
 function absoluta(origen: string, url: string): string {
@@ -122,7 +134,7 @@ export function compartirRoutes(app: FastifyInstance, ctx: RouteContext, opts: {
         return reply.code(404).send(paginaCon(html, `<title>${NOMBRE_APP}</title>\n    <meta name="robots" content="noindex" />`));
       }
       const origen = origenPublico(request, opts.publicOrigin);
-      return reply.send(paginaCon(html, etiquetasVista(vista, `${origen}/${tipo}/${id}`, origen)));
+      return reply.send(paginaCon(html, etiquetasVista(await conImagen(ctx, vista), `${origen}/${tipo}/${id}`, origen)));
     });
   }
 }

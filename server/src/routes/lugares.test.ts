@@ -140,7 +140,7 @@ describe('reseñas públicas', () => {
     expect(resenas.map((r) => r.comentario)).not.toContain('Texto ofensivo retirado por moderación.');
     expect(resenas).toHaveLength(3);
     expect(resenas[0]).toMatchObject({ nombre_usuario: 'Valeria Sánchez', tiempo_relativo: 'Hace 3 días', es_propia: false, puede_editar: false });
-    expect(resenas.some((r) => r.nombre_usuario === null)).toBe(true);
+    expect(resenas.map((r) => r.nombre_usuario)).toEqual(['Valeria Sánchez', 'Lukas Becker', 'Gabriela Morales']);
   });
 
   it('a place without reviews gives an empty list', async () => {

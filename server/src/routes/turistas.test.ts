@@ -26,7 +26,7 @@ describe('tourist ranking on the demo town', () => {
     ['3', 3],
     ['0', 1],
     ['-5', 1],
-    ['500', 13],
+    ['500', 12],
   ])('limit=%s gives %i rows (bounded to 1..50, only tourists with visits)', async (limit, filas) => {
     expect(datosLista((await s.json(`/api/v1/turistas/top?limit=${limit}`)).body)).toHaveLength(filas);
   });

@@ -43,7 +43,8 @@ const TURISTAS: { nombre: string | null; foto: string | null; visitas: number; i
   { nombre: 'Ana Lucía Torres', foto: '/media/avatares/4.svg', visitas: 7 },
   { nombre: 'Pedro Quizhpi', foto: null, visitas: 6 },
   { nombre: 'Sophie Martin', foto: null, visitas: 5 },
-  { nombre: null, foto: null, visitas: 4, invitado: true },
+  // A guest as the app makes one: no name, and (as the server's rules hold) no visits nor reviews.
+  { nombre: null, foto: null, visitas: 0, invitado: true },
   { nombre: 'Gabriela Morales', foto: null, visitas: 3 },
   { nombre: 'Emily Johnson', foto: '/media/avatares/5.svg', visitas: 2 },
   { nombre: 'Carlos Andrade', foto: null, visitas: 1 },
@@ -53,7 +54,7 @@ const TURISTAS: { nombre: string | null; foto: string | null; visitas: number; i
 const RESENAS: { lugar: number; turista: number; texto: string; dias: number; visible?: boolean }[] = [
   { lugar: 1, turista: 0, texto: 'Un lugar mágico. El guía nos mostró huellas de oso de anteojos y muchísimos colibríes. Lleven impermeable.', dias: 3 },
   { lugar: 1, turista: 5, texto: 'Wonderful hike, very well marked trails. ¡Volveremos!', dias: 12 },
-  { lugar: 1, turista: 9, texto: 'Muy bonito pero hace bastante frío en la tarde.', dias: 40 },
+  { lugar: 1, turista: 10, texto: 'Muy bonito pero hace bastante frío en la tarde.', dias: 40 },
   { lugar: 1, turista: 3, texto: 'Texto ofensivo retirado por moderación.', dias: 2, visible: false },
   { lugar: 6, turista: 1, texto: 'El mejor mote pillo que he probado. Atención muy amable.', dias: 0 },
   { lugar: 6, turista: 2, texto: 'Porciones generosas y precios justos. El dulce de higos es imperdible.', dias: 7 },

@@ -33,6 +33,19 @@ export abstract class ApiConstants {
   /** Absolute URL for a path or a same-origin media address sent by the backend. */
   static resolve(pathOrUrl: string): string {
     if (/^[a-z][a-z0-9+.-]*:/i.test(pathOrUrl)) return pathOrUrl;
+    // A scheme-relative address names its own host.
+    if (pathOrUrl.startsWith('//')) return new URL(pathOrUrl, ApiConstants.baseUrl).toString();
     return ApiConstants.baseUrl + (pathOrUrl.startsWith('/') ? pathOrUrl : `/${pathOrUrl}`);
+  }
+
+  /**
+   * The address to draw for a picture field from the backend (a photo, an avatar): resolved
+   * against the API's origin, which may differ from the app's; null when the field names nothing.
+   */
+  static imagen(value: string | null | undefined): string | null {
+    if (value === null || value === undefined) return null;
+    const texto = value.trim();
+    if (texto === '' || texto === 'null') return null;
+    return ApiConstants.resolve(texto);
   }
 }

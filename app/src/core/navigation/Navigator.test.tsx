@@ -147,6 +147,86 @@ describe('NavigatorHost', () => {
     expect(names(nav)).toEqual(['Main']);
   });
 
+  it.each([
+    ['a dialog', true, { modal: 'dialog' as const }],
+    ['a sheet', true, { modal: 'sheet' as const }],
+    ['a dialog that only its opener closes', false, { modal: 'dialog' as const, escapeDismissible: false }],
+    ['a chooser screen', true, { escapeDismissible: true }],
+    ['a screen', false, {}],
+  ])('Escape on %s closes it: %s', async (_kind, closes, options) => {
+    const nav = new NavigatorState(page('Main'));
+    render(<NavigatorHost navigator={nav} />);
+    let result!: Promise<unknown>;
+    act(() => {
+      result = nav.push({ name: 'Arriba', build: () => <h2>Arriba</h2>, ...options });
+    });
+    fireEvent.keyDown(document.activeElement ?? document.body, { key: 'Escape' });
+    expect(names(nav)).toEqual(closes ? ['Main'] : ['Main', 'Arriba']);
+    if (closes) await expect(result).resolves.toBeUndefined();
+  });
+
+  it('focus comes back to the control that opened a sheet whose button then pushed a screen, and the page is named after the screen on top', async () => {
+    const nav = new NavigatorState({
+      name: 'Main',
+      build: () => (
+        <main>
+          <h1>Mapa</h1>
+          <button
+            type="button"
+            onClick={() =>
+              void showBottomSheet(
+                (close) => (
+                  <button
+                    type="button"
+                    onClick={() => {
+                      close();
+                      void nav.push(page('Detalle del lugar'));
+                    }}
+                  >
+                    Ver detalles
+                  </button>
+                ),
+                { navigator: nav },
+              )
+            }
+          >
+            Marcador
+          </button>
+        </main>
+      ),
+    });
+    render(<NavigatorHost navigator={nav} />);
+    const marcador = screen.getByRole('button', { name: 'Marcador' });
+    marcador.focus();
+    act(() => marcador.click());
+    const ver = screen.getByRole('button', { name: 'Ver detalles' });
+    ver.focus();
+    act(() => ver.click());
+    expect(document.activeElement).toBe(screen.getByRole('heading', { name: 'Detalle del lugar' }));
+    expect(document.title).toBe('Detalle del lugar – Darodora Orvanel');
+
+    act(() => {
+      nav.pop();
+    });
+    await act(() => Promise.resolve());
+    expect(document.activeElement).toBe(marcador);
+    expect(document.title).toBe('Darodora Orvanel');
+  });
+
+  it('a screen that swaps its loading view for its content moves focus to the new heading', async () => {
+    const nav = new NavigatorState(page('Main'));
+    render(<NavigatorHost navigator={nav} />);
+    act(() => {
+      void nav.push({ name: 'Evento', build: () => <div id="evento"><h1>Evento</h1></div> });
+    });
+    expect(document.activeElement?.textContent).toBe('Evento');
+    const titulo = document.createElement('h1');
+    titulo.textContent = 'Fiestas de Fundación';
+    act(() => document.getElementById('evento')?.replaceChildren(titulo));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+    expect(document.activeElement).toBe(titulo);
+  });
+
   it('a screen knows it is no longer shown once popped', () => {
     const nav = new NavigatorState(page('Main'));
     const probes: (() => boolean)[] = [];

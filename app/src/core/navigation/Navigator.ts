@@ -11,6 +11,8 @@ export interface RouteSpec {
   /** Dialog-like: a dark barrier below; tapping it pops with no result when dismissible. */
   modal?: 'dialog' | 'sheet';
   barrierDismissible?: boolean;
+  /** Escape closes it with no result; on for dialogs and sheets, off for screens. */
+  escapeDismissible?: boolean;
 }
 
 let nextId = 1;
@@ -22,6 +24,7 @@ export class Route {
   readonly opaque: boolean;
   readonly modal: 'dialog' | 'sheet' | undefined;
   readonly barrierDismissible: boolean;
+  readonly escapeDismissible: boolean;
   private _resolve: (value: unknown) => void = () => undefined;
   readonly result: Promise<unknown>;
   private _done = false;
@@ -32,6 +35,7 @@ export class Route {
     this.modal = config.modal;
     this.opaque = config.opaque ?? config.modal === undefined;
     this.barrierDismissible = config.barrierDismissible ?? true;
+    this.escapeDismissible = config.escapeDismissible ?? config.modal !== undefined;
     this.result = new Promise((resolve) => {
       this._resolve = resolve;
     });

@@ -32,6 +32,18 @@ export function NavigatorHost({ navigator }: Props): ReactNode {
     return () => window.removeEventListener('popstate', onPopState);
   }, [navigator]);
 
+  useEffect(() => {
+    // Escape closes the dialog, sheet or chooser on top, as the back gesture would.
+    const onKeyDown = (event: KeyboardEvent) => {
+      const top = navigator.top;
+      if (event.key !== 'Escape' || event.defaultPrevented || !top?.escapeDismissible || !navigator.canPop) return;
+      event.preventDefault();
+      navigator.removeRoute(top, undefined);
+    };
+    window.addEventListener('keydown', onKeyDown);
+    return () => window.removeEventListener('keydown', onKeyDown);
+  }, [navigator]);
+
   const routes = navigator.routes;
   let firstVisible = 0;
   for (let i = routes.length - 1; i >= 0; i--) {
@@ -59,6 +71,7 @@ export function NavigatorHost({ navigator }: Props): ReactNode {
           hidden={index < firstVisible}
           inert={index < topModal}
           pushed={index > 0}
+          isTop={index === routes.length - 1}
         />
       ))}
       {navigator.overlays.map((entry) => (
@@ -71,56 +84,121 @@ export function NavigatorHost({ navigator }: Props): ReactNode {
 }
 
 const HEADING = 'h1, h2, [role="heading"]';
+const APP_TITLE = 'Darodora Orvanel';
 
-/**
- * A pushed screen announces itself: focus moves to its heading (or, in a dialog, into it) when
- * it opens, and back to the control that opened it when it closes.
- */
-function useFocusOnOpen(ref: RefObject<HTMLDivElement | null>, active: boolean): void {
-  useLayoutEffect(() => {
-    if (!active) return;
-    const opener = document.activeElement instanceof HTMLElement ? document.activeElement : null;
-    let observer: MutationObserver | null = null;
-    const focusHeading = (): boolean => {
-      const heading = ref.current?.querySelector<HTMLElement>(HEADING);
-      if (!heading) return false;
-      if (!heading.hasAttribute('tabindex')) heading.tabIndex = -1;
-      heading.focus({ preventScroll: true });
-      return true;
-    };
-    if (!focusHeading()) {
-      // Some screens draw their title once their data has arrived.
-      observer = new MutationObserver(() => {
-        if (focusHeading()) observer?.disconnect();
-      });
-      if (ref.current) observer.observe(ref.current, { childList: true, subtree: true });
-    }
-    return () => {
-      observer?.disconnect();
-      // After the commit: the screen below is shown again only once this one has gone.
-      queueMicrotask(() => {
-        if (opener?.isConnected && !opener.closest('[inert],[hidden]')) opener.focus({ preventScroll: true });
-      });
-    };
-  }, [ref, active]);
+function headingOf(root: HTMLElement | null): HTMLElement | null {
+  return root?.querySelector<HTMLElement>(HEADING) ?? null;
 }
 
-/** Points the screen's region at its title, whatever element the screen uses for it. */
-function useLabelFromHeading(ref: RefObject<HTMLDivElement | null>, enabled: boolean): void {
+/** Focus on a title: reachable by script only, and drawn without a ring (it is no control). */
+function focusHeading(heading: HTMLElement): void {
+  if (!heading.hasAttribute('tabindex')) heading.tabIndex = -1;
+  heading.setAttribute('data-foco-titulo', '');
+  heading.focus({ preventScroll: true });
+}
+
+function usable(el: HTMLElement | null, layer: HTMLElement | null): el is HTMLElement {
+  return !!el && !!layer && el.isConnected && layer.contains(el) && !el.closest('[inert],[hidden]') && (el.checkVisibility?.() ?? true);
+}
+
+/**
+ * Focus follows the stack: a pushed screen moves it to its heading (a dialog that focused its
+ * own main action keeps that), and a screen shown again gets back the control last focused in it
+ * (the one that opened what lay above), or else its heading.
+ */
+function useRouteFocus(
+  layer: RefObject<HTMLDivElement | null>,
+  content: RefObject<HTMLDivElement | null>,
+  { pushed, isTop }: { pushed: boolean; isTop: boolean },
+): void {
+  const lastFocus = useRef<HTMLElement | null>(null);
+  const wasTop = useRef(isTop);
+
+  // Before the effects below: the focus they give is recorded too.
+  useLayoutEffect(() => {
+    const el = layer.current;
+    if (!el) return;
+    const onFocusIn = (event: FocusEvent) => {
+      if (event.target instanceof HTMLElement) lastFocus.current = event.target;
+    };
+    el.addEventListener('focusin', onFocusIn);
+    return () => el.removeEventListener('focusin', onFocusIn);
+  }, [layer]);
+
+  useLayoutEffect(() => {
+    if (!pushed) return;
+    const root = content.current;
+    if (root?.contains(document.activeElement)) return;
+    const heading = headingOf(root);
+    if (heading) {
+      focusHeading(heading);
+      return;
+    }
+    // Some screens draw their title once their data has arrived.
+    const observer = new MutationObserver(() => {
+      const late = headingOf(content.current);
+      if (!late) return;
+      observer.disconnect();
+      if (!content.current?.contains(document.activeElement)) focusHeading(late);
+    });
+    if (root) observer.observe(root, { childList: true, subtree: true });
+    return () => observer.disconnect();
+  }, [layer, content, pushed]);
+
+  useEffect(() => {
+    const root = content.current;
+    if (!isTop || !root) return;
+    // A screen that redraws itself (loading view, then content) can remove what had focus: focus
+    // then moves to what stands in its place, its heading, instead of falling to the page.
+    const observer = new MutationObserver(() => {
+      const lost = lastFocus.current;
+      if (!lost || lost.isConnected || (document.activeElement && document.activeElement !== document.body)) return;
+      const heading = headingOf(content.current);
+      if (heading && usable(heading, layer.current)) focusHeading(heading);
+    });
+    observer.observe(root, { childList: true, subtree: true });
+    return () => observer.disconnect();
+  }, [layer, content, isTop]);
+
+  useLayoutEffect(() => {
+    const shownAgain = isTop && !wasTop.current;
+    wasTop.current = isTop;
+    if (!shownAgain) return;
+    if (layer.current?.contains(document.activeElement) && document.activeElement !== document.body) return;
+    const previous = lastFocus.current;
+    if (usable(previous, layer.current)) {
+      previous.focus({ preventScroll: true });
+      return;
+    }
+    const heading = headingOf(content.current);
+    if (heading && usable(heading, layer.current)) focusHeading(heading);
+  }, [layer, content, isTop]);
+}
+
+/**
+ * Points the screen's region at its title, whatever element the screen uses for it, and names
+ * the browser's page after the screen on top.
+ */
+function useTitleFromHeading(ref: RefObject<HTMLDivElement | null>, { labelRegion, isTop, pushed }: { labelRegion: boolean; isTop: boolean; pushed: boolean }): void {
   useEffect(() => {
     const region = ref.current;
-    if (!enabled || !region) return;
-    const label = () => {
-      const heading = region.querySelector<HTMLElement>(HEADING);
-      if (!heading) return;
+    if (!region || (!labelRegion && !isTop)) return;
+    const update = () => {
+      const heading = headingOf(region);
+      if (isTop) {
+        const text = heading?.textContent?.replace(/\s+/g, ' ').trim();
+        const title = pushed && text ? `${text} – ${APP_TITLE}` : APP_TITLE;
+        if (document.title !== title) document.title = title;
+      }
+      if (!labelRegion || !heading) return;
       if (!heading.id) heading.id = `route-title-${Math.random().toString(36).slice(2, 9)}`;
       if (region.getAttribute('aria-labelledby') !== heading.id) region.setAttribute('aria-labelledby', heading.id);
     };
-    label();
-    const observer = new MutationObserver(label);
-    observer.observe(region, { childList: true, subtree: true });
+    update();
+    const observer = new MutationObserver(update);
+    observer.observe(region, { childList: true, subtree: true, characterData: true });
     return () => observer.disconnect();
-  }, [ref, enabled]);
+  }, [ref, labelRegion, isTop, pushed]);
 }
 
 function RouteView({
@@ -129,20 +207,24 @@ function RouteView({
   hidden,
   inert,
   pushed,
+  isTop,
 }: {
   navigator: NavigatorState;
   route: Route;
   hidden: boolean;
   inert: boolean;
   pushed: boolean;
+  isTop: boolean;
 }): ReactNode {
   const ref = useRef<HTMLDivElement>(null);
-  useFocusOnOpen(ref, pushed);
-  useLabelFromHeading(ref, pushed && !route.modal);
+  const layer = useRef<HTMLDivElement>(null);
+  useRouteFocus(route.modal ? layer : ref, ref, { pushed, isTop });
+  useTitleFromHeading(ref, { labelRegion: pushed && !route.modal, isTop: isTop && !route.modal, pushed });
   const content = <RouteContext.Provider value={{ navigator, route }}>{route.build()}</RouteContext.Provider>;
   if (route.modal) {
     return (
       <div
+        ref={layer}
         className={route.modal === 'sheet' ? styles.sheetLayer : styles.dialogLayer}
         hidden={hidden}
         inert={hidden || inert || undefined}

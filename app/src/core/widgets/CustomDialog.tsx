@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import errorIcon from '@material-symbols/svg-400/outlined/error-fill.svg?raw';
 import helpIcon from '@material-symbols/svg-400/outlined/help-fill.svg?raw';
 import infoIcon from '@material-symbols/svg-400/outlined/info-fill.svg?raw';
+import { clasificarFallo, detalleFallo, titularFallo } from '../http/falloVisible';
 import { showAppDialog, type Close } from '../navigation/modal';
 import { Icon } from './Icon';
 import styles from './CustomDialog.module.css';
@@ -27,8 +28,12 @@ function DialogFrame({ icon, iconColor, title, children, actions }: {
 
 /** The two standard dialogs. */
 export abstract class CustomDialog {
-  /** Completes when closed ("Aceptar", outside tap or back). */
+  /**
+   * Completes when closed ("Aceptar", outside tap or back). A failure a visitor can name (no
+   * connection, server down) leads with that; its technical text follows small, without addresses.
+   */
   static async showError(message: string, title = 'Error'): Promise<void> {
+    const titular = titularFallo(clasificarFallo(message));
     await showAppDialog<void>(
       (close: Close<void>) => (
         <DialogFrame
@@ -43,7 +48,14 @@ export abstract class CustomDialog {
             </button>
           }
         >
-          {message}
+          {titular ? (
+            <>
+              {titular}
+              <span className={styles.detail}>{detalleFallo(message)}</span>
+            </>
+          ) : (
+            message
+          )}
         </DialogFrame>
       ),
       { name: 'ErrorDialog' },

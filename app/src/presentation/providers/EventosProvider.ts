@@ -23,6 +23,8 @@ export class EventosProvider extends ChangeNotifier {
   tiposEventos: readonly string[] = [];
   tipoEvento: string | null = null;
   busqueda: string | null = null;
+  /** The text of the last failed load, for the error view; null after a load that worked. */
+  errorMessage: string | null = null;
 
   /** Only the latest list load may write the lists: a slow older answer must not undo a filter. */
   private _listaSeq = 0;
@@ -44,11 +46,13 @@ export class EventosProvider extends ChangeNotifier {
       this.eventosProximos = grupos.proximos;
       this.eventosFinalizados = grupos.finalizados;
       this.status = EventosStatus.loaded;
+      this.errorMessage = null;
       log(`✅ Eventos cargados: ${grupos.en_curso.length} en curso, ${grupos.proximos.length} próximos, ${grupos.finalizados.length} finalizados`);
     } catch (error) {
       if (seq !== this._listaSeq) return;
       log(`❌ Error al cargar eventos: ${errorText(error)}`);
       this.status = EventosStatus.error;
+      this.errorMessage = errorText(error);
     }
     this.notifyListeners();
   }
@@ -76,11 +80,13 @@ export class EventosProvider extends ChangeNotifier {
       const evento = await this._datasource.getDetalleEvento(id);
       this.eventoDetalle = evento;
       this.status = EventosStatus.loaded;
+      this.errorMessage = null;
       this.notifyListeners();
       return evento;
     } catch (error) {
       log(`❌ Error al cargar detalle del evento ${id}: ${errorText(error)}`);
       this.status = EventosStatus.error;
+      this.errorMessage = errorText(error);
       this.notifyListeners();
       return null;
     }

@@ -28,11 +28,11 @@ function mostrar(title = 'Fiesta', tipo = 'evento', onTap = vi.fn()) {
 
 describe('CustomNotificationBanner', () => {
   it.each([
-    ['lugar', ['#4CAF50', '#66BB6A']],
-    ['evento', ['#FF6F00', '#FF8F00']],
-    ['historia', ['#26A69A', '#2BBBAD']],
-    ['otro', ['#9E9E9E', '#BDBDBD']],
-    ['Lugar', ['#9E9E9E', '#BDBDBD']],
+    ['lugar', ['#1B5E20', '#1F6A25']],
+    ['evento', ['#9A4000', '#A04500']],
+    ['historia', ['#00635A', '#00695C']],
+    ['otro', ['#575757', '#5C5C5C']],
+    ['Lugar', ['#575757', '#5C5C5C']],
   ])('%s has the colours %o', (tipo, colores) => {
     expect(CustomNotificationBanner._obtenerColoresPorTipo(tipo)).toEqual(colores);
   });

@@ -11,12 +11,14 @@ import styles from './CustomNotificationBanner.module.css';
 
 export type ColoresBanner = readonly [string, string];
 
+// The types' hues (green, orange, teal, grey) at shades where the white title and body read at
+// 4.5:1 or better, also under the shimmer's band at its brightest.
 const COLORES: Record<string, { colores: ColoresBanner; icono: string }> = {
-  lugar: { colores: ['#4CAF50', '#66BB6A'], icono: pinIcon },
-  evento: { colores: ['#FF6F00', '#FF8F00'], icono: calendarIcon },
-  historia: { colores: ['#26A69A', '#2BBBAD'], icono: bookIcon },
+  lugar: { colores: ['#1B5E20', '#1F6A25'], icono: pinIcon },
+  evento: { colores: ['#9A4000', '#A04500'], icono: calendarIcon },
+  historia: { colores: ['#00635A', '#00695C'], icono: bookIcon },
 };
-const OTRO = { colores: ['#9E9E9E', '#BDBDBD'] as ColoresBanner, icono: bellIcon };
+const OTRO = { colores: ['#575757', '#5C5C5C'] as ColoresBanner, icono: bellIcon };
 
 /** How long a banner stays when nothing else removes it. */
 export const DURACION_BANNER_MS = 10_000;

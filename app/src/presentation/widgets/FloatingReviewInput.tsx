@@ -1,6 +1,7 @@
 import { useLayoutEffect, useRef, type ReactNode } from 'react';
 import sendIcon from '@material-symbols/svg-400/outlined/send-fill.svg?raw';
 import { Icon } from '../../core/widgets/Icon';
+import { RESERVA_INFERIOR } from '../../core/widgets/reservaInferior';
 import { useKeyboardInset } from './useKeyboardInset';
 import styles from './FloatingReviewInput.module.css';
 
@@ -39,7 +40,7 @@ export function FloatingReviewInput({ value, onChange, focusRequest, isEditing, 
   }, [focusRequest]);
 
   return (
-    <div className={styles.bar} style={{ transform: `translateY(-${keyboard}px)` }} data-testid="floating-review-input">
+    <div className={styles.bar} style={{ transform: `translateY(-${keyboard}px)` }} data-testid="floating-review-input" {...{ [RESERVA_INFERIOR]: '' }}>
       <textarea
         ref={field}
         className={styles.field}

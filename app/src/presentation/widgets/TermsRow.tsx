@@ -1,7 +1,11 @@
-import { useId, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import styles from './TermsRow.module.css';
 
-/** The terms checkbox with its two links; the links open the pages, the box only ticks. */
+/**
+ * The terms checkbox with its two links. The whole sentence is the box's label, so a tap anywhere
+ * on it ticks the box, except on the links, which open their pages (a label ignores taps on the
+ * buttons inside it).
+ */
 export function TermsRow({ accepted, onChange, termsLabel, privacyLabel, onOpenTerms, onOpenPrivacy }: {
   accepted: boolean;
   onChange: (accepted: boolean) => void;
@@ -10,20 +14,19 @@ export function TermsRow({ accepted, onChange, termsLabel, privacyLabel, onOpenT
   onOpenTerms: () => void;
   onOpenPrivacy: () => void;
 }): ReactNode {
-  const id = useId();
   return (
-    <div className={styles.row}>
-      <input id={id} type="checkbox" className={styles.checkbox} checked={accepted} onChange={(e) => onChange(e.target.checked)} />
-      <p className={styles.text}>
-        <label htmlFor={id}>He leído y acepto los </label>
+    <label className={styles.row}>
+      <input type="checkbox" className={styles.checkbox} aria-label={`He leído y acepto los ${termsLabel} y la ${privacyLabel}`} checked={accepted} onChange={(e) => onChange(e.target.checked)} />
+      <span className={styles.text}>
+        {'He leído y acepto los '}
         <button type="button" className={styles.link} onClick={onOpenTerms}>
           {termsLabel}
         </button>
-        <label htmlFor={id}> y la </label>
+        {' y la '}
         <button type="button" className={styles.link} onClick={onOpenPrivacy}>
           {privacyLabel}
         </button>
-      </p>
-    </div>
+      </span>
+    </label>
   );
 }

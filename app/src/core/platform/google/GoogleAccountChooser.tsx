@@ -14,6 +14,8 @@ export function showGoogleAccountChooser(prefs: PreferenceStore): Promise<DemoAc
   if (!navigator) return Promise.resolve(undefined);
   return navigator.push<DemoAccount>({
     name: 'GoogleAccountChooser',
+    // "Cancelar" by keyboard: Escape gives no account.
+    escapeDismissible: true,
     build: () => <GoogleAccountChooser accounts={rememberedAccounts(prefs)} />,
   });
 }

@@ -109,7 +109,7 @@ export function WebViewScreen({ url, title }: { url: string; title: string }): R
   return (
     <>
       <header className="app-bar">
-        <button type="button" className="icon-button" aria-label="Volver" onClick={() => navigator.pop()}>
+        <button type="button" className="icon-button" aria-label="Atrás" onClick={() => navigator.pop()}>
           <Icon svg={backIcon} size={24} color="#fff" />
         </button>
         <h1>{title}</h1>

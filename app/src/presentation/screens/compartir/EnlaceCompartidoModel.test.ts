@@ -55,7 +55,7 @@ describe('shared links', () => {
     const m = modelo('evento', 7);
     expect(await m.resolver()).toBeNull();
     expect(m.estado).toBe('error');
-    expect(m.mensaje).toBe('Error al abrir el enlace: 500');
+    expect(m.mensaje).toBe('Exception: Error al abrir el enlace: 500');
   });
 
   it('opening a record keeps only the bottom screen under it', async () => {

@@ -6,6 +6,7 @@ import { errorText } from '../../../core/http/exceptions';
 import { log } from '../../../core/utils/log';
 import type { RegistrosRemoteDatasource } from '../../../data/datasources/RegistrosRemoteDatasource';
 import { rutaRegistro } from '../../navegacion/abrirRegistro';
+import { HistoriaProvider } from '../../providers/HistoriaProvider';
 
 export type EstadoEnlace = 'cargando' | 'noEncontrado' | 'error';
 
@@ -44,10 +45,13 @@ export class EnlaceCompartidoModel extends ChangeNotifier {
       }
       const ruta = await rutaRegistro(this._scope, this.enlace);
       if (ruta !== null) return ruta;
-      this._fallo('No se pudo cargar el contenido del enlace');
+      // A history entry is loaded before its screen: its holder knows why that failed.
+      const motivo = tipo === 'historia' ? this._scope.get(HistoriaProvider).errorMessage : null;
+      this._fallo(motivo ?? 'No se pudo cargar el contenido del enlace');
     } catch (error) {
       log('❌ Error al abrir enlace compartido:', errorText(error));
-      this._fallo(errorText(error).replaceAll('Exception:', '').trim());
+      // Kept whole: the error view tells the kind of failure from it and shows it without addresses.
+      this._fallo(errorText(error));
     }
     return null;
   }

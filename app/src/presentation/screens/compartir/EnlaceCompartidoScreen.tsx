@@ -8,6 +8,7 @@ import { useHolderScope } from '../../../core/notifier/HolderScopeContext';
 import { useNotifier } from '../../../core/notifier/useNotifier';
 import { Icon } from '../../../core/widgets/Icon';
 import { LoadingWidget } from '../../../core/widgets/LoadingWidget';
+import { titularFallo } from '../../../core/http/falloVisible';
 import { EmptyView, ErrorView } from '../../../core/widgets/StateViews';
 import { RegistrosRemoteDatasource } from '../../../data/datasources/RegistrosRemoteDatasource';
 import { EnlaceCompartidoModel } from './EnlaceCompartidoModel';
@@ -46,14 +47,18 @@ export function EnlaceCompartidoScreen({ enlace }: { enlace: EnlaceRegistro }): 
   let body: ReactNode;
   if (model.estado === 'noEncontrado') {
     body = (
-      <EmptyView icon={linkOffIcon} title={NO_ENCONTRADO[enlace.tipo]} message="El enlace no corresponde a ningún contenido de Orvanel. Puede que se haya retirado.">
+      <EmptyView
+        icon={linkOffIcon}
+        title={titularFallo('noDisponible', enlace.tipo) ?? NO_ENCONTRADO[enlace.tipo]}
+        message={`${NO_ENCONTRADO[enlace.tipo]}. El enlace no corresponde a ningún contenido de Orvanel. Puede que se haya retirado.`}
+      >
         <button type="button" className="btn-primary" onClick={() => navigator.pop()}>
           Ir al inicio
         </button>
       </EmptyView>
     );
   } else if (model.estado === 'error') {
-    body = <ErrorView title="No se pudo abrir el enlace" message={model.mensaje} onRetry={() => void resolver()} />;
+    body = <ErrorView title="No se pudo abrir el enlace" fallo={model.mensaje} contenido={enlace.tipo} onRetry={() => void resolver()} />;
   } else {
     body = <LoadingWidget />;
   }

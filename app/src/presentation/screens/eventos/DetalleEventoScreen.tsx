@@ -126,7 +126,7 @@ export function DetalleEventoScreen({ eventoId, tabOrigen, origen }: { eventoId:
 
   const onImageChanged = useCallback((index: number) => setCurrentImageIndex(index), []);
   const back = (
-    <button type="button" className="icon-button" aria-label="Volver" onClick={() => navigator.pop()}>
+    <button type="button" className="icon-button" aria-label="Atrás" onClick={() => navigator.pop()}>
       <Icon svg={backIcon} size={24} color="#fff" />
     </button>
   );
@@ -144,7 +144,7 @@ export function DetalleEventoScreen({ eventoId, tabOrigen, origen }: { eventoId:
 
   if (provider.status === EventosStatus.loading && provider.eventoDetalle === null) return simple(<LoadingWidget />);
   if (provider.status === EventosStatus.error) {
-    return simple(<ErrorView title="Error al cargar el evento" onRetry={() => void _cargarEvento()} />);
+    return simple(<ErrorView title="Error al cargar el evento" fallo={provider.errorMessage} contenido="evento" onRetry={() => void _cargarEvento()} />);
   }
   if (provider.eventoDetalle === null || _evento === null) return simple(<LoadingWidget />);
 
@@ -204,7 +204,7 @@ export function DetalleEventoScreen({ eventoId, tabOrigen, origen }: { eventoId:
         <button
           type="button"
           className={`${styles.backButton} ${colapsada ? styles.backCollapsed : ''}`}
-          aria-label="Volver"
+          aria-label="Atrás"
           onClick={() => navigator.pop()}
         >
           <Icon svg={backIcon} size={24} color="#fff" />

@@ -21,20 +21,19 @@ import { legible } from '../../../core/theme/AppTheme';
 
 const CERRADOS = new Set(['finalizada', 'cancelada', 'suspendida']);
 
-/** One event of the events tab; the whole card opens the event. */
+/** One event of the events tab; the whole card opens the event. Its title is the button, the rest describes it. */
 export function EventoCard({ evento, onOpen }: { evento: Evento; onOpen: () => void }): ReactNode {
-  const titleId = useId();
-  const detailsId = useId();
   const principal = evento.actividadPrincipal;
   const badge = badgeEvento(principal?.estadoActividad ?? null);
   const abierto = principal !== null && !CERRADOS.has(principal.estadoActividad);
   const cerrado = principal !== null && CERRADOS.has(principal.estadoActividad);
   const resumen = evento.resumenActividades;
   const acento = principal?.estadoActividad === 'en_curso' ? ColoresEstado.verde : 'var(--color-primary)';
+  const id = useId();
 
   return (
-    <button type="button" className={`card ${styles.card}`} onClick={onOpen} aria-labelledby={titleId} aria-describedby={detailsId}>
-      <span className={styles.picture}>
+    <div className={`card tarjeta ${styles.card}`}>
+      <span className={styles.picture} id={`${id}-foto`}>
         {evento.tieneImagenes ? (
           <CachedImage imageUrl={evento.primeraImagen} height={160} alt="" />
         ) : (
@@ -54,10 +53,11 @@ export function EventoCard({ evento, onOpen }: { evento: Evento; onOpen: () => v
           <VistasBadge vistas={evento.totalVistas} />
         </span>
       </span>
-      <span className={styles.body} id={detailsId}>
-        <span className={styles.title} id={titleId}>
-          {evento.tituloEvento}
-        </span>
+      <span className={styles.body}>
+        <button type="button" className="tarjeta-boton" onClick={onOpen} aria-describedby={`${id}-datos ${id}-foto`}>
+          <span className={styles.title}>{evento.tituloEvento}</span>
+        </button>
+        <span id={`${id}-datos`} className="contenido">
         {abierto && principal && (
           <>
             <span className={styles.mainBox} style={{ color: legible(acento), borderColor: acento }}>
@@ -88,8 +88,9 @@ export function EventoCard({ evento, onOpen }: { evento: Evento; onOpen: () => v
             <span className={styles.twoLines}>{resumen}</span>
           </span>
         )}
+        </span>
       </span>
-    </button>
+    </div>
   );
 }
 

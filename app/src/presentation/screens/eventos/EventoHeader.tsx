@@ -1,7 +1,6 @@
-import { useEffect, useMemo, type ReactNode } from 'react';
-import useEmblaCarousel from 'embla-carousel-react';
-import Autoplay from 'embla-carousel-autoplay';
+import type { ReactNode } from 'react';
 import { CachedImage } from '../../../core/widgets/CachedImage';
+import { Carrusel } from '../../../core/widgets/Carrusel';
 import type { Evento } from '../../../domain/entities/Evento';
 import { TituloBalanceado } from './TituloBalanceado';
 import styles from './EventoHeader.module.css';
@@ -32,7 +31,7 @@ export function EventoHeader({ evento, altura, expandida, statusBar, onImageChan
   return (
     <div className={styles.header} style={{ height: expandida, top: pinned - expandida }} data-testid="evento-header">
       {evento.tieneImagenes && (
-        <Carrusel imagenes={evento.imagenes} titulo={evento.tituloEvento} onImageChanged={onImageChanged} />
+        <CarruselEvento imagenes={evento.imagenes} titulo={evento.tituloEvento} onImageChanged={onImageChanged} />
       )}
       {colapsada ? (
         <div className={styles.band} style={{ height: altura }}>
@@ -54,31 +53,21 @@ export function EventoHeader({ evento, altura, expandida, statusBar, onImageChan
   );
 }
 
-function Carrusel({ imagenes, titulo, onImageChanged }: { imagenes: readonly string[]; titulo: string; onImageChanged: (index: number) => void }): ReactNode {
-  const varias = imagenes.length > 1;
-  const plugins = useMemo(() => (varias ? [Autoplay({ delay: 7000, stopOnInteraction: false, stopOnMouseEnter: false })] : []), [varias]);
-  // Embla's duration is in its own units; 40 is close to an 800 ms transition.
-  const [emblaRef, emblaApi] = useEmblaCarousel({ loop: varias, watchDrag: varias, duration: 40 }, plugins);
-
-  useEffect(() => {
-    if (!emblaApi) return;
-    const onSelect = () => onImageChanged(emblaApi.selectedScrollSnap());
-    emblaApi.on('select', onSelect);
-    return () => {
-      emblaApi.off('select', onSelect);
-    };
-  }, [emblaApi, onImageChanged]);
-
+function CarruselEvento({ imagenes, titulo, onImageChanged }: { imagenes: readonly string[]; titulo: string; onImageChanged: (index: number) => void }): ReactNode {
   return (
-    <div className={styles.viewport} ref={emblaRef} aria-roledescription="carrusel" aria-label="Imágenes del evento">
-      <div className={styles.track}>
-        {imagenes.map((url, index) => (
-          <div key={`${index}-${url}`} className={styles.slide} aria-roledescription="imagen" aria-label={`Imagen ${index + 1} de ${imagenes.length}`}>
-            <CachedImage imageUrl={url} alt={`${titulo}, imagen ${index + 1}`} eager={index === 0} />
-          </div>
-        ))}
-      </div>
-    </div>
+    <Carrusel
+      count={imagenes.length}
+      label="Imágenes del evento"
+      slideRole="imagen"
+      slideLabel={(index, total) => `Imagen ${index + 1} de ${total}`}
+      delayMs={7000}
+      // Embla's duration is in its own units; 40 is close to an 800 ms transition.
+      options={{ duration: 40 }}
+      classNames={{ viewport: styles.viewport, track: styles.track, slide: styles.slide }}
+      control="cabecera"
+      onSelect={onImageChanged}
+      renderSlide={(index) => <CachedImage imageUrl={imagenes[index] ?? ''} alt={`${titulo}, imagen ${index + 1}`} eager={index === 0} />}
+    />
   );
 }
 

@@ -16,6 +16,12 @@ beforeEach(() => {
 const tabNames = () => screen.queryAllByRole('tab').map((t) => t.textContent);
 const selectedTab = () => screen.getAllByRole('tab').find((t) => t.getAttribute('aria-selected') === 'true')?.textContent;
 const card = (titulo: string) => screen.getByRole('button', { name: titulo });
+/** The whole card around its title button. */
+const tarjeta = (titulo: string): HTMLElement => {
+  const el = card(titulo).closest<HTMLElement>('.tarjeta');
+  if (!el) throw new Error(`no card around ${titulo}`);
+  return el;
+};
 
 async function returnToForeground(): Promise<void> {
   await act(async () => {
@@ -108,17 +114,17 @@ describe('EventosScreen', () => {
     ];
     render(appWith(() => <EventosScreen />).ui);
     await waitFor(() => expect(card('Evento 1')).toBeTruthy());
-    const uno = within(card('Evento 1'));
+    const uno = within(tarjeta('Evento 1'));
     expect(uno.getByText('1 actividad')).toBeTruthy();
     expect(uno.getByText('Próximo')).toBeTruthy();
     expect(uno.getByText('Por confirmar')).toBeTruthy();
     expect(uno.getByText('5/3/2025 09:05')).toBeTruthy();
-    const dos = within(card('Evento 2'));
+    const dos = within(tarjeta('Evento 2'));
     expect(dos.getByText('0 actividades')).toBeTruthy();
     expect(dos.getByText('Sin actividades')).toBeTruthy();
 
     fireEvent.click(screen.getByRole('tab', { name: 'Finalizados' }));
-    const tres = within(card('Evento 3'));
+    const tres = within(tarjeta('Evento 3'));
     expect(tres.getByText('Finalizado')).toBeTruthy();
     expect(tres.queryByText('INICIO DEL EVENTO')).toBeNull();
   });

@@ -99,7 +99,7 @@ export function EventosScreen(): ReactNode {
     // A failed load with nothing held is a failure, not "no results": offer to retry.
     body = (
       <RefreshableScroll onRefresh={recargar} className={styles.page}>
-        <ErrorView title="Error al cargar eventos" onRetry={() => void recargar()} />
+        <ErrorView title="Error al cargar eventos" fallo={provider.errorMessage} onRetry={() => void recargar()} />
       </RefreshableScroll>
     );
   } else if (tabs.length === 0) {
@@ -134,7 +134,7 @@ export function EventosScreen(): ReactNode {
         </div>
         {provider.status === EventosStatus.error ? (
           <RefreshableScroll onRefresh={recargar} className={styles.page}>
-            <ErrorView title="Error al cargar eventos" onRetry={() => void recargar()} />
+            <ErrorView title="Error al cargar eventos" fallo={provider.errorMessage} onRetry={() => void recargar()} />
           </RefreshableScroll>
         ) : (
           <RefreshableScroll key={tab.tipo} onRefresh={recargar} className={styles.page} label={tab.titulo}>
@@ -153,7 +153,7 @@ export function EventosScreen(): ReactNode {
     <div className={styles.screen}>
       <header className="app-bar">
         {pushed && (
-          <button type="button" className="icon-button" aria-label="Volver" onClick={() => navigator.pop()}>
+          <button type="button" className="icon-button" aria-label="Atrás" onClick={() => navigator.pop()}>
             <Icon svg={backIcon} size={24} color="#fff" />
           </button>
         )}

@@ -12,7 +12,9 @@ export function TituloBalanceado({ titulo }: { titulo: string }): ReactNode {
     if (!node) return;
     const update = () => {
       const width = node.clientWidth;
-      const font = `700 20px ${getComputedStyle(node).fontFamily}`;
+      // The title's own size, which follows the browser's text size.
+      const estilo = getComputedStyle(node);
+      const font = `700 ${estilo.fontSize || '20px'} ${estilo.fontFamily}`;
       // Where nothing can measure (no canvas), keep one line and let CSS cut it.
       setLines(width > 0 ? dividirTitulo(titulo, (line) => (medirTexto(line, font) ?? 0) <= width) : [titulo]);
     };

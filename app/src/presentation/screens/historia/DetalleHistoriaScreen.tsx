@@ -71,7 +71,7 @@ export function DetalleHistoriaScreen({ historia }: { historia: Historia }): Rea
   return (
     <div className={styles.screen}>
       <header className="app-bar">
-        <button type="button" className="icon-button" aria-label="Volver" onClick={() => navigator.pop()}>
+        <button type="button" className="icon-button" aria-label="Atrás" onClick={() => navigator.pop()}>
           <Icon svg={backIcon} size={24} color="#fff" />
         </button>
         <h1 className={styles.appBarTitle}>

@@ -1,7 +1,7 @@
-import { useEffect, useMemo, type ReactNode } from 'react';
-import useEmblaCarousel from 'embla-carousel-react';
-import Autoplay from 'embla-carousel-autoplay';
+import { useState, type ReactNode } from 'react';
+import type { EmblaCarouselType } from 'embla-carousel';
 import { CachedImage } from '../../../core/widgets/CachedImage';
+import { Carrusel } from '../../../core/widgets/Carrusel';
 import styles from './HistoriaGallery.module.css';
 
 interface Props {
@@ -24,36 +24,22 @@ export function HistoriaGallery({ imagenes, titulo, currentIndex, onPageChanged 
 }
 
 function Carousel({ imagenes, titulo, currentIndex, onPageChanged }: Props): ReactNode {
-  const plugins = useMemo(() => [Autoplay({ delay: 7000, stopOnInteraction: false })], []);
-  // Embla's duration is in its own units; about 30 gives a transition near 800 ms.
-  const [emblaRef, emblaApi] = useEmblaCarousel({ loop: true, align: 'center', duration: 30 }, plugins);
-
-  useEffect(() => {
-    if (!emblaApi) return;
-    const onSelect = () => onPageChanged(emblaApi.selectedScrollSnap());
-    emblaApi.on('select', onSelect);
-    return () => {
-      emblaApi.off('select', onSelect);
-    };
-  }, [emblaApi, onPageChanged]);
-
+  const [emblaApi, setApi] = useState<EmblaCarouselType | undefined>();
   return (
-    <div className={styles.carousel} aria-roledescription="carrusel" aria-label="Galería de imágenes">
-      <div className={styles.viewport} ref={emblaRef}>
-        <div className={styles.track}>
-          {imagenes.map((url, index) => (
-            <div
-              className={styles.slide}
-              key={`${index}-${url}`}
-              role="group"
-              aria-roledescription="imagen"
-              aria-label={`Imagen ${index + 1} de ${imagenes.length}`}
-            >
-              <CachedImage imageUrl={url} height={250} borderRadius={12} alt={titulo} eager={index === 0} />
-            </div>
-          ))}
-        </div>
-      </div>
+    <Carrusel
+      count={imagenes.length}
+      label="Galería de imágenes"
+      slideRole="imagen"
+      slideLabel={(index, total) => `Imagen ${index + 1} de ${total}`}
+      delayMs={7000}
+      // Embla's duration is in its own units; about 30 gives a transition near 800 ms.
+      options={{ loop: true, align: 'center', duration: 30 }}
+      classNames={{ root: styles.carousel, viewport: styles.viewport, track: styles.track, slide: styles.slide }}
+      control="dentro"
+      onSelect={onPageChanged}
+      onApi={setApi}
+      renderSlide={(index) => <CachedImage imageUrl={imagenes[index] ?? ''} height={250} borderRadius={12} alt={titulo} eager={index === 0} />}
+    >
       <div className={styles.indicators}>
         {imagenes.map((url, index) => (
           <button
@@ -66,6 +52,6 @@ function Carousel({ imagenes, titulo, currentIndex, onPageChanged }: Props): Rea
           />
         ))}
       </div>
-    </div>
+    </Carrusel>
   );
 }

@@ -103,9 +103,9 @@ describe('HistoriaScreen', () => {
 
   it('has a back button only when opened on its own, not as a tab', async () => {
     const tab = await openLoaded();
-    expect(screen.queryByRole('button', { name: 'Volver' })).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Atrás' })).toBeNull();
     act(() => void tab.navigator.push({ name: 'HistoriaScreen', build: () => <HistoriaScreen /> }));
-    fireEvent.click(screen.getByRole('button', { name: 'Volver' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Atrás' }));
     expect(tab.navigator.routes.map((r) => r.name)).toEqual(['first']);
   });
 });

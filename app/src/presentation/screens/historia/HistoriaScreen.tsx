@@ -84,7 +84,8 @@ export function HistoriaScreen(): ReactNode {
         <div className={styles.block}>
           <ErrorView
             title="Error al cargar historia"
-            message={provider.errorMessage ?? 'Ocurrió un error desconocido'}
+            message={provider.errorMessage ? null : 'Ocurrió un error desconocido'}
+            fallo={provider.errorMessage}
             onRetry={() => void provider.cargarHistoria()}
           />
         </div>
@@ -126,7 +127,7 @@ export function HistoriaScreen(): ReactNode {
     >
       <header className="app-bar">
         {pushed && (
-          <button type="button" className="icon-button" aria-label="Volver" onClick={() => navigator.pop()}>
+          <button type="button" className="icon-button" aria-label="Atrás" onClick={() => navigator.pop()}>
             <Icon svg={backIcon} size={24} color="#fff" />
           </button>
         )}

@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { useId, type ReactNode } from 'react';
 import calendarIcon from '@material-symbols/svg-400/outlined/calendar_today.svg?raw';
 import eventIcon from '@material-symbols/svg-400/outlined/event.svg?raw';
 import moneyIcon from '@material-symbols/svg-400/outlined/attach_money.svg?raw';
@@ -17,11 +17,13 @@ export function EventoInicioCard({ evento, onTap }: { evento: Evento; onTap: () 
   const precio = textoPrecioEvento(evento);
   const badge = principal ? badgeEstadoInicio(principal.estadoActividad) : null;
   const titulo = tituloEventoInicio(evento);
+  const id = useId();
+  // The title is the card's button (the whole card takes the tap); the rest describes it.
   return (
-    <button type="button" className={`card ${styles.eventoCard}`} onClick={onTap} aria-label={titulo}>
-      <div className={styles.eventoPicture}>
+    <div className={`card tarjeta ${styles.eventoCard}`}>
+      <div className={styles.eventoPicture} id={`${id}-foto`}>
         {evento.tieneImagenes ? (
-          <CachedImage imageUrl={evento.primeraImagen} width={130} height={95} sizes="130px" />
+          <CachedImage imageUrl={evento.primeraImagen} width={130} height="100%" sizes="130px" />
         ) : (
           <div className={styles.greyBox}>
             <Icon svg={eventIcon} size={36} color="#BDBDBD" />
@@ -32,7 +34,10 @@ export function EventoInicioCard({ evento, onTap }: { evento: Evento; onTap: () 
         </span>
       </div>
       <div className={styles.eventoInfo}>
-        <span className={styles.eventoTitle}>{titulo}</span>
+        <button type="button" className="tarjeta-boton" onClick={onTap} aria-describedby={`${id}-estado ${id}-datos ${id}-foto`}>
+          <span className={styles.eventoTitle}>{titulo}</span>
+        </button>
+        <span id={`${id}-datos`} className="contenido">
         <span className={styles.eventoLine}>
           <Icon svg={calendarIcon} size={14} />
           <span>{textoFechaEvento(evento)}</span>
@@ -44,12 +49,13 @@ export function EventoInicioCard({ evento, onTap }: { evento: Evento; onTap: () 
           <Icon svg={pinIcon} size={14} />
           <span className={styles.ellipsis}>{textoUbicacionEvento(evento)}</span>
         </span>
+        </span>
       </div>
       {badge && (
-        <span className={styles.estadoBadge} style={{ background: legible(badge.color) }}>
+        <span className={styles.estadoBadge} id={`${id}-estado`} style={{ background: legible(badge.color) }}>
           {badge.texto}
         </span>
       )}
-    </button>
+    </div>
   );
 }

@@ -1,8 +1,7 @@
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
-import useEmblaCarousel from 'embla-carousel-react';
-import Autoplay from 'embla-carousel-autoplay';
 import type { EmblaCarouselType } from 'embla-carousel';
 import { CachedImage } from '../../../core/widgets/CachedImage';
+import { Carrusel } from '../../../core/widgets/Carrusel';
 import { textForm } from '../../../core/utils/json';
 import type { IntroImage } from '../../../domain/entities/InicioData';
 import styles from './InicioScreen.module.css';
@@ -38,52 +37,52 @@ function tweenScale(api: EmblaCarouselType, slides: HTMLElement[]): void {
 /** The home pictures: endless, every 5 s, paused while touched, with page indicators. */
 export function InicioCarousel({ items }: { items: readonly IntroImage[] }): ReactNode {
   const [_currentCarouselIndex, setCurrentCarouselIndex] = useState(0);
-  // Not stopping for good on interaction: a touch pauses the advance and letting go restarts it.
-  const [autoplay] = useState(() => Autoplay({ delay: 5000, stopOnInteraction: false, stopOnMouseEnter: false }));
-  const [viewport, api] = useEmblaCarousel({ loop: true, align: 'center', duration: 38, startIndex: 0 }, [autoplay]);
+  const [api, setApi] = useState<EmblaCarouselType | undefined>();
   const pages = useRef<HTMLElement[]>([]);
 
   const onScroll = useCallback((embla: EmblaCarouselType) => tweenScale(embla, pages.current), []);
 
   useEffect(() => {
     if (!api) return;
-    const onSelect = () => setCurrentCarouselIndex(api.selectedScrollSnap());
     const onReInit = (embla: EmblaCarouselType) => {
       pages.current = embla.slideNodes().map((node) => node.firstElementChild as HTMLElement);
       onScroll(embla);
     };
     onReInit(api);
-    api.on('select', onSelect).on('scroll', onScroll).on('reInit', onReInit);
+    api.on('scroll', onScroll).on('reInit', onReInit);
     return () => {
-      api.off('select', onSelect).off('scroll', onScroll).off('reInit', onReInit);
+      api.off('scroll', onScroll).off('reInit', onReInit);
     };
   }, [api, onScroll]);
 
   const current = _currentCarouselIndex < items.length ? _currentCarouselIndex : 0;
   return (
-    <section className={styles.carousel} aria-roledescription="carrusel" aria-label="Imágenes de Orvanel">
-      <div className={styles.carouselViewport} ref={viewport} data-horizontal-drag="">
-        <div className={styles.carouselTrack}>
-          {items.map((item, index) => (
-            <div
-              className={styles.carouselSlide}
-              key={index}
-              role="group"
-              aria-roledescription="diapositiva"
-              aria-label={`${index + 1} de ${items.length}`}
-            >
-              <div className={styles.carouselPage}>
-                <CachedImage imageUrl={imagenUrl(item)} borderRadius={16} eager={index === 0} alt={`Imagen ${index + 1} de Orvanel`} />
-              </div>
-            </div>
-          ))}
-        </div>
-      </div>
+    <Carrusel
+      count={items.length}
+      label="Imágenes de Orvanel"
+      slideRole="diapositiva"
+      slideLabel={(index, total) => `${index + 1} de ${total}`}
+      delayMs={5000}
+      options={{ loop: true, align: 'center', duration: 38, startIndex: 0 }}
+      classNames={{ root: styles.carousel, viewport: styles.carouselViewport, track: styles.carouselTrack, slide: styles.carouselSlide }}
+      control="dentro"
+      viewportProps={{ 'data-horizontal-drag': '' }}
+      onSelect={setCurrentCarouselIndex}
+      onApi={setApi}
+      renderSlide={(index) => {
+        const item = items[index];
+        return (
+          <div className={styles.carouselPage}>
+            {item && <CachedImage imageUrl={imagenUrl(item)} borderRadius={16} eager={index === 0} alt={`Imagen ${index + 1} de Orvanel`} />}
+          </div>
+        );
+      }}
+    >
       <div className={styles.indicators} aria-hidden="true">
         {items.map((_, index) => (
           <span key={index} className={`${styles.indicator} ${index === current ? styles.indicatorActive : ''}`} />
         ))}
       </div>
-    </section>
+    </Carrusel>
   );
 }

@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { useId, type ReactNode } from 'react';
 import pinIcon from '@material-symbols/svg-400/outlined/location_on.svg?raw';
 import heartIcon from '@material-symbols/svg-400/outlined/favorite-fill.svg?raw';
 import { CachedImage } from '../../../core/widgets/CachedImage';
@@ -7,10 +7,12 @@ import { VistasBadge } from '../../../core/widgets/VistasBadge';
 import type { Lugar } from '../../../domain/entities/Lugar';
 import styles from './InicioScreen.module.css';
 
+/** The name is the card's button (the whole card takes the tap); the rest describes it. */
 export function TopLugarCard({ lugar, onTap }: { lugar: Lugar; onTap: () => void }): ReactNode {
+  const id = useId();
   return (
-    <button type="button" className={`card ${styles.lugarCard}`} onClick={onTap} aria-label={lugar.nombreLugar}>
-      <div className={styles.lugarPicture}>
+    <div className={`card tarjeta ${styles.lugarCard}`}>
+      <div className={styles.lugarPicture} id={`${id}-foto`}>
         {lugar.tieneImagenes ? (
           <CachedImage imageUrl={lugar.primeraImagen} height={100} sizes="200px" />
         ) : (
@@ -21,18 +23,21 @@ export function TopLugarCard({ lugar, onTap }: { lugar: Lugar; onTap: () => void
         <span className={styles.likes}>
           <Icon svg={heartIcon} size={14} color="#F44336" />
           {lugar.totalLikes}
+          <span className="visually-hidden"> me gusta</span>
         </span>
         <span className={styles.vistasBottomLeft}>
           <VistasBadge vistas={lugar.totalVistas} />
         </span>
       </div>
       <div className={styles.lugarInfo}>
-        <span className={styles.lugarName}>{lugar.nombreLugar}</span>
-        <span className={styles.lugarSector}>
+        <button type="button" className="tarjeta-boton" onClick={onTap} aria-describedby={`${id}-sector ${id}-foto`}>
+          <span className={styles.lugarName}>{lugar.nombreLugar}</span>
+        </button>
+        <span className={styles.lugarSector} id={`${id}-sector`}>
           <Icon svg={pinIcon} size={14} />
           <span>{lugar.nombreSector ?? 'Sin ubicación'}</span>
         </span>
       </div>
-    </button>
+    </div>
   );
 }

@@ -10,12 +10,15 @@ export function AbiertoAhoraChip({ activo, cuenta, onToggle, className }: { acti
       type="button"
       className={`${styles.chip} ${activo ? styles.activo : ''} ${className ?? ''}`}
       aria-pressed={activo}
-      aria-label={`Abierto ahora, ${cuenta} ${cuenta === 1 ? 'lugar' : 'lugares'}`}
       onClick={onToggle}
     >
+      {/* Named by what it shows, the count's unit said only to readers. */}
       <Icon svg={scheduleIcon} size={18} />
-      Abierto ahora
-      <span className={styles.cuenta}>{cuenta}</span>
+      Abierto ahora{' '}
+      <span className={styles.cuenta}>
+        {cuenta}
+        <span className="visually-hidden"> {cuenta === 1 ? 'lugar' : 'lugares'}</span>
+      </span>
     </button>
   );
 }

@@ -48,8 +48,8 @@ describe('DetalleLugarScreen', () => {
       ['GET /api/v1/lugares/7', 'GET /api/v1/lugares/7', 'GET /api/v1/lugares/7/resenas', 'POST /api/v1/lugares/7/incrementar-vista'].sort(),
     );
     // Counters come from the loaded place; nobody is signed in, so the icons stay outlined.
-    await waitFor(() => expect(within(screen.getByRole('button', { name: 'Me gusta' })).getByText('1.5K')).toBeTruthy());
-    expect(screen.getByRole('button', { name: 'Me gusta' }).getAttribute('aria-pressed')).toBe('false');
+    await waitFor(() => expect(within(screen.getByRole('button', { name: 'Me gusta, 1.5K' })).getByText('1.5K')).toBeTruthy());
+    expect(screen.getByRole('button', { name: 'Me gusta, 1.5K' }).getAttribute('aria-pressed')).toBe('false');
     expect(screen.getByLabelText('1500 visitas').textContent).toBe('1.5K');
 
     backend.requests.length = 0;

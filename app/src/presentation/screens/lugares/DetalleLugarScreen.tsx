@@ -73,7 +73,7 @@ export function DetalleLugarScreen({ lugarId, cuenta }: { lugarId: number; cuent
       <div className={styles.screen}>
         {back}
         <div className={styles.center}>
-          <ErrorView title={error} onRetry={() => void state.reintentar()} />
+          <ErrorView title="No se pudo cargar el lugar" fallo={error} contenido="lugar" onRetry={() => void state.reintentar()} />
         </div>
       </div>
     );

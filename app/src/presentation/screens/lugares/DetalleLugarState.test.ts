@@ -285,6 +285,16 @@ describe('reviews of a registered user', () => {
     expect([state.resenaTexto, state.mostrarInputResena]).toEqual(['', false]);
   });
 
+  it('presses while the first send is on its way are ignored: one POST, one green bar', async () => {
+    backend.respuestas['POST /api/v1/lugares/7/resenas'] = { status: 201, body: { success: true, message: '¡Reseña publicada!', estado_visible: true } };
+    const { state } = make({ cuenta: registrado() });
+    state.setResenaTexto('Hola');
+    await Promise.all([state._enviarResena(), state._enviarResena(), state._enviarResena()]);
+    expect(backend.requests.filter((r) => r === 'POST /api/v1/lugares/7/resenas')).toHaveLength(1);
+    expect([messageBar.current?.text, messageBar.pending]).toEqual(['¡Reseña publicada!', 0]);
+    expect(state.resenaTexto).toBe('');
+  });
+
   it('editing fills the field and ends after sending whatever the answer; a refusal is red', async () => {
     backend.respuestas['PUT /api/v1/resenas/9'] = { status: 403, body: { success: false, message: 'Reseña inactiva' } };
     backend.resenas = [{ id: 9, comentario: 'Antes', es_propia: true, estado_visible: true, puede_editar: true }];
@@ -356,6 +366,21 @@ describe('check-in', () => {
     const { dialogos, enviado, state } = await checkIn({ position: { latitude: -0.25 + grados(metros), longitude: -78.5, accuracy: 9 } });
     expect(dialogos.shown).toEqual([`Fuera de rango: Debes estar a menos de 100 metros del lugar para marcarlo como visitado.\n\n${texto}`]);
     expect([enviado, state.marcandoVisitado, state.yaVisitado]).toEqual([undefined, false, false]);
+  });
+
+  it.each([
+    [350, 'Tu ubicación no es precisa (350 m). Intenta al aire libre.'],
+    [100.2, 'Tu ubicación no es precisa (101 m). Intenta al aire libre.'],
+  ])('a fix less precise than 100 m (%d m) is an orange bar in the check-in\'s words; nothing is sent', async (accuracy, texto) => {
+    const { dialogos, enviado, state } = await checkIn({ position: { latitude: -0.25, longitude: -78.5, accuracy } });
+    expect(messageBar.current).toMatchObject({ text: texto, color: MessageColors.warning });
+    expect([enviado, dialogos.shown, state.marcandoVisitado, state.yaVisitado]).toEqual([undefined, [], false, false]);
+  });
+
+  it('a fix of exactly 100 m is sent', async () => {
+    const { enviado, state } = await checkIn({ position: { latitude: -0.25, longitude: -78.5, accuracy: 100 } });
+    expect(enviado).toEqual({ latitud: -0.25, longitud: -78.5, precision_metros: 100 });
+    expect(state.yaVisitado).toBe(true);
   });
 
   it.each<[string, FakeGeolocationConfig, string[], string | null]>([

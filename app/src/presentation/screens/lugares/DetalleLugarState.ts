@@ -60,6 +60,8 @@ export const dialogosCompartidos: DialogosDetalle = {
 
 /** A check-in passes at this distance or closer (metres). */
 export const DISTANCIA_MAXIMA_VISITA_M = 100;
+/** The coarsest position, in metres, that the server takes for a visit. */
+export const PRECISION_MAXIMA_VISITA_M = 100;
 
 /**
  * The web cannot open settings pages; these explain instead what the user does in the browser.
@@ -145,6 +147,7 @@ export class DetalleLugarState extends ChangeNotifier {
   private _resenaTexto = '';
   private _focoResena = 0;
   private _modoEdicion = false;
+  private _enviandoResena = false;
   private _comentarioInicial: string | null = null;
   private _yaVisitado = false;
   private _marcandoVisitado = false;
@@ -428,13 +431,19 @@ export class DetalleLugarState extends ChangeNotifier {
 
   _enviarResena = async (): Promise<void> => {
     const texto = this._resenaTexto.trim();
-    if (texto === '') return;
-    if (this._modoEdicion) {
-      await this._editarResena(texto);
-      this._modoEdicion = false;
-      this._comentarioInicial = null;
-    } else {
-      await this._crearResena(texto);
+    // A second press while the first write is on its way would post the review twice.
+    if (texto === '' || this._enviandoResena) return;
+    this._enviandoResena = true;
+    try {
+      if (this._modoEdicion) {
+        await this._editarResena(texto);
+        this._modoEdicion = false;
+        this._comentarioInicial = null;
+      } else {
+        await this._crearResena(texto);
+      }
+    } finally {
+      this._enviandoResena = false;
     }
     this._resenaTexto = '';
     if (!this.disposed) this.notifyListeners();
@@ -560,6 +569,19 @@ export class DetalleLugarState extends ChangeNotifier {
         if (this._mostrado()) {
           messageBar.removeAll();
           messageBar.show({ text: 'Este lugar no tiene coordenadas GPS registradas', color: MessageColors.warning, durationMs: 4000 });
+        }
+        return;
+      }
+      // The server refuses a coarser fix; its distance would not mean much either.
+      if (posicion.accuracy !== undefined && posicion.accuracy > PRECISION_MAXIMA_VISITA_M) {
+        this._setMarcando(false);
+        if (this._mostrado()) {
+          messageBar.removeAll();
+          messageBar.show({
+            text: `Tu ubicación no es precisa (${Math.ceil(posicion.accuracy)} m). Intenta al aire libre.`,
+            color: MessageColors.warning,
+            durationMs: 4000,
+          });
         }
         return;
       }

@@ -26,7 +26,7 @@ describe('LugarCard', () => {
     expect(card.textContent).toContain('Mirador del Cóndor');
     expect(card.textContent).toContain('Miradores');
     expect(card.textContent).toContain('Pucará Alto');
-    expect(screen.getByLabelText('42 me gusta').textContent).toBe('42');
+    expect(card.textContent).toContain('42 me gusta');
     expect(card.textContent).toContain('1.2K vistas');
     fireEvent.click(card);
     expect(onTap).toHaveBeenCalledOnce();

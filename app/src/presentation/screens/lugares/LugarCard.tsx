@@ -62,8 +62,9 @@ export function LugarCard({ lugar, onTap }: { lugar: Lugar; onTap: () => void })
     <button type="button" className={`card ${styles.card}`} onClick={onTap}>
       <span className={styles.picture}>
         <Foto lugar={lugar} />
-        <span className={styles.likes} aria-label={`${lugar.totalLikes} me gusta`}>
+        <span className={styles.likes}>
           {lugar.totalLikes}
+          <span className="visually-hidden"> me gusta</span>
         </span>
         <VistasBadge vistas={lugar.totalVistas} className={styles.vistas} />
       </span>

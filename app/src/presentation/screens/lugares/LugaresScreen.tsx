@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { useRecargaAlVolverLaRed } from '../../../core/http/useRecargaAlVolverLaRed';
 import categoryIcon from '@material-symbols/svg-400/outlined/category.svg?raw';
 import gridIcon from '@material-symbols/svg-400/outlined/grid_view.svg?raw';
@@ -7,6 +7,7 @@ import chevronLeft from '@material-symbols/svg-400/outlined/chevron_left.svg?raw
 import { useNavigator } from '../../../core/navigation/RouteContext';
 import { useHolder } from '../../../core/notifier/HolderScopeContext';
 import { Icon } from '../../../core/widgets/Icon';
+import { RESERVA_INFERIOR } from '../../../core/widgets/reservaInferior';
 import { LoadingWidget } from '../../../core/widgets/LoadingWidget';
 import { RefreshableScroll } from '../../../core/widgets/RefreshableScroll';
 import { EmptyView, ErrorView } from '../../../core/widgets/StateViews';
@@ -19,6 +20,7 @@ import { LugaresPorCategoriaScreen } from './LugaresPorCategoriaScreen';
 import { ICONO_DE_LINEA_PX, prepararCategoriaIcono } from '../../widgets/CategoriaIcono';
 import { SearchBar, type SearchHint } from '../../widgets/SearchBar';
 import { TodosLugaresScreen } from './TodosLugaresScreen';
+import { useColumnasPorTexto } from './useColumnasPorTexto';
 import { useDismissKeyboard } from './useDismissKeyboard';
 import { VirtualGrid } from './VirtualGrid';
 import styles from './LugaresScreen.module.css';
@@ -38,6 +40,17 @@ export function LugaresScreen(): ReactNode {
   const expandedButton = useRef<HTMLButtonElement>(null);
   const chevronButton = useRef<HTMLButtonElement>(null);
   const collapsedButton = useRef<HTMLButtonElement>(null);
+  // The grid leaves room under its last row for the floating button, which grows with the text.
+  const fabArea = useRef<HTMLDivElement>(null);
+  const [altoFab, setAltoFab] = useState(48);
+  const columnas = useColumnasPorTexto(_scrollController, 12);
+  useEffect(() => {
+    const el = fabArea.current;
+    if (!el || typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(() => setAltoFab(Math.max(48, Math.ceil(el.getBoundingClientRect().height))));
+    observer.observe(el);
+    return () => observer.disconnect();
+  }, []);
 
   // The form that fades out stays in the page, hidden and unfocusable; keyboard focus left on it
   // would sit on an invisible control, so it moves to the form now shown.
@@ -102,10 +115,10 @@ export function LugaresScreen(): ReactNode {
             <VirtualGrid
               items={visibles}
               scrollerRef={_scrollController}
-              columns={2}
+              columns={columnas}
               gapX={12}
               gapY={12}
-              aspect={1.2}
+              aspect={columnas === 1 ? 2 : 1.2}
               getKey={(c) => c.id}
               label="Categorías"
               renderItem={(c) => <CategoriaCard categoria={c} onTap={() => abrirCategoria(c)} />}
@@ -117,7 +130,7 @@ export function LugaresScreen(): ReactNode {
   }
 
   return (
-    <div className={styles.screen} onPointerDown={dismissKeyboard}>
+    <div className={styles.screen} onPointerDown={dismissKeyboard} style={{ '--alto-fab': `${altoFab}px` } as CSSProperties}>
       <header className="app-bar">
         <h1>Explora Orvanel</h1>
       </header>
@@ -130,8 +143,8 @@ export function LugaresScreen(): ReactNode {
         >
           {content}
         </RefreshableScroll>
-        <div className={styles.fabArea}>
-          <div className={`${styles.fabForm} ${button.expanded ? styles.shown : styles.hidden}`} aria-hidden={!button.expanded}>
+        <div ref={fabArea} className={styles.fabArea} {...{ [RESERVA_INFERIOR]: '' }}>
+          <div className={`${styles.fabForm} ${styles.expandedForm} ${button.expanded ? styles.shown : styles.hidden}`} aria-hidden={!button.expanded}>
             <button ref={expandedButton} type="button" className={styles.expanded} onClick={abrirTodos} tabIndex={button.expanded ? 0 : -1}>
               <Icon svg={gridIcon} size={22} />
               Ver todos los lugares turísticos
@@ -168,3 +181,4 @@ export function LugaresScreen(): ReactNode {
     </div>
   );
 }
+

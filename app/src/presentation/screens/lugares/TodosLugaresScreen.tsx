@@ -17,6 +17,7 @@ import { LugarCard, prepararLugarCard } from './LugarCard';
 import { SearchBar, type SearchHint } from '../../widgets/SearchBar';
 import { TopTuristasPanel } from './TopTuristasPanel';
 import { useDismissKeyboard } from './useDismissKeyboard';
+import { useColumnasPorTexto } from './useColumnasPorTexto';
 import { VirtualGrid } from './VirtualGrid';
 import { AbiertoAhoraChip } from './AbiertoAhoraChip';
 import { lugaresAbiertos } from './abiertoAhora';
@@ -34,6 +35,7 @@ export function TodosLugaresScreen(): ReactNode {
   const navigator = useNavigator();
   const _searchFocusNode = useRef<HTMLInputElement>(null);
   const scroller = useRef<HTMLDivElement>(null);
+  const columnas = useColumnasPorTexto(scroller, 5);
   const [_searchController, setSearchText] = useState('');
   const [_searchQuery, setSearchQuery] = useState('');
   const [_showSearchHints, setShowSearchHints] = useState(false);
@@ -75,10 +77,10 @@ export function TodosLugaresScreen(): ReactNode {
         <VirtualGrid
           items={lugares}
           scrollerRef={scroller}
-          columns={2}
+          columns={columnas}
           gapX={5}
           gapY={6}
-          aspect={1}
+          aspect={columnas === 1 ? 1.1 : 1}
           getKey={(l) => l.id}
           label="Lugares turísticos"
           renderItem={(l) => <LugarCard lugar={l} onTap={() => abrirLugar(l)} />}

@@ -89,12 +89,18 @@ export class MapaLeaflet {
       icon: L.divIcon({ className: styles.userMarker, html: svgMarkup(personPin, 30), iconSize: [50, 50], iconAnchor: [25, 25] }),
       interactive: false,
       keyboard: false,
-      // Below the place markers: places stay tappable where they overlap the user.
-      zIndexOffset: -1000,
+      // Its own pane above the place markers (DOM and canvas): the visitor is never hidden.
+      pane: this._usuarioPane(),
     }).addTo(this._map);
     const marca = this._usuario.getElement();
     marca?.setAttribute('role', 'img');
     marca?.setAttribute('aria-label', 'Tu ubicación');
+  }
+
+  private _usuarioPane(): string {
+    const name = 'usuarioPane';
+    if (!this._map.getPane(name)) this._map.createPane(name).style.zIndex = '660';
+    return name;
   }
 
   mover(lat: number, lng: number, zoom: number): void {

@@ -83,7 +83,7 @@ export function mostrarProgreso(): () => void {
         </div>
       );
     },
-    { name: 'ProgresoDialog', barrierDismissible: false },
+    { name: 'ProgresoDialog', barrierDismissible: false, escapeDismissible: false },
   );
   return () => cerrar();
 }

@@ -109,7 +109,7 @@ describe('Reportar Error dialog', () => {
     expect(descripcion.getAttribute('placeholder')).toBe('Describe el problema o sugerencia...');
 
     fireEvent.change(asunto, { target: { value: '  abcd  ' } });
-    expect(within(dialog).getByText('1 caracteres más')).toBeTruthy();
+    expect(within(dialog).getByText('1 carácter más')).toBeTruthy();
     expect(within(dialog).getByText('8/50')).toBeTruthy();
     fireEvent.change(descripcion, { target: { value: '0123456789' } });
     expect(enviar).toHaveProperty('disabled', true);
@@ -117,7 +117,7 @@ describe('Reportar Error dialog', () => {
     expect(within(dialog).getAllByText('Válido')).toHaveLength(2);
     expect(enviar).toHaveProperty('disabled', false);
     fireEvent.change(descripcion, { target: { value: ' 012345678 ' } });
-    expect(within(dialog).getByText('1 caracteres más')).toBeTruthy();
+    expect(within(dialog).getByText('1 carácter más')).toBeTruthy();
     expect(enviar).toHaveProperty('disabled', true);
 
     fireEvent.click(within(dialog).getByRole('button', { name: 'Cancelar' }));

@@ -9,7 +9,9 @@ import personFill from '@material-symbols/svg-400/outlined/person-fill.svg?raw';
 import personIcon from '@material-symbols/svg-400/outlined/person.svg?raw';
 import reportIcon from '@material-symbols/svg-400/outlined/bug_report.svg?raw';
 import slideshowIcon from '@material-symbols/svg-400/outlined/slideshow.svg?raw';
-import { cleanErrorText, errorText } from '../../../core/http/exceptions';
+import { ApiConstants } from '../../../core/constants/ApiConstants';
+import { errorText } from '../../../core/http/exceptions';
+import { mensajeFallo } from '../../../core/http/falloVisible';
 import { useMounted, useNavigator } from '../../../core/navigation/RouteContext';
 import { useAccionUnica } from '../../../core/navigation/useAccionUnica';
 import { useHolder } from '../../../core/notifier/HolderScopeContext';
@@ -66,7 +68,7 @@ export function PerfilScreen(): ReactNode {
     const tipo = await TipoUsuarioDialog.show();
     if (tipo === undefined) return;
     const ok = await auth.continueAsGuest(tipo);
-    if (!ok && mounted()) barra(auth.errorMessage ?? 'Error al crear usuario invitado', MessageColors.error, 4000);
+    if (!ok && mounted()) barra(mensajeFallo(auth.errorMessage ?? 'Error al crear usuario invitado'), MessageColors.error, 4000);
   };
 
   const _continuarConGoogle = () =>
@@ -85,7 +87,7 @@ export function PerfilScreen(): ReactNode {
       await auth.logoutWithFCM();
       if (mounted()) await _soloAuthScreen();
     } catch (error) {
-      if (mounted()) barra('Error al cerrar sesión: ' + errorText(error), MessageColors.error, 4000);
+      if (mounted()) barra(mensajeFallo('Error al cerrar sesión: ' + errorText(error)), MessageColors.error, 4000);
     }
   };
 
@@ -100,12 +102,12 @@ export function PerfilScreen(): ReactNode {
         barra(resultado.message || 'Cuenta eliminada exitosamente', MessageColors.success, 3000);
         await _soloAuthScreen();
       } else {
-        barra(resultado.message || 'Error al eliminar cuenta', MessageColors.error, 4000);
+        barra(mensajeFallo(resultado.message || 'Error al eliminar cuenta'), MessageColors.error, 4000);
       }
     } catch (error) {
       if (!mounted()) return;
       cerrarProgreso();
-      barra('Error al eliminar cuenta: ' + cleanErrorText(errorText(error)), MessageColors.error, 4000);
+      barra(mensajeFallo('Error al eliminar cuenta: ' + errorText(error)), MessageColors.error, 4000);
     }
   };
 
@@ -196,7 +198,7 @@ export function PerfilScreen(): ReactNode {
 
 function UserHeader({ usuario, esInvitado }: { usuario: Usuario | null; esInvitado: boolean }): ReactNode {
   const [fotoFallo, setFotoFallo] = useState(false);
-  const foto = !esInvitado && usuario?.fotoPerfil ? usuario.fotoPerfil : null;
+  const foto = esInvitado ? null : ApiConstants.imagen(usuario?.fotoPerfil ?? null);
   const nombre = esInvitado ? 'Usuario Invitado' : (usuario?.nombreCompleto ?? 'Usuario');
   const email = !esInvitado && usuario?.email ? usuario.email : null;
   return (

@@ -10,6 +10,7 @@ export const DESCRIPCION_MAX = LIMITES_REPORTE.descripcion.max;
 export function lineaEstado(texto: string, minimo: number): string {
   const n = largoTexto(texto.trim());
   if (n === 0) return `Mínimo ${minimo} caracteres`;
+  if (n === minimo - 1) return '1 carácter más';
   if (n < minimo) return `${minimo - n} caracteres más`;
   return 'Válido';
 }

@@ -37,9 +37,9 @@ function Columna({ posicion, turista }: { posicion: 1 | 2 | 3; turista: TuristaR
     <div className={`${styles.columna} ${primero ? styles.primero : ''}`} style={vars} role="listitem" aria-label={`Puesto ${posicion}: ${turista.nombre}`}>
       <div className={styles.avatarWrap}>
         <span className={styles.avatarRing} style={{ borderWidth: primero ? 4 : 3 }}>
-          <TuristaAvatar turista={turista} size={puesto.avatar} fontSize={primero ? 30 : 22} />
+          <TuristaAvatar turista={turista} size={puesto.avatar} textoRem={primero ? 1.875 : 1.375} />
         </span>
-        <span className={styles.badge} style={{ width: primero ? 32 : 26, height: primero ? 32 : 26, fontSize: primero ? 16 : 13 }}>
+        <span className={styles.badge} style={{ minWidth: primero ? 32 : 26, minHeight: primero ? 32 : 26, fontSize: `${(primero ? 16 : 13) / 16}rem` }}>
           {posicion}
         </span>
       </div>

@@ -16,7 +16,7 @@ export function RankingCard({ posicion, turista }: { posicion: number; turista: 
     <li className={`card ${styles.rankingCard}`} aria-label={`Puesto ${posicion}: ${turista.nombre}`}>
       <span className={styles.posicion}>{posicion}</span>
       <span className={styles.cardRing}>
-        <TuristaAvatar turista={turista} size={44} fontSize={16} />
+        <TuristaAvatar turista={turista} size={44} textoRem={1} />
       </span>
       <div className={styles.cardInfo}>
         <bdi className={styles.cardNombre}>{turista.nombre}</bdi>

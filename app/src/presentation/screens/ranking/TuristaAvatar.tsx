@@ -4,13 +4,14 @@ import type { TuristaRanking } from '../../../domain/entities/TuristaRanking';
 import styles from './RankingTuristasScreen.module.css';
 
 /** The tourist's photo in a circle, with the initials when there is none or it fails. */
-export function TuristaAvatar({ turista, size, fontSize }: { turista: TuristaRanking; size: number; fontSize: number }): ReactNode {
-  const foto = turista.fotoPerfil;
+/** `size` is the circle's in pixels; `textoRem` the initials' size in rem, so they follow the text size. */
+export function TuristaAvatar({ turista, size, textoRem }: { turista: TuristaRanking; size: number; textoRem: number }): ReactNode {
+  const foto = ApiConstants.imagen(turista.fotoPerfil);
   const [estado, setEstado] = useState<{ url: string | null; status: 'loading' | 'loaded' | 'error' }>({ url: foto, status: 'loading' });
   if (estado.url !== foto) setEstado({ url: foto, status: 'loading' });
   const status = estado.url === foto ? estado.status : 'loading';
   const iniciales = (
-    <span className={styles.iniciales} style={{ fontSize }} aria-hidden="true">
+    <span className={styles.iniciales} style={{ fontSize: `${textoRem}rem` }} aria-hidden="true">
       {turista.iniciales}
     </span>
   );
@@ -26,7 +27,7 @@ export function TuristaAvatar({ turista, size, fontSize }: { turista: TuristaRan
             </span>
           )}
           <img
-            src={ApiConstants.resolve(foto)}
+            src={foto}
             alt=""
             className={styles.avatarImg}
             style={{ opacity: status === 'loaded' ? 1 : 0 }}

@@ -27,7 +27,8 @@ export function ActividadCard({ actividad }: { actividad: ActividadLugar }): Rea
       </div>
       <div className={styles.body}>
         <h3 className={styles.name}>{actividad.nombreActividad}</h3>
-        <span className={styles.chip} style={{ color: legible(accent), background: `color-mix(in srgb, ${accent} 15%, transparent)` }}>
+        {/* Darker than the plain legible shade: the chip's tint under it is darker than white. */}
+        <span className={styles.chip} style={{ color: `color-mix(in srgb, ${legible(accent)} 80%, #000)`, background: `color-mix(in srgb, ${accent} 15%, transparent)` }}>
           <Icon svg={actividad.esGratis ? freeIcon : coinIcon} size={18} color={accent} />
           <span className={styles.price}>{actividad.precioFormateado}</span>
         </span>

@@ -1,6 +1,5 @@
-import { useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
-import useEmblaCarousel from 'embla-carousel-react';
-import Autoplay from 'embla-carousel-autoplay';
+import { useCallback, useState, type ReactNode } from 'react';
+import type { EmblaCarouselType } from 'embla-carousel';
 import backIcon from '@material-symbols/svg-400/outlined/arrow_back.svg?raw';
 import heartIcon from '@material-symbols/svg-400/outlined/favorite.svg?raw';
 import heartFillIcon from '@material-symbols/svg-400/outlined/favorite-fill.svg?raw';
@@ -9,6 +8,7 @@ import thumbDownFillIcon from '@material-symbols/svg-400/outlined/thumb_down-fil
 import searchingIcon from '@material-symbols/svg-400/outlined/location_searching.svg?raw';
 import targetIcon from '@material-symbols/svg-400/outlined/my_location.svg?raw';
 import { CachedImage } from '../../../../core/widgets/CachedImage';
+import { Carrusel } from '../../../../core/widgets/Carrusel';
 import { Icon } from '../../../../core/widgets/Icon';
 import type { Lugar } from '../../../../domain/entities/Lugar';
 import { _formatearContador } from './formato';
@@ -45,23 +45,10 @@ export function DetalleHeader(props: Props): ReactNode {
   const varias = count > 1;
   // A reload can bring fewer pictures than the page the header was on.
   const actual = Math.min(currentImageIndex, Math.max(0, count - 1));
-  const plugins = useMemo(
-    () => (varias ? [Autoplay({ delay: AUTO_ADVANCE_MS, stopOnInteraction: false, stopOnMouseEnter: false })] : []),
-    [varias],
-  );
   // The page the header showed before a reload put the screen through its loading view. Read
   // once: a changing option would re-initialise the carousel on every page change.
   const [startIndex] = useState(actual);
-  const [emblaRef, emblaApi] = useEmblaCarousel({ loop: varias, watchDrag: varias, startIndex, duration: 40 }, plugins);
-
-  useEffect(() => {
-    if (!emblaApi) return;
-    const onSelect = () => onImageChanged(emblaApi.selectedScrollSnap());
-    emblaApi.on('select', onSelect);
-    return () => {
-      emblaApi.off('select', onSelect);
-    };
-  }, [emblaApi, onImageChanged]);
+  const [emblaApi, setApi] = useState<EmblaCarouselType | undefined>();
 
   const irA = useCallback(
     (index: number) => {
@@ -75,21 +62,22 @@ export function DetalleHeader(props: Props): ReactNode {
   return (
     <div className={styles.header} data-testid="detalle-header">
       {lugar.tieneImagenes ? (
-        <div className={styles.viewport} ref={emblaRef} aria-roledescription="carrusel" aria-label="Fotos del lugar">
-          <div className={styles.container}>
-            {lugar.imagenes.map((url, index) => (
-              <div
-                key={`${index}-${url}`}
-                className={styles.slide}
-                aria-roledescription="foto"
-                aria-label={`Foto ${index + 1} de ${count}`}
-                aria-hidden={index !== actual || undefined}
-              >
-                <CachedImage imageUrl={url} fit="cover" alt={`${lugar.nombreLugar}, foto ${index + 1}`} eager={index === 0} />
-              </div>
-            ))}
-          </div>
-        </div>
+        <Carrusel
+          count={count}
+          label="Fotos del lugar"
+          slideRole="foto"
+          slideLabel={(index, total) => `Foto ${index + 1} de ${total}`}
+          slideHidden={(index) => index !== actual}
+          delayMs={AUTO_ADVANCE_MS}
+          options={{ startIndex, duration: 40 }}
+          classNames={{ viewport: styles.viewport, track: styles.container, slide: styles.slide }}
+          control="cabecera"
+          onSelect={onImageChanged}
+          onApi={setApi}
+          renderSlide={(index) => (
+            <CachedImage imageUrl={lugar.imagenes[index] ?? ''} fit="cover" alt={`${lugar.nombreLugar}, foto ${index + 1}`} eager={index === 0} />
+          )}
+        />
       ) : (
         <div className={styles.placeholder} />
       )}
@@ -142,7 +130,8 @@ export function DetalleHeader(props: Props): ReactNode {
           <button
             type="button"
             className={styles.control}
-            aria-label="Me gusta"
+            // The count shown is part of the name, as seen.
+            aria-label={props.totalLikes > 0 ? `Me gusta, ${_formatearContador(props.totalLikes)}` : 'Me gusta'}
             aria-pressed={props.reaccionActual === 'like'}
             aria-disabled={props.procesandoReaccion || undefined}
             data-animando={props.animandoLike || undefined}
@@ -156,7 +145,7 @@ export function DetalleHeader(props: Props): ReactNode {
           <button
             type="button"
             className={styles.control}
-            aria-label="No me gusta"
+            aria-label={props.totalDislikes > 0 ? `No me gusta, ${_formatearContador(props.totalDislikes)}` : 'No me gusta'}
             aria-pressed={props.reaccionActual === 'dislike'}
             aria-disabled={props.procesandoReaccion || undefined}
             data-animando={props.animandoDislike || undefined}

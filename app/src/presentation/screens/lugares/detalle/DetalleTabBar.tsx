@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import infoIcon from '@material-symbols/svg-400/outlined/info.svg?raw';
 import scheduleIcon from '@material-symbols/svg-400/outlined/schedule.svg?raw';
 import activityIcon from '@material-symbols/svg-400/outlined/local_activity.svg?raw';
@@ -19,8 +19,28 @@ export const TAB_RESENAS = 3;
 
 /** The four detail tabs; the sliding line marks the selected one. */
 export function DetalleTabBar({ selected, onTabTapped }: { selected: number; onTabTapped: (index: number) => void }): ReactNode {
+  const bar = useRef<HTMLDivElement>(null);
+  // With large text the tabs keep their whole labels and the bar scrolls: the line then follows
+  // the selected tab's own box instead of a quarter of the bar.
+  const [linea, setLinea] = useState<{ left: number; width: number } | null>(null);
+  useLayoutEffect(() => {
+    const el = bar.current;
+    if (!el) return;
+    const medir = () => {
+      const tab = el.querySelectorAll<HTMLElement>('[role="tab"]')[selected];
+      if (!tab) return;
+      setLinea((antes) => (antes?.left === tab.offsetLeft && antes.width === tab.offsetWidth ? antes : { left: tab.offsetLeft, width: tab.offsetWidth }));
+      if (el.scrollWidth > el.clientWidth) tab.scrollIntoView?.({ block: 'nearest', inline: 'nearest' });
+    };
+    medir();
+    if (typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(medir);
+    observer.observe(el);
+    return () => observer.disconnect();
+  }, [selected]);
   return (
     <div
+      ref={bar}
       className={styles.bar}
       role="tablist"
       aria-label="Secciones del lugar"
@@ -41,7 +61,11 @@ export function DetalleTabBar({ selected, onTabTapped }: { selected: number; onT
       ))}
       <span
         className={styles.line}
-        style={{ width: `${100 / DETALLE_TABS.length}%`, transform: `translateX(${selected * 100}%)` }}
+        style={
+          linea
+            ? { width: linea.width, transform: `translateX(${linea.left}px)` }
+            : { width: `${100 / DETALLE_TABS.length}%`, transform: `translateX(${selected * 100}%)` }
+        }
         aria-hidden="true"
       />
     </div>

@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import warningIcon from '@material-symbols/svg-400/outlined/warning.svg?raw';
 import editIcon from '@material-symbols/svg-400/outlined/edit.svg?raw';
 import deleteIcon from '@material-symbols/svg-400/outlined/delete.svg?raw';
+import { ApiConstants } from '../../../../core/constants/ApiConstants';
 import type { JsonObject } from '../../../../core/utils/json';
 import { Icon } from '../../../../core/widgets/Icon';
 import styles from './ResenaItem.module.css';
@@ -19,7 +20,7 @@ export function ResenaItem({ resena, onEditar, onEliminar }: {
   const propia = resena.es_propia === true;
   const ocultaPropia = propia && resena.estado_visible !== true;
   const nombre = texto(resena.nombre_usuario) ?? 'Usuario';
-  const foto = texto(resena.foto_perfil_url);
+  const foto = ApiConstants.imagen(texto(resena.foto_perfil_url));
   // An empty name has no initial; the generic one keeps the avatar from looking broken.
   const inicial = (Array.from(nombre)[0] ?? 'U').toUpperCase();
   const className = [styles.item, propia ? styles.own : ''].join(' ');

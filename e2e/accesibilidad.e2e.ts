@@ -1,0 +1,87 @@
+import type { Page } from '@playwright/test';
+import { backendPushTokens, backendUsers } from './support/database';
+import { expect, openTab, test } from './support/fixtures';
+import { NotificationBanners } from './pages/NotificationBanner';
+import { recordId, sendPush } from './support/push';
+import { withTextScale } from './support/textScale';
+
+// Every screen a visitor spends time on, checked by axe (serious and critical) at the default
+// text size and with the text at twice its size.
+const ESCALAS = [100, 200] as const;
+
+async function openPlaceDetail(page: Page): Promise<void> {
+  await openTab(page, 'Lugares');
+  await page.getByRole('button', { name: /Naturaleza/ }).click();
+  await page.getByRole('button', { name: /Bosque Protector Yanahurco/ }).click();
+  await expect(page.getByRole('heading', { level: 1, name: 'Bosque Protector Yanahurco' })).toBeVisible();
+}
+
+for (const escala of ESCALAS) {
+  test.describe(`texto al ${escala} %`, () => {
+    test.beforeEach(async ({ page }) => {
+      if (escala !== 100) await withTextScale(page, escala);
+    });
+
+    test('the sign-in screen', async ({ page, openApp, axe }) => {
+      await openApp({ signIn: false });
+      await expect(page.getByRole('button', { name: 'Continuar como invitado' })).toBeVisible();
+      await axe(`Inicio de sesión al ${escala} %`);
+    });
+
+    test('home, events, places and profile tabs', async ({ page, openApp, axe }) => {
+      await openApp();
+      await expect(page.getByRole('heading', { name: 'Top Lugares Turísticos' })).toBeVisible();
+      await axe(`Inicio al ${escala} %`);
+      await openTab(page, 'Eventos');
+      await expect(page.getByRole('tab').first()).toBeVisible();
+      for (const tab of await page.getByRole('tab').all()) {
+        await tab.click();
+        await axe(`Eventos / ${(await tab.textContent()) ?? ''} al ${escala} %`);
+      }
+      await openTab(page, 'Lugares');
+      await expect(page.getByRole('button', { name: /Naturaleza/ })).toBeVisible();
+      await axe(`Lugares al ${escala} %`);
+      await page.getByRole('button', { name: /Naturaleza/ }).click();
+      await expect(page.getByRole('heading', { level: 1, name: /Naturaleza/ })).toBeVisible();
+      await axe(`Lugares de una categoría al ${escala} %`);
+      await page.getByRole('button', { name: 'Atrás' }).click();
+      await page.getByRole('button', { name: 'Ver todos los lugares turísticos' }).click();
+      await expect(page.getByRole('heading', { name: 'Lugares Turísticos' })).toBeVisible();
+      await axe(`Todos los lugares al ${escala} %`);
+      await page.getByRole('button', { name: 'Atrás' }).click();
+      await openTab(page, 'Perfil');
+      await axe(`Perfil al ${escala} %`);
+    });
+
+    test("the place detail's tabs", async ({ page, openApp, axe }) => {
+      await openApp();
+      await openPlaceDetail(page);
+      for (const nombre of ['Información', 'Horarios', 'Experiencias', 'Reseñas']) {
+        await page.getByRole('tab', { name: nombre }).click();
+        await expect(page.getByRole('tab', { name: nombre })).toHaveAttribute('aria-selected', 'true');
+        await axe(`Detalle del lugar / ${nombre} al ${escala} %`);
+      }
+    });
+
+    test.describe('with notifications allowed', () => {
+      test.use({ permissions: ['notifications'] });
+
+      test('a push banner', async ({ page, backend, openApp, axe }) => {
+        const stream = page.waitForResponse((r) => r.url().includes('/api/v1/dev/push/stream'));
+        await openApp();
+        await stream;
+        let uid = '';
+        await expect
+          .poll(() => {
+            uid = backendUsers(backend)[0]?.firebase_uid ?? '';
+            return uid !== '' ? backendPushTokens(backend, uid).length : 0;
+          })
+          .toBe(1);
+        const { id } = await recordId(backend, 'eventos', (r) => r.titulo_evento === 'Fiestas de Fundación de Orvanel');
+        await sendPush(backend, { tipo: 'evento', id: String(id), titulo: 'Fiesta esta noche', cuerpo: 'En la plaza central desde las 20:00', uid });
+        await new NotificationBanners(page).expectShown('Fiesta esta noche', 'En la plaza central desde las 20:00');
+        await axe(`Aviso de notificación al ${escala} %`);
+      });
+    });
+  });
+}
