@@ -69,7 +69,7 @@ async function vistaDe(ctx: RouteContext, tipo: TipoEnlace, id: number): Promise
  */
 async function conImagen(ctx: RouteContext, vista: Vista): Promise<Vista> {
   if (vista.imagen !== null) return vista;
-  const [primera] = await imagenesCarrusel(ctx.db);
+  const [primera] = await imagenesCarrusel(ctx.db, ctx.now());
   return { ...vista, imagen: primera?.imagen_url ?? ICONO_APP };
 }
 
