@@ -32,6 +32,7 @@ export default tseslint.config(
         'error',
         { name: 'fetch', message: 'Use the HttpClient in core/http.' },
         { name: 'localStorage', message: 'Use PreferenceStore in core/storage.' },
+        { name: 'XMLHttpRequest', message: 'Use the HttpClient in core/http (uploads with progress: admin/data/subirConProgreso).' },
       ],
       'no-restricted-properties': [
         'error',
@@ -45,6 +46,17 @@ export default tseslint.config(
     // The backend, scripts, benchmarks and journeys are not the app: they may use fetch freely.
     files: ['server/**', 'scripts/**', 'bench/**', 'e2e/**'],
     rules: { 'no-restricted-globals': 'off', 'no-restricted-properties': 'off' },
+  },
+  {
+    // Uploads report their progress, which fetch cannot do for a request body.
+    files: ['app/src/admin/data/subirConProgreso.ts'],
+    rules: {
+      'no-restricted-globals': [
+        'error',
+        { name: 'fetch', message: 'Use the HttpClient in core/http.' },
+        { name: 'localStorage', message: 'Use PreferenceStore in core/storage.' },
+      ],
+    },
   },
   {
     // Playwright fixtures take `{}` and call `use()`, which are not React hooks.
@@ -93,6 +105,7 @@ export default tseslint.config(
             { target: './core', from: ['./presentation', './domain', './data', './main.tsx'], message: 'core sits below every other layer.' },
             { target: ['./domain', './data'], from: ['./presentation', './main.tsx'], message: 'domain and data never reach up into presentation.' },
             { target: ['./core', './domain', './data', './presentation'], from: './sw', message: 'The service worker lives apart.' },
+            { target: ['./!(admin)/**/*', './*.{ts,tsx}'], from: './admin', message: "The town office's panel is its own entry: the visitor's app never imports it." },
           ],
         },
       ],

@@ -1,7 +1,7 @@
 import { readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib';
-import { defineConfig, type Plugin } from 'vite';
+import { build, defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 
@@ -116,6 +116,55 @@ function firstScreenOnly() {
   };
 }
 
+/**
+ * The town office's panel (/admin): its own page and chunks, built in a pass of its own into
+ * dist/admin/ so that not one byte or chunk boundary of the visitor's app depends on it (a shared
+ * chunk would also re-hash the visitor's files whenever the panel changes). It lives outside
+ * /assets/, so neither the precache globs nor the worker's run-time code cache ever see it.
+ */
+function adminPanel(): Plugin {
+  let root = import.meta.dirname;
+  let building = false;
+  return {
+    name: 'orvanel-admin',
+    configResolved(config) {
+      root = config.root;
+      building = config.command === 'build';
+    },
+    closeBundle: {
+      // Before the precompress pass, which then compresses the panel's files too.
+      order: 'pre',
+      sequential: true,
+      async handler() {
+        if (!building) return;
+        await build({
+          configFile: false,
+          root,
+          publicDir: false,
+          logLevel: 'warn',
+          plugins: [react()],
+          build: {
+            outDir,
+            emptyOutDir: false,
+            assetsDir: 'admin/assets',
+            target: 'es2022',
+            sourcemap: false,
+            assetsInlineLimit: 0,
+            rolldownOptions: { input: path.join(root, 'admin', 'index.html') },
+          },
+        });
+      },
+    },
+    configureServer(server) {
+      // The dev server's own fallback answers every path with the visitor's page.
+      server.middlewares.use((req, _res, next) => {
+        if (req.url && /^\/admin(?:\/(?!assets\/)[^.]*)?(?:\?.*)?$/.test(req.url) && req.headers.accept?.includes('text/html')) req.url = '/admin/index.html';
+        next();
+      });
+    },
+  };
+}
+
 export default defineConfig({
   plugins: [
     react(),
@@ -150,13 +199,14 @@ export default defineConfig({
         // The shell and the first screen; pictures, the map, SQLite and the other screens are
         // cached at run time when first used.
         globPatterns: ['index.html', '*.{js,webmanifest}', 'assets/*.{js,css}', 'assets/icon/*.png', 'assets/icons/**/*.svg'],
-        globIgnores: ['**/*.br', '**/*.gz', 'assets/*.worker-*.js', 'assets/sqlite3-*'],
+        globIgnores: ['**/*.br', '**/*.gz', 'assets/*.worker-*.js', 'assets/sqlite3-*', 'admin/**'],
         manifestTransforms: [firstScreenOnly()],
         maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
       },
       devOptions: { enabled: false },
     }),
     listStartFiles(),
+    adminPanel(),
     precompress(),
   ],
   // The SQLite worker imports the engine as an ES module.

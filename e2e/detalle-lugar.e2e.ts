@@ -53,7 +53,7 @@ test('a single picture has no indicators', async ({ page }) => {
   await expect(page.getByRole('group', { name: 'Fotos', exact: true })).toHaveCount(0);
 });
 
-test('a view is counted once per opening and never by a pull-to-refresh', async ({ page, request }) => {
+test('a view is asked for once per opening, never by a pull-to-refresh, and counted once per client and hour', async ({ page, request }) => {
   const before = await placeJson(request, BOSQUE);
   const counted: string[] = [];
   page.on('request', (r) => {
@@ -75,9 +75,11 @@ test('a view is counted once per opening and never by a pull-to-refresh', async 
   expect(counted).toHaveLength(1);
   expect((await placeJson(request, BOSQUE)).total_vistas).toBe(before.total_vistas + 1);
 
+  // A second opening asks again; the backend counts one view per client and hour.
+  const segunda = page.waitForResponse((r) => r.url().endsWith(`/api/v1/lugares/${before.id}/incrementar-vista`) && r.request().method() === 'POST');
   await page.getByRole('button', { name: 'Atrás' }).click();
   await page.getByRole('button', { name: new RegExp(BOSQUE) }).click();
-  await expect.poll(async () => (await placeJson(request, BOSQUE)).total_vistas).toBe(before.total_vistas + 2);
+  expect(((await (await segunda).json()) as { total_vistas: number }).total_vistas).toBe(before.total_vistas + 1);
   expect(counted).toHaveLength(2);
 });
 

@@ -134,7 +134,7 @@ test.describe('reviews', () => {
     await expect(lugar.input).toBeVisible();
   });
 
-  test('a review with a listed word: green bar, then the orange notice; half opacity with the warning; absent for everyone else', async ({ page, openApp, request }) => {
+  test('a review with a listed word: green bar, then the orange notice; half opacity with the warning, still editable and deletable by its author; absent for everyone else', async ({ page, openApp, request }) => {
     await openAsGoogleUser(page, openApp);
     const { id } = await lugarJson(request, SENDERO);
     const lugar = new LugarPage(page);
@@ -150,7 +150,10 @@ test.describe('reviews', () => {
     // The review is dimmed; its warning stays at full strength so it can be read.
     await expect(oculta.locator('[data-inactiva]')).toHaveCSS('opacity', '0.5');
     await expect(oculta.getByRole('note')).toHaveText(/Tu reseña fue desactivada por infringir las políticas de contenido/);
-    await expect(oculta.getByRole('button', { name: 'Editar reseña' })).toHaveCount(0);
+    // Its author may still edit it (the new text is moderated again) or delete it.
+    await expect(oculta.getByRole('note')).toHaveText(/Puedes editarla .* o eliminarla/);
+    await expect(oculta.getByRole('button', { name: 'Editar reseña' })).toHaveCount(1);
+    await expect(oculta.getByRole('button', { name: 'Eliminar reseña' })).toHaveCount(1);
     // The input bar stays away: the user has a review, hidden or not.
     await expect(lugar.input).toHaveCount(0);
 

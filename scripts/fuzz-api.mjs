@@ -2,8 +2,9 @@
 // aside) it sends requests built from the document's own schemas, valid ones and hostile variants
 // of each field, and checks every answer against the schema documented for its status.
 // Fails on any 5xx, missing answer, crash or answer outside its schema. The town office panel's
-// operations (tag `admin`) are sent with an editor's ID token from a local Auth emulator, so they
-// get past the role check and reach validation and the data.
+// operations (tag `admin`) are sent with an editor's ID token from a local Auth emulator (a
+// moderator's for the moderation routes, which editors may not use), so they get past the role
+// check and reach validation and the data.
 //
 //   node scripts/fuzz-api.mjs [--url http://127.0.0.1:8080]   (FUZZ_SEED, FUZZ_RUNS)
 import { spawn, spawnSync } from 'node:child_process';
@@ -24,11 +25,14 @@ const CONCURRENCY = 8;
 const METHODS = ['get', 'put', 'post', 'delete', 'patch'];
 
 const EDITOR = 'fuzz.editor@orvanel.demo';
+const MODERADOR = 'fuzz.moderador@orvanel.demo';
+/** Operations only moderators (and administrators) may call. */
+const esModeracion = (op) => op.route.startsWith('/api/v1/admin/moderacion');
 
-/** An editor's Google ID token from the emulator (its REST sign-in with an unsigned Google token). */
-async function editorToken(emulator) {
+/** A panel account's Google ID token from the emulator (its REST sign-in with an unsigned Google token). */
+async function editorToken(emulator, email = EDITOR) {
   const part = (v) => Buffer.from(JSON.stringify(v)).toString('base64url');
-  const google = `${part({ alg: 'none', typ: 'JWT' })}.${part({ sub: 'g-fuzz-editor', email: EDITOR, email_verified: true, name: 'Editor Fuzz' })}.`;
+  const google = `${part({ alg: 'none', typ: 'JWT' })}.${part({ sub: `g-${email.replace(/\W/g, '-')}`, email, email_verified: true, name: 'Cuenta Fuzz' })}.`;
   const res = await fetch(`${emulator.url}/identitytoolkit.googleapis.com/v1/accounts:signInWithIdp?key=k`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json' },
@@ -49,8 +53,10 @@ function startServer(emulatorHost) {
   if (process.env.DATABASE_URL) env.DATABASE_URL = process.env.DATABASE_URL;
   if (emulatorHost) {
     env.FIREBASE_AUTH_EMULATOR_HOST = emulatorHost;
-    const granted = spawnSync(process.execPath, ['--import', 'tsx', 'server/src/admin/cli.ts', '--correo', EDITOR, '--rol', 'editor'], { cwd: root, env, stdio: 'inherit' });
-    if (granted.status !== 0) throw new Error('no se pudo dar el rol de editor a la cuenta del fuzz');
+    for (const [correo, rol] of [[EDITOR, 'editor'], [MODERADOR, 'moderador']]) {
+      const granted = spawnSync(process.execPath, ['--import', 'tsx', 'server/src/admin/cli.ts', '--correo', correo, '--rol', rol], { cwd: root, env, stdio: 'inherit' });
+      if (granted.status !== 0) throw new Error(`no se pudo dar el rol de ${rol} a la cuenta del fuzz`);
+    }
   }
   const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], { cwd: root, env, stdio: ['ignore', 'pipe', 'inherit'] });
   const url = new Promise((resolve, reject) => {
@@ -225,9 +231,11 @@ async function main() {
   const emulator = urlArg > 0 ? undefined : await iniciarEmulador();
   let server;
   let token;
+  let tokenModerador;
   try {
     server = urlArg > 0 ? undefined : startServer(emulator.host);
     token = emulator ? await editorToken(emulator) : undefined;
+    tokenModerador = emulator ? await editorToken(emulator, MODERADOR) : undefined;
   } catch (error) {
     await emulator?.stop();
     throw error;
@@ -263,7 +271,7 @@ async function main() {
       if (problems.length < 15) problems.push(`${kind}: ${op.method} ${url.slice(0, 200)} → ${detail}`);
     };
     const runOne = async ({ op, req }) => {
-      const { url, init } = buildFetch(base, op, req, token);
+      const { url, init } = buildFetch(base, op, req, esModeracion(op) ? tokenModerador : token);
       cases++;
       let res;
       let text;
@@ -326,7 +334,7 @@ async function main() {
     console.log(`api-fuzz (seed ${SEED}): answers ${hist}${skipped ? `; ${skipped} stream operation(s) skipped` : ''}`);
     for (const p of problems) console.log(`  ✘ ${p}`);
     const admin = ops.filter((o) => o.admin).length;
-    console.log(`api-fuzz: ${ops.length} operations (${admin} of the panel, as an editor), ${cases} cases tried, ${serverErrors} server errors, ${violations} schema violations`);
+    console.log(`api-fuzz: ${ops.length} operations (${admin} of the panel, as an editor or a moderator), ${cases} cases tried, ${serverErrors} server errors, ${violations} schema violations`);
   } finally {
     await server?.stop();
     await emulator?.stop();

@@ -91,5 +91,7 @@ export function freshDatabase(): { file: string; dispose: () => void } {
   const file = path.join(dir, 'orvanel.db');
   if (!existsSync(TEMPLATE_DB)) throw new Error('template database missing: globalSetup did not run');
   copyFileSync(TEMPLATE_DB, file);
+  // A template whose last writes still sit in its write-ahead log is only whole with it.
+  if (existsSync(`${TEMPLATE_DB}-wal`)) copyFileSync(`${TEMPLATE_DB}-wal`, `${file}-wal`);
   return { file, dispose: () => rmSync(dir, { recursive: true, force: true }) };
 }

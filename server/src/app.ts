@@ -43,6 +43,12 @@ import { seedIfEmpty } from './seed/seed';
 import { rellenarBusquedas } from './admin/motor';
 import { crearRelojPrueba, relojPruebaRoutes } from './admin/relojPrueba';
 import { adminRoutes } from './admin/rutas';
+import { moderacionRoutes } from './moderacion/rutas';
+import { iniciarTareas } from './tareas/tareas';
+import { estadisticasPanelRoutes } from './estadisticas/panel';
+import { iniciarCola } from './notificaciones/avisos';
+import { notificacionesPanelRoutes } from './notificaciones/panel';
+import { reportesPanelRoutes } from './reportes/panel';
 
 export async function buildServer(config: ServerConfig): Promise<FastifyInstance> {
   if (config.relojPrueba === true && !config.embedded) throw new Error('TEST_CLOCK no se admite con NODE_ENV=production.');
@@ -77,8 +83,11 @@ export async function buildServer(config: ServerConfig): Promise<FastifyInstance
   app.server.on('connect', manejadorConnect(cabeceras));
   limitarConexiones(app.server, config.maxConexionesPorCliente ?? LIMITES_POR_DEFECTO.conexionesPorCliente, listaProxies(config.trustProxy));
   let revisionDemo: NodeJS.Timeout | undefined;
+  // Set once the database is ready; closing waits for a run in progress.
+  const periodicas: { tareas?: ReturnType<typeof iniciarTareas> } = {};
   app.addHook('onClose', async () => {
     clearInterval(revisionDemo);
+    await periodicas.tareas?.parar();
     await handle.db.destroy();
     await firebase.cerrar();
   });
@@ -129,6 +138,10 @@ export async function buildServer(config: ServerConfig): Promise<FastifyInstance
     revisionDemo.unref();
   }
 
+  // Retention of check-in positions and pruning of the views' client rows, once across processes.
+  periodicas.tareas = iniciarTareas(handle.db, now, app.log);
+  app.decorate('ejecutarTareas', periodicas.tareas.ejecutar);
+
   registerSecurityHeaders(app, config.embedded);
   registerHostsPermitidos(app, { allowedHosts: config.allowedHosts, publicOrigin: config.publicOrigin, allowedOrigins: config.allowedOrigins, host: config.host });
   registerOrigenEscrituras(app, config.allowedOrigins);
@@ -164,11 +177,25 @@ export async function buildServer(config: ServerConfig): Promise<FastifyInstance
       pushRoutes(api, { ...ctx, sender, flujos, ...(canal ? { canal } : {}), ...(config.adminPushSecret !== undefined ? { adminSecret: config.adminPushSecret } : {}) });
       reportesRoutes(api, ctx);
       adminRoutes(api, ctx);
+      moderacionRoutes(api, ctx);
+      reportesPanelRoutes(api, ctx);
+      notificacionesPanelRoutes(api, { ...ctx, sender });
+      estadisticasPanelRoutes(api, ctx);
       if (reloj !== undefined) relojPruebaRoutes(api, reloj, () => respuestas.vaciar());
       done();
     },
     { prefix: '/api/v1' },
   );
+  // Scheduled push messages: every process polls, the claim gives each message to one of them.
+  const cola = iniciarCola({
+    db: handle.db,
+    dialect: handle.dialect,
+    sender,
+    now,
+    intervaloMs: config.intervaloColaAvisosMs ?? 5_000,
+    alFallar: (error) => app.log.error({ err: error }, 'No se pudieron enviar las notificaciones programadas'),
+  });
+  app.addHook('preClose', async () => cola.detener());
   if (config.embedded && config.authEmulatorHost !== undefined) await registerProxyEmulador(app, config.authEmulatorHost);
   paginasRoutes(app, config.allowedOrigins);
   compartirRoutes(app, ctx, { appDir: config.appDir !== undefined ? path.resolve(config.appDir) : undefined, publicOrigin: config.publicOrigin });

@@ -48,6 +48,8 @@ export interface ServerConfig {
   authEmulatorHost?: string;
   /** Secret of `POST /api/v1/admin/push` (ADMIN_PUSH_SECRET); without one the route does not exist. */
   adminPushSecret?: string;
+  /** How often each process looks for scheduled push messages whose time came (ms). */
+  intervaloColaAvisosMs?: number;
   /**
    * Addresses or CIDR ranges of the proxies in front of the backend (TRUST_PROXY, comma list).
    * Only a request arriving from one of them has its client address read from X-Forwarded-For;

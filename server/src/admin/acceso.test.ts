@@ -18,9 +18,13 @@ afterAll(async () => {
   await p?.cerrar();
 });
 
-/** Who may call an operation: roles and the log to administrators, reads to every role, changes to editors too. */
+/** Who may call an operation: roles and the log to administrators, moderation to moderators, reads to every role, changes to editors too. */
 function permitidos(metodo: string, ruta: string): readonly Llamante[] {
+  if (/\/admin\/moderacion\b/.test(ruta)) return ['moderador', 'administrador'];
   if (/\/admin\/(usuarios-panel|registro)\b/.test(ruta)) return ['administrador'];
+  // The error reports are for the people who answer the public, push messages for the editors.
+  if (/\/admin\/reportes\b/.test(ruta)) return ['moderador', 'administrador'];
+  if (/\/admin\/notificaciones\b/.test(ruta)) return ['editor', 'administrador'];
   if (metodo === 'GET') return ['moderador', 'editor', 'administrador'];
   return ['editor', 'administrador'];
 }

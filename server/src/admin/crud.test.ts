@@ -147,7 +147,10 @@ describe('the trash', () => {
     try {
       expect((await p.pedir('POST', `/api/v1/admin/papelera/sectores/${s.id}/restaurar`, { como: 'editor' })).status).toBe(404);
     } finally {
-      await p.pedir('PUT', '/api/v1/test/reloj', { body: { ahora: null } });
+      // null goes back to the real clock.
+      const vuelta = await p.pedir('PUT', '/api/v1/test/reloj', { body: { ahora: null } });
+      expect(vuelta.status).toBe(200);
+      expect(Math.abs(Date.parse(((await vuelta.json()) as { ahora: string }).ahora) - Date.now())).toBeLessThan(60_000);
     }
   });
 });
@@ -189,7 +192,10 @@ describe('publication on the server clock', () => {
       base += 60_000;
       expect(await ids()).toEqual([lugar.id]);
     } finally {
-      await p.pedir('PUT', '/api/v1/test/reloj', { body: { ahora: null } });
+      // null goes back to the real clock.
+      const vuelta = await p.pedir('PUT', '/api/v1/test/reloj', { body: { ahora: null } });
+      expect(vuelta.status).toBe(200);
+      expect(Math.abs(Date.parse(((await vuelta.json()) as { ahora: string }).ahora) - Date.now())).toBeLessThan(60_000);
     }
   });
 });

@@ -5,7 +5,7 @@
  */
 import { Type } from 'typebox';
 import type { Api } from '../routes/context';
-import { Mensaje, Nullable, Respuesta, Texto } from '../schemas/comunes';
+import { Mensaje, Respuesta, Texto } from '../schemas/comunes';
 
 export interface RelojPrueba {
   now: () => Date;
@@ -28,7 +28,8 @@ export function relojPruebaRoutes(app: Api, reloj: RelojPrueba, vaciarCache: () 
     {
       schema: {
         hide: true,
-        body: Type.Object({ ahora: Nullable(Type.String({ maxLength: 40 })) }, { additionalProperties: false }),
+        // Null first: the request validator coerces, and tried as a string first null would become "".
+        body: Type.Object({ ahora: Type.Union([Type.Null(), Type.String({ maxLength: 40 })]) }, { additionalProperties: false }),
         response: { 200: Respuesta({ ahora: Texto }), 400: Mensaje },
       },
     },

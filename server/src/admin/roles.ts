@@ -45,7 +45,9 @@ export type AccionRegistro =
   | 'programar'
   | 'eliminar'
   | 'restaurar'
-  | 'subir';
+  | 'subir'
+  | 'atender'
+  | 'notificar';
 
 export const ACCIONES_REGISTRO: readonly AccionRegistro[] = [
   'inicio_sesion',
@@ -58,6 +60,8 @@ export const ACCIONES_REGISTRO: readonly AccionRegistro[] = [
   'eliminar',
   'restaurar',
   'subir',
+  'atender',
+  'notificar',
 ];
 
 export interface UsuarioPanel {
@@ -76,7 +80,7 @@ const SIN_CORREO = 'Tu cuenta de Google no tiene un correo electrónico; no pued
 const ROL_INSUFICIENTE: Record<RolPanel, string> = {
   administrador: 'Esta acción no está permitida para tu rol',
   editor: 'Tu rol de editor no permite esta acción; solo un administrador puede hacerla',
-  moderador: 'Tu rol de moderador solo permite consultar el panel',
+  moderador: 'Tu rol de moderador solo permite consultar el panel y moderar',
 };
 
 export function normalizarCorreo(correo: string): string {

@@ -90,7 +90,7 @@ describe('reseñas', () => {
     expect(await textos(b)).toEqual(['visible de C', 'oculta de B', 'visible de A']);
 
     const deB = (await listarResenas(h.db, lugar, at(10), b)).find((r) => r.comentario === 'oculta de B');
-    expect(deB).toMatchObject({ es_propia: true, estado_visible: false, puede_editar: false, puede_eliminar: false, tiempo_relativo: 'Hace 8 minutos' });
+    expect(deB).toMatchObject({ es_propia: true, estado_visible: false, puede_editar: true, puede_eliminar: true, tiempo_relativo: 'Hace 8 minutos' });
     const deA = (await listarResenas(h.db, lugar, at(10), a)).find((r) => r.comentario === 'visible de A');
     expect(deA).toMatchObject({ es_propia: true, estado_visible: true, puede_editar: true, puede_eliminar: true });
     expect((await contadores(lugar)).total_resenas).toBe(2);
@@ -101,15 +101,19 @@ describe('reseñas', () => {
     const u = await nuevoUsuario();
     const base = (await contadores(lugar)).total_resenas;
     const creada = await crearResena(h.db, { usuarioId: u, lugarId: lugar, comentario: 'hola', visible: true }, T0);
-    if (typeof creada === 'string') throw new Error(creada);
-    expect(await crearResena(h.db, { usuarioId: u, lugarId: lugar, comentario: 'otra', visible: true }, T0)).toBe('duplicada');
+    if (typeof creada === 'string' || !('id' in creada)) throw new Error('sin crear');
+    expect(await crearResena(h.db, { usuarioId: u, lugarId: lugar, comentario: 'otra', visible: true }, T0)).toEqual({ duplicada: { visible: true } });
     expect((await contadores(lugar)).total_resenas).toBe(base + 1);
 
     expect(await editarResena(h.db, { id: creada.id, usuarioId: u + 1, comentario: 'ajena', visible: true }, T0)).toBe('ajena');
     expect(await editarResena(h.db, { id: creada.id, usuarioId: u, comentario: 'ahora oculta', visible: false }, T0)).toEqual({ lugar_id: lugar });
     expect((await contadores(lugar)).total_resenas).toBe(base);
-    expect(await editarResena(h.db, { id: creada.id, usuarioId: u, comentario: 'otra vez', visible: true }, T0)).toBe('oculta');
-    expect(await eliminarResena(h.db, { id: creada.id, usuarioId: u })).toBe('oculta');
+    // A hidden review stays its author's: an edit shows it again, and it can be deleted.
+    expect(await editarResena(h.db, { id: creada.id, usuarioId: u, comentario: 'otra vez', visible: true }, T0)).toEqual({ lugar_id: lugar });
+    expect((await contadores(lugar)).total_resenas).toBe(base + 1);
+    await editarResena(h.db, { id: creada.id, usuarioId: u, comentario: 'oculta de nuevo', visible: false }, T0);
+    expect(await eliminarResena(h.db, { id: creada.id, usuarioId: u })).toEqual({ lugar_id: lugar });
+    expect((await contadores(lugar)).total_resenas).toBe(base);
     expect(await eliminarResena(h.db, { id: 99_999, usuarioId: u })).toBe('no_existe');
   });
 });

@@ -2,6 +2,8 @@ import { sql } from 'kysely';
 import type { Kysely, Transaction } from 'kysely';
 import type { Database } from '../db/schema';
 import { horaLocalOrvanel, tiempoRelativo } from '../lib/dates';
+import { distanciaMetros } from '../lib/distancia';
+import { diaDe, registrarEstadistica } from '../estadisticas/estadisticas';
 
 export type TipoReaccion = 'like' | 'dislike';
 
@@ -79,6 +81,7 @@ export async function alternarReaccion(
       .where('id', '=', lugarId)
       .returning(['total_likes', 'total_dislikes'])
       .executeTakeFirstOrThrow();
+    await registrarEstadistica(trx, { dia: diaDe(now), tipo: 'lugar', registro_id: lugarId, metrica: 'likes', delta: delta('like') });
     return { reaccion_actual: actual, total_likes: row.total_likes, total_dislikes: row.total_dislikes };
   });
 }
@@ -142,21 +145,30 @@ export async function listarResenas(db: Kysely<Database>, lugarId: number, now: 
       tiempo_relativo: tiempoRelativo(r.creado_el, now),
       es_propia: propia,
       estado_visible: visible,
-      // A review hidden by moderation stays as it is until it is reviewed: no edit, no delete.
-      puede_editar: propia && visible,
-      puede_eliminar: propia && visible,
+      // The author may edit a hidden review (the new text is moderated again) or delete it.
+      puede_editar: propia,
+      puede_eliminar: propia,
       creado_el: creado,
       actualizado_el: r.actualizado_el === r.creado_el ? creado : horaLocalOrvanel(r.actualizado_el),
     };
   });
 }
 
-export type ResultadoCrear = { id: number } | 'sin_lugar' | 'duplicada';
+export type ResultadoCrear = { id: number } | 'sin_lugar' | { duplicada: { visible: boolean } };
+
+/** How the matcher left a text: its visibility, and whether it waits for a moderator. */
+export interface EstadoModeracion {
+  visible: boolean;
+  /** 'pendiente' when a listed word was found; null (the default) for a clean text. */
+  moderacion?: 'pendiente' | null;
+  /** JSON of the words found, or null. */
+  palabras?: string | null;
+}
 
 /** One review per user and place; the place's visible count follows in the same transaction. */
 export async function crearResena(
   db: Kysely<Database>,
-  datos: { usuarioId: number; lugarId: number; comentario: string; visible: boolean },
+  datos: { usuarioId: number; lugarId: number; comentario: string } & EstadoModeracion,
   now: Date,
 ): Promise<ResultadoCrear> {
   return db.transaction().execute(async (trx) => {
@@ -169,16 +181,22 @@ export async function crearResena(
         usuario_id: datos.usuarioId,
         comentario: datos.comentario,
         estado_visible: datos.visible ? 1 : 0,
+        moderacion: datos.moderacion ?? null,
+        palabras: datos.palabras ?? null,
         creado_el: cuando,
         actualizado_el: cuando,
       })
       .onConflict((oc) => oc.columns(['usuario_id', 'lugar_id']).doNothing())
       .returning('id')
       .executeTakeFirst();
-    if (row === undefined) return 'duplicada';
+    if (row === undefined) {
+      const existente = await trx.selectFrom('resenas').select('estado_visible').where('usuario_id', '=', datos.usuarioId).where('lugar_id', '=', datos.lugarId).executeTakeFirst();
+      return { duplicada: { visible: existente?.estado_visible === 1 } };
+    }
     if (datos.visible) {
       await trx.updateTable('lugares').set({ total_resenas: sql<number>`total_resenas + 1` }).where('id', '=', datos.lugarId).execute();
     }
+    await registrarEstadistica(trx, { dia: diaDe(now), tipo: 'lugar', registro_id: datos.lugarId, metrica: 'resenas', delta: 1 });
     return { id: row.id };
   });
 }
@@ -195,63 +213,67 @@ export async function buscarResena(db: Kysely<Database> | Transaction<Database>,
   return db.selectFrom('resenas').select(['id', 'lugar_id', 'usuario_id', 'comentario', 'estado_visible']).where('id', '=', id).executeTakeFirst();
 }
 
-/**
- * Why a change to a review was not made: absent, somebody else's, or hidden by moderation. The
- * checks sit in the statement itself, so a review that changes hands or visibility meanwhile is
- * never touched.
- */
-export type Rechazo = 'no_existe' | 'ajena' | 'oculta';
+/** Why a change to a review was not made: absent, or somebody else's. */
+export type Rechazo = 'no_existe' | 'ajena';
 
-async function motivoRechazo(db: Kysely<Database>, id: number, usuarioId: number): Promise<Rechazo> {
-  const r = await buscarResena(db, id);
-  if (r === undefined) return 'no_existe';
-  if (r.usuario_id !== usuarioId) return 'ajena';
-  return 'oculta';
+/**
+ * The review under its place's lock, for a change by `usuarioId` (or by a moderator when
+ * undefined): every change of a review's visibility takes that lock, so the count stays exact.
+ */
+export async function resenaBloqueada(trx: Transaction<Database>, id: number, usuarioId?: number): Promise<ResenaGuardada | Rechazo> {
+  const previa = await buscarResena(trx, id);
+  if (previa === undefined) return 'no_existe';
+  if (usuarioId !== undefined && previa.usuario_id !== usuarioId) return 'ajena';
+  await bloquearLugar(trx, previa.lugar_id);
+  return (await buscarResena(trx, id)) ?? 'no_existe';
 }
 
+/** Adds the change of one review's visibility to its place's count. */
+export async function contarVisibles(trx: Transaction<Database>, lugarId: number, antes: boolean, despues: boolean): Promise<void> {
+  if (antes === despues) return;
+  await trx
+    .updateTable('lugares')
+    .set({ total_resenas: sumarSinNegativo('total_resenas', despues ? 1 : -1) })
+    .where('id', '=', lugarId)
+    .execute();
+}
+
+/** The author's edit, hidden or not: the new text is moderated as a new review would be. */
 export async function editarResena(
   db: Kysely<Database>,
-  datos: { id: number; usuarioId: number; comentario: string; visible: boolean },
+  datos: { id: number; usuarioId: number; comentario: string } & EstadoModeracion,
   now: Date,
 ): Promise<{ lugar_id: number } | Rechazo> {
-  const hecho = await db.transaction().execute(async (trx) => {
-    // The place first (see bloquearLugar); a review never changes place.
-    const actual = await buscarResena(trx, datos.id);
-    if (actual !== undefined) await bloquearLugar(trx, actual.lugar_id);
-    const row = await trx
+  return db.transaction().execute(async (trx) => {
+    const previa = await resenaBloqueada(trx, datos.id, datos.usuarioId);
+    if (typeof previa === 'string') return previa;
+    await trx
       .updateTable('resenas')
-      .set({ comentario: datos.comentario, estado_visible: datos.visible ? 1 : 0, actualizado_el: now.toISOString() })
+      .set({
+        comentario: datos.comentario,
+        estado_visible: datos.visible ? 1 : 0,
+        moderacion: datos.moderacion ?? null,
+        palabras: datos.palabras ?? null,
+        moderada_por: null,
+        moderada_el: null,
+        actualizado_el: now.toISOString(),
+      })
       .where('id', '=', datos.id)
-      .where('usuario_id', '=', datos.usuarioId)
-      .where('estado_visible', '=', 1)
-      .returning('lugar_id')
-      .executeTakeFirst();
-    // Only visible reviews are edited, so the count drops exactly when the new text is hidden.
-    if (row !== undefined && !datos.visible) {
-      await trx.updateTable('lugares').set({ total_resenas: sumarSinNegativo('total_resenas', -1) }).where('id', '=', row.lugar_id).execute();
-    }
-    return row;
+      .execute();
+    await contarVisibles(trx, previa.lugar_id, previa.estado_visible === 1, datos.visible);
+    return { lugar_id: previa.lugar_id };
   });
-  return hecho ?? motivoRechazo(db, datos.id, datos.usuarioId);
 }
 
+/** The author deletes their review, visible or hidden. */
 export async function eliminarResena(db: Kysely<Database>, datos: { id: number; usuarioId: number }): Promise<{ lugar_id: number } | Rechazo> {
-  const hecho = await db.transaction().execute(async (trx) => {
-    const actual = await buscarResena(trx, datos.id);
-    if (actual !== undefined) await bloquearLugar(trx, actual.lugar_id);
-    const row = await trx
-      .deleteFrom('resenas')
-      .where('id', '=', datos.id)
-      .where('usuario_id', '=', datos.usuarioId)
-      .where('estado_visible', '=', 1)
-      .returning('lugar_id')
-      .executeTakeFirst();
-    if (row !== undefined) {
-      await trx.updateTable('lugares').set({ total_resenas: sumarSinNegativo('total_resenas', -1) }).where('id', '=', row.lugar_id).execute();
-    }
-    return row;
+  return db.transaction().execute(async (trx) => {
+    const previa = await resenaBloqueada(trx, datos.id, datos.usuarioId);
+    if (typeof previa === 'string') return previa;
+    await trx.deleteFrom('resenas').where('id', '=', datos.id).execute();
+    await contarVisibles(trx, previa.lugar_id, previa.estado_visible === 1, false);
+    return { lugar_id: previa.lugar_id };
   });
-  return hecho ?? motivoRechazo(db, datos.id, datos.usuarioId);
 }
 
 export interface Posicion {
@@ -265,19 +287,76 @@ export async function yaVisitado(db: Kysely<Database>, usuarioId: number, lugarI
   return row !== undefined;
 }
 
+/** The most a traveller covers between two marks; faster is a position that was not really there. */
+export const VELOCIDAD_MAXIMA_KMH = 150;
+/** Marks a user may make in any hour. */
+export const MARCAS_POR_HORA = 10;
+const HORA_MS = 3_600_000;
+
+export type RechazoVisita =
+  | { motivo: 'velocidad'; km: number; minutos: number; kmh: number; lugar_anterior: string }
+  | { motivo: 'frecuencia'; marcas: number; libre_el: string };
+
 /**
- * One mark per user and place, with the position the device claimed. The place's visit count and
- * the user's ranking count change with the mark, in one transaction.
+ * Whether the user could have reached `posicion` from their previous mark, and has marks left
+ * this hour. The distance counts from the previous claimed position (or its place, once the
+ * position is gone), less both accuracies: two neighbouring places can be marked a moment apart.
+ */
+async function comprobarRitmo(trx: Transaction<Database>, usuarioId: number, posicion: Posicion, now: Date): Promise<RechazoVisita | undefined> {
+  const desde = new Date(now.getTime() - HORA_MS).toISOString();
+  const recientes = await trx
+    .selectFrom('visitas')
+    .select('creado_el')
+    .where('usuario_id', '=', usuarioId)
+    .where('creado_el', '>', desde)
+    .orderBy('creado_el')
+    .execute();
+  if (recientes.length >= MARCAS_POR_HORA) {
+    const libre = new Date(Date.parse(recientes[recientes.length - MARCAS_POR_HORA]?.creado_el ?? now.toISOString()) + HORA_MS);
+    return { motivo: 'frecuencia', marcas: recientes.length, libre_el: libre.toISOString() };
+  }
+  const previa = await trx
+    .selectFrom('visitas as v')
+    .innerJoin('lugares as l', 'l.id', 'v.lugar_id')
+    .select(['v.latitud', 'v.longitud', 'v.precision_metros', 'v.creado_el', 'l.latitud as lugar_latitud', 'l.longitud as lugar_longitud', 'l.nombre_lugar'])
+    .where('v.usuario_id', '=', usuarioId)
+    .orderBy('v.creado_el', 'desc')
+    .orderBy('v.id', 'desc')
+    .limit(1)
+    .executeTakeFirst();
+  if (previa === undefined) return undefined;
+  const lat = previa.latitud ?? previa.lugar_latitud;
+  const lon = previa.longitud ?? previa.lugar_longitud;
+  if (lat === null || lon === null) return undefined;
+  const holgura = (previa.latitud !== null ? (previa.precision_metros ?? 0) : 100) + posicion.precision_metros;
+  const metros = Math.max(0, distanciaMetros(lat, lon, posicion.latitud, posicion.longitud) - holgura);
+  if (metros === 0) return undefined;
+  const horas = Math.max(0, now.getTime() - Date.parse(previa.creado_el)) / HORA_MS;
+  const kmh = horas === 0 ? Infinity : metros / 1000 / horas;
+  if (kmh <= VELOCIDAD_MAXIMA_KMH) return undefined;
+  return { motivo: 'velocidad', km: metros / 1000, minutos: horas * 60, kmh, lugar_anterior: previa.nombre_lugar };
+}
+
+/**
+ * One mark per user and place, with the position the device claimed, unless the user's pace
+ * refuses it. The user's row is locked for the check, so two marks at once are checked in turn.
+ * The place's visit count and the user's ranking count change with the mark, in one transaction.
  */
 export async function marcarVisita(
   db: Kysely<Database>,
   datos: { usuarioId: number; lugarId: number; posicion: Posicion },
   now: Date,
-): Promise<{ nueva: boolean; total_visitas: number }> {
+): Promise<{ nueva: boolean; total_visitas: number } | { rechazo: RechazoVisita }> {
   return db.transaction().execute(async (trx) => {
     // The place before the user's row (see bloquearLugar).
     await bloquearLugar(trx, datos.lugarId);
     const cuando = now.toISOString();
+    await trx.updateTable('usuarios').set({ lugares_visitados: sql<number>`lugares_visitados` }).where('id', '=', datos.usuarioId).execute();
+    const ya = await trx.selectFrom('visitas').select('id').where('usuario_id', '=', datos.usuarioId).where('lugar_id', '=', datos.lugarId).executeTakeFirst();
+    if (ya === undefined) {
+      const rechazo = await comprobarRitmo(trx, datos.usuarioId, datos.posicion, now);
+      if (rechazo !== undefined) return { rechazo };
+    }
     const row = await trx
       .insertInto('visitas')
       .values({ usuario_id: datos.usuarioId, lugar_id: datos.lugarId, ...datos.posicion, creado_el: cuando })
@@ -297,6 +376,34 @@ export async function marcarVisita(
       .where('id', '=', datos.lugarId)
       .returning('total_visitas')
       .executeTakeFirstOrThrow();
+    if (row !== undefined) await registrarEstadistica(trx, { dia: diaDe(now), tipo: 'lugar', registro_id: datos.lugarId, metrica: 'visitas', delta: 1 });
     return { nueva: row !== undefined, total_visitas: lugar.total_visitas };
   });
+}
+
+/** Keeps a refused check-in for the moderators; a user's flood of refusals is kept up to a bound an hour. */
+export async function guardarRechazo(
+  db: Kysely<Database>,
+  datos: { usuarioId: number; lugarId: number; motivo: 'distancia' | 'precision' | 'velocidad' | 'frecuencia'; detalle: unknown; posicion: Posicion },
+  now: Date,
+): Promise<void> {
+  const desde = new Date(now.getTime() - HORA_MS).toISOString();
+  const cuenta = await db
+    .selectFrom('visitas_rechazadas')
+    .select((eb) => eb.fn.countAll<number>().as('n'))
+    .where('usuario_id', '=', datos.usuarioId)
+    .where('creado_el', '>', desde)
+    .executeTakeFirst();
+  if (Number(cuenta?.n ?? 0) >= 50) return;
+  await db
+    .insertInto('visitas_rechazadas')
+    .values({
+      usuario_id: datos.usuarioId,
+      lugar_id: datos.lugarId,
+      motivo: datos.motivo,
+      detalle: JSON.stringify(datos.detalle),
+      ...datos.posicion,
+      creado_el: now.toISOString(),
+    })
+    .execute();
 }

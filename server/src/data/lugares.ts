@@ -4,6 +4,7 @@ import type { Database, LugaresTable } from '../db/schema';
 import { horaLocalOrvanel } from '../lib/dates';
 import { likeContiene } from '../lib/search';
 import { condicionVisible } from './visibilidad';
+import { diaDe, registrarEstadistica, TIPO_DE_TABLA } from '../estadisticas/estadisticas';
 import type { CategoriaJson, LugarJson } from '../schemas/lugares';
 
 type LugarRow = Selectable<LugaresTable> & {
@@ -174,5 +175,6 @@ export async function incrementarVista(db: Kysely<Database>, tabla: TablaConVist
     .where(condicionVisible(tabla, now))
     .returning('total_vistas')
     .executeTakeFirst();
+  if (row !== undefined) await registrarEstadistica(db, { dia: diaDe(now), tipo: TIPO_DE_TABLA[tabla], registro_id: id, metrica: 'vistas', delta: 1 });
   return row?.total_vistas;
 }

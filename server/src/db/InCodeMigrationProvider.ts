@@ -1,5 +1,6 @@
 import type { Migration, MigrationProvider } from 'kysely';
-import { cuentas, demoMarker, indicesLectura, initialSchema, interacciones, panel, reportes } from './migrations';
+import { moderacion } from '../moderacion/migracion';
+import { cuentas, demoMarker, indicesLectura, initialSchema, interacciones, panel, panelAvisos, reportes } from './migrations';
 import type { DialectName } from './migrations';
 
 /** In-code provider: migrations ship with the code, no folder scanning at run time. */
@@ -16,6 +17,8 @@ export class InCodeMigrationProvider implements MigrationProvider {
       '0005_indices_lectura': indicesLectura(),
       '0006_reportes': reportes(this._dialect),
       '0007_panel': panel(this._dialect),
+      '0008_moderacion': moderacion(this._dialect),
+      '0009_panel_avisos': panelAvisos(this._dialect),
     });
   }
 }

@@ -442,3 +442,67 @@ export function panel(dialect: DialectName): Migration {
     },
   };
 }
+
+/**
+ * The panel's inbox of error reports (who attended each one, when, with what note), the push
+ * messages composed in the panel (the queue of scheduled ones and the history with its figures),
+ * the send limits shared by every process, and the daily statistics (counts only, no person).
+ */
+export function panelAvisos(dialect: DialectName): Migration {
+  return {
+    async up(db: Kysely<unknown>): Promise<void> {
+      await db.schema.alterTable('reportes_error').addColumn('atendido_el', 'text').execute();
+      await db.schema.alterTable('reportes_error').addColumn('atendido_por', 'text').execute();
+      await db.schema.alterTable('reportes_error').addColumn('nota_atencion', 'text').execute();
+      // The inbox reads new or attended ones newest first; the badge counts the new ones.
+      await db.schema.createIndex('reportes_error_bandeja_idx').on('reportes_error').columns(['atendido_el', 'creado_el', 'id']).execute();
+
+      await withId(db.schema.createTable('avisos_push'), dialect)
+        .addColumn('tipo', 'text', (c) => c.notNull())
+        .addColumn('registro_id', 'integer', (c) => c.notNull())
+        .addColumn('titulo', 'text', (c) => c.notNull())
+        .addColumn('cuerpo', 'text', (c) => c.notNull())
+        .addColumn('audiencia', 'text', (c) => c.notNull())
+        .addColumn('correo_destino', 'text')
+        .addColumn('usuario_id', 'integer')
+        .addColumn('estado', 'text', (c) => c.notNull())
+        .addColumn('enviar_el', 'text', (c) => c.notNull())
+        .addColumn('creado_por', 'text', (c) => c.notNull())
+        .addColumn('creado_el', 'text', (c) => c.notNull())
+        .addColumn('reclamado_el', 'text')
+        .addColumn('enviado_el', 'text')
+        .addColumn('intentados', 'integer', (c) => c.notNull().defaultTo(0))
+        .addColumn('entregados', 'integer', (c) => c.notNull().defaultTo(0))
+        .addColumn('eliminados', 'integer', (c) => c.notNull().defaultTo(0))
+        .addColumn('fallidos', 'integer', (c) => c.notNull().defaultTo(0))
+        .addColumn('error', 'text')
+        .addCheckConstraint('avisos_push_estado_ck', sql`estado in ('pendiente', 'enviando', 'enviado', 'fallido', 'cancelado')`)
+        .addCheckConstraint('avisos_push_audiencia_ck', sql`audiencia in ('todos', 'nacional', 'extranjero', 'usuario')`)
+        .execute();
+      // The queue's claim: pending ones whose time came, oldest first.
+      await db.schema.createIndex('avisos_push_cola_idx').on('avisos_push').columns(['estado', 'enviar_el', 'id']).execute();
+      await db.schema.createIndex('avisos_push_historial_idx').on('avisos_push').columns(['creado_el', 'id']).execute();
+
+      // One row per key and minute: a send takes a unit with one atomic upsert.
+      await db.schema
+        .createTable('limites_envio')
+        .addColumn('clave', 'text', (c) => c.notNull())
+        .addColumn('ventana', 'text', (c) => c.notNull())
+        .addColumn('cuenta', 'integer', (c) => c.notNull())
+        .addPrimaryKeyConstraint('limites_envio_pk', ['clave', 'ventana'])
+        .execute();
+
+      await db.schema
+        .createTable('estadisticas_diarias')
+        .addColumn('dia', 'text', (c) => c.notNull())
+        .addColumn('tipo', 'text', (c) => c.notNull())
+        .addColumn('registro_id', 'integer', (c) => c.notNull())
+        .addColumn('metrica', 'text', (c) => c.notNull())
+        .addColumn('valor', 'integer', (c) => c.notNull())
+        .addPrimaryKeyConstraint('estadisticas_diarias_pk', ['dia', 'tipo', 'registro_id', 'metrica'])
+        .execute();
+      // Visitors by type per day read the accounts by their creation.
+      await db.schema.createIndex('usuarios_creado_idx').on('usuarios').columns(['creado_el']).execute();
+    },
+  };
+}

@@ -139,6 +139,12 @@ export interface ResenasTable {
   usuario_id: number;
   comentario: string;
   estado_visible: number;
+  /** Moderation: null never flagged, 'pendiente' in the queue, 'publicada' or 'oculta' once decided. */
+  moderacion: Generated<string | null>;
+  /** JSON `{ocultar: string[], revisar: string[]}` of the listed words the matcher found. */
+  palabras: Generated<string | null>;
+  moderada_por: Generated<string | null>;
+  moderada_el: Generated<string | null>;
   creado_el: string;
   actualizado_el: string;
 }
@@ -268,6 +274,11 @@ export interface ReportesErrorTable {
   /** The client address the daily limit counts by. */
   dispositivo: string;
   creado_el: string;
+  /** When the town office marked it attended (ISO UTC); null while new. */
+  atendido_el: Generated<string | null>;
+  /** Lower-cased e-mail of who attended it. */
+  atendido_por: Generated<string | null>;
+  nota_atencion: Generated<string | null>;
 }
 
 /** One row per report a device sent on a town day: `cupo` 1..limit. */
@@ -327,6 +338,103 @@ export interface MediosTable {
   eliminado_el: string | null;
 }
 
+/** The moderation word lists: `ocultar` hides a review at once, `revisar` queues it and leaves it visible. */
+export interface PalabrasModeracionTable {
+  id: Generated<number>;
+  /** Folded form (lower case, no accents but ñ). */
+  palabra: string;
+  lista: 'ocultar' | 'revisar';
+  creado_el: string;
+  creado_por: string | null;
+}
+
+/** Small shared settings: the word lists' version, the views' hashing key. */
+export interface AjustesTable {
+  clave: string;
+  texto: string | null;
+  numero: number | null;
+}
+
+/** Check-ins refused by the rules (distance, accuracy, speed, rate) and marks voided by a moderator. */
+export interface VisitasRechazadasTable {
+  id: Generated<number>;
+  usuario_id: number;
+  lugar_id: number;
+  motivo: 'distancia' | 'precision' | 'velocidad' | 'frecuencia' | 'anulada';
+  /** JSON with the numbers behind the refusal. */
+  detalle: string | null;
+  latitud: number | null;
+  longitud: number | null;
+  precision_metros: number | null;
+  creado_el: string;
+}
+
+/** One row per client, record and hour a view was counted in; pruned after the hour. */
+export interface VistasClientesTable {
+  /** Keyed hash of the client address and the hour, never the address itself. */
+  cliente: string;
+  tipo: string;
+  registro_id: number;
+  /** UTC hour, `YYYY-MM-DDTHH`. */
+  hora: string;
+}
+
+/** Periodic tasks, claimed by one process per run. */
+export interface TareasTable {
+  nombre: string;
+  proxima_el: string;
+  ejecutada_el: string | null;
+  ejecuciones: Generated<number>;
+}
+
+export type EstadoAviso = 'pendiente' | 'enviando' | 'enviado' | 'fallido' | 'cancelado';
+export type AudienciaAviso = 'todos' | 'nacional' | 'extranjero' | 'usuario';
+
+/** A push message composed in the panel: the queue while pending, then its history with the figures. */
+export interface AvisosPushTable {
+  id: Generated<number>;
+  /** 'lugar', 'evento' or 'historia': the record the message opens. */
+  tipo: string;
+  registro_id: number;
+  titulo: string;
+  cuerpo: string;
+  audiencia: AudienciaAviso;
+  /** The e-mail the office typed, for one user. */
+  correo_destino: string | null;
+  usuario_id: number | null;
+  estado: EstadoAviso;
+  /** ISO UTC instant it goes out at (the creation time for "now"). */
+  enviar_el: string;
+  creado_por: string;
+  creado_el: string;
+  /** When a process took it from the queue. */
+  reclamado_el: string | null;
+  enviado_el: string | null;
+  /** Devices tried, delivered to, whose tokens were removed, and failed otherwise. */
+  intentados: Generated<number>;
+  entregados: Generated<number>;
+  eliminados: Generated<number>;
+  fallidos: Generated<number>;
+  error: string | null;
+}
+
+/** Sends taken per key and minute (`YYYY-MM-DDTHH:MM`, UTC). */
+export interface LimitesEnvioTable {
+  clave: string;
+  ventana: string;
+  cuenta: number;
+}
+
+/** Daily counts per record and metric (town days); no row names a person. */
+export interface EstadisticasDiariasTable {
+  /** Town date, YYYY-MM-DD. */
+  dia: string;
+  tipo: string;
+  registro_id: number;
+  metrica: string;
+  valor: number;
+}
+
 export interface Database {
   categorias: CategoriasTable;
   sectores: SectoresTable;
@@ -352,4 +460,12 @@ export interface Database {
   revisiones: RevisionesTable;
   registro_cambios: RegistroCambiosTable;
   medios: MediosTable;
+  avisos_push: AvisosPushTable;
+  limites_envio: LimitesEnvioTable;
+  estadisticas_diarias: EstadisticasDiariasTable;
+  palabras_moderacion: PalabrasModeracionTable;
+  ajustes: AjustesTable;
+  visitas_rechazadas: VisitasRechazadasTable;
+  vistas_clientes: VistasClientesTable;
+  tareas: TareasTable;
 }

@@ -99,9 +99,9 @@ describe('requests the HTTP parser refuses get our answer', () => {
 describe('writes from other websites', () => {
   // A fresh URL each time: the read cache keeps view counts for a while by design.
   let lectura = 0;
-  const vistas = async (): Promise<number> =>
-    ((await (await s.get(`/api/v1/lugares/2?lectura=${++lectura}`)).json()) as { data: { total_vistas: number } }).data.total_vistas;
-  const contar = (headers: Record<string, string>) => s.post('/api/v1/lugares/2/incrementar-vista', 'x', { 'Content-Type': 'text/plain', ...headers });
+  const vistas = async (id = 2): Promise<number> =>
+    ((await (await s.get(`/api/v1/lugares/${id}?lectura=${++lectura}`)).json()) as { data: { total_vistas: number } }).data.total_vistas;
+  const contar = (headers: Record<string, string>, id = 2) => s.post(`/api/v1/lugares/${id}/incrementar-vista`, 'x', { 'Content-Type': 'text/plain', ...headers });
 
   it.each<[string, Record<string, string>]>([
     ['Sec-Fetch-Site: cross-site', { 'Sec-Fetch-Site': 'cross-site' }],
@@ -123,16 +123,17 @@ describe('writes from other websites', () => {
     expect(res.status).toBe(403);
   });
 
-  it.each<[string, () => Record<string, string>]>([
-    ['no Origin and no Sec-Fetch-Site (commands, server calls)', () => ({})],
-    ['the app on the backend origin', () => ({ Origin: s.url, 'Sec-Fetch-Site': 'same-origin' })],
-    ['a sibling subdomain (same-site) on the backend host', () => ({ Origin: s.url, 'Sec-Fetch-Site': 'same-site' })],
-    ['an origin listed in ALLOWED_ORIGINS', () => ({ Origin: 'https://guia.example', 'Sec-Fetch-Site': 'cross-site' })],
-  ])('%s passes as before', async (_caso, headers) => {
-    const antes = await vistas();
-    const res = await contar(headers());
+  // One place per case: a client's view of a record counts once an hour.
+  it.each<[string, () => Record<string, string>, number]>([
+    ['no Origin and no Sec-Fetch-Site (commands, server calls)', () => ({}), 2],
+    ['the app on the backend origin', () => ({ Origin: s.url, 'Sec-Fetch-Site': 'same-origin' }), 3],
+    ['a sibling subdomain (same-site) on the backend host', () => ({ Origin: s.url, 'Sec-Fetch-Site': 'same-site' }), 4],
+    ['an origin listed in ALLOWED_ORIGINS', () => ({ Origin: 'https://guia.example', 'Sec-Fetch-Site': 'cross-site' }), 5],
+  ])('%s passes as before', async (_caso, headers, id) => {
+    const antes = await vistas(id);
+    const res = await contar(headers(), id);
     expect(res.status).toBe(200);
-    expect(await vistas()).toBe(antes + 1);
+    expect(await vistas(id)).toBe(antes + 1);
   });
 
   it('reads from other websites are not affected', async () => {

@@ -79,7 +79,7 @@ describe('the OpenAPI document', () => {
     for (const [metodo, ruta, op] of operaciones()) {
       const ok = Object.entries(op.responses).find(([codigo]) => codigo.startsWith('2'));
       const contenido = ok?.[1].content ?? {};
-      const esquema = contenido['application/json']?.schema ?? contenido['text/event-stream']?.schema ?? contenido['text/calendar']?.schema;
+      const esquema = contenido['application/json']?.schema ?? contenido['text/event-stream']?.schema ?? contenido['text/calendar']?.schema ?? contenido['text/csv']?.schema;
       expect(esquema, `${metodo} ${ruta}`).toBeDefined();
       const fallo = op.responses['4XX']?.content?.['application/json']?.schema;
       expect(fallo?.properties?.message, `${metodo} ${ruta}`).toEqual({ type: 'string' });

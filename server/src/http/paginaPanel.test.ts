@@ -30,8 +30,9 @@ describe("the town office's panel page", () => {
     expect(res.headers.get('cache-control')).toBe('no-cache');
     expect(res.headers.get('content-security-policy')).toContain("img-src 'self' data: blob:");
     expect(res.headers.get('x-frame-options')).toBe('SAMEORIGIN');
-    // Its form validator compiles the backend's schemas into functions.
-    expect(res.headers.get('content-security-policy')).toContain("script-src 'self' 'wasm-unsafe-eval' 'unsafe-eval'");
+    // Its forms validate without compiling code: no page of the site may evaluate any.
+    expect(res.headers.get('content-security-policy')).toContain("script-src 'self' 'wasm-unsafe-eval';");
+    expect(res.headers.get('content-security-policy')).not.toContain("'unsafe-eval'");
   });
 
   it.each(['/administracion', '/lugares/admin', '/'])('%s stays the visitor app, whose page evaluates no code', async (ruta) => {

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 
 /** Content policy for the single-page app and every API answer. */
-export function cspApp(embedded: boolean, { panel = false }: { panel?: boolean } = {}): string {
+export function cspApp(embedded: boolean): string {
   const local = embedded ? ' http://127.0.0.1:* http://localhost:*' : '';
   const firebase =
     ' https://*.googleapis.com https://securetoken.googleapis.com https://identitytoolkit.googleapis.com' +
@@ -9,9 +9,7 @@ export function cspApp(embedded: boolean, { panel = false }: { panel?: boolean }
   return [
     "default-src 'self'",
     // The SQLite engine is WebAssembly: compiling it needs wasm-unsafe-eval, nothing else is eval'd.
-    // The town office's panel (its own page) validates its forms with ajv, which compiles each
-    // backend schema into a function: that page alone may evaluate code.
-    `script-src 'self' 'wasm-unsafe-eval'${panel ? " 'unsafe-eval'" : ''}`,
+    "script-src 'self' 'wasm-unsafe-eval'",
     "style-src 'self' 'unsafe-inline'",
     `img-src 'self' data: blob: https://tile.openstreetmap.org https://*.tile.openstreetmap.org https://*.googleusercontent.com https://i.ytimg.com${local}`,
     "font-src 'self' data:",
@@ -85,12 +83,8 @@ function politicaDe(type: unknown, url: string): Politica {
   return 'documento';
 }
 
-/** The panel's pages (/admin, /admin/...), not its files under /admin/assets/. */
-const PAGINA_PANEL = /^\/admin(?:[/?#]|$)(?!assets\/)/;
-
 export function registerSecurityHeaders(app: FastifyInstance, embedded: boolean): void {
   const documento = cabecerasSeguridad(embedded);
-  const panel = { ...documento, 'Content-Security-Policy': cspApp(embedded, { panel: true }) };
   const datos = cabecerasDatos();
   app.decorateReply('_politica', 'documento');
   // Callback hooks, not async ones: they run on every answer, and the API's cached reads are
@@ -99,7 +93,7 @@ export function registerSecurityHeaders(app: FastifyInstance, embedded: boolean)
     // Nearly every API answer is data: it starts with that set, anything else with the page's.
     const politica: Politica = request.url.startsWith('/api/') ? 'datos' : 'documento';
     reply._politica = politica;
-    reply.headers(politica === 'datos' ? datos : PAGINA_PANEL.test(request.url) && !request.url.startsWith('/admin/assets/') ? panel : documento);
+    reply.headers(politica === 'datos' ? datos : documento);
     done();
   });
   // Static files set their type late, so the policy is settled by type just before sending.

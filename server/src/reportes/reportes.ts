@@ -1,4 +1,4 @@
-import type { Kysely } from 'kysely';
+import type { Kysely, Transaction } from 'kysely';
 import type { Database } from '../db/schema';
 import { largoTexto as largo, LIMITES_REPORTE } from '../../../shared/reportes';
 import { OFFSET_ORVANEL_MIN } from '../lib/dates';
@@ -108,8 +108,80 @@ export interface ReporteGuardado {
   descripcion: string;
   dispositivo: string;
   creado_el: string;
+  atendido_el: string | null;
+  atendido_por: string | null;
+  nota_atencion: string | null;
 }
 
 export async function ultimosReportes(db: Kysely<Database>, limite: number): Promise<ReporteGuardado[]> {
   return db.selectFrom('reportes_error').selectAll().orderBy('creado_el', 'desc').orderBy('id', 'desc').limit(limite).execute();
+}
+
+// ---- The panel's inbox -----------------------------------------------------------------------
+
+export type EstadoReporte = 'nuevo' | 'atendido';
+
+export interface FiltroBandeja {
+  estado?: EstadoReporte;
+  /** ISO UTC bounds, inclusive. */
+  desde?: string;
+  hasta?: string;
+  pagina: number;
+  porPagina: number;
+}
+
+/** The office's page of reports, newest first, with the total for the filter. */
+export async function bandeja(db: Kysely<Database>, filtro: FiltroBandeja): Promise<{ filas: ReporteGuardado[]; total: number }> {
+  let consulta = db.selectFrom('reportes_error');
+  if (filtro.estado === 'nuevo') consulta = consulta.where('atendido_el', 'is', null);
+  if (filtro.estado === 'atendido') consulta = consulta.where('atendido_el', 'is not', null);
+  if (filtro.desde !== undefined) consulta = consulta.where('creado_el', '>=', filtro.desde);
+  if (filtro.hasta !== undefined) consulta = consulta.where('creado_el', '<=', filtro.hasta);
+  const [cuenta, filas] = await Promise.all([
+    consulta.select((eb) => eb.cast<number>(eb.fn.countAll(), 'integer').as('n')).executeTakeFirst(),
+    consulta
+      .selectAll()
+      .orderBy('creado_el', 'desc')
+      .orderBy('id', 'desc')
+      .limit(filtro.porPagina)
+      .offset((filtro.pagina - 1) * filtro.porPagina)
+      .execute(),
+  ]);
+  return { filas, total: Number(cuenta?.n ?? 0) };
+}
+
+export async function reporte(db: Kysely<Database> | Transaction<Database>, id: number): Promise<ReporteGuardado | undefined> {
+  return db.selectFrom('reportes_error').selectAll().where('id', '=', id).executeTakeFirst();
+}
+
+/** The rail's badge: reports nobody attended yet. */
+export async function contarNuevos(db: Kysely<Database>): Promise<number> {
+  const fila = await db
+    .selectFrom('reportes_error')
+    .select((eb) => eb.cast<number>(eb.fn.countAll(), 'integer').as('n'))
+    .where('atendido_el', 'is', null)
+    .executeTakeFirst();
+  return Number(fila?.n ?? 0);
+}
+
+/**
+ * Marks a new report attended. The condition sits in the UPDATE itself, so of two people
+ * attending one report at once exactly one does it; the other gets 'ya_atendido'.
+ */
+export async function atender(
+  trx: Transaction<Database>,
+  id: number,
+  quien: string,
+  nota: string,
+  ahora: Date,
+): Promise<ReporteGuardado | 'no_existe' | 'ya_atendido'> {
+  const hecho = await trx
+    .updateTable('reportes_error')
+    .set({ atendido_el: ahora.toISOString(), atendido_por: quien, nota_atencion: nota })
+    .where('id', '=', id)
+    .where('atendido_el', 'is', null)
+    .returningAll()
+    .executeTakeFirst();
+  if (hecho !== undefined) return hecho;
+  return (await reporte(trx, id)) === undefined ? 'no_existe' : 'ya_atendido';
 }

@@ -14,7 +14,8 @@ let h: DatabaseHandle;
 
 beforeAll(async () => {
   emulador = await arrancarEmulador();
-  s = await iniciarServidor({ authEmulatorHost: emulador.host });
+  // The test clock lets the ranking test pace its marks as a real visitor would.
+  s = await iniciarServidor({ authEmulatorHost: emulador.host, relojPrueba: true });
   h = openDatabase({ dbFile: s.dbFile, databaseUrl: s.databaseUrl });
 }, 120_000);
 
@@ -262,21 +263,20 @@ describe('reviews', () => {
     if (codigo === 400) expect(r.body.message).toEqual(expect.any(String));
   });
 
-  it('a review with a listed word is stored hidden: shown to its author only, never editable', async () => {
+  it('a review with a listed word is stored hidden: shown to its author only, who may edit it into a visible one', async () => {
     const a = await cuentaGoogle('Autora Grosera');
     const otro = await cuentaGoogle('Otro Lector');
     const base = (await lugar(17)).total_resenas as number;
     const r = await publicar(a, 17, 'Qué m13rd4 de atención');
     expect(r.body).toMatchObject({ success: true, estado_visible: false });
     expect((await lugar(17)).total_resenas).toBe(base);
-    expect((await resenas(17, a)).find((x) => x.id === r.body.id)).toMatchObject({ es_propia: true, estado_visible: false, puede_editar: false, puede_eliminar: false });
+    expect((await resenas(17, a)).find((x) => x.id === r.body.id)).toMatchObject({ es_propia: true, estado_visible: false, puede_editar: true, puede_eliminar: true });
     expect((await resenas(17, otro)).some((x) => x.id === r.body.id)).toBe(false);
     expect((await resenas(17)).some((x) => x.id === r.body.id)).toBe(false);
-    for (const [metodo, cuerpo] of [['PUT', { comentario: 'Perdón, muy amables' }], ['DELETE', undefined]] as const) {
-      const intento = await llamar(metodo, `/api/v1/resenas/${String(r.body.id)}`, { usuario: a, cuerpo });
-      expect(intento.status).toBe(403);
-      expect(intento.body.message).toMatch(/desactivada/);
-    }
+    const editada = await llamar('PUT', `/api/v1/resenas/${String(r.body.id)}`, { usuario: a, cuerpo: { comentario: 'Perdón, muy amables' } });
+    expect(editada).toEqual({ status: 200, body: { success: true, message: 'Reseña actualizada', estado_visible: true } });
+    expect((await resenas(17, otro)).find((x) => x.id === r.body.id)).toMatchObject({ comentario: 'Perdón, muy amables', estado_visible: true });
+    expect((await lugar(17)).total_resenas).toBe(base + 1);
   });
 
   it('editing a visible review into a listed word hides it', async () => {
@@ -310,6 +310,7 @@ describe('visits', () => {
     ['99 m away', 201, 99, 10],
     ['exactly 100 m away', 201, 100, 10],
     ['100.4 m away', 422, 100.4, 10],
+    ['101 m away', 422, 101, 10],
     ['150 m away', 422, 150, 10],
     ['at the place with an accuracy of 150 m', 422, 0, 150],
     ['at the place with an accuracy of exactly 100 m', 201, 0, 100],
@@ -332,14 +333,18 @@ describe('visits', () => {
   it('stores the claimed position, counts once, and puts the user in the ranking', async () => {
     const u = await cuentaGoogle('Exploradora Nueva');
     // The seed's best tourist has 14 places: 15 marks put the new user first.
+    // Ten minutes between marks: a visitor's pace, under the hourly limit and the speed rule.
     let marcados = 0;
+    const desde = Date.now();
     for (let id = 21; id <= 45 && marcados < 15; id++) {
       const l = await lugar(id);
       if (typeof l.latitud !== 'number' || l.latitud === 0) continue;
+      await llamar('PUT', '/api/v1/test/reloj', { cuerpo: { ahora: new Date(desde + marcados * 600_000).toISOString() } });
       const r = await llamar('POST', `/api/v1/lugares/${id}/visitado`, { usuario: u, cuerpo: cerca(l, 20, 12) });
       expect(r.status).toBe(201);
       marcados += 1;
     }
+    await llamar('PUT', '/api/v1/test/reloj', { cuerpo: { ahora: null } });
     const l21 = await lugar(21);
     const otra = await llamar('POST', '/api/v1/lugares/21/visitado', { usuario: u, cuerpo: cerca(l21, 20, 12) });
     expect(otra).toEqual({ status: 200, body: { success: true, message: 'Ya habías marcado este lugar como visitado', ya_visitado: true, total_visitas: l21.total_visitas } });

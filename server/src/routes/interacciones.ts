@@ -9,15 +9,19 @@ import {
   crearResena,
   editarResena,
   eliminarResena,
+  guardarRechazo,
   listarResenas,
   marcarVisita,
   reaccionActual,
+  MARCAS_POR_HORA,
+  VELOCIDAD_MAXIMA_KMH,
   yaVisitado,
 } from '../data/interacciones';
-import type { Rechazo as MotivoRechazo } from '../data/interacciones';
+import type { EstadoModeracion, Rechazo as MotivoRechazo, RechazoVisita } from '../data/interacciones';
 import { lugarVisible } from '../data/lugares';
 import { distanciaMetros } from '../lib/distancia';
-import { moderar } from '../moderacion/moderacion';
+import { horaLocalOrvanel } from '../lib/dates';
+import { moderarTexto } from '../moderacion/listas';
 import { Entero, ID_PATTERN, IdParams, Nullable, parseId, Respuesta, Texto } from '../schemas/comunes';
 import { Resena } from '../schemas/lugares';
 import type { Api, RouteContext } from './context';
@@ -47,7 +51,14 @@ const EstadoReaccion = Respuesta({
   total_dislikes: Entero,
 });
 
-const EscrituraResena = Respuesta({ success: Type.Literal(true), message: Texto, estado_visible: Type.Optional(Type.Boolean()), id: Type.Optional(Entero) });
+const EscrituraResena = Respuesta({
+  success: Type.Literal(true),
+  message: Texto,
+  estado_visible: Type.Optional(Type.Boolean()),
+  /** Visible, and waiting for a moderator's look (a milder listed word). */
+  en_revision: Type.Optional(Type.Boolean()),
+  id: Type.Optional(Entero),
+});
 
 const Visita = Respuesta({ success: Type.Literal(true), message: Type.Optional(Texto), ya_visitado: Type.Boolean(), total_visitas: Type.Optional(Entero) });
 
@@ -131,14 +142,40 @@ const TEXTOS_RECHAZO: Record<'editar' | 'eliminar', Record<MotivoRechazo, [numbe
   editar: {
     no_existe: [404, 'Reseña no encontrada'],
     ajena: [403, 'Solo el autor puede editar esta reseña'],
-    oculta: [403, 'Tu reseña fue desactivada por infringir las políticas de contenido; no puedes editarla mientras esté inactiva'],
   },
   eliminar: {
     no_existe: [404, 'Reseña no encontrada'],
     ajena: [403, 'Solo el autor puede eliminar esta reseña'],
-    oculta: [403, 'Tu reseña fue desactivada por infringir las políticas de contenido; no puedes eliminarla mientras esté inactiva'],
   },
 };
+
+const DUPLICADA_VISIBLE = 'Ya publicaste una reseña de este lugar; puedes editarla o eliminarla';
+const DUPLICADA_OCULTA =
+  'Ya tienes una reseña de este lugar, oculta por infringir las políticas de contenido; puedes editarla (el nuevo texto se revisará de nuevo) o eliminarla y escribir otra';
+
+/** What the matcher makes of a text, as stored with the review. */
+async function estadoDe(ctx: RouteContext, request: FastifyRequest, texto: string): Promise<EstadoModeracion & { en_revision: boolean }> {
+  const { resultado, encontradas } = await moderarTexto(ctx.db, texto);
+  if (resultado === 'visible') return { visible: true, moderacion: null, palabras: null, en_revision: false };
+  request.log.info({ encontradas, resultado }, 'reseña enviada a moderación');
+  return { visible: resultado !== 'oculta', moderacion: 'pendiente', palabras: JSON.stringify(encontradas), en_revision: resultado === 'en_revision' };
+}
+
+/** Why a check-in was refused, in the user's words. */
+function textoRitmo(r: RechazoVisita): [number, string] {
+  if (r.motivo === 'frecuencia') {
+    return [
+      429,
+      `Ya marcaste ${MARCAS_POR_HORA} lugares en la última hora, el máximo permitido. Podrás marcar otro a partir de las ${horaLocalOrvanel(r.libre_el).slice(11, 16)}.`,
+    ];
+  }
+  const minutos = Math.max(0, Math.round(r.minutos));
+  return [
+    422,
+    `No podemos confirmar esta visita: marcaste «${r.lugar_anterior}» hace ${minutos === 0 ? 'menos de un minuto' : minutos === 1 ? '1 minuto' : `${minutos} minutos`}, ` +
+      `a ${r.km.toFixed(1).replace('.', ',')} km de aquí, y llegar tan pronto exigiría viajar a más de ${VELOCIDAD_MAXIMA_KMH} km/h. Inténtalo un poco más tarde.`,
+  ];
+}
 
 /** A review of a place visitors cannot open answers like one that does not exist; a missing one is left to the write. */
 async function resenaDeLugarVisible(ctx: RouteContext, id: number): Promise<boolean> {
@@ -216,12 +253,11 @@ export function interaccionesRoutes(app: Api, ctx: RouteContext): void {
       if (!(await lugarVisible(ctx.db, lugarId, ctx.now()))) return reply.code(404).send(LUGAR_NO_ENCONTRADO);
       const texto = validarComentario(request.body.comentario);
       if (typeof texto !== 'string') return reply.code(400).send(rechazo(texto.error));
-      const { apta, encontradas } = moderar(texto);
-      if (!apta) request.log.info({ encontradas }, 'reseña ocultada por moderación');
-      const creada = await crearResena(ctx.db, { usuarioId: usuario.id, lugarId, comentario: texto, visible: apta }, ctx.now());
+      const { en_revision, ...estado } = await estadoDe(ctx, request, texto);
+      const creada = await crearResena(ctx.db, { usuarioId: usuario.id, lugarId, comentario: texto, ...estado }, ctx.now());
       if (creada === 'sin_lugar') return reply.code(404).send(LUGAR_NO_ENCONTRADO);
-      if (creada === 'duplicada') return reply.code(409).send(rechazo('Ya publicaste una reseña de este lugar; puedes editarla'));
-      return reply.code(201).send({ success: true as const, message: '¡Reseña publicada!', estado_visible: apta, id: creada.id });
+      if ('duplicada' in creada) return reply.code(409).send(rechazo(creada.duplicada.visible ? DUPLICADA_VISIBLE : DUPLICADA_OCULTA));
+      return reply.code(201).send({ success: true as const, message: '¡Reseña publicada!', estado_visible: estado.visible, ...(en_revision ? { en_revision } : {}), id: creada.id });
     },
   );
 
@@ -234,14 +270,13 @@ export function interaccionesRoutes(app: Api, ctx: RouteContext): void {
       if (!(await resenaDeLugarVisible(ctx, parseId(request.params.id)))) return reply.code(404).send(rechazo(TEXTOS_RECHAZO.editar.no_existe[1]));
       const texto = validarComentario(request.body.comentario);
       if (typeof texto !== 'string') return reply.code(400).send(rechazo(texto.error));
-      const { apta, encontradas } = moderar(texto);
-      if (!apta) request.log.info({ encontradas }, 'reseña ocultada por moderación');
-      const hecho = await editarResena(ctx.db, { id: parseId(request.params.id), usuarioId: usuario.id, comentario: texto, visible: apta }, ctx.now());
+      const { en_revision, ...estado } = await estadoDe(ctx, request, texto);
+      const hecho = await editarResena(ctx.db, { id: parseId(request.params.id), usuarioId: usuario.id, comentario: texto, ...estado }, ctx.now());
       if (typeof hecho === 'string') {
         const [codigo, message] = TEXTOS_RECHAZO.editar[hecho];
         return reply.code(codigo).send(rechazo(message));
       }
-      return { success: true as const, message: 'Reseña actualizada', estado_visible: apta };
+      return { success: true as const, message: 'Reseña actualizada', estado_visible: estado.visible, ...(en_revision ? { en_revision } : {}) };
     },
   );
 
@@ -263,7 +298,7 @@ export function interaccionesRoutes(app: Api, ctx: RouteContext): void {
 
   app.post(
     '/lugares/:id/visitado',
-    { preValidation: identidad, schema: { tags: TAGS, summary: 'Marca el lugar como visitado (a menos de 100 m)', params: IdParams, body: CuerpoVisita, response: { 200: Visita, 201: Visita, ...ERRORES } } },
+    { preValidation: identidad, schema: { tags: TAGS, summary: 'Marca el lugar como visitado (a menos de 100 m, a un ritmo posible: 150 km/h y 10 marcas por hora como máximo)', params: IdParams, body: CuerpoVisita, response: { 200: Visita, 201: Visita, ...ERRORES } } },
     async (request, reply) => {
       const usuario = await usuarioRegistrado(ctx, request, reply, 'marcar lugares como visitados');
       if (usuario === undefined) return reply;
@@ -280,7 +315,11 @@ export function interaccionesRoutes(app: Api, ctx: RouteContext): void {
       if (lugar.latitud === null || lugar.longitud === null || lugar.latitud === 0 || lugar.longitud === 0) {
         return reply.code(422).send(rechazo('Este lugar no tiene coordenadas GPS registradas'));
       }
+      const posicion = { latitud, longitud, precision_metros };
+      const rechazar = async (motivo: 'distancia' | 'precision', detalle: unknown) =>
+        guardarRechazo(ctx.db, { usuarioId: usuario.id, lugarId, motivo, detalle, posicion }, ctx.now());
       if (precision_metros > PRECISION_MAXIMA_M) {
+        await rechazar('precision', { precision_metros });
         return reply
           .code(422)
           .send(
@@ -292,6 +331,7 @@ export function interaccionesRoutes(app: Api, ctx: RouteContext): void {
       }
       const distancia = distanciaMetros(latitud, longitud, lugar.latitud, lugar.longitud);
       if (distancia > DISTANCIA_MAXIMA_M + HOLGURA_M) {
+        await rechazar('distancia', { metros: Math.round(distancia * 10) / 10 });
         return reply
           .code(422)
           .send(
@@ -301,7 +341,13 @@ export function interaccionesRoutes(app: Api, ctx: RouteContext): void {
             ),
           );
       }
-      const marca = await marcarVisita(ctx.db, { usuarioId: usuario.id, lugarId, posicion: { latitud, longitud, precision_metros } }, ctx.now());
+      const marca = await marcarVisita(ctx.db, { usuarioId: usuario.id, lugarId, posicion }, ctx.now());
+      if ('rechazo' in marca) {
+        const { motivo, ...detalle } = marca.rechazo;
+        await guardarRechazo(ctx.db, { usuarioId: usuario.id, lugarId, motivo, detalle, posicion }, ctx.now());
+        const [codigo, message] = textoRitmo(marca.rechazo);
+        return reply.code(codigo).send(rechazo(message));
+      }
       if (!marca.nueva) {
         return { success: true as const, message: 'Ya habías marcado este lugar como visitado', ya_visitado: true, total_visitas: marca.total_visitas };
       }

@@ -149,11 +149,11 @@ describe('reseñas públicas', () => {
 });
 
 describe('contadores de vistas', () => {
-  it.each(['lugares', 'eventos', 'historia'])('/%s/{id}/incrementar-vista adds one per call, also under concurrency', async (area) => {
+  it.each(['lugares', 'eventos', 'historia'])('/%s/{id}/incrementar-vista counts one view per client and hour, also under concurrency', async (area) => {
     const antes = (await (await s.post(`/api/v1/${area}/2/incrementar-vista`)).json()) as { total_vistas: number };
     await Promise.all(Array.from({ length: 20 }, () => s.post(`/api/v1/${area}/2/incrementar-vista`)));
     const despues = (await (await s.post(`/api/v1/${area}/2/incrementar-vista`)).json()) as { success: boolean; total_vistas: number };
-    expect(despues).toEqual({ success: true, total_vistas: antes.total_vistas + 21 });
+    expect(despues).toEqual({ success: true, total_vistas: antes.total_vistas });
   });
 
   it.each(['lugares', 'eventos', 'historia'])('/%s: unknown id → 404, bad id → 400', async (area) => {

@@ -1,6 +1,9 @@
 import { createHash } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import { frameAncestorsPaginas } from '../http/security';
+import { MARCAS_POR_HORA, VELOCIDAD_MAXIMA_KMH } from '../data/interacciones';
+import { DIAS_POSICION } from '../tareas/tareas';
+import { DISTANCIA_MAXIMA_M } from './interacciones';
 
 const CSS = `
 :root{color-scheme:light;--primario:#1565c0;--texto:#212121;--gris:#616161}
@@ -102,10 +105,10 @@ const PRIVACIDAD = pagina(
 <li><strong>Cuenta de invitado:</strong> un identificador anónimo; no pedimos nombre ni correo.</li>
 <li><strong>Tipo de turista:</strong> si eres turista nacional o extranjero, que nos indicas tú.</li>
 <li><strong>Actividad en la aplicación:</strong> tus reseñas, tus reacciones («me gusta» o «no me gusta») y los lugares que marcas como visitados, con su fecha.</li>
-<li><strong>Ubicación:</strong> solo cuando marcas un lugar como visitado o usas el mapa, y solo si das permiso. La distancia al lugar se comprueba en tu dispositivo; no guardamos tus coordenadas ni seguimos tu ubicación en segundo plano.</li>
+<li><strong>Ubicación:</strong> solo cuando marcas un lugar como visitado o usas el mapa, y solo si das permiso; no seguimos tu ubicación en segundo plano. Al marcar un lugar, tu dispositivo nos envía tu posición (latitud y longitud) y su precisión en metros, y guardamos ambas con la marca durante ${DIAS_POSICION} días, para comprobar que estabas a menos de ${DISTANCIA_MAXIMA_M} metros del lugar, que el recorrido desde tu marca anterior es posible (como máximo ${VELOCIDAD_MAXIMA_KMH} km/h y ${MARCAS_POR_HORA} marcas por hora) y para revisar marcas sospechosas. Pasados ${DIAS_POSICION} días borramos la posición y la precisión; la marca del lugar y su fecha se conservan. Si un intento de marcar se rechaza, guardamos el motivo, la posición y la precisión durante ${DIAS_POSICION} días, y después lo borramos. Al usar el mapa, tu posición se queda en tu dispositivo.</li>
 <li><strong>Notificaciones:</strong> el identificador de notificaciones de tu dispositivo y si las tienes activadas.</li>
 <li><strong>Reportes de errores:</strong> el asunto y la descripción que escribas, junto con datos técnicos básicos del dispositivo y la aplicación (modelo, sistema, versión) y la dirección IP, que usamos para limitar el número de reportes diarios.</li>
-<li><strong>Conteo de vistas:</strong> contamos cuántas veces se abre cada lugar, evento o historia, sin asociarlo a tu cuenta.</li>
+<li><strong>Conteo de vistas:</strong> contamos cuántas veces se abre cada lugar, evento o historia, sin asociarlo a tu cuenta. Para contar una sola vista por dispositivo y hora guardamos, durante esa hora, una huella cifrada de la dirección IP (nunca la dirección misma) y la borramos después.</li>
 </ul>
 
 <h2>2. Para qué los usamos</h2>
@@ -127,7 +130,7 @@ const PRIVACIDAD = pagina(
 <p>Al abrir mapas, YouTube o redes sociales desde la aplicación, esos servicios reciben los datos propios de esa visita según sus políticas.</p>
 
 <h2>4. Cuánto tiempo los guardamos</h2>
-<p>Guardamos tus datos mientras tu cuenta exista. Al eliminar tu cuenta borramos tus datos de perfil, reseñas, reacciones, visitas y registros de notificaciones. Los reportes de errores se conservan como máximo 12 meses. Las cuentas de invitado sin uso pueden eliminarse tras un período prolongado de inactividad.</p>
+<p>Guardamos tus datos mientras tu cuenta exista. Al eliminar tu cuenta borramos tus datos de perfil, reseñas, reacciones, visitas y registros de notificaciones. La posición y la precisión de cada marca de visita, y los intentos de marcar rechazados, se borran a los ${DIAS_POSICION} días. La huella de la dirección IP del conteo de vistas se borra pasada la hora. Los reportes de errores se conservan como máximo 12 meses. Las cuentas de invitado sin uso pueden eliminarse tras un período prolongado de inactividad.</p>
 
 <h2>5. Datos en tu dispositivo</h2>
 <p>La aplicación guarda en tu dispositivo tu usuario y algunas preferencias (por ejemplo, si ya viste la presentación inicial) para funcionar sin pedirte datos cada vez. Se borran al cerrar sesión o al desinstalar la aplicación.</p>

@@ -4,6 +4,7 @@ import type { CanalPushLocal, EventoCanal } from '../push/CanalPushLocal';
 import { enviarPush } from '../push/enviarPush';
 import type { PushSender } from '../push/PushSender';
 import { secretoCoincide } from '../push/secretoAdmin';
+import { dentroDelLimite } from '../notificaciones/limite';
 import { esVisible } from '../data/visibilidad';
 import type { TablaPublicable } from '../data/visibilidad';
 import { Contador, direccionCliente } from '../http/limites';
@@ -68,6 +69,11 @@ export function pushRoutes(app: FastifyInstance, ctx: PushContext): void {
       {
         // The secret is checked before the body is even read.
         onRequest: exigirSecreto(secreto),
+        // Shared by every process: a leaked secret or a runaway script cannot flood the devices.
+        preHandler: async (_request, reply) => {
+          if (!(await dentroDelLimite(ctx, 'admin-push', reply))) return reply;
+          return undefined;
+        },
         schema: {
           body: {
             type: 'object',

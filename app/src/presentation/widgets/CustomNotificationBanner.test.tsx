@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NavigatorState } from '../../core/navigation/Navigator';
 import { NavigatorHost } from '../../core/navigation/NavigatorHost';
-import { CustomNotificationBanner, DURACION_BANNER_MS } from './CustomNotificationBanner';
+import { CustomNotificationBanner, DURACION_BANNER_MS, MAX_BANNERS, VENTANA_RAFAGA_MS } from './CustomNotificationBanner';
 
 let navigator: NavigatorState;
 const key = { currentState: null as NavigatorState | null };
@@ -101,6 +101,56 @@ describe('CustomNotificationBanner', () => {
       vi.advanceTimersByTime(2000);
     });
     expect(screen.queryAllByRole('alert')).toHaveLength(0);
+  });
+
+  it('keeps at most three on screen, the newest on top: an older one leaves early', () => {
+    for (const titulo of ['Uno', 'Dos', 'Tres', 'Cuatro', 'Cinco']) {
+      mostrar(titulo);
+      act(() => {
+        vi.advanceTimersByTime(1000);
+      });
+    }
+    expect(MAX_BANNERS).toBe(3);
+    expect(screen.getAllByRole('alert').map((a) => a.textContent)).toEqual(['TresEn la plaza', 'CuatroEn la plaza', 'CincoEn la plaza']);
+    // The ones left keep their own 10 s: "Tres" came at 2 s and leaves at 12 s.
+    act(() => {
+      vi.advanceTimersByTime(DURACION_BANNER_MS - 3000);
+    });
+    expect(screen.getAllByRole('alert').map((a) => a.textContent)).toEqual(['CuatroEn la plaza', 'CincoEn la plaza']);
+  });
+
+  it('takes a burst of 1,000 messages with a few changes of the overlay layer, showing only the newest three', () => {
+    const inserciones = vi.spyOn(navigator, 'insertOverlay');
+    const cambios = vi.fn();
+    const dejar = navigator.addListener(cambios);
+    const taps = Array.from({ length: 1000 }, () => vi.fn());
+    act(() => {
+      taps.forEach((tap, i) => CustomNotificationBanner.mostrarConNavigatorKey(key, `Mensaje ${i}`, 'En la plaza', 'lugar', tap));
+    });
+    // The first one shows at once; the rest wait for the end of the window.
+    expect(screen.getAllByRole('alert').map((a) => a.textContent)).toEqual(['Mensaje 0En la plaza']);
+    act(() => {
+      vi.advanceTimersByTime(VENTANA_RAFAGA_MS);
+    });
+    expect(screen.getAllByRole('alert').map((a) => a.textContent)).toEqual(['Mensaje 997En la plaza', 'Mensaje 998En la plaza', 'Mensaje 999En la plaza']);
+    expect(inserciones).toHaveBeenCalledTimes(4);
+    expect(cambios.mock.calls.length).toBeLessThanOrEqual(8);
+    fireEvent.click(screen.getByRole('button', { name: /Mensaje 999/ }));
+    expect(taps[999]).toHaveBeenCalledTimes(1);
+    expect(taps.slice(0, 999).every((t) => t.mock.calls.length === 0)).toBe(true);
+    dejar();
+  });
+
+  it('shows a message after a burst at once again', () => {
+    act(() => {
+      for (let i = 0; i < 10; i++) CustomNotificationBanner.mostrarConNavigatorKey(key, `R${i}`, 'x', 'evento', vi.fn());
+    });
+    act(() => {
+      vi.advanceTimersByTime(VENTANA_RAFAGA_MS * 3);
+    });
+    mostrar('Después');
+    expect(screen.getAllByRole('alert').map((a) => a.textContent).at(-1)).toBe('DespuésEn la plaza');
+    expect(screen.getAllByRole('alert')).toHaveLength(3);
   });
 
   it('shrinks while pressed and returns on release', () => {

@@ -13,7 +13,7 @@ export type ColoresBanner = readonly [string, string];
 
 // The types' hues (green, orange, teal, grey) at shades where the white title and body read at
 // 4.5:1 or better, also under the shimmer's band at its brightest.
-const COLORES: Record<string, { colores: ColoresBanner; icono: string }> = {
+export const COLORES: Record<string, { colores: ColoresBanner; icono: string }> = {
   lugar: { colores: ['#1B5E20', '#1F6A25'], icono: pinIcon },
   evento: { colores: ['#9A4000', '#A04500'], icono: calendarIcon },
   historia: { colores: ['#00635A', '#00695C'], icono: bookIcon },
@@ -191,6 +191,81 @@ function NotificationBannerView({ title, body, tipo, colores, onTap, onDismiss }
   );
 }
 
+/** Banners on screen at once; a newer one sends the oldest away early. */
+export const MAX_BANNERS = 3;
+/**
+ * Messages that arrive within this window after a banner was placed are placed together at its
+ * end, only the newest `MAX_BANNERS` of them: a burst of any size costs one render per window.
+ */
+export const VENTANA_RAFAGA_MS = 100;
+
+interface Solicitud {
+  title: string;
+  body: string;
+  tipo: string;
+  onTap: () => void;
+}
+
+interface EstadoBanners {
+  /** Placed banners, oldest first. */
+  visibles: OverlayEntry[];
+  pendientes: Solicitud[];
+  ventana: ReturnType<typeof setTimeout> | null;
+}
+
+const estados = new WeakMap<NavigatorState, EstadoBanners>();
+
+function estadoDe(navigator: NavigatorState): EstadoBanners {
+  let estado = estados.get(navigator);
+  if (estado === undefined) {
+    estado = { visibles: [], pendientes: [], ventana: null };
+    estados.set(navigator, estado);
+  }
+  return estado;
+}
+
+function insertar(navigator: NavigatorState, { title, body, tipo, onTap }: Solicitud): OverlayEntry {
+  const colores = CustomNotificationBanner._obtenerColoresPorTipo(tipo);
+  // Every way out removes the entry only while it is still there; the later ones do nothing.
+  const quitar = () => {
+    if (overlayEntry.mounted) overlayEntry.remove();
+  };
+  const overlayEntry = navigator.insertOverlay(() => (
+    <NotificationBannerView
+      title={title}
+      body={body}
+      tipo={tipo}
+      colores={colores}
+      onTap={() => {
+        if (!overlayEntry.mounted) return;
+        quitar();
+        onTap();
+      }}
+      onDismiss={quitar}
+    />
+  ));
+  log('✅ Banner ULTRA ATRACTIVO insertado en Overlay');
+  setTimeout(quitar, DURACION_BANNER_MS);
+  return overlayEntry;
+}
+
+/** Places the newest waiting banners and sends the oldest placed ones away beyond the limit. */
+function colocar(navigator: NavigatorState, estado: EstadoBanners): OverlayEntry[] {
+  const nuevos = estado.pendientes.splice(0).slice(-MAX_BANNERS).map((s) => insertar(navigator, s));
+  estado.visibles = [...estado.visibles.filter((e) => e.mounted), ...nuevos];
+  while (estado.visibles.length > MAX_BANNERS) estado.visibles.shift()?.remove();
+  return nuevos;
+}
+
+function abrirVentana(navigator: NavigatorState, estado: EstadoBanners): void {
+  estado.ventana = setTimeout(() => {
+    estado.ventana = null;
+    if (estado.pendientes.length === 0) return;
+    colocar(navigator, estado);
+    abrirVentana(navigator, estado);
+  }, VENTANA_RAFAGA_MS);
+}
+
 /** Places push banners in the root navigator's overlay layer, above every screen. */
 export class CustomNotificationBanner {
   private constructor() {}
@@ -199,7 +274,11 @@ export class CustomNotificationBanner {
     return (COLORES[tipo] ?? OTRO).colores;
   }
 
-  /** Shows one banner and returns at once; null when there is no navigator yet. */
+  /**
+   * Shows one banner and returns at once: its entry when placed now, null when there is no
+   * navigator yet or when it waits for the end of a burst's window (where only the newest
+   * `MAX_BANNERS` of the burst are placed).
+   */
   static mostrarConNavigatorKey(
     navigatorKey: { currentState: NavigatorState | null },
     title: string,
@@ -212,27 +291,15 @@ export class CustomNotificationBanner {
       log('❌ ERROR: No se pudo obtener el Overlay del Navigator');
       return null;
     }
-    const colores = CustomNotificationBanner._obtenerColoresPorTipo(tipo);
-    // Every way out removes the entry only while it is still there; the later ones do nothing.
-    const quitar = () => {
-      if (overlayEntry.mounted) overlayEntry.remove();
-    };
-    const overlayEntry = navigator.insertOverlay(() => (
-      <NotificationBannerView
-        title={title}
-        body={body}
-        tipo={tipo}
-        colores={colores}
-        onTap={() => {
-          if (!overlayEntry.mounted) return;
-          quitar();
-          onTap();
-        }}
-        onDismiss={quitar}
-      />
-    ));
-    log('✅ Banner ULTRA ATRACTIVO insertado en Overlay');
-    setTimeout(quitar, DURACION_BANNER_MS);
-    return overlayEntry;
+    const estado = estadoDe(navigator);
+    estado.pendientes.push({ title, body, tipo, onTap });
+    if (estado.ventana !== null) {
+      // Only the newest few can ever be shown; the rest are dropped as they come.
+      if (estado.pendientes.length > MAX_BANNERS) estado.pendientes.splice(0, estado.pendientes.length - MAX_BANNERS);
+      return null;
+    }
+    const [entry] = colocar(navigator, estado);
+    abrirVentana(navigator, estado);
+    return entry ?? null;
   }
 }

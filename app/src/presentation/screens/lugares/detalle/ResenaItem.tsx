@@ -30,8 +30,8 @@ export function ResenaItem({ resena, onEditar, onEliminar }: {
         <div className={styles.warning} role="note">
           <Icon svg={warningIcon} size={20} color="#EF6C00" />
           <span>
-            Tu reseña fue desactivada por infringir las políticas de contenido. Solo tú puedes verla. No puedes editarla ni eliminarla
-            mientras esté inactiva.
+            Tu reseña fue desactivada por infringir las políticas de contenido. Solo tú puedes verla. Puedes editarla (el nuevo texto
+            se revisará de nuevo) o eliminarla.
           </span>
         </div>
       )}

@@ -1,0 +1,96 @@
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useNotifier } from '../../../core/notifier/useNotifier';
+import type { Panel } from '../../holders/Panel';
+import { BibliotecaMedios } from './BibliotecaMedios';
+import type { Medio } from './Medio';
+import { RepositorioMedios } from './RepositorioMedios';
+import { SubidaMedios } from './SubidaMedios';
+import { TarjetaMedio } from './TarjetaMedio';
+import styles from './Medios.module.css';
+
+/** "Medios": the picture library with search by alternative text, its uses, edits, deletion and uploads. */
+export function PantallaMedios({ panel }: { panel: Panel }): ReactNode {
+  const [biblioteca] = useState(() => new BibliotecaMedios(new RepositorioMedios(panel.repo)));
+  useNotifier(biblioteca);
+  const [texto, setTexto] = useState('');
+  const soloLectura = panel.soloLectura;
+
+  useEffect(() => {
+    void biblioteca.cargar(1);
+    return () => biblioteca.dispose();
+  }, [biblioteca]);
+
+  // The search follows typing after a short pause, so each key does not ask the server.
+  const primera = useRef(true);
+  useEffect(() => {
+    if (primera.current) {
+      primera.current = false;
+      return;
+    }
+    const t = setTimeout(() => void biblioteca.buscar(texto), 250);
+    return () => clearTimeout(t);
+  }, [texto, biblioteca]);
+
+  const eliminar = async (m: Medio) => {
+    if (m.usos.length === 0) {
+      const si = await panel.dialogos.confirmar({ titulo: 'Eliminar imagen', mensaje: `¿Eliminar «${m.alt}» de Medios? Esta acción no se puede deshacer.`, confirmar: 'Eliminar', peligro: true });
+      if (!si) return;
+    }
+    const r = await biblioteca.eliminar(m.id);
+    if (r.ok) panel.avisos.mostrar({ texto: 'Imagen eliminada.', tipo: 'exito' });
+  };
+
+  return (
+    <section className={styles.pantalla} aria-labelledby="medios-titulo">
+      <header className={styles.cabecera}>
+        <h1 id="medios-titulo" className={styles.titulo}>
+          Medios
+        </h1>
+        <label className={styles.busqueda}>
+          <span>Buscar por texto alternativo</span>
+          <input type="search" className={styles.input} value={texto} onChange={(e) => setTexto(e.target.value)} />
+        </label>
+      </header>
+      {!soloLectura && <SubidaMedios cola={biblioteca.cola} />}
+      <div aria-live="polite" className={styles.resumen}>
+        {biblioteca.fase === 'cargando' ? 'Cargando…' : biblioteca.fase === 'listo' ? (biblioteca.total === 1 ? '1 imagen' : `${biblioteca.total} imágenes`) : ''}
+      </div>
+      {biblioteca.fase === 'error' && (
+        <div className={styles.errorCaja} role="alert">
+          <p>{biblioteca.error}</p>
+          <button type="button" className={styles.boton} onClick={() => void biblioteca.cargar()}>
+            Reintentar
+          </button>
+        </div>
+      )}
+      {biblioteca.fase !== 'error' && biblioteca.medios.length === 0 && biblioteca.fase === 'listo' && (
+        <p className={styles.vacio}>{biblioteca.busqueda ? 'Ninguna imagen coincide con la búsqueda.' : 'Aún no hay imágenes en Medios.'}</p>
+      )}
+      <ul className={styles.rejilla} aria-label="Imágenes">
+        {biblioteca.medios.map((m) => (
+          <TarjetaMedio
+            key={m.id}
+            medio={m}
+            ocupado={biblioteca.ocupados.has(m.id)}
+            mensaje={biblioteca.mensajes.get(m.id) ?? null}
+            soloLectura={soloLectura}
+            onGuardarAlt={(alt) => biblioteca.guardarAlt(m.id, alt)}
+            onEliminar={() => void eliminar(m)}
+            onIr={(ruta) => panel.enrutador.ir(ruta.replace(/^\/admin\//, ''))}
+          />
+        ))}
+      </ul>
+      {biblioteca.paginas > 1 && (
+        <nav className={styles.paginacion} aria-label="Páginas de Medios">
+          <button type="button" className={styles.boton} disabled={biblioteca.pagina <= 1} onClick={() => void biblioteca.cargar(biblioteca.pagina - 1)}>
+            Anterior
+          </button>
+          <span>{`Página ${biblioteca.pagina} de ${biblioteca.paginas}`}</span>
+          <button type="button" className={styles.boton} disabled={biblioteca.pagina >= biblioteca.paginas} onClick={() => void biblioteca.cargar(biblioteca.pagina + 1)}>
+            Siguiente
+          </button>
+        </nav>
+      )}
+    </section>
+  );
+}

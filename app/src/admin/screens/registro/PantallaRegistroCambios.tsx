@@ -1,0 +1,113 @@
+import { useEffect, useState, type ReactNode } from 'react';
+import { useNotifier } from '../../../core/notifier/useNotifier';
+import { LoadingWidget } from '../../../core/widgets/LoadingWidget';
+import { comoTexto, fechaHora, textoDeValor } from '../../data/formato';
+import { definicionPorTipo } from '../../data/tiposRegistro';
+import { ListaRegistros } from '../../holders/ListaRegistros';
+import type { Panel } from '../../holders/Panel';
+import { Paginacion } from '../../widgets/Paginacion';
+import styles from '../lista/PantallaLista.module.css';
+
+export const ACCIONES: Record<string, string> = {
+  inicio_sesion: 'Inicio de sesión',
+  rol: 'Cambio de rol',
+  crear: 'Crear',
+  editar: 'Editar',
+  publicar: 'Publicar',
+  retirar: 'Retirar',
+  programar: 'Programar',
+  eliminar: 'Eliminar',
+  restaurar: 'Restaurar',
+  subir: 'Subir medio',
+};
+
+/** The audit log, read-only: who did what and when, filtered by person, action and dates. */
+export function PantallaRegistroCambios({ panel }: { panel: Panel }): ReactNode {
+  const [holder] = useState(() => new ListaRegistros((p) => panel.repo.registro(p), { esperaBusquedaMs: 300 }));
+  const lista = useNotifier(holder);
+  const [autor, setAutor] = useState('');
+  useEffect(() => {
+    void holder.cargar();
+    return () => holder.dispose();
+  }, [holder]);
+
+  return (
+    <section className={styles.pantalla} aria-labelledby="registro-titulo">
+      <h1 id="registro-titulo" className="pnl-titulo">
+        Registro de cambios
+      </h1>
+      <div className={styles.filtros} role="search">
+        <label className={styles.filtro}>
+          <span>Persona (correo)</span>
+          <input
+            className="pnl-input"
+            type="search"
+            value={autor}
+            onChange={(e) => {
+              setAutor(e.target.value);
+              lista.filtrarAlEscribir('autor', e.target.value);
+            }}
+          />
+        </label>
+        <label className={styles.filtro}>
+          <span>Acción</span>
+          <select className="pnl-input" value={lista.filtros.accion ?? ''} onChange={(e) => lista.filtrar('accion', e.target.value)}>
+            <option value="">Todas</option>
+            {Object.entries(ACCIONES).map(([valor, etiqueta]) => (
+              <option key={valor} value={valor}>
+                {etiqueta}
+              </option>
+            ))}
+          </select>
+        </label>
+        <label className={styles.filtro}>
+          <span>Desde</span>
+          <input className="pnl-input" type="date" value={lista.filtros.desde ?? ''} onChange={(e) => lista.filtrar('desde', e.target.value)} />
+        </label>
+        <label className={styles.filtro}>
+          <span>Hasta</span>
+          <input className="pnl-input" type="date" value={lista.filtros.hasta ?? ''} onChange={(e) => lista.filtrar('hasta', e.target.value)} />
+        </label>
+      </div>
+      {lista.error && (
+        <p className="pnl-error" role="alert">
+          {lista.error}
+        </p>
+      )}
+      {!lista.cargado ? (
+        lista.error ? null : <LoadingWidget label="Cargando el registro" />
+      ) : lista.filas.length === 0 ? (
+        <p className={styles.estadoVista}>No hay cambios registrados con estos filtros.</p>
+      ) : (
+        <div className={styles.marco} aria-busy={lista.cargando}>
+          <table className="pnl-tabla">
+            <caption className="visually-hidden">Cambios registrados</caption>
+            <thead>
+              <tr>
+                <th scope="col">Fecha</th>
+                <th scope="col">Persona</th>
+                <th scope="col">Acción</th>
+                <th scope="col">Tipo</th>
+                <th scope="col">Registro</th>
+                <th scope="col">Detalle</th>
+              </tr>
+            </thead>
+            <tbody>
+              {lista.filas.map((fila, i) => (
+                <tr key={comoTexto(fila.id) || i}>
+                  <td>{fechaHora(fila.creado_el)}</td>
+                  <td>{textoDeValor(fila.autor)}</td>
+                  <td>{ACCIONES[String(fila.accion)] ?? textoDeValor(fila.accion)}</td>
+                  <td>{definicionPorTipo(String(fila.tipo))?.etiqueta ?? textoDeValor(fila.tipo)}</td>
+                  <td>{textoDeValor(fila.registro_id)}</td>
+                  <td>{textoDeValor(fila.detalle)}</td>
+                </tr>
+              ))}
+            </tbody>
+          </table>
+        </div>
+      )}
+      <Paginacion pagina={lista.pagina} paginas={lista.paginas} total={lista.total} onIr={(p) => lista.irAPagina(p)} />
+    </section>
+  );
+}
