@@ -12,7 +12,7 @@ import type { ServidorPrueba } from '../testing/servidorPrueba';
 // better-sqlite3 connections in one process would wait on each other synchronously, which two
 // processes never do (the two-process SQLite case is in http/dosProcesos.test.ts).
 const VICTIMAS = 120;
-const TESTIGOS = 24;
+const TESTIGOS = 48;
 
 let emulador: EmuladorAuth;
 const servidores: ServidorPrueba[] = [];
@@ -149,10 +149,10 @@ describe('account deletion while the same user writes', () => {
       ...testigos.map(async (t, i) => {
         const s = i % 2 === 0 ? a : b;
         await pausa();
-        for (const l of lugares) {
-          await anotar(visitar(s, t, l));
-          await anotar(reaccionar(s, t, l, i % 3 === 0 ? 'dislike' : 'like'));
-        }
+        // One mark each: a second mark on another place a moment later is a journey nobody makes
+        // (refused past 150 km/h), so the witnesses share the places between them.
+        await anotar(visitar(s, t, lugares[i % lugares.length] as Lugar));
+        for (const l of lugares) await anotar(reaccionar(s, t, l, i % 3 === 0 ? 'dislike' : 'like'));
         await anotar(resenar(s, t, l3));
       }),
     ]);
@@ -167,7 +167,7 @@ describe('account deletion while the same user writes', () => {
     );
     expect({ fallos, restos, descuadrados }).toEqual({ fallos: 0, restos: 0, descuadrados: [] });
     // The witnesses' marks all stand.
-    for (const t of testigos) expect(await h.db.selectFrom('visitas').select('id').where('usuario_id', '=', t.id).execute()).toHaveLength(6);
+    for (const t of testigos) expect(await h.db.selectFrom('visitas').select('id').where('usuario_id', '=', t.id).execute()).toHaveLength(1);
     // A repeat of a finished deletion, with the token of a user Firebase no longer knows, succeeds.
     const v0 = victimas[0] as Cuenta;
     expect((await llamar(a, v0, 'DELETE', '/api/v1/usuario/eliminar-cuenta')).status).toBe(200);
