@@ -169,12 +169,10 @@ test('started from a tapped notification, the app opens its record after the wai
   await expect(routes(page)).toHaveCount(1);
 });
 
-test('an unroutable message (id "abc", tipo "Lugar") shows its banner and its tap opens nothing', async ({ page, backend, openApp }) => {
+test('a message for a place nobody can open (id "abc") is refused; one of an unknown type ("Lugar") shows its banner and its tap opens nothing', async ({ page, backend, openApp }) => {
   const uid = await openWithPush(page, backend, openApp);
   const banners = new NotificationBanners(page);
-  await sendPush(backend, { tipo: 'lugar', id: 'abc', titulo: 'Id malo', cuerpo: 'abc', uid });
-  await banners.expectShown('Id malo', 'abc');
-  await banners.tap('Id malo');
+  await expect(sendPush(backend, { tipo: 'lugar', id: 'abc', titulo: 'Id malo', cuerpo: 'abc', uid })).rejects.toThrow(/no existe o no está publicado/);
   await sendPush(backend, { tipo: 'Lugar', id: '1', titulo: 'Tipo malo', cuerpo: 'Lugar', uid });
   await banners.expectShown('Tipo malo', 'Lugar');
   expect(await banners.firstColour('Tipo malo')).toBe('rgb(87, 87, 87)');
@@ -182,6 +180,7 @@ test('an unroutable message (id "abc", tipo "Lugar") shows its banner and its ta
   await page.waitForTimeout(1000);
   await expect(routes(page)).toHaveCount(1);
   await expect(shell(page)).toBeVisible();
+  await expect(banners.withTitle('Id malo')).toHaveCount(0);
 });
 
 test('with reduced motion the banner only fades in: no slide, pulse or shimmer', async ({ page, backend, openApp }) => {

@@ -123,7 +123,7 @@ export function CampoActividadesEvento(props: EditorCampoProps<unknown>): ReactN
               <button
                 type="button"
                 className={`${styles.botonPeligro} ${propios.quitar}`}
-                aria-label={`Quitar ${nombre}`}
+                aria-label={`Quitar actividad ${nombre}`}
                 onClick={() => {
                   cambiar(filas.filter((x) => x.clave !== f.clave));
                   anadir.current?.focus();

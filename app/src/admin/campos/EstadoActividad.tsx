@@ -60,7 +60,7 @@ export function EstadoActividad({ fila, guardado, nombre, acciones }: { fila: Ac
           Suspender
         </button>
         {estadoFijo && (
-          <button type="button" className={styles.boton} onClick={() => abrir('quitar')} aria-label={`Quitar el estado de ${nombre}`}>
+          <button type="button" className={styles.boton} onClick={() => abrir('quitar')} aria-label={`Quitar estado de ${nombre}`}>
             Quitar estado
           </button>
         )}
