@@ -1,6 +1,5 @@
 import type { Panel } from '../../holders/Panel';
 import { ColaResenas } from './ColaResenas';
-import { colaFiltrada } from './colaFiltrada';
 import { ListasPalabras } from './ListasPalabras';
 import { RepositorioModeracion } from './Moderacion';
 import { ProbadorTexto } from './ProbadorTexto';
@@ -22,7 +21,7 @@ export function moderacionDe(panel: Panel): EstadoModeracion {
     estado = {
       repo,
       cola: new ColaResenas(
-        colaFiltrada((p) => repo.cola(p)),
+        (p) => repo.cola(p),
         (id, d) => repo.decidir(id, d),
       ),
       listas: new ListasPalabras(
