@@ -10,6 +10,7 @@ import { contarVisibles, resenaBloqueada } from '../data/interacciones';
 import type { Database } from '../db/schema';
 import { cambiarVersion } from './listas';
 import type { Encontradas, Lista } from './moderacion';
+import { diaDe, registrarEstadistica } from '../estadisticas/estadisticas';
 
 export class ErrorModeracion extends Error {
   constructor(
@@ -301,6 +302,8 @@ export async function anularVisita(db: Kysely<Database>, id: number, motivo: str
       })
       .where('id', '=', marca.usuario_id)
       .execute();
+    // The day's figures lose the voided mark too, on the day it was made.
+    await registrarEstadistica(trx, { dia: diaDe(new Date(marca.creado_el)), tipo: 'lugar', registro_id: marca.lugar_id, metrica: 'visitas', delta: -1 });
     await registrarCambio(
       trx,
       { autor: quien.autor, accion: 'eliminar', tipo: 'visitas', registroId: id, detalle: { anulada: true, motivo: motivo ?? null, usuario_id: marca.usuario_id, lugar_id: marca.lugar_id, marcada_el: marca.creado_el } },
