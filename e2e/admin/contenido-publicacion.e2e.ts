@@ -148,7 +148,7 @@ test('a place with two uploaded pictures, split shifts and a pin goes from draft
   await horario.getByRole('button', { name: 'Añadir turno el lunes' }).click();
   await expect(horario.getByLabel('Apertura del lunes (turno 2)')).toHaveValue('14:00');
   await expect(horario.getByLabel('Cierre del lunes (turno 2)')).toHaveValue('18:00');
-  await horario.getByRole('button', { name: 'Copiar a todos los días el horario del lunes' }).click();
+  await horario.getByRole('button', { name: 'Copiar a todos los días, desde el lunes' }).click();
   const vista = horario.getByTestId('horario-vista-previa-texto');
   await horario.getByLabel('Momento (hora de Orvanel)').fill('2030-03-04T13:00');
   await expect(vista).toHaveText('Cerrado · Abre hoy a las 14:00');

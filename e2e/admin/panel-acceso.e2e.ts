@@ -61,7 +61,7 @@ test('the administrator gives a moderator access by e-mail; the moderator reads 
   await panel.abrir('lugares');
   await panel.entrar(moderadora, { nueva: true });
   await expect(panel.rail).toContainText('Moderador');
-  expect(await panel.rail.getByRole('link').allTextContents()).toEqual(SECCIONES.filter((s) => s !== 'Usuarios del panel' && s !== 'Registro de cambios'));
+  expect(await panel.rail.getByRole('link').allTextContents()).toEqual(SECCIONES.filter((s) => s !== 'Usuarios del panel' && s !== 'Registro de cambios' && s !== 'Notificaciones'));
   await expect(panel.main.getByRole('link', { name: 'Nuevo lugar' })).toHaveCount(0);
   await panel.abrirRegistro('Cafetería La Molienda');
   await expect(panel.main.getByText('Tu rol solo permite ver el contenido.')).toBeVisible();

@@ -8,7 +8,7 @@ import { signInAsGuest, test as base } from '../support/fixtures';
 
 export const OFICINA = { nombre: 'Oficina de Turismo', correo: 'turismo@orvanel.demo' };
 
-export const SECCIONES = ['Lugares', 'Categorías', 'Sectores', 'Eventos', 'Tipos de evento', 'Historia', 'Carrusel', 'Medios', 'Usuarios del panel', 'Registro de cambios', 'Papelera'];
+export const SECCIONES = ['Lugares', 'Categorías', 'Sectores', 'Eventos', 'Tipos de evento', 'Historia', 'Carrusel', 'Medios', 'Reportes', 'Notificaciones', 'Estadísticas', 'Moderación', 'Check-ins sospechosos', 'Usuarios del panel', 'Registro de cambios', 'Papelera'];
 
 export const test = base.extend({
   backend: async ({}, use) => {

@@ -118,8 +118,22 @@ describe('check-ins that mean something', () => {
     expect(await enRanking()).toBe(3);
     const anulada = sospechosas.find((v) => (v.lugar as Cuerpo).id === ids[0]?.id);
     const antes = await totalVisitas(ids[0]?.id ?? 0);
+    const cifra = async () =>
+      Number(
+        (
+          await p.h.db
+            .selectFrom('estadisticas_diarias')
+            .select((eb) => eb.fn.sum<number>('valor').as('n'))
+            .where('tipo', '=', 'lugar')
+            .where('registro_id', '=', ids[0]?.id ?? 0)
+            .where('metrica', '=', 'visitas')
+            .executeTakeFirst()
+        )?.n ?? 0,
+      );
+    const cifraAntes = await cifra();
     const r = await p.json('POST', `/api/v1/admin/moderacion/visitas/${String(anulada?.id)}/anular`, { como: 'moderador', body: { motivo: 'Coordenadas publicadas' } });
     expect(r.status).toBe(200);
+    expect(await cifra()).toBe(cifraAntes - 1);
     expect(await enRanking()).toBe(2);
     expect(await totalVisitas(ids[0]?.id ?? 0)).toBe(antes - 1);
     expect((await p.json('POST', `/api/v1/admin/moderacion/visitas/${String(anulada?.id)}/anular`, { como: 'moderador' })).status).toBe(404);

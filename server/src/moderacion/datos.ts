@@ -10,6 +10,7 @@ import { contarVisibles, resenaBloqueada } from '../data/interacciones';
 import type { Database } from '../db/schema';
 import { cambiarVersion } from './listas';
 import type { Encontradas, Lista } from './moderacion';
+import { diaDe, registrarEstadistica } from '../estadisticas/estadisticas';
 
 export class ErrorModeracion extends Error {
   constructor(
@@ -28,10 +29,28 @@ interface Quien {
 export type Decision = 'publicar' | 'mantener_oculta' | 'eliminar';
 
 /** Reviews waiting for a moderator, oldest first; hidden reviews from before the queue existed count too. */
-export async function colaResenas(db: Kysely<Database>, pagina: number, porPagina: number) {
-  const base = db
+export interface FiltroCola {
+  estado?: 'oculta' | 'en_revision';
+  lugarId?: number;
+  /** Town days (YYYY-MM-DD) of the last change, both included. */
+  desde?: string;
+  hasta?: string;
+}
+
+/** The UTC instant a town day (UTC−5) starts, `dias` days after `dia`. */
+function inicioDiaCiudad(dia: string, dias = 0): string {
+  const t = Date.parse(`${dia}T05:00:00.000Z`) + dias * 86_400_000;
+  return new Date(t).toISOString();
+}
+
+export async function colaResenas(db: Kysely<Database>, pagina: number, porPagina: number, filtro: FiltroCola = {}) {
+  let base = db
     .selectFrom('resenas as r')
     .where((eb) => eb.or([eb('r.moderacion', '=', 'pendiente'), eb.and([eb('r.moderacion', 'is', null), eb('r.estado_visible', '=', 0)])]));
+  if (filtro.estado !== undefined) base = base.where('r.estado_visible', '=', filtro.estado === 'en_revision' ? 1 : 0);
+  if (filtro.lugarId !== undefined) base = base.where('r.lugar_id', '=', filtro.lugarId);
+  if (filtro.desde !== undefined) base = base.where('r.actualizado_el', '>=', inicioDiaCiudad(filtro.desde));
+  if (filtro.hasta !== undefined) base = base.where('r.actualizado_el', '<', inicioDiaCiudad(filtro.hasta, 1));
   const [filas, cuenta] = await Promise.all([
     base
       .innerJoin('usuarios as u', 'u.id', 'r.usuario_id')
@@ -283,6 +302,8 @@ export async function anularVisita(db: Kysely<Database>, id: number, motivo: str
       })
       .where('id', '=', marca.usuario_id)
       .execute();
+    // The day's figures lose the voided mark too, on the day it was made.
+    await registrarEstadistica(trx, { dia: diaDe(new Date(marca.creado_el)), tipo: 'lugar', registro_id: marca.lugar_id, metrica: 'visitas', delta: -1 });
     await registrarCambio(
       trx,
       { autor: quien.autor, accion: 'eliminar', tipo: 'visitas', registroId: id, detalle: { anulada: true, motivo: motivo ?? null, usuario_id: marca.usuario_id, lugar_id: marca.lugar_id, marcada_el: marca.creado_el } },

@@ -70,6 +70,28 @@ describe('the moderation queue', () => {
     expect((await cola()).some((x) => x.id === id)).toBe(false);
   });
 
+  it('filters by state, place and the town day of the last change', async () => {
+    const una = await cuentaGoogle(p, 'Filtro Uno');
+    const otra = await cuentaGoogle(p, 'Filtro Dos');
+    const oculta = (await api('POST', '/lugares/19/resenas', una, { comentario: 'una mierda todo' })).body.id as number;
+    const enRevision = (await api('POST', '/lugares/20/resenas', otra, { comentario: 'jodido el camino' })).body.id as number;
+    const ids = async (q: string) => {
+      const r = await p.json<{ data: Cuerpo[]; total: number }>('GET', `/api/v1/admin/moderacion/resenas?por_pagina=100&${q}`, { como: 'moderador' });
+      expect(r.status).toBe(200);
+      return r.body.data.map((x) => x.id);
+    };
+    const hoy = new Date(Date.now() - 5 * 3_600_000).toISOString().slice(0, 10);
+    const manana = new Date(Date.now() + 19 * 3_600_000).toISOString().slice(0, 10);
+    expect(await ids('estado=oculta')).toContain(oculta);
+    expect(await ids('estado=oculta')).not.toContain(enRevision);
+    expect(await ids('estado=en_revision')).toContain(enRevision);
+    expect(await ids('lugar_id=20')).toEqual(expect.arrayContaining([enRevision]));
+    expect(await ids('lugar_id=20')).not.toContain(oculta);
+    expect(await ids(`desde=${hoy}&hasta=${hoy}`)).toEqual(expect.arrayContaining([oculta, enRevision]));
+    expect(await ids(`desde=${manana}`)).toEqual([]);
+    expect((await p.json('GET', '/api/v1/admin/moderacion/resenas?desde=2027-02-31', { como: 'moderador' })).status).toBe(400);
+  });
+
   it('"Eliminar" removes a queued review, audited with its text', async () => {
     const autor = await cuentaGoogle(p, 'Otro Autor');
     const r = await api('POST', '/lugares/19/resenas', autor, { comentario: 'Puros c*br*n*s' });

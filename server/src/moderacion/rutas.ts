@@ -28,6 +28,20 @@ function pagina(valor: string | undefined, defecto: number, maximo: number): num
 }
 
 const Paginado = Type.Object({ pagina: Type.Optional(Type.String({ pattern: ID_PATTERN })), por_pagina: Type.Optional(Type.String({ pattern: ID_PATTERN })) });
+/** A calendar day that exists (Date.parse rolls 31 February over into March). */
+function diaExiste(dia: string): boolean {
+  const t = Date.parse(`${dia}T00:00:00.000Z`);
+  return !Number.isNaN(t) && new Date(t).toISOString().slice(0, 10) === dia;
+}
+const DIA = '^\\d{4}-\\d{2}-\\d{2}$';
+const FiltroCola = Type.Object({
+  pagina: Type.Optional(Type.String({ pattern: ID_PATTERN })),
+  por_pagina: Type.Optional(Type.String({ pattern: ID_PATTERN })),
+  estado: Type.Optional(literales(['oculta', 'en_revision'] as const)),
+  lugar_id: Type.Optional(Type.String({ pattern: ID_PATTERN })),
+  desde: Type.Optional(Type.String({ pattern: DIA, description: 'Día (hora de la ciudad) del último cambio, desde' })),
+  hasta: Type.Optional(Type.String({ pattern: DIA, description: 'Día (hora de la ciudad) del último cambio, hasta (incluido)' })),
+});
 const ListaTipo = literales(['ocultar', 'revisar'] as const);
 const Palabras = Respuesta({ ocultar: Type.Array(Texto), revisar: Type.Array(Texto) });
 const Ref = Respuesta({ id: Entero, nombre: Nullable(Texto) });
@@ -82,12 +96,21 @@ function rutas(app: Api, ctx: RouteContext): void {
     '/admin/moderacion/resenas',
     {
       onRequest: moderacion,
-      schema: { tags: TAGS, summary: 'Reseñas que esperan moderación (ocultas o en revisión), la más antigua primero', querystring: Paginado, response: { 200: PaginaDe(ResenaCola) } },
+      schema: { tags: TAGS, summary: 'Reseñas que esperan moderación (ocultas o en revisión), la más antigua primero', querystring: FiltroCola, response: { 200: PaginaDe(ResenaCola), 400: Mensaje } },
     },
-    async (request) => {
+    async (request, reply) => {
       const numero = pagina(request.query.pagina, 1, 1_000_000);
       const porPagina = pagina(request.query.por_pagina, POR_PAGINA, 100);
-      const { data, total } = await colaResenas(ctx.db, numero, porPagina);
+      const { estado, lugar_id: lugarId, desde, hasta } = request.query;
+      for (const dia of [desde, hasta]) {
+        if (dia !== undefined && !diaExiste(dia)) return reply.code(400).send({ message: `La fecha ${dia} no existe` });
+      }
+      const { data, total } = await colaResenas(ctx.db, numero, porPagina, {
+        ...(estado !== undefined ? { estado } : {}),
+        ...(lugarId !== undefined ? { lugarId: Number(lugarId) } : {}),
+        ...(desde !== undefined ? { desde } : {}),
+        ...(hasta !== undefined ? { hasta } : {}),
+      });
       return {
         data: data.map((r) => ({ ...r, creado_el: aFechaLocal(r.creado_el) ?? '', actualizado_el: aFechaLocal(r.actualizado_el) ?? '' })),
         total,

@@ -76,7 +76,7 @@ export function DiaHorarioEditor({ idBase, clave, nombre, modelo, errores, cambi
         <button type="button" className={styles.boton} aria-label={`Añadir turno el ${nombreMin}`} onClick={() => cambiar(conTurnoNuevo(modelo, clave))}>
           Añadir turno
         </button>
-        <button type="button" className={styles.boton} aria-label={`Copiar a todos los días el horario del ${nombreMin}`} onClick={() => cambiar(copiarATodos(modelo, clave))}>
+        <button type="button" className={styles.boton} aria-label={`Copiar a todos los días, desde el ${nombreMin}`} onClick={() => cambiar(copiarATodos(modelo, clave))}>
           Copiar a todos
         </button>
       </div>

@@ -19,6 +19,19 @@ export const ACCIONES: Record<string, string> = {
   eliminar: 'Eliminar',
   restaurar: 'Restaurar',
   subir: 'Subir medio',
+  atender: 'Atender reporte',
+  notificar: 'Notificación',
+};
+
+/** Kinds of the log that are not content records (those take their name from the records' table). */
+const OTROS_TIPOS: Record<string, string> = {
+  resenas: 'Reseña',
+  palabras: 'Palabra de moderación',
+  visitas: 'Check-in',
+  reportes: 'Reporte de error',
+  notificaciones: 'Notificación',
+  medios: 'Medio',
+  'usuarios-panel': 'Usuario del panel',
 };
 
 /** The audit log, read-only: who did what and when, filtered by person, action and dates. */
@@ -98,7 +111,7 @@ export function PantallaRegistroCambios({ panel }: { panel: Panel }): ReactNode 
                   <td>{fechaHora(fila.creado_el)}</td>
                   <td>{textoDeValor(fila.autor)}</td>
                   <td>{ACCIONES[String(fila.accion)] ?? textoDeValor(fila.accion)}</td>
-                  <td>{definicionPorTipo(String(fila.tipo))?.etiqueta ?? textoDeValor(fila.tipo)}</td>
+                  <td>{definicionPorTipo(String(fila.tipo))?.etiqueta ?? OTROS_TIPOS[String(fila.tipo)] ?? textoDeValor(fila.tipo)}</td>
                   <td>{textoDeValor(fila.registro_id)}</td>
                   <td>{textoDeValor(fila.detalle)}</td>
                 </tr>

@@ -9,6 +9,11 @@ import { PantallaPapelera } from '../papelera/PantallaPapelera';
 import { PantallaRegistroCambios } from '../registro/PantallaRegistroCambios';
 import { PantallaUsuarios } from '../usuarios/PantallaUsuarios';
 import { Mensaje } from './Mensaje';
+import { PantallaEstadisticas } from '../estadisticas/PantallaEstadisticas';
+import { PantallaNotificaciones } from '../notificaciones/PantallaNotificaciones';
+import { PantallaReportes } from '../reportes/PantallaReportes';
+import { PantallaModeracion } from '../moderacion/PantallaModeracion';
+import { PantallaCheckins } from '../checkins/PantallaCheckins';
 
 // The media library is its own screen folder; its entry is the `Pantalla*.tsx` file there.
 const MODULOS_MEDIOS = import.meta.glob<Record<string, unknown>>(['../medios/Pantalla*.tsx', '!../medios/*.test.tsx']);
@@ -46,6 +51,11 @@ export function PantallaActual({ panel }: { panel: Panel }): ReactNode {
     return <PantallaRegistroCambios panel={panel} />;
   }
   if (seccion === 'papelera') return <PantallaPapelera panel={panel} />;
+  if (seccion === 'reportes') return <PantallaReportes panel={panel} />;
+  if (seccion === 'notificaciones') return <PantallaNotificaciones panel={panel} />;
+  if (seccion === 'estadisticas') return <PantallaEstadisticas panel={panel} />;
+  if (seccion === 'moderacion') return <PantallaModeracion panel={panel} />;
+  if (seccion === 'checkins') return <PantallaCheckins panel={panel} />;
   const def = definicionPorRuta(seccion);
   if (!def) return <Mensaje titulo="Página no encontrada" texto="Esta dirección no existe en el panel." />;
   if (segundo === undefined) return <PantallaLista key={def.tipo} panel={panel} definicion={def} />;

@@ -24,11 +24,12 @@ export function Shell({ panel }: { panel: Panel }): ReactNode {
           Orvanel <span>Panel de turismo</span>
         </p>
         <ul className={styles.lista}>
-          {SECCIONES.filter((s) => !s.soloAdministrador || panel.rol === 'administrador').map((s) => (
+          {SECCIONES.filter((s) => (!s.soloAdministrador || panel.rol === 'administrador') && (!s.roles || (panel.rol !== null && s.roles.includes(panel.rol)))).map((s) => (
             <li key={s.ruta} className={s.aparte ? styles.aparte : undefined}>
               <a href={`/admin/${s.ruta}`} className={styles.enlace} aria-current={actual === s.ruta ? 'page' : undefined} onClick={(e) => ir(e, s.ruta)}>
                 {s.etiqueta}
               </a>
+              {s.Insignia && <s.Insignia panel={panel} />}
             </li>
           ))}
         </ul>

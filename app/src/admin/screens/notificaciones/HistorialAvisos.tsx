@@ -1,0 +1,135 @@
+import { useEffect, useState, type ReactNode } from 'react';
+import { useNotifier } from '../../../core/notifier/useNotifier';
+import { LoadingWidget } from '../../../core/widgets/LoadingWidget';
+import { textoDeError } from '../../data/ErrorApi';
+import { fechaHora } from '../../data/formato';
+import { ListaRegistros } from '../../holders/ListaRegistros';
+import type { Panel } from '../../holders/Panel';
+import { Paginacion } from '../../widgets/Paginacion';
+import listaStyles from '../lista/PantallaLista.module.css';
+import { ETIQUETA_AUDIENCIA, ETIQUETA_ESTADO_AVISO, ETIQUETA_TIPO, type Aviso, type EstadoAviso, type RepositorioNotificaciones } from './Aviso';
+import styles from './Notificaciones.module.css';
+
+/** While a message waits or is going out, the history is read again this often to show its figures. */
+const SEGUIR_MS = 5_000;
+
+/** Sent and scheduled messages, newest first, with their figures; a scheduled one can be cancelled. */
+export function HistorialAvisos({ panel, repo, recargar }: { panel: Panel; repo: RepositorioNotificaciones; recargar: number }): ReactNode {
+  const [holder] = useState(() => new ListaRegistros((p) => repo.listar(p), { porPagina: 20 }));
+  const lista = useNotifier(holder);
+  const filas = lista.filas as Aviso[];
+  const enCurso = filas.some((a) => a.estado === 'pendiente' || a.estado === 'enviando');
+
+  useEffect(() => () => holder.dispose(), [holder]);
+  useEffect(() => {
+    void holder.cargar();
+  }, [holder, recargar]);
+  useEffect(() => {
+    if (!enCurso) return;
+    const t = setInterval(() => void holder.cargar(), SEGUIR_MS);
+    return () => clearInterval(t);
+  }, [enCurso, holder]);
+
+  const cancelar = async (a: Aviso) => {
+    const si = await panel.dialogos.confirmar({
+      titulo: 'Cancelar la notificación programada',
+      mensaje: `«${a.titulo}» no se enviará el ${fechaHora(a.enviarEl)}.`,
+      confirmar: 'Cancelar envío',
+      peligro: true,
+    });
+    if (!si) return;
+    try {
+      await repo.cancelar(a.id);
+      panel.avisos.mostrar({ texto: 'Notificación cancelada.', tipo: 'exito' });
+    } catch (error) {
+      panel.avisos.mostrar({ texto: textoDeError(error), tipo: 'error' });
+    }
+    await holder.cargar();
+  };
+
+  return (
+    <section className={listaStyles.pantalla} aria-labelledby="historial-avisos-titulo">
+      <div className={listaStyles.cabecera}>
+        <h2 id="historial-avisos-titulo" className={styles.subtitulo}>
+          Historial
+        </h2>
+        <label className={listaStyles.filtro}>
+          <span>Estado</span>
+          <select className="pnl-input" value={lista.filtros.estado ?? ''} onChange={(e) => lista.filtrar('estado', e.target.value)}>
+            <option value="">Todas</option>
+            {(Object.keys(ETIQUETA_ESTADO_AVISO) as EstadoAviso[]).map((e) => (
+              <option key={e} value={e}>
+                {ETIQUETA_ESTADO_AVISO[e]}
+              </option>
+            ))}
+          </select>
+        </label>
+      </div>
+      {lista.error && (
+        <div role="alert">
+          <p className="pnl-error">{lista.error}</p>
+          <button type="button" className="pnl-btn" onClick={() => void lista.cargar()}>
+            Reintentar
+          </button>
+        </div>
+      )}
+      {!lista.cargado ? (
+        lista.error ? null : <LoadingWidget label="Cargando el historial" />
+      ) : filas.length === 0 ? (
+        <p className={listaStyles.estadoVista}>Aún no se ha enviado ni programado ninguna notificación.</p>
+      ) : (
+        <div className={listaStyles.marco} aria-busy={lista.cargando}>
+          <table className="pnl-tabla">
+            <caption className="visually-hidden">Notificaciones enviadas y programadas</caption>
+            <thead>
+              <tr>
+                <th scope="col">Título</th>
+                <th scope="col">Abre</th>
+                <th scope="col">Para</th>
+                <th scope="col">Estado</th>
+                <th scope="col">Hora</th>
+                <th scope="col">Dispositivos</th>
+                <th scope="col">Entregadas</th>
+                <th scope="col">Tokens eliminados</th>
+                <th scope="col">Fallidas</th>
+                <th scope="col">
+                  <span className="visually-hidden">Acciones</span>
+                </th>
+              </tr>
+            </thead>
+            <tbody>
+              {filas.map((a) => (
+                <tr key={a.id}>
+                  <td>
+                    <bdi>{a.titulo}</bdi>
+                  </td>
+                  <td>
+                    {ETIQUETA_TIPO[a.tipo]} <bdi>{a.registroNombre ?? `#${a.registroId}`}</bdi>
+                  </td>
+                  <td>{a.audiencia === 'usuario' ? <bdi>{a.correoDestino ?? '—'}</bdi> : ETIQUETA_AUDIENCIA[a.audiencia]}</td>
+                  <td>
+                    <span className={`${styles.estado} ${styles[a.estado] ?? ''}`}>{ETIQUETA_ESTADO_AVISO[a.estado]}</span>
+                    {a.error && <span className={styles.errorFila}>{a.error}</span>}
+                  </td>
+                  <td>{fechaHora(a.enviadoEl ?? a.enviarEl)}</td>
+                  <td className={styles.cifra}>{a.intentados}</td>
+                  <td className={styles.cifra}>{a.entregados}</td>
+                  <td className={styles.cifra}>{a.eliminados}</td>
+                  <td className={styles.cifra}>{a.fallidos}</td>
+                  <td>
+                    {a.estado === 'pendiente' && (
+                      <button type="button" className="pnl-btn" aria-label={`Cancelar el envío de ${a.titulo}`} onClick={() => void cancelar(a)}>
+                        Cancelar envío
+                      </button>
+                    )}
+                  </td>
+                </tr>
+              ))}
+            </tbody>
+          </table>
+        </div>
+      )}
+      <Paginacion pagina={lista.pagina} paginas={lista.paginas} total={lista.total} onIr={(p) => lista.irAPagina(p)} />
+    </section>
+  );
+}

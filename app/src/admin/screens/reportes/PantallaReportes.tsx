@@ -1,0 +1,111 @@
+import { useEffect, type ReactNode } from 'react';
+import { useNotifier } from '../../../core/notifier/useNotifier';
+import { LoadingWidget } from '../../../core/widgets/LoadingWidget';
+import { fechaHora } from '../../data/formato';
+import type { Panel } from '../../holders/Panel';
+import { Paginacion } from '../../widgets/Paginacion';
+import { Mensaje } from '../shell/Mensaje';
+import listaStyles from '../lista/PantallaLista.module.css';
+import { DetalleReportePantalla } from './DetalleReportePantalla';
+import { reportesDe, ROLES_REPORTES } from './estadoReportes';
+import type { Reporte } from './Reporte';
+import styles from './Reportes.module.css';
+
+/** "Reportes": the inbox of the visitors' error reports, newest first, and one report at reportes/<id>. */
+export function PantallaReportes({ panel }: { panel: Panel }): ReactNode {
+  const [, segundo] = panel.enrutador.ubicacion.segmentos;
+  if (!panel.rol || !ROLES_REPORTES.includes(panel.rol)) return <Mensaje titulo="Reportes" texto="Tu rol no permite ver los reportes de error." />;
+  if (segundo === undefined) return <Bandeja panel={panel} />;
+  if (!/^\d+$/.test(segundo)) return <Mensaje titulo="Página no encontrada" texto="Esta dirección no existe en el panel." />;
+  return <DetalleReportePantalla key={segundo} panel={panel} id={Number(segundo)} />;
+}
+
+function Bandeja({ panel }: { panel: Panel }): ReactNode {
+  const lista = useNotifier(reportesDe(panel).lista);
+  useEffect(() => {
+    // Read again on every visit: reports arrive while the office looks elsewhere.
+    void lista.cargar();
+  }, [lista]);
+  const filas = lista.filas as Reporte[];
+  const abrir = (id: number) => panel.enrutador.ir(`reportes/${id}`);
+
+  return (
+    <section className={listaStyles.pantalla} aria-labelledby="reportes-titulo">
+      <h1 id="reportes-titulo" className="pnl-titulo">
+        Reportes
+      </h1>
+      <div className={listaStyles.filtros} role="search">
+        <label className={listaStyles.filtro}>
+          <span>Estado</span>
+          <select className="pnl-input" value={lista.filtros.estado ?? ''} onChange={(e) => lista.filtrar('estado', e.target.value)}>
+            <option value="nuevo">Nuevos</option>
+            <option value="atendido">Atendidos</option>
+            <option value="">Todos</option>
+          </select>
+        </label>
+        <label className={listaStyles.filtro}>
+          <span>Desde</span>
+          <input className="pnl-input" type="date" value={lista.filtros.desde ?? ''} onChange={(e) => lista.filtrar('desde', e.target.value)} />
+        </label>
+        <label className={listaStyles.filtro}>
+          <span>Hasta</span>
+          <input className="pnl-input" type="date" value={lista.filtros.hasta ?? ''} onChange={(e) => lista.filtrar('hasta', e.target.value)} />
+        </label>
+      </div>
+      {lista.error && (
+        <div role="alert">
+          <p className="pnl-error">{lista.error}</p>
+          <button type="button" className="pnl-btn" onClick={() => void lista.cargar()}>
+            Reintentar
+          </button>
+        </div>
+      )}
+      {!lista.cargado ? (
+        lista.error ? null : <LoadingWidget label="Cargando los reportes" />
+      ) : filas.length === 0 ? (
+        <p className={listaStyles.estadoVista}>{lista.filtros.estado === 'nuevo' ? 'No hay reportes nuevos.' : 'No hay reportes con estos filtros.'}</p>
+      ) : (
+        <div className={listaStyles.marco} aria-busy={lista.cargando}>
+          <table className="pnl-tabla">
+            <caption className="visually-hidden">Reportes de error, el más reciente primero</caption>
+            <thead>
+              <tr>
+                <th scope="col">Recibido</th>
+                <th scope="col">Asunto</th>
+                <th scope="col">Enviado por</th>
+                <th scope="col">Estado</th>
+              </tr>
+            </thead>
+            <tbody>
+              {filas.map((r) => (
+                <tr key={r.id}>
+                  <td>{fechaHora(r.creadoEl)}</td>
+                  <td>
+                    <a
+                      href={`/admin/reportes/${r.id}`}
+                      className={listaStyles.enlaceFila}
+                      onClick={(e) => {
+                        if (e.button !== 0 || e.metaKey || e.ctrlKey || e.shiftKey || e.altKey) return;
+                        e.preventDefault();
+                        abrir(r.id);
+                      }}
+                    >
+                      <bdi>{r.asunto}</bdi>
+                    </a>
+                  </td>
+                  <td>
+                    <bdi>{r.usuarioEnvio}</bdi>
+                  </td>
+                  <td>
+                    <span className={r.estado === 'nuevo' ? styles.nuevo : styles.atendido}>{r.estado === 'nuevo' ? 'Nuevo' : 'Atendido'}</span>
+                  </td>
+                </tr>
+              ))}
+            </tbody>
+          </table>
+        </div>
+      )}
+      <Paginacion pagina={lista.pagina} paginas={lista.paginas} total={lista.total} onIr={(p) => lista.irAPagina(p)} />
+    </section>
+  );
+}
