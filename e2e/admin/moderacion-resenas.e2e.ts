@@ -76,7 +76,7 @@ test('a review hidden by a word waits in the queue with its word marked; "Public
 
   expect(registroDeCambios(backend).filter((r) => r.tipo === 'resenas').map((r) => [r.autor, r.accion])).toEqual([[OFICINA_CORREO, 'publicar']]);
   await panel.seccion('Registro de cambios');
-  await expect(panel.main.getByRole('table').locator('tbody tr').filter({ hasText: 'resenas' }).filter({ hasText: 'Publicar' })).toHaveCount(1);
+  await expect(panel.main.getByRole('table').locator('tbody tr').filter({ hasText: 'Reseña' }).filter({ hasText: 'Publicar' })).toHaveCount(1);
 });
 
 test('a review with a milder word stays visible and is queued "En revisión"; "Mantener oculta" hides it', async ({ page, browser, backend, request }) => {

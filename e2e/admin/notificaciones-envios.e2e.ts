@@ -126,13 +126,13 @@ test('a message composed for "Turista Extranjero" reaches an extranjero\'s open 
   await panel.campo('Título').fill('Café de altura ☕');
   const vista = page.getByTestId('vista-previa-banner');
   await expect(vista).toContainText('Café de altura ☕');
-  expect(await vista.evaluate((el) => /rgb\([^)]*\)/.exec(getComputedStyle(el).backgroundImage)?.[0])).toBe('rgb(76, 175, 80)');
+  expect(await vista.evaluate((el) => /rgb\([^)]*\)/.exec(getComputedStyle(el).backgroundImage)?.[0])).toBe('rgb(27, 94, 32)');
 
   await enviarAhora(panel, 'Solo para visitantes del exterior', 'Menú en inglés desde hoy', 'Turista Extranjero');
   await expect(page.getByRole('status').filter({ hasText: 'Notificación enviada: 1 de 1 dispositivos la recibieron.' })).toBeVisible();
   const bannersExtranjero = new NotificationBanners(extranjero);
   await bannersExtranjero.expectShown('Solo para visitantes del exterior', 'Menú en inglés desde hoy');
-  expect(await bannersExtranjero.firstColour('Solo para visitantes del exterior')).toBe('rgb(76, 175, 80)');
+  expect(await bannersExtranjero.firstColour('Solo para visitantes del exterior')).toBe('rgb(27, 94, 32)');
 
   // A message for everyone reaches the nacional on the same channel, and it is the only one there.
   await enviarAhora(panel, 'Para todos', 'Abierto hasta las 22:00', 'Todos');
