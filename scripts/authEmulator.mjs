@@ -50,10 +50,23 @@ async function responde(url) {
  * demo still knows the accounts the backend and the browsers remember.
  * Resolves once the emulator answers; `stop()` ends it and removes its folder.
  */
-export async function iniciarEmulador({ port = 0, projectId = PROYECTO_DEMO, log = false, tmpDir, dataDir } = {}) {
+export async function iniciarEmulador(opciones = {}) {
+  const { port = 0 } = opciones;
   if (port !== 0 && (await puertoOcupado(port))) {
     throw new Error(`El puerto ${port} del emulador de Auth está ocupado (AUTH_EMULATOR_PORT).`);
   }
+  // A port found free can be taken by another process before the emulator binds it (many test
+  // files start one at once): the emulator then exits, and it is started again on new ports.
+  for (let intento = 1; ; intento++) {
+    try {
+      return await arrancar(opciones);
+    } catch (error) {
+      if (port !== 0 || intento >= 3) throw error;
+    }
+  }
+}
+
+async function arrancar({ port = 0, projectId = PROYECTO_DEMO, log = false, tmpDir, dataDir } = {}) {
   const authPort = port !== 0 ? port : await puertoLibre();
   const hubPort = await puertoLibre();
   const loggingPort = await puertoLibre();
@@ -128,15 +141,15 @@ export async function iniciarEmulador({ port = 0, projectId = PROYECTO_DEMO, log
     rmSync(dir, { recursive: true, force: true });
   };
 
-  // The port answers before an import has finished; firebase-tools says "ready" after it. Should
-  // a later version word it otherwise, a port that has answered for 10 s counts as ready.
-  const importing = persistence.includes('--import');
+  // Ready once firebase-tools says so: the port may answer before an import has finished, or be
+  // answered by another process that took it first (this emulator then exits). Should a later
+  // version word it otherwise, a port that has answered for 10 s with the emulator alive counts.
   const deadline = Date.now() + 60_000;
   let answering = 0;
   const ready = async () => {
     if (!(await responde(`${url}/`))) return false;
     answering ||= Date.now();
-    return output.includes('All emulators ready') || !importing || Date.now() - answering > 10_000;
+    return output.includes('All emulators ready') || Date.now() - answering > 10_000;
   };
   while (!(await ready())) {
     if (exited || Date.now() > deadline) {
