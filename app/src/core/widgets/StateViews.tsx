@@ -4,6 +4,8 @@ import refreshIcon from '@material-symbols/svg-400/outlined/refresh.svg?raw';
 import { Icon } from './Icon';
 import styles from './StateViews.module.css';
 
+export const TEXTO_NO_GUARDADA = 'Sin conexión: esta sección aún no está guardada';
+
 /** The shared error block: icon, title, optional detail text and "Reintentar". */
 export function ErrorView({ title, message, onRetry, icon = errorIcon, retryLabel = 'Reintentar' }: {
   /** Bold line under the icon; absent when the message alone says it (the ranking). */
@@ -13,6 +15,11 @@ export function ErrorView({ title, message, onRetry, icon = errorIcon, retryLabe
   icon?: string;
   retryLabel?: string;
 }): ReactNode {
+  // Offline, a failed read means no copy was kept of it: say that rather than a network error.
+  if (onRetry && typeof navigator !== 'undefined' && navigator.onLine === false) {
+    title = TEXTO_NO_GUARDADA;
+    message = null;
+  }
   return (
     <div className={styles.state} role="alert">
       <Icon svg={icon} size={64} color="var(--color-error)" />
