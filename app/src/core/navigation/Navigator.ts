@@ -11,6 +11,8 @@ export interface RouteSpec {
   /** Dialog-like: a dark barrier below; tapping it pops with no result when dismissible. */
   modal?: 'dialog' | 'sheet';
   barrierDismissible?: boolean;
+  /** The address of the screen ("/lugar/12", "/mapa"), written to the address bar while it is on top. */
+  path?: string;
 }
 
 let nextId = 1;
@@ -22,6 +24,8 @@ export class Route {
   readonly opaque: boolean;
   readonly modal: 'dialog' | 'sheet' | undefined;
   readonly barrierDismissible: boolean;
+  /** Mutable for screens whose address follows their own state (the tab shell's tab). */
+  path: string | undefined;
   private _resolve: (value: unknown) => void = () => undefined;
   readonly result: Promise<unknown>;
   private _done = false;
@@ -32,6 +36,7 @@ export class Route {
     this.modal = config.modal;
     this.opaque = config.opaque ?? config.modal === undefined;
     this.barrierDismissible = config.barrierDismissible ?? true;
+    this.path = config.path;
     this.result = new Promise((resolve) => {
       this._resolve = resolve;
     });
@@ -93,6 +98,27 @@ export class NavigatorState extends ChangeNotifier {
 
   get canPop(): boolean {
     return this._routes.length > 1;
+  }
+
+  /** The address of the screen in view: the topmost route that has one, or the app's root. */
+  get path(): string {
+    for (let i = this._routes.length - 1; i >= 0; i--) {
+      const path = this._routes[i]?.path;
+      if (path !== undefined) return path;
+    }
+    return '/';
+  }
+
+  /** The addresses of the stack, bottom first, for a reload to rebuild it. */
+  get paths(): string[] {
+    return this._routes.flatMap((route) => (route.path === undefined ? [] : [route.path]));
+  }
+
+  /** A screen's address changed without a push (a tab of the shell). */
+  setPath(route: Route, path: string | undefined): void {
+    if (route.path === path || !this._routes.includes(route)) return;
+    route.path = path;
+    this.notifyListeners();
   }
 
   isActive(route: Route): boolean {
