@@ -25,6 +25,12 @@ function capturarInicial(win: Ventana): void {
   inicial = esGuardia(state) ? state.pila.filter((p): p is string => typeof p === 'string') : [win.location.pathname];
 }
 
+/** The addresses to reopen, without taking them. */
+export function verDireccionesIniciales(win: Ventana = window): readonly string[] {
+  capturarInicial(win);
+  return inicial ?? [];
+}
+
 /** Handed out once per process: the screens to reopen, bottom first. Later calls get none. */
 export function tomarDireccionesIniciales(win: Ventana = window): string[] {
   capturarInicial(win);
