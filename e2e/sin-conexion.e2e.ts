@@ -69,6 +69,21 @@ test('a first visit is there offline: home, the place and the event seen, with t
     )
     .toBe(true);
 
+  // Every picture of the home's carousel is kept, also those not swiped to yet.
+  const carrusel = page.locator('section[aria-label="Imágenes de Orvanel"]');
+  await expect
+    .poll(
+      () =>
+        carrusel.locator('img').evaluateAll(async (imgs) => {
+          const kept = await caches.open('imagenes');
+          const paths = imgs.map((i) => new URL((i as HTMLImageElement).src).pathname);
+          const hits = await Promise.all(paths.map((p) => kept.match(p, { ignoreSearch: true })));
+          return paths.length > 1 && hits.every(Boolean);
+        }),
+      { timeout: 30_000 },
+    )
+    .toBe(true);
+
   await context.setOffline(true);
   await page.reload();
   await expect(page.getByRole('navigation', { name: 'Secciones' })).toBeVisible({ timeout: 20_000 });
@@ -77,6 +92,12 @@ test('a first visit is there offline: home, the place and the event seen, with t
   await expect(chip).toBeVisible();
   console.log(`offline start: ${await chip.textContent()}`);
   await expect(page.getByText(visto.nombre_lugar).first()).toBeVisible();
+  // The slides not shown yet load their pictures now, from what the worker kept.
+  await carrusel.locator('img').evaluateAll((imgs) => imgs.forEach((i) => ((i as HTMLImageElement).loading = 'eager')));
+  await expect
+    .poll(() => carrusel.locator('img').evaluateAll((imgs) => imgs.every((i) => (i as HTMLImageElement).complete && (i as HTMLImageElement).naturalWidth > 0)))
+    .toBe(true);
+  await expect(carrusel.getByText('Error al cargar imagen')).toHaveCount(0);
 
   await page.getByText(visto.nombre_lugar).first().click();
   await expect(page.getByRole('heading', { name: visto.nombre_lugar, level: 1 })).toBeVisible();

@@ -29,12 +29,12 @@ const marcas: WorkboxPlugin = {
  * answer when it fails or is slower than 4 s. Only GET is routed, so writes are never kept,
  * queued or answered here.
  */
-export function registrarContenidoSinConexion(): NetworkFirst {
+export function registrarContenidoSinConexion(extra: WorkboxPlugin[] = []): NetworkFirst {
   // The 300 most recently read answers; the oldest go first.
   const estrategia = new NetworkFirst({
     cacheName: 'contenido',
     networkTimeoutSeconds: 4,
-    plugins: [marcas, new ExpirationPlugin({ maxEntries: 300, maxAgeSeconds: 30 * 24 * 60 * 60, purgeOnQuotaError: true })],
+    plugins: [marcas, new ExpirationPlugin({ maxEntries: 300, maxAgeSeconds: 30 * 24 * 60 * 60, purgeOnQuotaError: true }), ...extra],
   });
   registerRoute(({ url, request }) => request.method === 'GET' && esLecturaDeContenido(url, self.location.origin), estrategia, 'GET');
   return estrategia;

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { almacenDe, direccionesAGuardar, guardarEnOrden, MENSAJE_GUARDAR } from './guardarVistos';
+import { almacenDe, direccionesAGuardar, fotosDe, guardarEnOrden, MENSAJE_GUARDAR } from './guardarVistos';
 
 const ORIGEN = 'https://orvanel.test';
 
@@ -62,5 +62,24 @@ describe('guardarEnOrden', () => {
     );
     expect(log).toEqual(['contenido:/api/v1/inicio', 'codigo:/assets/a.js']);
     expect(guardadas).toBe(2);
+  });
+});
+
+describe('fotosDe', () => {
+  it('names every picture of the media folder in an answer once, JPEGs at a narrower copy', () => {
+    const inicio = {
+      data: {
+        carrusel: [{ imagen_url: '/media/carrusel/1.jpg' }, { imagen_url: `${ORIGEN}/media/carrusel/2.jpeg` }],
+        top_lugares: [{ imagenes: [{ imagen_url: '/media/lugares/3.jpg' }, { imagen_url: '/media/carrusel/1.jpg' }] }],
+        historia: { imagen: '/media/historia/4.png', texto: 'Fundada en /media/ no cuenta' },
+        otro: ['https://cdn.example/media/5.jpg', '/media/x.jpg?ancho=200', 7, null],
+      },
+    };
+    expect(fotosDe(inicio, ORIGEN).map((u) => u.pathname + u.search)).toEqual([
+      '/media/carrusel/1.jpg?ancho=800',
+      '/media/carrusel/2.jpeg?ancho=800',
+      '/media/lugares/3.jpg?ancho=800',
+      '/media/historia/4.png',
+    ]);
   });
 });

@@ -68,3 +68,39 @@ export async function guardarEnOrden(
   }
   return guardadas;
 }
+
+// The reads whose pictures are kept with them: the home (carousel, highlights) and a record's detail.
+const CON_FOTOS = [/^\/api\/v1\/inicio$/, /^\/api\/v1\/lugares\/\d+$/, /^\/api\/v1\/eventos\/\d+$/, /^\/api\/v1\/historia\/\d+$/];
+
+export function guardaSusFotos(url: URL): boolean {
+  return CON_FOTOS.some((re) => re.test(url.pathname));
+}
+
+/**
+ * The pictures of the town's media folder a content answer names, as the worker keeps them: a
+ * JPEG at one of its narrower copies (offline, any kept copy stands in for the one the page asks
+ * for), anything else as it is. Walks the whole answer, so every field holding a picture counts.
+ */
+export function fotosDe(json: unknown, origen: string, ancho = 800): URL[] {
+  const out = new Map<string, URL>();
+  const visitar = (valor: unknown): void => {
+    if (typeof valor === 'string') {
+      if (!valor.startsWith('/media/') && !valor.startsWith(`${origen}/media/`)) return;
+      let url: URL;
+      try {
+        url = new URL(valor, origen);
+      } catch {
+        return;
+      }
+      if (url.origin !== origen || url.search !== '') return;
+      if (/\.jpe?g$/i.test(url.pathname)) url.searchParams.set('ancho', String(ancho));
+      out.set(url.href, url);
+    } else if (Array.isArray(valor)) {
+      valor.forEach(visitar);
+    } else if (typeof valor === 'object' && valor !== null) {
+      Object.values(valor).forEach(visitar);
+    }
+  };
+  visitar(json);
+  return [...out.values()];
+}

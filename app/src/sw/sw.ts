@@ -8,7 +8,8 @@ import { CacheableResponsePlugin } from 'workbox-cacheable-response';
 import { registrarFcmEnSegundoPlano } from './firebaseSw';
 import { registrarNotificaciones } from './notificaciones';
 import { registrarContenidoSinConexion } from './contenidoSinConexion';
-import { almacenDe, direccionesAGuardar, guardarEnOrden, type Almacen } from './guardarVistos';
+import type { WorkboxPlugin } from 'workbox-core/types';
+import { almacenDe, direccionesAGuardar, fotosDe, guardaSusFotos, guardarEnOrden, type Almacen } from './guardarVistos';
 
 declare const self: ServiceWorkerGlobalScope & { __WB_MANIFEST: Array<{ url: string; revision: string | null }> };
 
@@ -37,17 +38,43 @@ registerRoute(
   }),
 );
 
-// Content reads already seen are kept for when there is no signal.
-const contenido = registrarContenidoSinConexion();
-
-// Pictures are fetched once and kept, the most recently used 300 (the oldest go first).
+// Pictures are fetched once and kept, the most recently used 300 (the oldest go first). Offline,
+// a kept copy of the same picture at another width stands in for the one asked for.
 const imagenes = new CacheFirst({
   cacheName: 'imagenes',
   plugins: [
     new CacheableResponsePlugin({ statuses: [200] }),
     new ExpirationPlugin({ maxEntries: 300, maxAgeSeconds: 30 * 24 * 60 * 60, purgeOnQuotaError: true }),
+    { handlerDidError: async ({ request }) => (await caches.open('imagenes')).match(request.url, { ignoreSearch: true }) },
   ],
 });
+
+/** What a screen showed is there offline with all its pictures, also those not swiped to yet. */
+const fotosDelContenido: WorkboxPlugin = {
+  cacheDidUpdate: ({ request, newResponse, event }) => {
+    const url = new URL(request.url);
+    if (!guardaSusFotos(url)) return Promise.resolve();
+    const guardar = (async () => {
+      const fotos = fotosDe(await newResponse.clone().json(), self.location.origin);
+      // After the screen's own pictures: this must not compete with them for the link.
+      await new Promise((resolve) => setTimeout(resolve, 3000));
+      await guardarEnOrden(fotos, self.location.origin, async (_almacen, foto) => {
+        if ((await caches.open('imagenes').then((c) => c.match(foto.href, { ignoreSearch: true }))) !== undefined) return;
+        await imagenes.handle({ event, request: new Request(foto.href) });
+      });
+    })().catch(() => undefined);
+    try {
+      event.waitUntil(guardar);
+    } catch {
+      // The event is over; the work goes on while the worker lives.
+    }
+    return Promise.resolve();
+  },
+};
+
+// Content reads already seen are kept for when there is no signal.
+const contenido = registrarContenidoSinConexion([fotosDelContenido]);
+
 registerRoute(({ request, url }) => request.destination === 'image' && almacenDe(url, self.location.origin, 'image') === 'imagenes', imagenes);
 
 // The rest of the built code (other screens, the map, the SQLite engine and its worker) is cached
