@@ -306,16 +306,19 @@ test.describe('without signal', () => {
     await expect(page.getByRole('heading', { name: lugar.nombre_lugar, level: 1 })).toBeVisible();
 
     await context.setOffline(true);
+    // The reload reopens the screen in view, the place, over the home.
     await page.reload();
-    await expect(page.getByRole('navigation', { name: 'Secciones' })).toBeVisible();
+    await expect(page.getByRole('heading', { name: lugar.nombre_lugar, level: 1 })).toBeVisible({ timeout: 20_000 });
     const chip = page.getByRole('status').filter({ hasText: /^Sin conexión · datos de las \d{2}:\d{2}$/ });
     await expect(chip).toBeVisible();
+    await page.screenshot({ path: test.info().outputPath('lugar-sin-conexion.png') });
+    await page.goBack();
+    await expect(page.getByRole('navigation', { name: 'Secciones' })).toBeVisible();
     await expect(page.getByText(lugar.nombre_lugar).first()).toBeVisible();
     await page.screenshot({ path: test.info().outputPath('inicio-sin-conexion.png') });
     await page.getByText(lugar.nombre_lugar).first().click();
     await expect(page.getByRole('heading', { name: lugar.nombre_lugar, level: 1 })).toBeVisible();
     await expect(chip).toBeVisible();
-    await page.screenshot({ path: test.info().outputPath('lugar-sin-conexion.png') });
 
     await context.setOffline(false);
     await expect(chip).toHaveCount(0, { timeout: 20_000 });

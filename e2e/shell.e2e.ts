@@ -217,9 +217,9 @@ test.describe('message bars', () => {
       // The terms checkbox must be ticked now: nothing lies over it.
       const terms = page.getByRole('checkbox', { name: /He leído y acepto/ });
       await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null), { timeout: 30_000 }).toBe(true);
-      await expect(page.getByText('Iniciando sesión...')).toHaveCount(0);
+      // The account check's own "Iniciando sesión..." may lie over the screen for a moment.
+      await expect.poll(async () => `${await receivesTapAtCentre(terms)} ${await elementAtCentre(terms)}`, { timeout: 15_000 }).toMatch(/^true /);
       await expect(bar).toHaveCount(0);
-      expect(await receivesTapAtCentre(terms), await elementAtCentre(terms)).toBe(true);
       await signInAsGuest(page);
       await expect(bar).toBeVisible();
     });

@@ -22,6 +22,7 @@ import { enlaceLibre } from '../../../core/platform/arranqueCuenta';
 import { MessageColors, showMessageBar } from '../../../core/widgets/MessageBar';
 import { AuthProvider, MENSAJE_SESION_CADUCADA } from '../../providers/AuthProvider';
 import { authRoute } from '../splash/startRoutes';
+import { log } from '../../../core/utils/log';
 import styles from './MainScreen.module.css';
 
 const TABS = [
@@ -50,7 +51,11 @@ export function MainScreen({ initialIndex = 0 }: { initialIndex?: number }): Rea
           _pageController.current?.jumpToPage(tab);
           continue;
         }
-        const ruta = await rutaDeDireccion(direccion);
+        // A screen whose code cannot come (offline, never kept) is skipped; the others still open.
+        const ruta = await rutaDeDireccion(direccion).catch((error: unknown) => {
+          log('⚠️ No se pudo reabrir la dirección', direccion, error);
+          return null;
+        });
         if (ruta !== null) void navigator.push(ruta);
       }
     })();
