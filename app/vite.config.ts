@@ -93,8 +93,12 @@ function listStartFiles(): Plugin {
   };
 }
 
-/** Chunks the first screen of either kind of visit needs (the onboarding or the home), by name. */
-const FIRST_SCREEN_CHUNK = /^assets\/(?:index|MainScreen|OnboardingScreen|InicioCarousel|embla-carousel|firebaseConfig|serviceWorker)[-.]/;
+/**
+ * Chunks the first screen of either kind of visit needs (the onboarding or the home), by name,
+ * and those that reopen the screen an address names (a reload of a record offline).
+ */
+const FIRST_SCREEN_CHUNK =
+  /^assets\/(?:index|MainScreen|OnboardingScreen|InicioCarousel|embla-carousel|firebaseConfig|serviceWorker|rutasPorDireccion|EnlaceCompartidoScreen|vistaPrevia)[-.]/;
 
 /**
  * The precache keeps the shell and the first screen: those chunks and every chunk they import

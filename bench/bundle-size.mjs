@@ -10,6 +10,9 @@
 import { chromium } from 'playwright-core';
 import { PHONE, becomeSignedInGuest, chromiumPath, createStack, deadline, launchArgs } from './stack.mjs';
 
+// Playwright reports the service worker's own requests only with this switch on.
+process.env.PW_EXPERIMENTAL_SERVICE_WORKER_NETWORK_EVENTS = '1';
+
 const BUDGET_KB = 120;
 const FIRST_PAGE_TITLE = 'Cultura y Tradición';
 
@@ -105,6 +108,18 @@ try {
   const painted = await page.waitForFunction(() => window.__orvanelPainted, null, { timeout: 60_000 }).then((h) => h.jsonValue());
   const firstFiles = await firstCode.until(painted);
   const kb = report('First visit, until the onboarding\'s first page has painted (compressed bodies as served):', firstFiles);
+  // Later, once the page is idle, the service worker installs and keeps the account's code for the
+  // next start: counted apart, it never competes with the first screen.
+  const cuenta = await page.evaluate(() => (document.querySelector('meta[name="orvanel-cuenta"]')?.content ?? '').split(/\s+/).filter(Boolean));
+  const kept = (files) =>
+    page.evaluate(async (list) => navigator.serviceWorker.controller !== null && (await Promise.all(list.map((f) => caches.match(f)))).every(Boolean), files);
+  for (const limit = Date.now() + 60_000; !(await kept(cuenta)); ) {
+    if (Date.now() > limit) throw new Error('the service worker did not keep the account code');
+    await new Promise((r) => setTimeout(r, 250));
+  }
+  const idle = (await firstCode.until(Date.now())).filter((f) => f.worker && f.started > painted);
+  const idleKb = report('\nFirst visit, fetched by the service worker at idle after the first page (precache and account code):', idle);
+  const idleAccountKb = idle.filter((f) => cuenta.includes(f.url)).reduce((sum, f) => sum + Math.max(0, f.bytes), 0) / 1024;
   await first.close();
 
   // Returning visitor, signed in and past the onboarding, with the HTTP cache and worker cleared.
@@ -122,7 +137,8 @@ try {
   const backKb = report('\nReturning visitor, cold cache, until the home shows its content (no limit):', await backCode.until(Date.now()));
   await back.close();
 
-  console.log(`\nReturning visitor, cold cache: ${backKb.toFixed(1)} KB of scripts and WebAssembly before the home's content`);
+  console.log(`\nFirst visit, at idle by the service worker: ${idleKb.toFixed(1)} KB (${idleAccountKb.toFixed(1)} KB of it the account's code for the next start)`);
+  console.log(`Returning visitor, cold cache: ${backKb.toFixed(1)} KB of scripts and WebAssembly before the home's content`);
   const verdict = kb <= BUDGET_KB ? 'within' : 'OVER';
   console.log(`First visit: ${kb.toFixed(1)} KB of scripts and WebAssembly before the onboarding's first page (${verdict} the ${BUDGET_KB} KB budget, ${((kb / BUDGET_KB) * 100).toFixed(0)} %)`);
   process.exitCode = kb <= BUDGET_KB ? 0 : 1;

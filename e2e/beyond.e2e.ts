@@ -3,6 +3,8 @@ import type { Page } from '@playwright/test';
 import BetterSqlite3 from 'better-sqlite3';
 import ICAL from 'ical.js';
 import { expect, openTab, signInAsGuest, test } from './support/fixtures';
+import { receivesTapAtCentre } from './support/layout';
+import { LugarPage } from './pages/LugarPage';
 
 interface LugarJson {
   id: number;
@@ -41,22 +43,70 @@ async function sinWebShare(page: Page): Promise<void> {
 }
 
 test.describe('share links', () => {
-  test('a shared place opened in a fresh browser goes through the onboarding to the place; back returns to the tabs', async ({ page, backend, context }) => {
+  test('a shared place opened in a fresh browser shows the place first; its strip leads into the introduction and the sign-in', async ({ page, backend, context }) => {
     const lugar = (await api<LugarJson[]>(page, backend.baseURL, '/api/v1/lugares'))[4];
     if (!lugar) throw new Error('sin lugares');
+    const detalle = await api<{ descripcion: string | null }>(page, backend.baseURL, `/api/v1/lugares/${lugar.id}`);
     await context.grantPermissions(['clipboard-read', 'clipboard-write']);
     await sinWebShare(page);
+    const vistas: string[] = [];
+    await page.exposeFunction('__vio', (t: string) => vistas.push(t));
+    // Every screen title that ever shows, in order: no introduction page may come before the place.
+    await page.addInitScript(() => {
+      const seen = new Set<string>();
+      new MutationObserver(() => {
+        for (const h of Array.from(document.querySelectorAll('h1'))) {
+          const t = h.textContent?.trim() ?? '';
+          if (t && !seen.has(t)) {
+            seen.add(t);
+            void (window as unknown as { __vio: (t: string) => Promise<void> }).__vio(t);
+          }
+        }
+      }).observe(document, { childList: true, subtree: true, characterData: true });
+    });
 
     await page.goto(`/lugar/${lugar.id}`);
-    await page.getByRole('button', { name: 'Saltar' }).click();
-    await pasarInicioDeSesion(page);
     await expect(page.getByRole('heading', { name: lugar.nombre_lugar, level: 1 })).toBeVisible();
-    await expect(page).toHaveURL(`${backend.baseURL}/`);
+    if (detalle.descripcion) await expect(page.getByText(detalle.descripcion.slice(0, 40)).first()).toBeVisible();
+    for (const intro of ['Cultura y Tradición', 'Naturaleza Increíble', 'Sabores Auténticos', 'Historia Viva']) expect(vistas).not.toContain(intro);
+    expect(vistas.filter((t) => t !== 'Darodora Orvanel')[0]).toBe(lugar.nombre_lugar);
+    console.log(`screens seen before any action: ${vistas.join(' → ')}`);
+    await expect(page).toHaveURL(`${backend.baseURL}/lugar/${lugar.id}`);
+    const strip = page.getByRole('complementary', { name: 'Descubre más de Orvanel' });
+    await expect(strip).toBeVisible();
+    await page.screenshot({ path: test.info().outputPath('lugar-sin-cuenta.png') });
+
+    // The place's own bottom controls stay reachable above the strip.
+    const lugarPage = new LugarPage(page);
+    expect(await receivesTapAtCentre(lugarPage.like)).toBe(true);
+    await lugarPage.like.click();
+    const hoja = page.getByRole('dialog', { name: 'Inicia sesión para continuar' });
+    await expect(hoja).toBeVisible();
+    await page.getByTestId('modal-barrier').click({ position: { x: 10, y: 10 } });
+    await expect(hoja).toHaveCount(0);
 
     await page.getByRole('button', { name: 'Compartir' }).click();
     await expect(page.getByText('Enlace copiado')).toBeVisible();
     expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(`${backend.baseURL}/lugar/${lugar.id}`);
 
+    await strip.getByRole('button', { name: 'Comenzar' }).click();
+    await expect(page.getByRole('heading', { name: 'Cultura y Tradición' })).toBeVisible();
+    await expect(strip).toHaveCount(0);
+    await page.getByRole('button', { name: 'Saltar' }).click();
+    await pasarInicioDeSesion(page);
+    // Past the sign-in the app starts at its home: the link was already shown.
+    await expect(page.getByRole('navigation', { name: 'Secciones' })).toBeVisible();
+    await expect(page.getByRole('heading', { name: lugar.nombre_lugar, level: 1 })).toHaveCount(0);
+    await expect(page).toHaveURL(`${backend.baseURL}/`);
+  });
+
+  test('a returning visitor opening a shared place lands on it over the tabs; back returns to the tabs', async ({ page, backend, openApp }) => {
+    const lugar = (await api<LugarJson[]>(page, backend.baseURL, '/api/v1/lugares'))[4];
+    if (!lugar) throw new Error('sin lugares');
+    await openApp();
+    await page.goto(`/lugar/${lugar.id}`);
+    await expect(page.getByRole('heading', { name: lugar.nombre_lugar, level: 1 })).toBeVisible();
+    await expect(page.getByRole('complementary', { name: 'Descubre más de Orvanel' })).toHaveCount(0);
     await page.goBack();
     await expect(page.getByRole('navigation', { name: 'Secciones' })).toBeVisible();
     await expect(page.getByRole('heading', { name: lugar.nombre_lugar, level: 1 })).toHaveCount(0);
@@ -256,16 +306,19 @@ test.describe('without signal', () => {
     await expect(page.getByRole('heading', { name: lugar.nombre_lugar, level: 1 })).toBeVisible();
 
     await context.setOffline(true);
+    // The reload reopens the screen in view, the place, over the home.
     await page.reload();
-    await expect(page.getByRole('navigation', { name: 'Secciones' })).toBeVisible();
+    await expect(page.getByRole('heading', { name: lugar.nombre_lugar, level: 1 })).toBeVisible({ timeout: 20_000 });
     const chip = page.getByRole('status').filter({ hasText: /^Sin conexión · datos de las \d{2}:\d{2}$/ });
     await expect(chip).toBeVisible();
+    await page.screenshot({ path: test.info().outputPath('lugar-sin-conexion.png') });
+    await page.goBack();
+    await expect(page.getByRole('navigation', { name: 'Secciones' })).toBeVisible();
     await expect(page.getByText(lugar.nombre_lugar).first()).toBeVisible();
     await page.screenshot({ path: test.info().outputPath('inicio-sin-conexion.png') });
     await page.getByText(lugar.nombre_lugar).first().click();
     await expect(page.getByRole('heading', { name: lugar.nombre_lugar, level: 1 })).toBeVisible();
     await expect(chip).toBeVisible();
-    await page.screenshot({ path: test.info().outputPath('lugar-sin-conexion.png') });
 
     await context.setOffline(false);
     await expect(chip).toHaveCount(0, { timeout: 20_000 });

@@ -7,6 +7,8 @@ const FALLOS: Fallo[] = ['conexión rechazada', '500', 'sin red', '404'];
 
 const CONEXION = 'No pudimos conectar. Revisa tu conexión a internet.';
 const SERVIDOR = 'El servidor no responde en este momento.';
+// Offline, what failed to load was never kept on the device.
+const SIN_COPIA = 'Sin conexión: esta sección aún no está guardada';
 // No host, IP, port or link of the backend in anything the visitor sees.
 const DIRECCION = /127\.0\.0\.1|localhost|:\d{2,5}\b|address =|https?:\/\//i;
 
@@ -40,21 +42,21 @@ const CASOS: { pantalla: string; ruta: string; api: RegExp; pasaLaPrimera: boole
     api: /\/api\/v1\/lugares\/2(\?.*)?$/,
     // The link's check passes; the detail's own load fails.
     pasaLaPrimera: true,
-    titulares: { 'conexión rechazada': CONEXION, '500': SERVIDOR, '404': 'Este lugar ya no está disponible.', 'sin red': CONEXION },
+    titulares: { 'conexión rechazada': CONEXION, '500': SERVIDOR, '404': 'Este lugar ya no está disponible.', 'sin red': SIN_COPIA },
   },
   {
     pantalla: 'una entrada de la historia',
     ruta: '/historia/2',
     api: /\/api\/v1\/historia\/2(\?.*)?$/,
     pasaLaPrimera: true,
-    titulares: { 'conexión rechazada': CONEXION, '500': SERVIDOR, '404': 'Esta historia ya no está disponible.', 'sin red': CONEXION },
+    titulares: { 'conexión rechazada': CONEXION, '500': SERVIDOR, '404': 'Esta historia ya no está disponible.', 'sin red': SIN_COPIA },
   },
   {
     pantalla: 'un enlace compartido',
     ruta: '/evento/1',
     api: /\/api\/v1\/eventos\/1(\?.*)?$/,
     pasaLaPrimera: false,
-    titulares: { 'conexión rechazada': CONEXION, '500': SERVIDOR, '404': 'Este evento ya no está disponible.', 'sin red': CONEXION },
+    titulares: { 'conexión rechazada': CONEXION, '500': SERVIDOR, '404': 'Este evento ya no está disponible.', 'sin red': SIN_COPIA },
   },
 ];
 
@@ -79,7 +81,7 @@ test('a failed load of the events leads with a headline for the kind of failure,
   await page.route(/\/api\/v1\/eventos(\?.*)?$/, (route) => responder(route, estado.fallo));
   await openApp();
   await openTab(page, 'Eventos');
-  const titulares: Record<Fallo, string> = { 'conexión rechazada': CONEXION, '500': SERVIDOR, '404': 'Este contenido ya no está disponible.', 'sin red': CONEXION };
+  const titulares: Record<Fallo, string> = { 'conexión rechazada': CONEXION, '500': SERVIDOR, '404': 'Este contenido ya no está disponible.', 'sin red': SIN_COPIA };
   for (const fallo of FALLOS) {
     await ponerFallo(context, estado, fallo);
     if (fallo !== FALLOS[0]) await page.getByRole('button', { name: 'Reintentar' }).click();

@@ -41,8 +41,9 @@ test.describe('reactions', () => {
     await expect(lugar.like).toHaveAttribute('aria-pressed', 'false');
     await expect(lugar.dislike).toHaveText(String(before.total_dislikes + 1));
 
+    // The reload reopens the screen in view: the place.
     await page.reload();
-    await lugar.open(SENDERO);
+    await expect(page.getByRole('heading', { level: 1, name: SENDERO })).toBeVisible({ timeout: 20_000 });
     const after = await lugarJson(request, SENDERO);
     expect([after.total_likes, after.total_dislikes]).toEqual([before.total_likes, before.total_dislikes + 1]);
     await expect(lugar.dislike).toHaveAttribute('aria-pressed', 'true');
@@ -223,8 +224,9 @@ test.describe('check-in', () => {
     expect(ranking.data).toContainEqual(expect.objectContaining({ nombre: 'Mateo Guamán', lugares_visitados_count: 1 }));
 
     // Already marked: the target stays green after a reload and does nothing.
+    // The reload reopens the screen in view: the place.
     await page.reload();
-    await lugar.open(SENDERO);
+    await expect(page.getByRole('heading', { level: 1, name: SENDERO })).toBeVisible({ timeout: 20_000 });
     await expect(lugar.visitado).toBeVisible();
     await expect(lugar.visita).toHaveCount(0);
   });

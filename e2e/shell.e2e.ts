@@ -144,13 +144,13 @@ test.describe('installable app', () => {
     }
 
     await openApp();
-    await expect(page.getByText('La aplicación ya funciona sin conexión')).toBeVisible({ timeout: 30_000 });
+    await expect(page.getByText('Lo que visites quedará disponible sin conexión')).toBeVisible({ timeout: 30_000 });
     await page.evaluate(() => navigator.serviceWorker.ready);
 
     await context.setOffline(true);
     await page.reload();
     await expect(tabBar(page)).toBeVisible();
-    await expect(page.getByText('La aplicación ya funciona sin conexión')).toHaveCount(0);
+    await expect(page.getByText('Lo que visites quedará disponible sin conexión')).toHaveCount(0);
     await context.setOffline(false);
   });
 });
@@ -198,7 +198,7 @@ test.describe('message bars', () => {
   test.describe('with the service worker', () => {
     test.use({ serviceWorkers: 'allow' });
 
-    test('the first visit keeps the offline notice off the introduction until it is over', async ({ page }) => {
+    test('the first visit keeps the offline notice off the introduction and the sign-in screen', async ({ page }) => {
       await page.goto('/');
       await expect(page.getByRole('heading', { name: 'Cultura y Tradición' })).toBeVisible();
       // The app is cached ("installed") while the introduction is on screen.
@@ -207,13 +207,20 @@ test.describe('message bars', () => {
         void registration;
       });
       await page.waitForTimeout(300);
-      const bar = page.getByText('La aplicación ya funciona sin conexión');
+      const bar = page.getByText('Lo que visites quedará disponible sin conexión');
       await expect(bar).toHaveCount(0);
       for (const name of ['Saltar', 'Siguiente']) {
         const button = page.getByRole('button', { name });
         expect(await receivesTapAtCentre(button), await elementAtCentre(button)).toBe(true);
       }
       await page.getByRole('button', { name: 'Saltar' }).click();
+      // The terms checkbox must be ticked now: nothing lies over it.
+      const terms = page.getByRole('checkbox', { name: /He leído y acepto/ });
+      await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null), { timeout: 30_000 }).toBe(true);
+      // The account check's own "Iniciando sesión..." may lie over the screen for a moment.
+      await expect.poll(async () => `${await receivesTapAtCentre(terms)} ${await elementAtCentre(terms)}`, { timeout: 15_000 }).toMatch(/^true /);
+      await expect(bar).toHaveCount(0);
+      await signInAsGuest(page);
       await expect(bar).toBeVisible();
     });
   });

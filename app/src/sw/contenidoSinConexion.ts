@@ -3,31 +3,13 @@ import { registerRoute } from 'workbox-routing';
 import { NetworkFirst } from 'workbox-strategies';
 import { ExpirationPlugin } from 'workbox-expiration';
 import type { WorkboxPlugin } from 'workbox-core/types';
+import { esLecturaDeContenido } from './lecturasDeContenido';
 
 declare const self: ServiceWorkerGlobalScope;
 
 /** Headers the page reads: when an answer was kept, and that it comes from the kept copy. */
 export const CABECERA_GUARDADO = 'X-Orvanel-Guardado';
 export const CABECERA_SIN_CONEXION = 'X-Orvanel-Sin-Conexion';
-
-// The content reads: home, categories, places, a place, events, an event, history, an entry, the
-// ranking. Reviews, reactions, visits and every write stay out: they are per user or must fail.
-const CONTENIDO = [
-  /^\/api\/v1\/inicio$/,
-  /^\/api\/v1\/turistas\/top$/,
-  /^\/api\/v1\/lugares\/categorias$/,
-  /^\/api\/v1\/lugares$/,
-  /^\/api\/v1\/lugares\/\d+$/,
-  /^\/api\/v1\/eventos$/,
-  /^\/api\/v1\/eventos\/tipos$/,
-  /^\/api\/v1\/eventos\/\d+$/,
-  /^\/api\/v1\/historia$/,
-  /^\/api\/v1\/historia\/\d+$/,
-];
-
-export function esLecturaDeContenido(url: URL, origen: string): boolean {
-  return url.origin === origen && CONTENIDO.some((re) => re.test(url.pathname));
-}
 
 async function conCabecera(response: Response, nombre: string, valor: string): Promise<Response> {
   const headers = new Headers(response.headers);
@@ -47,14 +29,13 @@ const marcas: WorkboxPlugin = {
  * answer when it fails or is slower than 4 s. Only GET is routed, so writes are never kept,
  * queued or answered here.
  */
-export function registrarContenidoSinConexion(): void {
-  registerRoute(
-    ({ url, request }) => request.method === 'GET' && esLecturaDeContenido(url, self.location.origin),
-    new NetworkFirst({
-      cacheName: 'contenido',
-      networkTimeoutSeconds: 4,
-      plugins: [marcas, new ExpirationPlugin({ maxEntries: 300, maxAgeSeconds: 30 * 24 * 60 * 60, purgeOnQuotaError: true })],
-    }),
-    'GET',
-  );
+export function registrarContenidoSinConexion(extra: WorkboxPlugin[] = []): NetworkFirst {
+  // The 300 most recently read answers; the oldest go first.
+  const estrategia = new NetworkFirst({
+    cacheName: 'contenido',
+    networkTimeoutSeconds: 4,
+    plugins: [marcas, new ExpirationPlugin({ maxEntries: 300, maxAgeSeconds: 30 * 24 * 60 * 60, purgeOnQuotaError: true }), ...extra],
+  });
+  registerRoute(({ url, request }) => request.method === 'GET' && esLecturaDeContenido(url, self.location.origin), estrategia, 'GET');
+  return estrategia;
 }

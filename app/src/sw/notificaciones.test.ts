@@ -75,6 +75,16 @@ describe('service worker notifications', () => {
     expect(sw.mostradas[0]?.options).toMatchObject({ body: 'En la plaza', tag: 'local-7', data: { mensaje: { data: { tipo: 'evento', id: '3' } } } });
   });
 
+  it.each([
+    [['hidden', 'hidden'], 1],
+    [['hidden', 'visible'], 0],
+    [[], 1],
+  ] as const)('with tabs %j, shows %i system notification: a visible tab shows its own banner', async (estados, esperadas) => {
+    const sw = ambitoFalso(estados.map((visibilityState) => ({ url: 'https://orvanel.test/', visibilityState, focused: 0, posted: [] })));
+    await sw.disparar('message', { data: { type: MOSTRAR_NOTIFICACION, message: MENSAJE } });
+    expect(sw.mostradas).toHaveLength(esperadas);
+  });
+
   it('titles a message without a notification part "Nueva notificación"', async () => {
     const sw = ambitoFalso();
     await sw.disparar('message', { data: { type: MOSTRAR_NOTIFICACION, message: { messageId: null, notification: null, data: { tipo: 'lugar', id: '5' } } } });

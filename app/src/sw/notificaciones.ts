@@ -54,12 +54,22 @@ export async function abrirDesdeNotificacion(ambito: AmbitoNotificaciones, messa
 }
 
 /** Registers the notification handlers; before Firebase's own, so a tap is ours to route. */
+/**
+ * A page hands a message over when it is hidden, but another tab of the app may be in front and
+ * show it as a banner: then no system notification.
+ */
+async function mostrarSiNingunaVisible(ambito: AmbitoNotificaciones, message: RemoteMessage): Promise<void> {
+  const ventanas = await ambito.clients.matchAll({ type: 'window', includeUncontrolled: true });
+  if (ventanas.some((v) => v.visibilityState === 'visible')) return;
+  await mostrarNotificacion(ambito, message);
+}
+
 export function registrarNotificaciones(ambito: AmbitoNotificaciones): void {
   ambito.addEventListener('message', (event) => {
     const data: unknown = event.data;
     if (!isObject(data) || data['type'] !== MOSTRAR_NOTIFICACION) return;
     const message = decodeRemoteMessage(data['message']);
-    if (message) event.waitUntil(mostrarNotificacion(ambito, message));
+    if (message) event.waitUntil(mostrarSiNingunaVisible(ambito, message));
   });
   ambito.addEventListener('notificationclick', (event) => {
     const message = mensajeDeNotificacion(event.notification.data);

@@ -8,6 +8,8 @@ import { CacheableResponsePlugin } from 'workbox-cacheable-response';
 import { registrarFcmEnSegundoPlano } from './firebaseSw';
 import { registrarNotificaciones } from './notificaciones';
 import { registrarContenidoSinConexion } from './contenidoSinConexion';
+import type { WorkboxPlugin } from 'workbox-core/types';
+import { almacenDe, direccionesAGuardar, fotosDe, guardaSusFotos, guardarEnOrden, type Almacen } from './guardarVistos';
 
 declare const self: ServiceWorkerGlobalScope & { __WB_MANIFEST: Array<{ url: string; revision: string | null }> };
 
@@ -36,44 +38,74 @@ registerRoute(
   }),
 );
 
-// Content reads already seen are kept for when there is no signal.
-registrarContenidoSinConexion();
+// Pictures are fetched once and kept, the most recently used 300 (the oldest go first). Offline,
+// a kept copy of the same picture at another width stands in for the one asked for.
+const imagenes = new CacheFirst({
+  cacheName: 'imagenes',
+  plugins: [
+    new CacheableResponsePlugin({ statuses: [200] }),
+    new ExpirationPlugin({ maxEntries: 300, maxAgeSeconds: 30 * 24 * 60 * 60, purgeOnQuotaError: true }),
+    { handlerDidError: async ({ request }) => (await caches.open('imagenes')).match(request.url, { ignoreSearch: true }) },
+  ],
+});
 
-// Pictures are fetched once and kept.
-registerRoute(
-  ({ request, url }) =>
-    request.destination === 'image' &&
-    url.origin === self.location.origin &&
-    (url.pathname.startsWith('/media/') || url.pathname.startsWith('/assets/')),
-  new CacheFirst({
-    cacheName: 'imagenes',
-    plugins: [
-      new CacheableResponsePlugin({ statuses: [200] }),
-      new ExpirationPlugin({ maxEntries: 400, maxAgeSeconds: 30 * 24 * 60 * 60, purgeOnQuotaError: true }),
-    ],
-  }),
-);
+/** What a screen showed is there offline with all its pictures, also those not swiped to yet. */
+const fotosDelContenido: WorkboxPlugin = {
+  cacheDidUpdate: ({ request, newResponse, event }) => {
+    const url = new URL(request.url);
+    if (!guardaSusFotos(url)) return Promise.resolve();
+    const guardar = (async () => {
+      const fotos = fotosDe(await newResponse.clone().json(), self.location.origin);
+      // After the screen's own pictures: this must not compete with them for the link.
+      await new Promise((resolve) => setTimeout(resolve, 3000));
+      await guardarEnOrden(fotos, self.location.origin, async (_almacen, foto) => {
+        if ((await caches.open('imagenes').then((c) => c.match(foto.href, { ignoreSearch: true }))) !== undefined) return;
+        await imagenes.handle({ event, request: new Request(foto.href) });
+      });
+    })().catch(() => undefined);
+    try {
+      event.waitUntil(guardar);
+    } catch {
+      // The event is over; the work goes on while the worker lives.
+    }
+    return Promise.resolve();
+  },
+};
+
+// Content reads already seen are kept for when there is no signal.
+const contenido = registrarContenidoSinConexion([fotosDelContenido]);
+
+registerRoute(({ request, url }) => request.destination === 'image' && almacenDe(url, self.location.origin, 'image') === 'imagenes', imagenes);
 
 // The rest of the built code (other screens, the map, the SQLite engine and its worker) is cached
 // when first used. Its names carry a content hash, so a cached copy never goes stale.
-registerRoute(
-  ({ request, url }) =>
-    url.origin === self.location.origin &&
-    url.pathname.startsWith('/assets/') &&
-    (request.destination === 'script' ||
-      request.destination === 'style' ||
-      request.destination === 'worker' ||
-      url.pathname.endsWith('.wasm') ||
-      url.pathname.endsWith('.js') ||
-      url.pathname.endsWith('.css')),
-  new CacheFirst({
-    cacheName: 'codigo',
-    plugins: [
-      new CacheableResponsePlugin({ statuses: [200] }),
-      new ExpirationPlugin({ maxEntries: 200, maxAgeSeconds: 365 * 24 * 60 * 60, purgeOnQuotaError: true }),
-    ],
-  }),
-);
+const codigo = new CacheFirst({
+  cacheName: 'codigo',
+  plugins: [
+    new CacheableResponsePlugin({ statuses: [200] }),
+    new ExpirationPlugin({ maxEntries: 200, maxAgeSeconds: 365 * 24 * 60 * 60, purgeOnQuotaError: true }),
+  ],
+});
+registerRoute(({ request, url }) => request.destination !== 'image' && almacenDe(url, self.location.origin, request.destination) === 'codigo', codigo);
+
+const estrategias: Record<Almacen, CacheFirst | typeof contenido> = { contenido, imagenes, codigo };
+
+// The page that installed the worker is served by it from now on, so its first visit is kept.
+self.addEventListener('activate', (event) => event.waitUntil(self.clients.claim()));
+
+// What the page loaded before the worker took over, and what a returning start needs (the
+// account's code), handed over by the page once it is idle.
+self.addEventListener('message', (event: ExtendableMessageEvent) => {
+  const urls = direccionesAGuardar(event.data, self.location.origin);
+  if (urls.length === 0) return;
+  event.waitUntil(
+    guardarEnOrden(urls, self.location.origin, async (almacen, url) => {
+      // What is already kept (the precache among it) is not fetched twice.
+      if ((await caches.match(url.href)) !== undefined) return;
+      await estrategias[almacen].handle({ event, request: new Request(url.href, { credentials: 'same-origin' }) });
+    }),
+  );
+});
 
 // The page asks the waiting worker to take over when the user accepts the update.
 self.addEventListener('message', (event: ExtendableMessageEvent) => {

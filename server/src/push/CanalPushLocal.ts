@@ -1,3 +1,4 @@
+import { randomBytes } from 'node:crypto';
 import type { MensajePush, PushSender, ResultadoEnvio } from './PushSender';
 
 /** What a stream carries for one message, in the shape of a received FCM message. */
@@ -8,7 +9,8 @@ export interface MensajeCanal {
 }
 
 export interface EventoCanal {
-  /** Increasing over the whole channel: the stream's event id. */
+  /** The stream's event id: this start's id and a number increasing over the channel. */
+  id: string;
   seq: number;
   at: number;
   mensaje: MensajeCanal;
@@ -32,17 +34,27 @@ export class CanalPushLocal implements PushSender {
   private readonly _pendientes = new Map<string, EventoCanal[]>();
   private readonly _oyentes = new Map<string, Set<Oyente>>();
 
-  constructor(private readonly _ahora: () => number = Date.now) {}
+  /**
+   * Ids carry a random id of this start: after a restart the numbers begin again, and a stream
+   * that saw "5" before it must neither skip the new start's first five messages nor take a
+   * new message for one it already has.
+   */
+  constructor(
+    private readonly _ahora: () => number = Date.now,
+    readonly arranque: string = randomBytes(6).toString('base64url'),
+  ) {}
 
   enviar(tokens: readonly string[], mensaje: MensajePush): Promise<ResultadoEnvio> {
     const at = this._ahora();
     for (const token of new Set(tokens)) {
       const seq = ++this._seq;
+      const id = `${this.arranque}.${seq}`;
       const evento: EventoCanal = {
+        id,
         seq,
         at,
         mensaje: {
-          messageId: `local-${seq}`,
+          messageId: `local-${id}`,
           notification: { title: mensaje.titulo, body: mensaje.cuerpo },
           data: { tipo: mensaje.tipo, id: mensaje.id },
         },
@@ -59,10 +71,12 @@ export class CanalPushLocal implements PushSender {
   /**
    * Listens to a token's messages. With the last id a dropped stream saw, the messages after it
    * that are still within the window come first (in `pendientes`); a fresh stream starts empty.
+   * An id of an earlier start (the backend restarted meanwhile) has seen none of this start's.
    */
-  escuchar(token: string, ultimoVisto: number | undefined, oyente: Oyente): { pendientes: EventoCanal[]; dejar: () => void } {
+  escuchar(token: string, ultimoVisto: string | undefined, oyente: Oyente): { pendientes: EventoCanal[]; dejar: () => void } {
     const ahora = this._ahora();
-    const pendientes = ultimoVisto === undefined ? [] : this._vigentes(token, ahora).filter((e) => e.seq > ultimoVisto);
+    const desde = ultimoVisto === undefined ? undefined : this._posicion(ultimoVisto);
+    const pendientes = desde === undefined ? [] : this._vigentes(token, ahora).filter((e) => e.seq > desde);
     let set = this._oyentes.get(token);
     if (set === undefined) {
       set = new Set();
@@ -77,6 +91,13 @@ export class CanalPushLocal implements PushSender {
         if (actual?.size === 0) this._oyentes.delete(token);
       },
     };
+  }
+
+  /** The number after which a stream that saw `id` has missed everything: 0 for another start. */
+  private _posicion(id: string): number {
+    const punto = id.lastIndexOf('.');
+    const numero = Number(id.slice(punto + 1));
+    return punto > 0 && id.slice(0, punto) === this.arranque && Number.isSafeInteger(numero) && numero >= 0 ? numero : 0;
   }
 
   /** Drops the expired messages of a token (and tokens left with none). */

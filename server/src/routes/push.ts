@@ -33,7 +33,7 @@ const TEXTO = (max: number, min = 1) => ({ type: 'string', minLength: min, maxLe
 const ESQUEMA_STREAM = {
   querystring: {
     type: 'object',
-    properties: { token: TEXTO(200), desde: { type: 'integer', minimum: 0 } },
+    properties: { token: TEXTO(200), desde: { type: 'string', minLength: 1, maxLength: 80, pattern: '^[A-Za-z0-9_.-]+$' } },
     required: ['token'],
   },
   produces: ['text/event-stream'],
@@ -110,7 +110,7 @@ export function pushRoutes(app: FastifyInstance, ctx: PushContext): void {
     done();
   });
 
-  app.get<{ Querystring: { token: string; desde?: number } }>(
+  app.get<{ Querystring: { token: string; desde?: string } }>(
     '/dev/push/stream',
     {
       schema: ESQUEMA_STREAM,
@@ -119,8 +119,7 @@ export function pushRoutes(app: FastifyInstance, ctx: PushContext): void {
       // EventSource sends the last id it saw when it reconnects by itself; the app passes it as
       // `desde` when it opens a new stream after a failure.
       const cabecera = request.headers['last-event-id'];
-      const texto = typeof cabecera === 'string' && /^\d+$/.test(cabecera) ? cabecera : undefined;
-      const ultimo = texto !== undefined ? Number(texto) : request.query.desde;
+      const ultimo = typeof cabecera === 'string' && /^[A-Za-z0-9_.-]{1,80}$/.test(cabecera) ? cabecera : request.query.desde;
       // Each open stream holds a socket: one token or one client must not take them all. The
       // client address is read as the error reports read it (X-Forwarded-For from TRUST_PROXY only).
       const token = request.query.token;
@@ -143,7 +142,7 @@ export function pushRoutes(app: FastifyInstance, ctx: PushContext): void {
         'X-Content-Type-Options': 'nosniff',
         Connection: 'keep-alive',
       });
-      const escribir = (e: EventoCanal) => res.write(`id: ${e.seq}\nevent: push\ndata: ${JSON.stringify(e.mensaje)}\n\n`);
+      const escribir = (e: EventoCanal) => res.write(`id: ${e.id}\nevent: push\ndata: ${JSON.stringify(e.mensaje)}\n\n`);
       const { pendientes, dejar } = canal.escuchar(request.query.token, ultimo, escribir);
       res.write('retry: 2000\n: conectado\n\n');
       for (const e of pendientes) escribir(e);

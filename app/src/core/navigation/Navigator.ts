@@ -13,6 +13,8 @@ export interface RouteSpec {
   barrierDismissible?: boolean;
   /** Escape closes it with no result; on for dialogs and sheets, off for screens. */
   escapeDismissible?: boolean;
+  /** The address of the screen ("/lugar/12", "/mapa"), written to the address bar while it is on top. */
+  path?: string;
 }
 
 let nextId = 1;
@@ -25,6 +27,8 @@ export class Route {
   readonly modal: 'dialog' | 'sheet' | undefined;
   readonly barrierDismissible: boolean;
   readonly escapeDismissible: boolean;
+  /** Mutable for screens whose address follows their own state (the tab shell's tab). */
+  path: string | undefined;
   private _resolve: (value: unknown) => void = () => undefined;
   readonly result: Promise<unknown>;
   private _done = false;
@@ -36,6 +40,7 @@ export class Route {
     this.opaque = config.opaque ?? config.modal === undefined;
     this.barrierDismissible = config.barrierDismissible ?? true;
     this.escapeDismissible = config.escapeDismissible ?? config.modal !== undefined;
+    this.path = config.path;
     this.result = new Promise((resolve) => {
       this._resolve = resolve;
     });
@@ -97,6 +102,27 @@ export class NavigatorState extends ChangeNotifier {
 
   get canPop(): boolean {
     return this._routes.length > 1;
+  }
+
+  /** The address of the screen in view: the topmost route that has one, or the app's root. */
+  get path(): string {
+    for (let i = this._routes.length - 1; i >= 0; i--) {
+      const path = this._routes[i]?.path;
+      if (path !== undefined) return path;
+    }
+    return '/';
+  }
+
+  /** The addresses of the stack, bottom first, for a reload to rebuild it. */
+  get paths(): string[] {
+    return this._routes.flatMap((route) => (route.path === undefined ? [] : [route.path]));
+  }
+
+  /** A screen's address changed without a push (a tab of the shell). */
+  setPath(route: Route, path: string | undefined): void {
+    if (route.path === path || !this._routes.includes(route)) return;
+    route.path = path;
+    this.notifyListeners();
   }
 
   isActive(route: Route): boolean {

@@ -2,13 +2,12 @@ import { useEffect, useLayoutEffect, useRef, type ReactNode, type RefObject } fr
 import { useNotifier } from '../notifier/useNotifier';
 import type { NavigatorState, Route } from './Navigator';
 import { RouteContext } from './RouteContext';
+import { vincularHistorial } from './historialNavegador';
 import styles from './NavigatorHost.module.css';
 
 interface Props {
   navigator: NavigatorState;
 }
-
-const GUARD = { orvanelGuard: true };
 
 /**
  * Draws the stack: routes under the top opaque one stay mounted but hidden, so their state
@@ -17,20 +16,8 @@ const GUARD = { orvanelGuard: true };
 export function NavigatorHost({ navigator }: Props): ReactNode {
   useNotifier(navigator);
 
-  useEffect(() => {
-    // One guard history entry: each back gesture lands here and we pop instead of leaving.
-    if (!(history.state as { orvanelGuard?: boolean } | null)?.orvanelGuard) history.pushState(GUARD, '');
-    const onPopState = () => {
-      if (navigator.canPop) {
-        navigator.pop();
-        history.pushState(GUARD, '');
-      } else {
-        history.back();
-      }
-    };
-    window.addEventListener('popstate', onPopState);
-    return () => window.removeEventListener('popstate', onPopState);
-  }, [navigator]);
+  // The address follows the screen in view, and the back gesture pops.
+  useEffect(() => vincularHistorial(navigator), [navigator]);
 
   useEffect(() => {
     // Escape closes the dialog, sheet or chooser on top, as the back gesture would.

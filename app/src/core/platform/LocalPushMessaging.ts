@@ -11,6 +11,19 @@ import { decodeRemoteMessage, encodeRemoteMessage, MOSTRAR_NOTIFICACION, type Pu
 const CLAVE_TOKEN = 'local_push_token';
 /** Wait before opening a new stream after the browser gave up on one. */
 const REINTENTO_MS = 3000;
+/** The tabs of one browser share one stream: the lock's holder keeps it and passes each message on. */
+const CERROJO_LIDER = 'orvanel-push-lider';
+const CANAL_TABS = 'orvanel-push';
+
+interface MensajeEntreTabs {
+  type: 'push';
+  id: string | null;
+  message: unknown;
+}
+
+function esMensajeEntreTabs(data: unknown): data is MensajeEntreTabs {
+  return isJsonObject(data) && data['type'] === 'push';
+}
 
 /**
  * The embedded default's push channel: once the browser allows notifications, the backend issues
@@ -26,6 +39,9 @@ export class LocalPushMessaging implements Messaging {
   private _streamToken: string | null = null;
   private _lastId: string | null = null;
   private _retry: ReturnType<typeof setTimeout> | null = null;
+  private _canal: BroadcastChannel | null = null;
+  private _candidata = false;
+  private _tokenDeseado: string | null = null;
 
   constructor(
     private readonly _client: HttpClient,
@@ -47,7 +63,7 @@ export class LocalPushMessaging implements Messaging {
       (token) => {
         if (token !== null) {
           if (token !== stored) void this._prefs?.setString(CLAVE_TOKEN, token);
-          this._openStream(token);
+          this._participar(token);
         }
         return token;
       },
@@ -63,7 +79,53 @@ export class LocalPushMessaging implements Messaging {
     this._messages = messages;
     // A token from an earlier start keeps receiving from the moment the app runs.
     const stored = this._prefs?.getString(CLAVE_TOKEN) ?? null;
-    if (stored !== null && LocalPushMessaging._granted()) this._openStream(stored);
+    if (stored !== null && LocalPushMessaging._granted()) this._participar(stored);
+  }
+
+  /**
+   * Six tabs with a stream each would use up the browser's six connections to the backend: one
+   * tab (the holder of a Web Lock) keeps the stream and hands every message to the others over a
+   * BroadcastChannel; when it closes, the next tab waiting for the lock takes over from the last
+   * id they all saw. Without those APIs each tab keeps its own stream.
+   */
+  private _participar(token: string): void {
+    if (typeof EventSource === 'undefined') return;
+    const locks = typeof navigator !== 'undefined' ? navigator.locks : undefined;
+    if (locks === undefined || typeof BroadcastChannel === 'undefined') {
+      this._openStream(token);
+      return;
+    }
+    this._tokenDeseado = token;
+    if (this._canal === null) {
+      const canal = new BroadcastChannel(CANAL_TABS);
+      canal.addEventListener('message', (event: MessageEvent) => {
+        const data: unknown = event.data;
+        if (!esMensajeEntreTabs(data)) return;
+        this._lastId = data.id ?? this._lastId;
+        const message = decodeRemoteMessage(data.message);
+        // The holder of the stream hands a hidden page's messages to the service worker.
+        if (message !== null && document.visibilityState === 'visible') this._messages?.emitForeground(message);
+      });
+      this._canal = canal;
+    }
+    // Already the holder: a new token moves the stream to it.
+    if (this._source !== null) {
+      this._openStream(token);
+      return;
+    }
+    if (this._candidata) return;
+    this._candidata = true;
+    void locks
+      .request(CERROJO_LIDER, () => {
+        if (this._tokenDeseado !== null) this._openStream(this._tokenDeseado);
+        // Held while the page lives; the browser frees it when the tab closes.
+        return new Promise<never>(() => undefined);
+      })
+      .catch((error: unknown) => {
+        this._candidata = false;
+        log('⚠️ Sin cerrojo para el canal push; esta pestaña abre el suyo:', error);
+        if (this._tokenDeseado !== null) this._openStream(this._tokenDeseado);
+      });
   }
 
   private async _issue(): Promise<string | null> {
@@ -99,6 +161,8 @@ export class LocalPushMessaging implements Messaging {
         log('⚠️ Mensaje push ilegible del canal local');
         return;
       }
+      const paraTabs: MensajeEntreTabs = { type: 'push', id: this._lastId, message: encodeRemoteMessage(message) };
+      this._canal?.postMessage(paraTabs);
       this._deliver(message);
     });
     source.addEventListener('error', () => {
@@ -119,6 +183,7 @@ export class LocalPushMessaging implements Messaging {
       this._messages?.emitForeground(message);
       return;
     }
+    // The worker shows it only if no tab of the app is in front (that one shows a banner).
     void navigator.serviceWorker?.ready
       .then((registration) => registration.active?.postMessage({ type: MOSTRAR_NOTIFICACION, message: encodeRemoteMessage(message) }))
       .catch((error: unknown) => log('⚠️ No se pudo mostrar la notificación del sistema:', error));

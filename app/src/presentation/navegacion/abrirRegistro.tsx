@@ -14,9 +14,9 @@ import { DetalleEventoScreen, DetalleHistoriaScreen, DetalleLugarScreen } from '
 export async function rutaRegistro(scope: HolderScope, { tipo, id }: EnlaceRegistro): Promise<RouteSpec | null> {
   switch (tipo) {
     case 'lugar':
-      return { name: 'DetalleLugarScreen', build: () => <DetalleLugarScreen lugarId={id} /> };
+      return { name: 'DetalleLugarScreen', path: `/lugar/${id}`, build: () => <DetalleLugarScreen lugarId={id} /> };
     case 'evento':
-      return { name: 'DetalleEventoScreen', build: () => <DetalleEventoScreen eventoId={id} tabOrigen="en_curso" /> };
+      return { name: 'DetalleEventoScreen', path: `/evento/${id}`, build: () => <DetalleEventoScreen eventoId={id} tabOrigen="en_curso" /> };
     case 'historia': {
       const provider = scope.get(HistoriaProvider);
       await provider.cargarDetalleHistoria(id);
@@ -25,7 +25,7 @@ export async function rutaRegistro(scope: HolderScope, { tipo, id }: EnlaceRegis
         log('⚠️ No se pudo cargar historia con id:', id);
         return null;
       }
-      return { name: 'DetalleHistoriaScreen', build: () => <DetalleHistoriaScreen historia={historia} /> };
+      return { name: 'DetalleHistoriaScreen', path: `/historia/${historia.id}`, build: () => <DetalleHistoriaScreen historia={historia} /> };
     }
   }
 }

@@ -7,7 +7,6 @@ import { RegistrosRemoteDatasource } from '../../../data/datasources/RegistrosRe
 import { LocalBackend } from '../../../test/screenHarness';
 import { abrirRegistro } from '../../navegacion/abrirRegistro';
 import { EnlaceCompartidoModel } from './EnlaceCompartidoModel';
-import { _reiniciarEnlaceInicial, tomarEnlaceInicial } from './enlaceInicial';
 
 const backend = new LocalBackend();
 const pedidos: string[] = [];
@@ -63,14 +62,6 @@ describe('shared links', () => {
     void navigator.push({ name: 'otra', build: () => null });
     expect(await abrirRegistro(navigator, new HolderScope(), { tipo: 'evento', id: 42 })).toBe(true);
     expect(navigator.routes.map((r) => r.name)).toEqual(['MainScreen', 'DetalleEventoScreen']);
-  });
-
-  it('the start-up link is handed out once and the address goes back to "/"', () => {
-    _reiniciarEnlaceInicial();
-    const cambios: (string | URL | null | undefined)[] = [];
-    const hist = { state: { orvanelGuard: true }, replaceState: (_s: unknown, _t: string, url?: string | URL | null) => cambios.push(url) };
-    expect(tomarEnlaceInicial({ pathname: '/lugar/9' }, hist)).toEqual({ tipo: 'lugar', id: 9 });
-    expect(tomarEnlaceInicial({ pathname: '/lugar/9' }, hist)).toBeNull();
-    expect(cambios).toEqual(['/']);
+    expect(navigator.path).toBe('/evento/42');
   });
 });

@@ -76,6 +76,7 @@ export function EventosScreen(): ReactNode {
   const abrir = (eventoId: number, tab: GrupoEventos) => {
     void navigator.push({
       name: 'DetalleEventoScreen',
+      path: `/evento/${eventoId}`,
       build: () => <DetalleEventoScreen eventoId={eventoId} tabOrigen={tab} />,
     });
   };

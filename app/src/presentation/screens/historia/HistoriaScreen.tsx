@@ -68,7 +68,7 @@ export function HistoriaScreen(): ReactNode {
   };
 
   const openDetalle = (historia: Historia) => {
-    void navigator.push({ name: 'DetalleHistoriaScreen', build: () => <DetalleHistoriaScreen historia={historia} /> });
+    void navigator.push({ name: 'DetalleHistoriaScreen', path: `/historia/${historia.id}`, build: () => <DetalleHistoriaScreen historia={historia} /> });
   };
 
   const _buildContent = (): ReactNode => {

@@ -86,8 +86,8 @@ export function InicioScreen(): ReactNode {
 
   const onAccion = (clave: 'llegar' | 'mapa' | 'ranking') => {
     if (clave === 'llegar') _showComoLlegarDialog();
-    else if (clave === 'mapa') void navigator.push({ name: 'MapaTuristicoScreen', build: () => <MapaTuristicoScreen /> });
-    else void navigator.push({ name: 'RankingTuristasScreen', build: () => <RankingTuristasScreen /> });
+    else if (clave === 'mapa') void navigator.push({ name: 'MapaTuristicoScreen', path: '/mapa', build: () => <MapaTuristicoScreen /> });
+    else void navigator.push({ name: 'RankingTuristasScreen', path: '/ranking', build: () => <RankingTuristasScreen /> });
   };
 
   // Before its first load starts the home is as good as loading: never a flash of empty boxes.
@@ -144,7 +144,7 @@ export function InicioScreen(): ReactNode {
           title="Top Lugares Turísticos"
           loading={loading}
           bandHeight={238}
-          action={inicio.topLugares.length > 0 ? { label: 'Ver todos', onTap: () => void navigator.push({ name: 'TodosLugaresScreen', build: () => <TodosLugaresScreen /> }) } : null}
+          action={inicio.topLugares.length > 0 ? { label: 'Ver todos', onTap: () => void navigator.push({ name: 'TodosLugaresScreen', path: '/lugares/todos', build: () => <TodosLugaresScreen /> }) } : null}
         >
           {inicio.topLugares.length === 0 ? (
             <EmptyBox icon={pinIcon} text="No hay lugares disponibles" />
@@ -154,7 +154,7 @@ export function InicioScreen(): ReactNode {
                 <TopLugarCard
                   key={lugar.id}
                   lugar={lugar}
-                  onTap={() => void navigator.push({ name: 'DetalleLugarScreen', build: () => <DetalleLugarScreen lugarId={lugar.id} /> })}
+                  onTap={() => void navigator.push({ name: 'DetalleLugarScreen', path: `/lugar/${lugar.id}`, build: () => <DetalleLugarScreen lugarId={lugar.id} /> })}
                 />
               ))}
             </div>
@@ -165,7 +165,7 @@ export function InicioScreen(): ReactNode {
           title="Agenda de Eventos"
           loading={loading || abajoCargando}
           bandHeight={200}
-          action={inicio.eventosProximos.length > 0 ? { label: 'Ver todos', onTap: () => void navigator.push({ name: 'EventosScreen', build: () => <EventosScreen /> }) } : null}
+          action={inicio.eventosProximos.length > 0 ? { label: 'Ver todos', onTap: () => void navigator.push({ name: 'EventosScreen', path: '/eventos', build: () => <EventosScreen /> }) } : null}
         >
           {inicio.eventosProximos.length === 0 ? (
             <EmptyBox icon={eventBusyIcon} text="No hay eventos próximos" />
@@ -176,7 +176,7 @@ export function InicioScreen(): ReactNode {
                   key={evento.id}
                   evento={evento}
                   onTap={() =>
-                    void navigator.push({ name: 'DetalleEventoScreen', build: () => <DetalleEventoScreen eventoId={evento.id} origen="proximos" /> })
+                    void navigator.push({ name: 'DetalleEventoScreen', path: `/evento/${evento.id}`, build: () => <DetalleEventoScreen eventoId={evento.id} origen="proximos" /> })
                   }
                 />
               ))}
@@ -188,14 +188,14 @@ export function InicioScreen(): ReactNode {
           title="¿Sabías esto de Orvanel?"
           loading={loading || abajoCargando}
           bandHeight={120}
-          action={inicio.historiaAleatoria ? { label: 'Ver más', onTap: () => void navigator.push({ name: 'HistoriaScreen', build: () => <HistoriaScreen /> }) } : null}
+          action={inicio.historiaAleatoria ? { label: 'Ver más', onTap: () => void navigator.push({ name: 'HistoriaScreen', path: '/historia', build: () => <HistoriaScreen /> }) } : null}
         >
           {inicio.historiaAleatoria ? (
             <HistoriaInicioCard
               historia={inicio.historiaAleatoria}
               onTap={() => {
                 const historia = inicio.historiaAleatoria;
-                if (historia) void navigator.push({ name: 'DetalleHistoriaScreen', build: () => <DetalleHistoriaScreen historia={historia} /> });
+                if (historia) void navigator.push({ name: 'DetalleHistoriaScreen', path: `/historia/${historia.id}`, build: () => <DetalleHistoriaScreen historia={historia} /> });
               }}
             />
           ) : (

@@ -59,7 +59,7 @@ export function LugaresPorCategoriaScreen({ categoria }: { categoria: CategoriaL
   );
 
   const abrirLugar = (lugar: Lugar) =>
-    void navigator.push({ name: 'DetalleLugarScreen', build: () => <DetalleLugarScreen lugarId={lugar.id} /> });
+    void navigator.push({ name: 'DetalleLugarScreen', path: `/lugar/${lugar.id}`, build: () => <DetalleLugarScreen lugarId={lugar.id} /> });
 
   if (status === LugaresStatus.loading && lugares.length === 0) {
     return (

@@ -80,8 +80,8 @@ export function LugaresScreen(): ReactNode {
   const _toggleButton = useCallback(() => setButton(toggleFloatingButton), []);
 
   const abrirCategoria = (categoria: CategoriaLugar) =>
-    void navigator.push({ name: 'LugaresPorCategoriaScreen', build: () => <LugaresPorCategoriaScreen categoria={categoria} /> });
-  const abrirTodos = () => void navigator.push({ name: 'TodosLugaresScreen', build: () => <TodosLugaresScreen /> });
+    void navigator.push({ name: 'LugaresPorCategoriaScreen', path: `/lugares/categoria/${categoria.id}`, build: () => <LugaresPorCategoriaScreen categoria={categoria} /> });
+  const abrirTodos = () => void navigator.push({ name: 'TodosLugaresScreen', path: '/lugares/todos', build: () => <TodosLugaresScreen /> });
 
   const { status, categorias } = provider;
   let content: ReactNode;

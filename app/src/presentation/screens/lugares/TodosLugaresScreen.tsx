@@ -53,7 +53,7 @@ export function TodosLugaresScreen(): ReactNode {
   const _realizarBusqueda = (query: string) => void provider.cargarTodosLugares({ busqueda: query });
 
   const abrirLugar = (lugar: Lugar) =>
-    void navigator.push({ name: 'DetalleLugarScreen', build: () => <DetalleLugarScreen lugarId={lugar.id} /> });
+    void navigator.push({ name: 'DetalleLugarScreen', path: `/lugar/${lugar.id}`, build: () => <DetalleLugarScreen lugarId={lugar.id} /> });
   const recargar = () => provider.cargarTodosLugares();
 
   const { status, topTuristas } = provider;

@@ -10,17 +10,19 @@ import scrollIcon from '@material-symbols/svg-400/outlined/history_edu.svg?raw';
 import scrollFill from '@material-symbols/svg-400/outlined/history_edu-fill.svg?raw';
 import personIcon from '@material-symbols/svg-400/outlined/person.svg?raw';
 import personFill from '@material-symbols/svg-400/outlined/person-fill.svg?raw';
-import { useNavigator } from '../../../core/navigation/RouteContext';
+import { useNavigator, useRouteScope } from '../../../core/navigation/RouteContext';
+import { tomarDireccionesIniciales } from '../../../core/navigation/historialNavegador';
 import { Icon } from '../../../core/widgets/Icon';
 import { PageView, type PageViewHandle } from '../../../core/widgets/PageView';
 import { InicioScreen } from '../inicio/InicioScreen';
 import { EventosScreen, HistoriaScreen, LugaresScreen, PerfilScreen } from '../lazyScreens';
-import { tomarEnlaceInicial } from '../compartir/enlaceInicial';
+import { DIRECCIONES_TABS, rutaDeDireccion, tabDeDireccion } from '../../navegacion/rutasPorDireccion';
 import { useReadHolder } from '../../../core/notifier/HolderScopeContext';
 import { enlaceLibre } from '../../../core/platform/arranqueCuenta';
 import { MessageColors, showMessageBar } from '../../../core/widgets/MessageBar';
 import { AuthProvider, MENSAJE_SESION_CADUCADA } from '../../providers/AuthProvider';
 import { authRoute } from '../splash/startRoutes';
+import { log } from '../../../core/utils/log';
 import styles from './MainScreen.module.css';
 
 const TABS = [
@@ -37,16 +39,31 @@ export function MainScreen({ initialIndex = 0 }: { initialIndex?: number }): Rea
   const _pageController = useRef<PageViewHandle>(null);
   const navigator = useNavigator();
 
-  // A shared link the app was started with opens over the tabs once they are first shown, after
-  // whatever screens the start-up put first.
+  // The addresses the page was opened with (a shared link, a reload, a restored tab) open over
+  // the tabs once they are first shown, after whatever screens the start-up put first; the tab
+  // an address names is shown. Only once per process: a later shell reopens nothing.
   useEffect(() => {
-    const enlace = tomarEnlaceInicial();
-    if (enlace === null) return;
-    // Its code comes only with a link: most starts have none.
-    void import('../compartir/EnlaceCompartidoScreen').then(({ EnlaceCompartidoScreen }) =>
-      navigator.push({ name: 'EnlaceCompartidoScreen', build: () => <EnlaceCompartidoScreen enlace={enlace} /> }),
-    );
+    const direcciones = tomarDireccionesIniciales();
+    void (async () => {
+      for (const direccion of direcciones) {
+        const tab = tabDeDireccion(direccion);
+        if (tab !== null) {
+          _pageController.current?.jumpToPage(tab);
+          continue;
+        }
+        // A screen whose code cannot come (offline, never kept) is skipped; the others still open.
+        const ruta = await rutaDeDireccion(direccion).catch((error: unknown) => {
+          log('⚠️ No se pudo reabrir la dirección', direccion, error);
+          return null;
+        });
+        if (ruta !== null) void navigator.push(ruta);
+      }
+    })();
   }, [navigator]);
+
+  // The shell's address is its tab's.
+  const { route } = useRouteScope();
+  useEffect(() => navigator.setPath(route, DIRECCIONES_TABS[_currentIndex]), [navigator, route, _currentIndex]);
 
   // The other tabs' code is asked for as soon as the home no longer needs the link to itself: a
   // tab must still open if the network drops soon after the start.

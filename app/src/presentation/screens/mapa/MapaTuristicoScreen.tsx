@@ -154,7 +154,7 @@ export function MapaTuristicoScreen(): ReactNode {
   };
 
   const abrirLugar = (lugar: Lugar) =>
-    void navigator.push({ name: 'DetalleLugarScreen', build: () => <DetalleLugarScreen lugarId={lugar.id} /> });
+    void navigator.push({ name: 'DetalleLugarScreen', path: `/lugar/${lugar.id}`, build: () => <DetalleLugarScreen lugarId={lugar.id} /> });
 
   const _mostrarDetallesLugar = (lugar: Lugar) => {
     void showBottomSheet<'maps' | 'detalle'>((close) => (

@@ -16,6 +16,8 @@ import { AuthProvider, AuthStatus, MENSAJE_SESION_CADUCADA } from '../../provide
 import { MessageColors, showMessageBar } from '../../../core/widgets/MessageBar';
 import { preloadFirebase } from '../../../core/platform/accountPlatform';
 import { abrirCompletarPerfil } from '../auth/abrirCompletarPerfil';
+import { EnlacesApp } from '../../../core/constants/EnlacesApp';
+import { tomarDireccionesIniciales, verDireccionesIniciales } from '../../../core/navigation/historialNavegador';
 import { authRoute, mainRoute } from './startRoutes';
 import styles from './SplashScreen.module.css';
 
@@ -33,6 +35,20 @@ function prefetchAfterFirstPaint(): void {
       .catch((error: unknown) => log('⚠️ No se pudo precargar la aplicación:', error));
   // The introduction's pictures come first.
   trasMostrarse(() => despuesDeLasImagenes(() => idle(() => void prefetch())));
+}
+
+/** The record link the page was opened with, when it is the screen to show first. */
+function registroInicial(): string | null {
+  const direcciones = verDireccionesIniciales();
+  const ultima = direcciones[direcciones.length - 1];
+  return ultima !== undefined && EnlacesApp.leer(ultima) !== null ? ultima : null;
+}
+
+/** The screen of a record link and the strip's code, loaded only when a link needs them. */
+async function vistaPrevia(direccion: string) {
+  const [{ rutaDeDireccion }, { abrirVistaPrevia }] = await Promise.all([import('../../navegacion/rutasPorDireccion'), import('../compartir/vistaPrevia')]);
+  const ruta = await rutaDeDireccion(direccion);
+  return ruta === null ? null : { ruta, abrir: abrirVistaPrevia };
 }
 
 const SPLASH_MS = 500;
@@ -82,6 +98,20 @@ export function SplashScreen(): ReactNode {
     const _initializeApp = async () => {
       const espera = restoDelSplash();
       const returning = prefs.getBool(PreferenceKeys.onboardingCompleted) ?? false;
+      // A record's link opened on a device that never ran the app: the record first; the
+      // introduction and the sign-in wait behind the strip that leads to them.
+      const enlace = registroInicial();
+      if (!returning && enlace !== null) {
+        const previa = await vistaPrevia(enlace);
+        await delay(espera);
+        if (!mounted() || previa === null) return;
+        tomarDireccionesIniciales();
+        previa.abrir(navigator, previa.ruta, async () => {
+          const { OnboardingScreen } = await import('../onboarding/OnboardingScreen');
+          return { name: 'OnboardingScreen', build: () => <OnboardingScreen fromProfile={false} /> };
+        });
+        return;
+      }
       if (!returning) {
         // A first visit needs only the introduction; the sign-in, Firebase and the tab shell come
         // at idle once its first page has painted.
