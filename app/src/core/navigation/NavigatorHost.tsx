@@ -7,17 +7,19 @@ import styles from './NavigatorHost.module.css';
 
 interface Props {
   navigator: NavigatorState;
+  /** The address the page keeps whatever the stack shows (a page with its own router). */
+  direccionFija?: string;
 }
 
 /**
  * Draws the stack: routes under the top opaque one stay mounted but hidden, so their state
  * survives; the browser's back action pops the top route.
  */
-export function NavigatorHost({ navigator }: Props): ReactNode {
+export function NavigatorHost({ navigator, direccionFija }: Props): ReactNode {
   useNotifier(navigator);
 
   // The address follows the screen in view, and the back gesture pops.
-  useEffect(() => vincularHistorial(navigator), [navigator]);
+  useEffect(() => vincularHistorial(navigator, window, direccionFija !== undefined ? { direccionFija } : {}), [navigator, direccionFija]);
 
   useEffect(() => {
     // Escape closes the dialog, sheet or chooser on top, as the back gesture would.

@@ -64,6 +64,17 @@ describe('vincularHistorial', () => {
     expect(win.location.pathname).toBe('/eventos');
   });
 
+  it('a page with its own addresses keeps them: a dialog stack there only answers back', () => {
+    const { win, entries } = ventanaFalsa('/admin/medios');
+    const nav = new NavigatorState(ruta('EntradaPanel'));
+    vincularHistorial(nav, win, { direccionFija: '/admin/medios' });
+    void nav.push({ ...ruta('chooser'), modal: 'dialog' });
+    expect(win.location.pathname).toBe('/admin/medios');
+    win.history.back();
+    expect(nav.routes.map((r) => r.name)).toEqual(['EntradaPanel']);
+    expect(entries()).toEqual(['/admin/medios', '/admin/medios']);
+  });
+
   it('a reload rebuilds the stack from its entry; a new tab with only the address gets that screen', () => {
     const primera = ventanaFalsa('/lugar/24');
     expect(tomarDireccionesIniciales(primera.win)).toEqual(['/lugar/24']);

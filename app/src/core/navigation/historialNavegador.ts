@@ -44,9 +44,13 @@ export function tomarDireccionesIniciales(win: Ventana = window): string[] {
  * always carries the address of the screen in view (reload, share and a restored tab mean that
  * screen). The back gesture lands on the base entry: we pop and put the guard back.
  */
-export function vincularHistorial(navigator: NavigatorState, win: Ventana = window): () => void {
+export function vincularHistorial(navigator: NavigatorState, win: Ventana = window, opciones: { direccionFija?: string } = {}): () => void {
   capturarInicial(win);
   const h = win.history;
+  // A page with addresses of its own (the town office's panel) keeps its address: the stack only
+  // answers the back gesture there.
+  const { direccionFija } = opciones;
+  const direccion = () => direccionFija ?? navigator.path;
   const estado = (): EstadoGuardia => ({ orvanelGuard: true, pila: navigator.paths });
   let enRetroceso = false;
   const escribir = () => {
@@ -54,14 +58,14 @@ export function vincularHistorial(navigator: NavigatorState, win: Ventana = wind
     if (enRetroceso) return;
     const actual: unknown = h.state;
     const pila = navigator.paths;
-    const path = navigator.path;
+    const path = direccion();
     if (esGuardia(actual) && actual.pila.join(' ') === pila.join(' ') && win.location.pathname === path) return;
     h.replaceState(estado(), '', path);
   };
   if (!esGuardia(h.state)) {
     // The opening address stays with the guard only; the entry below it is the plain start.
-    h.replaceState(h.state, '', '/');
-    h.pushState(estado(), '', navigator.path);
+    h.replaceState(h.state, '', direccionFija ?? '/');
+    h.pushState(estado(), '', direccion());
   } else {
     escribir();
   }
@@ -73,7 +77,7 @@ export function vincularHistorial(navigator: NavigatorState, win: Ventana = wind
       } finally {
         enRetroceso = false;
       }
-      h.pushState(estado(), '', navigator.path);
+      h.pushState(estado(), '', direccion());
     } else {
       h.back();
     }

@@ -37,5 +37,7 @@ export function PantallaEntrada({ sesion }: { sesion: SesionPanel }): ReactNode 
       if (navigatorKey.currentState === navegador) navigatorKey.currentState = null;
     };
   }, [navegador]);
-  return <NavigatorHost navigator={navegador} />;
+  // The panel's router owns the address: the chooser's stack must not write the app's.
+  const [direccion] = useState(() => `${window.location.pathname}${window.location.search}`);
+  return <NavigatorHost navigator={navegador} direccionFija={direccion} />;
 }
