@@ -87,7 +87,7 @@ test.describe('without signal', () => {
     // Scrolled to its end, the home's last text ends above the chip.
     const inicio = page.getByRole('region', { name: 'Inicio', exact: true });
     await inicio.evaluate((el) => {
-      let s: HTMLElement | null = el;
+      let s: Element | null = el;
       while (s && !(s.scrollHeight > s.clientHeight + 1 && getComputedStyle(s).overflowY !== 'visible')) s = s.parentElement;
       s?.scrollTo({ top: s.scrollHeight });
     });

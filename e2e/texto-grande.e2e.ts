@@ -105,6 +105,11 @@ for (const percent of [150, 200]) {
     }
     await openTab(page, 'Perfil');
     await auditScreen(page, 'Perfil', f);
+    await openTab(page, 'Historia');
+    await auditScreen(page, 'Historia', f);
+    await page.getByRole('list', { name: 'Línea de tiempo' }).getByRole('listitem').filter({ hasText: 'Fundación del asiento de Orvanel' }).getByRole('heading').click();
+    await expect(page.getByRole('button', { name: 'Ver imagen 1' })).toBeVisible();
+    await auditScreen(page, 'Detalle de historia', f);
 
     console.log(report(percent, f));
     expect.soft([...f.brokenWords], 'words broken inside').toEqual([]);

@@ -104,15 +104,35 @@ export function auditLayout(page: Page): Promise<LayoutAudit> {
     // Neighbouring texts of a row with no room between their letters: the texts as drawn, each on
     // one line, of the in-flow children of a flex row.
     const runTogether: string[] = [];
-    const inkOf = (el: Element): DOMRect | null => {
-      // A text cut by its own box is drawn within that box.
-      if (getComputedStyle(el).overflowX !== 'visible') return el.getBoundingClientRect();
-      const range = document.createRange();
-      range.selectNodeContents(el);
-      const rects = Array.from(range.getClientRects()).filter((r) => r.width > 0.5 && r.height > 0);
-      const first = rects[0];
-      if (!first || rects.some((r) => Math.abs(r.top - first.top) > first.height / 2)) return null;
-      return range.getBoundingClientRect();
+    // The letters as drawn: each text's box, cut by the box that clips it inside the element.
+    const inkOf = (el: Element): { left: number; right: number; top: number; bottom: number; height: number } | null => {
+      let ink: { left: number; right: number; top: number; bottom: number } | null = null;
+      let firstTop: number | null = null;
+      let lineHeight = 0;
+      const texts = document.createTreeWalker(el, NodeFilter.SHOW_TEXT);
+      for (let t = texts.nextNode(); t; t = texts.nextNode()) {
+        if ((t.textContent ?? '').trim() === '') continue;
+        const range = document.createRange();
+        range.selectNodeContents(t);
+        for (const r of Array.from(range.getClientRects())) {
+          if (r.width <= 0.5 || r.height <= 0) continue;
+          if (firstTop === null) {
+            firstTop = r.top;
+            lineHeight = r.height;
+          } else if (Math.abs(r.top - firstTop) > lineHeight / 2) return null;
+          let left = r.left;
+          let right = r.right;
+          for (let e: Element | null = t.parentElement; e && el.contains(e); e = e.parentElement) {
+            if (getComputedStyle(e).overflowX === 'visible') continue;
+            const b = e.getBoundingClientRect();
+            left = Math.max(left, b.left);
+            right = Math.min(right, b.right);
+          }
+          if (right <= left) continue;
+          ink = ink ? { left: Math.min(ink.left, left), right: Math.max(ink.right, right), top: Math.min(ink.top, r.top), bottom: Math.max(ink.bottom, r.bottom) } : { left, right, top: r.top, bottom: r.bottom };
+        }
+      }
+      return ink && { ...ink, height: ink.bottom - ink.top };
     };
     for (const el of Array.from(scope.querySelectorAll('*'))) {
       if (!visible(el)) continue;
