@@ -12,6 +12,7 @@ import personIcon from '@material-symbols/svg-400/outlined/person.svg?raw';
 import personFill from '@material-symbols/svg-400/outlined/person-fill.svg?raw';
 import { useNavigator } from '../../../core/navigation/RouteContext';
 import { Icon } from '../../../core/widgets/Icon';
+import { RESERVA_INFERIOR } from '../../../core/widgets/reservaInferior';
 import { PageView, type PageViewHandle } from '../../../core/widgets/PageView';
 import { InicioScreen } from '../inicio/InicioScreen';
 import { EventosScreen, HistoriaScreen, LugaresScreen, PerfilScreen } from '../lazyScreens';
@@ -93,7 +94,8 @@ export function MainScreen({ initialIndex = 0 }: { initialIndex?: number }): Rea
           renderPage={(index) => TABS[index]?.page()}
         />
       </main>
-      <nav className={styles.tabBar} aria-label="Secciones" data-tab-bar="">
+      {/* It grows with large text: bars and chips measure it as they do a floating control. */}
+      <nav className={styles.tabBar} aria-label="Secciones" data-tab-bar="" {...{ [RESERVA_INFERIOR]: '' }}>
         {TABS.map((tab, index) => {
           const selected = index === _currentIndex;
           return (
@@ -105,7 +107,7 @@ export function MainScreen({ initialIndex = 0 }: { initialIndex?: number }): Rea
               onClick={() => _onTabTapped(index)}
             >
               <Icon svg={selected ? tab.selectedIcon : tab.icon} size={24} />
-              <span>{tab.label}</span>
+              <span data-label={tab.label}>{tab.label}</span>
             </button>
           );
         })}
