@@ -167,6 +167,21 @@ export function auditLayout(page: Page): Promise<LayoutAudit> {
       scope.querySelectorAll('button, a[href], input:not([type="hidden"]), select, textarea, [role="tab"], [role="button"], [role="checkbox"], [role="switch"], [role="link"]'),
     ).filter((el) => visible(el) && !el.closest('[aria-hidden="true"]'));
 
+    // The part of an element's box its clipping ancestors let through.
+    const shown = (el: Element) => {
+      const r = el.getBoundingClientRect();
+      let { left, right, top, bottom } = r;
+      for (let e = el.parentElement; e; e = e.parentElement) {
+        const st = getComputedStyle(e);
+        if (st.overflowX === 'visible' && st.overflowY === 'visible') continue;
+        const c = e.getBoundingClientRect();
+        left = Math.max(left, c.left);
+        right = Math.min(right, c.right);
+        top = Math.max(top, c.top);
+        bottom = Math.min(bottom, c.bottom);
+      }
+      return { left, right, top, bottom };
+    };
     // Overlapping neighbours: controls whose nearest common ancestor is close to both.
     const overlapping: string[] = [];
     const depthTo = (el: Element, ancestor: Element) => {
@@ -182,8 +197,9 @@ export function auditLayout(page: Page): Promise<LayoutAudit> {
         let common: Element | null = a.parentElement;
         while (common && !common.contains(b)) common = common.parentElement;
         if (!common || depthTo(a, common) > 3 || depthTo(b, common) > 3) continue;
-        const ra = a.getBoundingClientRect();
-        const rb = b.getBoundingClientRect();
+        // What is drawn of each: a control scrolled under a bar lies outside its scroller's box.
+        const ra = shown(a);
+        const rb = shown(b);
         const w = Math.min(ra.right, rb.right) - Math.max(ra.left, rb.left);
         const h = Math.min(ra.bottom, rb.bottom) - Math.max(ra.top, rb.top);
         if (w > 1 && h > 1) overlapping.push(`${describe(a)} × ${describe(b)}`);
