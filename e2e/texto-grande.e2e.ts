@@ -104,6 +104,12 @@ for (const percent of [150, 200]) {
           }),
         );
         expect(etiquetas.map((e) => e.texto)).toEqual(['Inicio', 'Lugares', 'Eventos', 'Historia', 'Perfil']);
+        // One row, or three tabs over two (never one tab left alone on a row).
+        const filas = await barra.getByRole('button').evaluateAll((botones) => {
+          const tops = botones.map((b) => Math.round(b.getBoundingClientRect().top));
+          return [...new Set(tops)].map((top) => tops.filter((t) => t === top).length);
+        });
+        expect([[5], [3, 2]], `tabs per row: ${filas.join(' + ')}`).toContainEqual(filas);
         for (const e of etiquetas) expect(e, `"${e.texto}" with ${seleccion} selected`).toEqual({ texto: e.texto, cabe: true, elipsis: false, dentro: true });
       }
     });
