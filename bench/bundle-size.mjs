@@ -132,7 +132,7 @@ try {
     .locator('section[aria-label="Imágenes de Orvanel"] img')
     .first()
     .evaluate((img) => (img.complete && img.naturalWidth > 0 ? true : new Promise((r) => img.addEventListener('load', () => r(true), { once: true }))), null, { timeout: 60_000 });
-  await home.locator('section[aria-label="Top Lugares Turísticos"] button.card').first().waitFor({ state: 'visible', timeout: 60_000 });
+  await home.locator('section[aria-label="Top Lugares Turísticos"] .card button').first().waitFor({ state: 'visible', timeout: 60_000 });
   await home.evaluate(afterPaint);
   const backKb = report('\nReturning visitor, cold cache, until the home shows its content (no limit):', await backCode.until(Date.now()));
   await back.close();

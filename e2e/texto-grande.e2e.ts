@@ -68,6 +68,54 @@ function report(percent: number, f: Findings): string {
   ].join('\n');
 }
 
+/**
+ * The description previews, the only texts clamped with an ellipsis at any size: a history entry's
+ * description on the timeline and on the home's history card (three lines; the entry shows it whole).
+ */
+const VISTAS_PREVIAS = [/^Historia: p "/, /^Inicio: p "/];
+
+for (const percent of [150, 200]) {
+  for (const width of [390, 360]) {
+    test(`at ${percent} % text on a ${width} px phone every label of the bottom tab bar shows whole`, async ({ page, openApp }) => {
+      await page.setViewportSize({ width, height: 844 });
+      await withTextScale(page, percent);
+      await openApp();
+      const barra = page.getByRole('navigation', { name: 'Secciones' });
+      await expect(barra.getByRole('button')).toHaveCount(5);
+      await settled(page);
+      await page.screenshot({ path: test.info().outputPath('barra.png') });
+      // Each label, whichever tab is selected (a selected label is drawn larger and bolder).
+      for (const seleccion of ['Inicio', 'Historia'] as const) {
+        await openTab(page, seleccion);
+        await settled(page);
+        const etiquetas = await barra.getByRole('button').evaluateAll((botones) =>
+          botones.map((boton) => {
+            const etiqueta = boton.lastElementChild as HTMLElement;
+            const range = document.createRange();
+            range.selectNodeContents(etiqueta);
+            const letras = range.getBoundingClientRect();
+            const caja = boton.getBoundingClientRect();
+            return {
+              texto: etiqueta.textContent,
+              cabe: etiqueta.scrollWidth <= etiqueta.clientWidth,
+              elipsis: getComputedStyle(etiqueta).textOverflow === 'ellipsis',
+              dentro: letras.left >= caja.left - 0.5 && letras.right <= caja.right + 0.5 && caja.left >= -0.5 && caja.right <= window.innerWidth + 0.5,
+            };
+          }),
+        );
+        expect(etiquetas.map((e) => e.texto)).toEqual(['Inicio', 'Lugares', 'Eventos', 'Historia', 'Perfil']);
+        // One row, or three tabs over two (never one tab left alone on a row).
+        const filas = await barra.getByRole('button').evaluateAll((botones) => {
+          const tops = botones.map((b) => Math.round(b.getBoundingClientRect().top));
+          return [...new Set(tops)].map((top) => tops.filter((t) => t === top).length);
+        });
+        expect([[5], [3, 2]], `tabs per row: ${filas.join(' + ')}`).toContainEqual(filas);
+        for (const e of etiquetas) expect(e, `"${e.texto}" with ${seleccion} selected`).toEqual({ texto: e.texto, cabe: true, elipsis: false, dentro: true });
+      }
+    });
+  }
+}
+
 for (const percent of [150, 200]) {
   test(`at ${percent} % text the visitor's screens break no word, overlap no control and keep every hit area at 24 × 24 or more`, async ({ page, openApp }) => {
     test.setTimeout(120_000);
@@ -105,6 +153,11 @@ for (const percent of [150, 200]) {
     }
     await openTab(page, 'Perfil');
     await auditScreen(page, 'Perfil', f);
+    await openTab(page, 'Historia');
+    await auditScreen(page, 'Historia', f);
+    await page.getByRole('list', { name: 'Línea de tiempo' }).getByRole('listitem').filter({ hasText: 'Fundación del asiento de Orvanel' }).getByRole('heading').click();
+    await expect(page.getByRole('button', { name: 'Ver imagen 1' })).toBeVisible();
+    await auditScreen(page, 'Detalle de historia', f);
 
     console.log(report(percent, f));
     expect.soft([...f.brokenWords], 'words broken inside').toEqual([]);
@@ -112,8 +165,10 @@ for (const percent of [150, 200]) {
     expect.soft([...f.clipped], 'texts past their box').toEqual([]);
     expect.soft([...f.overlapping], 'overlapping controls').toEqual([]);
     expect.soft([...f.small], 'hit areas under 24 × 24').toEqual([]);
-    // The tab bars keep their whole labels (they scroll sideways when they must).
-    expect.soft([...f.truncated].filter((t) => /^(Detalle|Eventos)\/[^:]*: span "(Información|Horarios|Experiencias|Reseñas|En Curso|Próximos|Finalizados)"$/.test(t))).toEqual([]);
+    // Names, titles and labels grow onto more lines; only the description previews keep a clamp.
+    const cortados = [...f.truncated].filter((t) => !VISTAS_PREVIAS.some((vista) => vista.test(t)));
+    console.log(`texts cut with an ellipsis at ${percent} %: ${f.truncated.size}, of them not a description preview: ${cortados.length}`);
+    expect.soft(cortados, 'texts cut with an ellipsis (description previews aside)').toEqual([]);
   });
 }
 

@@ -60,9 +60,10 @@ export function ZodedevoDoravazUvu({ prefs, databaseHelper }: Props): ReactNode 
   return (
     <PrefsContext.Provider value={prefs}>
       <HolderScopeContext.Provider value={scope}>
+        {/* Before the screens, in flow: the root lays them out in a column. */}
+        <SinConexionChip />
         <NavigatorHost navigator={navigator} />
         <MessageBarHost />
-        <SinConexionChip />
       </HolderScopeContext.Provider>
     </PrefsContext.Provider>
   );

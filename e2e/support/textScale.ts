@@ -104,15 +104,35 @@ export function auditLayout(page: Page): Promise<LayoutAudit> {
     // Neighbouring texts of a row with no room between their letters: the texts as drawn, each on
     // one line, of the in-flow children of a flex row.
     const runTogether: string[] = [];
-    const inkOf = (el: Element): DOMRect | null => {
-      // A text cut by its own box is drawn within that box.
-      if (getComputedStyle(el).overflowX !== 'visible') return el.getBoundingClientRect();
-      const range = document.createRange();
-      range.selectNodeContents(el);
-      const rects = Array.from(range.getClientRects()).filter((r) => r.width > 0.5 && r.height > 0);
-      const first = rects[0];
-      if (!first || rects.some((r) => Math.abs(r.top - first.top) > first.height / 2)) return null;
-      return range.getBoundingClientRect();
+    // The letters as drawn: each text's box, cut by the box that clips it inside the element.
+    const inkOf = (el: Element): { left: number; right: number; top: number; bottom: number; height: number } | null => {
+      let ink: { left: number; right: number; top: number; bottom: number } | null = null;
+      let firstTop: number | null = null;
+      let lineHeight = 0;
+      const texts = document.createTreeWalker(el, NodeFilter.SHOW_TEXT);
+      for (let t = texts.nextNode(); t; t = texts.nextNode()) {
+        if ((t.textContent ?? '').trim() === '') continue;
+        const range = document.createRange();
+        range.selectNodeContents(t);
+        for (const r of Array.from(range.getClientRects())) {
+          if (r.width <= 0.5 || r.height <= 0) continue;
+          if (firstTop === null) {
+            firstTop = r.top;
+            lineHeight = r.height;
+          } else if (Math.abs(r.top - firstTop) > lineHeight / 2) return null;
+          let left = r.left;
+          let right = r.right;
+          for (let e: Element | null = t.parentElement; e && el.contains(e); e = e.parentElement) {
+            if (getComputedStyle(e).overflowX === 'visible') continue;
+            const b = e.getBoundingClientRect();
+            left = Math.max(left, b.left);
+            right = Math.min(right, b.right);
+          }
+          if (right <= left) continue;
+          ink = ink ? { left: Math.min(ink.left, left), right: Math.max(ink.right, right), top: Math.min(ink.top, r.top), bottom: Math.max(ink.bottom, r.bottom) } : { left, right, top: r.top, bottom: r.bottom };
+        }
+      }
+      return ink && { ...ink, height: ink.bottom - ink.top };
     };
     for (const el of Array.from(scope.querySelectorAll('*'))) {
       if (!visible(el)) continue;
@@ -147,6 +167,21 @@ export function auditLayout(page: Page): Promise<LayoutAudit> {
       scope.querySelectorAll('button, a[href], input:not([type="hidden"]), select, textarea, [role="tab"], [role="button"], [role="checkbox"], [role="switch"], [role="link"]'),
     ).filter((el) => visible(el) && !el.closest('[aria-hidden="true"]'));
 
+    // The part of an element's box its clipping ancestors let through.
+    const shown = (el: Element) => {
+      const r = el.getBoundingClientRect();
+      let { left, right, top, bottom } = r;
+      for (let e = el.parentElement; e; e = e.parentElement) {
+        const st = getComputedStyle(e);
+        if (st.overflowX === 'visible' && st.overflowY === 'visible') continue;
+        const c = e.getBoundingClientRect();
+        left = Math.max(left, c.left);
+        right = Math.min(right, c.right);
+        top = Math.max(top, c.top);
+        bottom = Math.min(bottom, c.bottom);
+      }
+      return { left, right, top, bottom };
+    };
     // Overlapping neighbours: controls whose nearest common ancestor is close to both.
     const overlapping: string[] = [];
     const depthTo = (el: Element, ancestor: Element) => {
@@ -162,8 +197,9 @@ export function auditLayout(page: Page): Promise<LayoutAudit> {
         let common: Element | null = a.parentElement;
         while (common && !common.contains(b)) common = common.parentElement;
         if (!common || depthTo(a, common) > 3 || depthTo(b, common) > 3) continue;
-        const ra = a.getBoundingClientRect();
-        const rb = b.getBoundingClientRect();
+        // What is drawn of each: a control scrolled under a bar lies outside its scroller's box.
+        const ra = shown(a);
+        const rb = shown(b);
         const w = Math.min(ra.right, rb.right) - Math.max(ra.left, rb.left);
         const h = Math.min(ra.bottom, rb.bottom) - Math.max(ra.top, rb.top);
         if (w > 1 && h > 1) overlapping.push(`${describe(a)} × ${describe(b)}`);

@@ -41,9 +41,10 @@ export function useAlturaReservada(activo: boolean): number {
       medir();
     };
     observar();
-    // Screens come and go, tabs turn and the input rides the keyboard: any of them moves the line.
+    // Screens come and go and tabs turn: either moves the line. (Inline styles are left out: the
+    // carousels change theirs every frame; the input riding the keyboard comes with a viewport resize.)
     const cambios = typeof MutationObserver === 'undefined' ? null : new MutationObserver(observar);
-    cambios?.observe(document.body, { subtree: true, childList: true, attributes: true, attributeFilter: ['hidden', 'inert', 'style', 'class', 'aria-hidden'] });
+    cambios?.observe(document.body, { subtree: true, childList: true, attributes: true, attributeFilter: ['hidden', 'inert', 'class', 'aria-hidden'] });
     window.addEventListener('resize', medir);
     window.visualViewport?.addEventListener('resize', medir);
     return () => {

@@ -47,7 +47,7 @@ export function EventoInicioCard({ evento, onTap }: { evento: Evento; onTap: () 
         </span>
         <span className={styles.eventoLine}>
           <Icon svg={pinIcon} size={14} />
-          <span className={styles.ellipsis}>{textoUbicacionEvento(evento)}</span>
+          <span>{textoUbicacionEvento(evento)}</span>
         </span>
         </span>
       </div>

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { flushSync } from 'react-dom';
 import homeIcon from '@material-symbols/svg-400/outlined/home.svg?raw';
 import homeFill from '@material-symbols/svg-400/outlined/home-fill.svg?raw';
@@ -13,6 +13,7 @@ import personFill from '@material-symbols/svg-400/outlined/person-fill.svg?raw';
 import { useNavigator, useRouteScope } from '../../../core/navigation/RouteContext';
 import { tomarDireccionesIniciales } from '../../../core/navigation/historialNavegador';
 import { Icon } from '../../../core/widgets/Icon';
+import { RESERVA_INFERIOR } from '../../../core/widgets/reservaInferior';
 import { PageView, type PageViewHandle } from '../../../core/widgets/PageView';
 import { InicioScreen } from '../inicio/InicioScreen';
 import { EventosScreen, HistoriaScreen, LugaresScreen, PerfilScreen } from '../lazyScreens';
@@ -99,6 +100,28 @@ export function MainScreen({ initialIndex = 0 }: { initialIndex?: number }): Rea
   // Commit each page change on its own: batched together, a slow frame would skip the tabs between.
   const _onPageChanged = useCallback((index: number) => flushSync(() => setCurrentIndex(index)), []);
 
+  // With large text, when the labels no longer fit one row, the tabs go three and two to a row
+  // (rather than four and one). Decided from the labels' own widths, so the split cannot feed back.
+  const barra = useRef<HTMLElement>(null);
+  const [dosFilas, setDosFilas] = useState(false);
+  useLayoutEffect(() => {
+    const nav = barra.current;
+    if (!nav || typeof ResizeObserver === 'undefined') return;
+    const medir = () => {
+      let ancho = 0;
+      for (const tab of Array.from(nav.children)) {
+        const etiqueta = tab.lastElementChild as HTMLElement | null;
+        const st = getComputedStyle(tab);
+        ancho += (etiqueta?.offsetWidth ?? 0) + parseFloat(st.paddingLeft) + parseFloat(st.paddingRight);
+      }
+      setDosFilas(ancho > nav.clientWidth + 0.5);
+    };
+    const sizes = new ResizeObserver(medir);
+    sizes.observe(nav);
+    for (const tab of Array.from(nav.children)) if (tab.lastElementChild) sizes.observe(tab.lastElementChild);
+    return () => sizes.disconnect();
+  }, []);
+
   return (
     <div className={styles.shell}>
       <main className={styles.pages}>
@@ -110,7 +133,8 @@ export function MainScreen({ initialIndex = 0 }: { initialIndex?: number }): Rea
           renderPage={(index) => TABS[index]?.page()}
         />
       </main>
-      <nav className={styles.tabBar} aria-label="Secciones" data-tab-bar="">
+      {/* It grows with large text: bars and chips measure it as they do a floating control. */}
+      <nav ref={barra} className={`${styles.tabBar} ${dosFilas ? styles.dosFilas : ''}`} aria-label="Secciones" data-tab-bar="" {...{ [RESERVA_INFERIOR]: '' }}>
         {TABS.map((tab, index) => {
           const selected = index === _currentIndex;
           return (
@@ -122,7 +146,7 @@ export function MainScreen({ initialIndex = 0 }: { initialIndex?: number }): Rea
               onClick={() => _onTabTapped(index)}
             >
               <Icon svg={selected ? tab.selectedIcon : tab.icon} size={24} />
-              <span>{tab.label}</span>
+              <span data-label={tab.label}>{tab.label}</span>
             </button>
           );
         })}
