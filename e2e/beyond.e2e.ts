@@ -113,6 +113,15 @@ test.describe('share links', () => {
     await page.screenshot({ path: test.info().outputPath('tabs-tras-enlace.png') });
   });
 
+  test("on a new phone the shared record's own back arrow leads into the introduction, as the strip does", async ({ page, backend }) => {
+    const evento = (await api<{ id: number; titulo_evento: string }>(page, backend.baseURL, '/api/v1/eventos/1'));
+    await page.goto(`/evento/${evento.id}`);
+    await expect(page.getByRole('heading', { name: evento.titulo_evento, level: 1 })).toBeVisible();
+    await page.getByRole('button', { name: 'Atrás' }).first().click();
+    await expect(page.getByRole('heading', { name: 'Cultura y Tradición' })).toBeVisible();
+    await expect(page.getByRole('complementary', { name: 'Descubre más de Orvanel' })).toHaveCount(0);
+  });
+
   test('an unknown event link shows "no encontrado" over the tabs', async ({ page, axe }) => {
     await abrirEnlace(page, '/evento/99999');
     await expect(page.getByText('Evento no encontrado')).toBeVisible();

@@ -23,6 +23,27 @@ describe('NavigatorState', () => {
     expect(names(nav)).toEqual(['Main']);
   });
 
+  it("a bottom screen with a way out takes it on its own back action, once, and only while it is the bottom", () => {
+    const nav = new NavigatorState(page('Splash'));
+    void nav.replace(page('DetalleLugarScreen'));
+    let salidas = 0;
+    nav.ponerSalida(nav.top!, () => {
+      salidas++;
+      void nav.pushAndClear(page('OnboardingScreen'), true);
+    });
+    // The link's loader replaced by the record keeps the way out.
+    void nav.replace(page('DetalleEventoScreen'));
+    expect(nav.pop()).toBe(true);
+    expect([salidas, names(nav)]).toEqual([1, ['OnboardingScreen']]);
+    expect(nav.pop()).toBe(false);
+    // A way out set for a screen that is no longer the bottom one is not taken.
+    const otra = new NavigatorState(page('DetalleLugarScreen'));
+    otra.ponerSalida(otra.top!, () => salidas++);
+    void otra.pushAndClear(page('MainScreen'), true);
+    expect(otra.pop()).toBe(false);
+    expect(salidas).toBe(1);
+  });
+
   it('replace completes the replaced route and awaits the new one', async () => {
     const nav = new NavigatorState(page('Main'));
     const splash = nav.push(page('Splash'));

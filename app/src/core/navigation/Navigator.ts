@@ -82,6 +82,8 @@ export class OverlayEntry {
 export class NavigatorState extends ChangeNotifier {
   private _routes: Route[] = [];
   private _overlays: OverlayEntry[] = [];
+  /** Where the bottom screen's own back action leads when nothing lies below it. */
+  private _salida: { route: Route; salir: () => void } | null = null;
 
   constructor(initial?: RouteSpec) {
     super();
@@ -140,9 +142,23 @@ export class NavigatorState extends ChangeNotifier {
     return route.result as Promise<T | undefined>;
   }
 
+  /**
+   * Gives a bottom screen a way out for its back action (a shared link's record, opened with
+   * nothing below it, leads into the app). The browser's back gesture never takes it.
+   */
+  ponerSalida(route: Route, salir: () => void): void {
+    this._salida = { route, salir };
+  }
+
   /** Pops the top route with a result; false when only the bottom screen is left. */
   pop(result?: unknown): boolean {
-    if (!this.canPop) return false;
+    if (!this.canPop) {
+      const salida = this._salida;
+      if (salida === null || this._routes[0] !== salida.route) return false;
+      this._salida = null;
+      salida.salir();
+      return true;
+    }
     const route = this._routes.pop();
     route?.complete(result);
     this.notifyListeners();
@@ -163,6 +179,8 @@ export class NavigatorState extends ChangeNotifier {
     const route = new Route(config);
     const old = this._routes.pop();
     this._routes.push(route);
+    // A screen that stands in for itself (a link's loader replaced by the record) keeps the way out.
+    if (old !== undefined && this._salida?.route === old) this._salida = { ...this._salida, route };
     old?.complete(result);
     this.notifyListeners();
     return route.result as Promise<T | undefined>;

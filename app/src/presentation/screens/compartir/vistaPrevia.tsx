@@ -21,12 +21,12 @@ function DescubreOrvanel({ onDescubrir }: { onDescubrir: () => void }): ReactNod
  */
 export function abrirVistaPrevia(navigator: NavigatorState, registro: RouteSpec, siguiente: () => Promise<RouteSpec>): void {
   void navigator.replace(registro);
-  const strip = navigator.insertOverlay(() => (
-    <DescubreOrvanel
-      onDescubrir={() => {
-        strip.remove();
-        void siguiente().then((ruta) => navigator.pushAndClear(ruta, true));
-      }}
-    />
-  ));
+  const entrar = () => {
+    strip.remove();
+    void siguiente().then((ruta) => navigator.pushAndClear(ruta, true));
+  };
+  const strip = navigator.insertOverlay(() => <DescubreOrvanel onDescubrir={entrar} />);
+  // The record's own back arrow has nothing below it: it leads into the app, as the strip does.
+  const registroAbierto = navigator.top;
+  if (registroAbierto !== undefined) navigator.ponerSalida(registroAbierto, entrar);
 }
