@@ -1,8 +1,7 @@
-import { ChangeNotifier } from '../../core/notifier/ChangeNotifier';
-import { textoDeError } from '../data/ErrorApi';
 import type { Registro, RepositorioPanel, Revision } from '../data/RepositorioPanel';
 import type { DefinicionTipo } from '../data/tiposRegistro';
 import { iguales } from '../formulario/iguales';
+import { EstadoCargaConAcciones } from './EstadoCarga';
 
 export interface Diferencia {
   campo: string;
@@ -14,14 +13,11 @@ export interface Diferencia {
 const IGNORADOS = new Set(['version', 'actualizado_el', 'creado_el', 'total_vistas', 'total_likes', 'total_dislikes', 'total_visitas', 'total_resenas', 'busqueda_norm']);
 
 /** A record's revisions, one compared field by field with the current state, and its restore. */
-export class HistorialRegistro extends ChangeNotifier {
+export class HistorialRegistro extends EstadoCargaConAcciones {
   revisiones: Revision[] = [];
   actual: Registro | null = null;
   versionRegistro: number | null = null;
   elegida: Revision | null = null;
-  cargando = true;
-  error: string | null = null;
-  ocupado = false;
 
   constructor(
     private readonly _repo: RepositorioPanel,
@@ -31,21 +27,16 @@ export class HistorialRegistro extends ChangeNotifier {
     super();
   }
 
-  async cargar(): Promise<void> {
-    this.cargando = true;
-    this.error = null;
-    this.notifyListeners();
-    try {
-      const [revisiones, actual] = await Promise.all([this._repo.revisiones(this.definicion.tipo, this.id), this._repo.leer(this.definicion.tipo, this.id)]);
-      this.revisiones = [...revisiones].sort((a, b) => b.version - a.version);
-      this.actual = actual.registro;
-      this.versionRegistro = actual.version;
-      this.elegida = this.revisiones.find((r) => r.version === this.elegida?.version) ?? this.revisiones.find((r) => r.version !== actual.version) ?? this.revisiones[0] ?? null;
-    } catch (error) {
-      this.error = textoDeError(error);
-    }
-    this.cargando = false;
-    this.notifyListeners();
+  cargar(): Promise<void> {
+    return this._leerUltima(
+      () => Promise.all([this._repo.revisiones(this.definicion.tipo, this.id), this._repo.leer(this.definicion.tipo, this.id)]),
+      ([revisiones, actual]) => {
+        this.revisiones = [...revisiones].sort((a, b) => b.version - a.version);
+        this.actual = actual.registro;
+        this.versionRegistro = actual.version;
+        this.elegida = this.revisiones.find((r) => r.version === this.elegida?.version) ?? this.revisiones.find((r) => r.version !== actual.version) ?? this.revisiones[0] ?? null;
+      },
+    );
   }
 
   elegir(version: number): void {
@@ -62,22 +53,10 @@ export class HistorialRegistro extends ChangeNotifier {
     return [...campos].filter((c) => !IGNORADOS.has(c) && !iguales(r[c], a[c])).map((c) => ({ campo: c, enRevision: r[c], actual: a[c] }));
   }
 
-  async restaurar(): Promise<boolean> {
+  restaurar(): Promise<boolean> {
     const elegida = this.elegida;
-    if (!elegida || this.versionRegistro === null) return false;
-    this.ocupado = true;
-    this.error = null;
-    this.notifyListeners();
-    try {
-      await this._repo.restaurarRevision(this.definicion.tipo, this.id, elegida.version, this.versionRegistro);
-      this.ocupado = false;
-      await this.cargar();
-      return true;
-    } catch (error) {
-      this.error = textoDeError(error);
-      this.ocupado = false;
-      this.notifyListeners();
-      return false;
-    }
+    const version = this.versionRegistro;
+    if (!elegida || version === null) return Promise.resolve(false);
+    return this._hacer(() => this._repo.restaurarRevision(this.definicion.tipo, this.id, elegida.version, version));
   }
 }

@@ -1,7 +1,6 @@
-import { ChangeNotifier } from '../../core/notifier/ChangeNotifier';
 import type { Parametros } from '../data/ApiPanel';
-import { textoDeError } from '../data/ErrorApi';
 import type { Pagina, Registro } from '../data/RepositorioPanel';
+import { EstadoPaginado } from './EstadoCarga';
 
 export type Direccion = 'asc' | 'desc';
 
@@ -12,25 +11,12 @@ export interface OpcionesLista {
   ordenInicial?: { campo: string; direccion: Direccion };
 }
 
-/**
- * A server-paged list: page, search, filters and sort live here and become the query. Answers
- * are numbered: one that arrives after a newer request was made is dropped, so a slow search
- * never overwrites a faster later one.
- */
-export class ListaRegistros extends ChangeNotifier {
-  filas: Registro[] = [];
-  total = 0;
-  pagina = 1;
-  readonly porPagina: number;
+/** A server-paged list: page, search, filters and sort live here and become the query. */
+export class ListaRegistros extends EstadoPaginado<Registro> {
   busqueda = '';
   filtros: Record<string, string> = {};
   orden: string | null;
   direccion: Direccion;
-  cargando = false;
-  error: string | null = null;
-  /** Whether a first answer has arrived (an empty list before it is not "no results"). */
-  cargado = false;
-  private _pedido = 0;
   private _temporizador: ReturnType<typeof setTimeout> | null = null;
   private readonly _espera: number;
 
@@ -38,15 +24,10 @@ export class ListaRegistros extends ChangeNotifier {
     private readonly _listar: (parametros: Parametros) => Promise<Pagina<Registro>>,
     opciones: OpcionesLista = {},
   ) {
-    super();
-    this.porPagina = opciones.porPagina ?? 25;
+    super(opciones.porPagina ?? 25);
     this._espera = opciones.esperaBusquedaMs ?? 250;
     this.orden = opciones.ordenInicial?.campo ?? null;
     this.direccion = opciones.ordenInicial?.direccion ?? 'asc';
-  }
-
-  get paginas(): number {
-    return Math.max(1, Math.ceil(this.total / this.porPagina));
   }
 
   get parametros(): Parametros {
@@ -60,24 +41,15 @@ export class ListaRegistros extends ChangeNotifier {
     };
   }
 
-  async cargar(): Promise<void> {
+  cargar(): Promise<void> {
     this._cancelarEspera();
-    const numero = ++this._pedido;
-    this.cargando = true;
-    this.error = null;
-    this.notifyListeners();
-    try {
-      const respuesta = await this._listar(this.parametros);
-      if (numero !== this._pedido || this.disposed) return;
-      this.filas = respuesta.filas;
-      this.total = respuesta.total;
-      this.cargado = true;
-    } catch (error) {
-      if (numero !== this._pedido || this.disposed) return;
-      this.error = textoDeError(error);
-    }
-    this.cargando = false;
-    this.notifyListeners();
+    return this._leerUltima(
+      () => this._listar(this.parametros),
+      (respuesta) => {
+        this.filas = respuesta.filas;
+        this.total = respuesta.total;
+      },
+    );
   }
 
   /** Typing in the search box: the list follows after a short pause. */
@@ -118,13 +90,6 @@ export class ListaRegistros extends ChangeNotifier {
       this.direccion = 'asc';
     }
     this.pagina = 1;
-    void this.cargar();
-  }
-
-  irAPagina(pagina: number): void {
-    const destino = Math.min(Math.max(1, pagina), this.paginas);
-    if (destino === this.pagina && this.cargado) return;
-    this.pagina = destino;
     void this.cargar();
   }
 

@@ -1,29 +1,21 @@
-import { ChangeNotifier } from '../../core/notifier/ChangeNotifier';
-import { textoDeError } from '../data/ErrorApi';
 import type { Registro, RepositorioPanel, Rol } from '../data/RepositorioPanel';
+import { EstadoCargaConAcciones } from './EstadoCarga';
 
 /** Who may use the panel, and the administrator's grant and removal of roles by e-mail. */
-export class UsuariosPanel extends ChangeNotifier {
+export class UsuariosPanel extends EstadoCargaConAcciones {
   usuarios: Registro[] = [];
-  cargando = true;
-  error: string | null = null;
-  ocupado = false;
 
   constructor(private readonly _repo: RepositorioPanel) {
     super();
   }
 
-  async cargar(): Promise<void> {
-    this.cargando = true;
-    this.notifyListeners();
-    try {
-      this.usuarios = await this._repo.usuarios();
-      this.error = null;
-    } catch (error) {
-      this.error = textoDeError(error);
-    }
-    this.cargando = false;
-    this.notifyListeners();
+  cargar(): Promise<void> {
+    return this._leerUltima(
+      () => this._repo.usuarios(),
+      (usuarios) => {
+        this.usuarios = usuarios;
+      },
+    );
   }
 
   asignar(correo: string, rol: Rol): Promise<boolean> {
@@ -32,22 +24,5 @@ export class UsuariosPanel extends ChangeNotifier {
 
   quitar(correo: string): Promise<boolean> {
     return this._hacer(() => this._repo.quitarRol(correo));
-  }
-
-  private async _hacer(accion: () => Promise<void>): Promise<boolean> {
-    this.ocupado = true;
-    this.error = null;
-    this.notifyListeners();
-    try {
-      await accion();
-      this.ocupado = false;
-      await this.cargar();
-      return true;
-    } catch (error) {
-      this.error = textoDeError(error);
-      this.ocupado = false;
-      this.notifyListeners();
-      return false;
-    }
   }
 }

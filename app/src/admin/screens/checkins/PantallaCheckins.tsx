@@ -1,6 +1,5 @@
 import { useEffect, useState, type MouseEvent, type ReactNode } from 'react';
 import { useNotifier } from '../../../core/notifier/useNotifier';
-import { LoadingWidget } from '../../../core/widgets/LoadingWidget';
 import { fechaHora } from '../../data/formato';
 import { ListaRegistros } from '../../holders/ListaRegistros';
 import type { Panel } from '../../holders/Panel';
@@ -11,6 +10,7 @@ import { Mensaje } from '../shell/Mensaje';
 import styles from './Checkins.module.css';
 import { motivoRechazo, RepositorioVisitas, TEXTO_SOSPECHA, type VisitaRechazada, type VisitaSospechosa } from './Visitas';
 import { VisitasDudosas } from './VisitasDudosas';
+import { COLUMNA_ACCIONES, Tabla, VistaCarga } from '../lista/VistaCarga';
 
 interface EstadoCheckins {
   dudosas: VisitasDudosas;
@@ -109,112 +109,56 @@ function Checkins({ panel }: { panel: Panel }): ReactNode {
           Marcas que parecen raras
         </h2>
         <p>Marcas de los últimos 30 días que cuentan para el lugar y el ranking pero no parecen de una visita real.</p>
-        {dudosas.error && (
-          <div role="alert">
-            <p className="pnl-error">{dudosas.error}</p>
-            <button type="button" className="pnl-btn" onClick={() => void dudosas.cargar()}>
-              Reintentar
-            </button>
-          </div>
-        )}
-        {!dudosas.cargado ? (
-          dudosas.error ? null : <LoadingWidget label="Cargando las marcas sospechosas" />
-        ) : dudosas.filas.length === 0 ? (
-          <p className={listaStyles.estadoVista}>No hay marcas sospechosas.</p>
-        ) : (
-          <div className={listaStyles.marco} aria-busy={dudosas.cargando}>
-            <table className="pnl-tabla">
-              <caption className="visually-hidden">Marcas sospechosas, la más reciente primero</caption>
-              <thead>
-                <tr>
-                  <th scope="col">Fecha</th>
-                  <th scope="col">Usuario</th>
-                  <th scope="col">Lugar</th>
-                  <th scope="col">Por qué</th>
-                  <th scope="col">Posición</th>
-                  <th scope="col">
-                    <span className="visually-hidden">Acciones</span>
-                  </th>
-                </tr>
-              </thead>
-              <tbody>
-                {dudosas.filas.map((v) => (
-                  <tr key={v.id}>
-                    <td>{fechaHora(v.creadoEl)}</td>
-                    <td>
-                      <bdi>{v.usuario.nombre ?? `Usuario ${v.usuario.id}`}</bdi>
-                    </td>
-                    <td>{lugar(v.lugar)}</td>
-                    <td>
-                      <ul className={styles.motivos}>
-                        {v.motivos.map((m) => (
-                          <li key={m}>{TEXTO_SOSPECHA[m]}</li>
-                        ))}
-                      </ul>
-                    </td>
-                    <td>{posicion(v)}</td>
-                    <td>
-                      <button id={`anular-${v.id}`} type="button" className="pnl-btn pnl-btn-peligro" aria-label={`Anular la visita de ${v.usuario.nombre ?? 'este usuario'} a ${v.lugar.nombre ?? 'este lugar'}`} onClick={() => void anular(v)}>
-                        Anular
-                      </button>
-                    </td>
-                  </tr>
-                ))}
-              </tbody>
-            </table>
-          </div>
-        )}
+        <VistaCarga estado={dudosas} vacia={dudosas.filas.length === 0} cargandoTexto="Cargando las marcas sospechosas" textoVacio="No hay marcas sospechosas.">
+          <Tabla titulo="Marcas sospechosas, la más reciente primero" columnas={['Fecha', 'Usuario', 'Lugar', 'Por qué', 'Posición', COLUMNA_ACCIONES]} ocupada={dudosas.cargando}>
+            {dudosas.filas.map((v) => (
+              <tr key={v.id}>
+                <td>{fechaHora(v.creadoEl)}</td>
+                <td>
+                  <bdi>{v.usuario.nombre ?? `Usuario ${v.usuario.id}`}</bdi>
+                </td>
+                <td>{lugar(v.lugar)}</td>
+                <td>
+                  <ul className={styles.motivos}>
+                    {v.motivos.map((m) => (
+                      <li key={m}>{TEXTO_SOSPECHA[m]}</li>
+                    ))}
+                  </ul>
+                </td>
+                <td>{posicion(v)}</td>
+                <td>
+                  <button id={`anular-${v.id}`} type="button" className="pnl-btn pnl-btn-peligro" aria-label={`Anular la visita de ${v.usuario.nombre ?? 'este usuario'} a ${v.lugar.nombre ?? 'este lugar'}`} onClick={() => void anular(v)}>
+                    Anular
+                  </button>
+                </td>
+              </tr>
+            ))}
+          </Tabla>
+        </VistaCarga>
       </section>
 
       <section className={styles.bloque} aria-labelledby="rechazadas-titulo">
         <h2 id="rechazadas-titulo">Rechazados por el servidor</h2>
         <p>Check-ins que el servidor no aceptó (lejos del lugar, posición imprecisa, viaje imposible, demasiados en una hora) y marcas anuladas, de los últimos 30 días.</p>
-        {rechazadas.error && (
-          <div role="alert">
-            <p className="pnl-error">{rechazadas.error}</p>
-            <button type="button" className="pnl-btn" onClick={() => void rechazadas.cargar()}>
-              Reintentar
-            </button>
-          </div>
-        )}
-        {!rechazadas.cargado ? (
-          rechazadas.error ? null : <LoadingWidget label="Cargando los check-ins rechazados" />
-        ) : filasRechazadas.length === 0 ? (
-          <p className={listaStyles.estadoVista}>No hay check-ins rechazados.</p>
-        ) : (
-          <div className={listaStyles.marco} aria-busy={rechazadas.cargando}>
-            <table className="pnl-tabla">
-              <caption className="visually-hidden">Check-ins rechazados, el más reciente primero</caption>
-              <thead>
-                <tr>
-                  <th scope="col">Fecha</th>
-                  <th scope="col">Usuario</th>
-                  <th scope="col">Lugar</th>
-                  <th scope="col">Motivo</th>
-                  <th scope="col">Detalle</th>
-                  <th scope="col">Posición</th>
+        <VistaCarga estado={rechazadas} vacia={filasRechazadas.length === 0} cargandoTexto="Cargando los check-ins rechazados" textoVacio="No hay check-ins rechazados.">
+          <Tabla titulo="Check-ins rechazados, el más reciente primero" columnas={['Fecha', 'Usuario', 'Lugar', 'Motivo', 'Detalle', 'Posición']} ocupada={rechazadas.cargando}>
+            {filasRechazadas.map((v) => {
+              const m = motivoRechazo(v);
+              return (
+                <tr key={v.id}>
+                  <td>{fechaHora(v.creadoEl)}</td>
+                  <td>
+                    <bdi>{v.usuario.nombre ?? `Usuario ${v.usuario.id}`}</bdi>
+                  </td>
+                  <td>{lugar(v.lugar)}</td>
+                  <td>{m.titulo}</td>
+                  <td>{m.detalle}</td>
+                  <td>{posicion(v)}</td>
                 </tr>
-              </thead>
-              <tbody>
-                {filasRechazadas.map((v) => {
-                  const m = motivoRechazo(v);
-                  return (
-                    <tr key={v.id}>
-                      <td>{fechaHora(v.creadoEl)}</td>
-                      <td>
-                        <bdi>{v.usuario.nombre ?? `Usuario ${v.usuario.id}`}</bdi>
-                      </td>
-                      <td>{lugar(v.lugar)}</td>
-                      <td>{m.titulo}</td>
-                      <td>{m.detalle}</td>
-                      <td>{posicion(v)}</td>
-                    </tr>
-                  );
-                })}
-              </tbody>
-            </table>
-          </div>
-        )}
+              );
+            })}
+          </Tabla>
+        </VistaCarga>
         <Paginacion pagina={rechazadas.pagina} paginas={rechazadas.paginas} total={rechazadas.total} onIr={(p) => rechazadas.irAPagina(p)} />
       </section>
     </section>

@@ -1,6 +1,5 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { useNotifier } from '../../../core/notifier/useNotifier';
-import { LoadingWidget } from '../../../core/widgets/LoadingWidget';
 import { textoDeError } from '../../data/ErrorApi';
 import { fechaHora } from '../../data/formato';
 import { ListaRegistros } from '../../holders/ListaRegistros';
@@ -9,6 +8,7 @@ import { Paginacion } from '../../widgets/Paginacion';
 import listaStyles from '../lista/PantallaLista.module.css';
 import { ETIQUETA_AUDIENCIA, ETIQUETA_ESTADO_AVISO, ETIQUETA_TIPO, type Aviso, type EstadoAviso, type RepositorioNotificaciones } from './Aviso';
 import styles from './Notificaciones.module.css';
+import { COLUMNA_ACCIONES, Tabla, VistaCarga } from '../lista/VistaCarga';
 
 /** While a message waits or is going out, the history is read again this often to show its figures. */
 const SEGUIR_MS = 5_000;
@@ -65,70 +65,37 @@ export function HistorialAvisos({ panel, repo, recargar }: { panel: Panel; repo:
           </select>
         </label>
       </div>
-      {lista.error && (
-        <div role="alert">
-          <p className="pnl-error">{lista.error}</p>
-          <button type="button" className="pnl-btn" onClick={() => void lista.cargar()}>
-            Reintentar
-          </button>
-        </div>
-      )}
-      {!lista.cargado ? (
-        lista.error ? null : <LoadingWidget label="Cargando el historial" />
-      ) : filas.length === 0 ? (
-        <p className={listaStyles.estadoVista}>Aún no se ha enviado ni programado ninguna notificación.</p>
-      ) : (
-        <div className={listaStyles.marco} aria-busy={lista.cargando}>
-          <table className="pnl-tabla">
-            <caption className="visually-hidden">Notificaciones enviadas y programadas</caption>
-            <thead>
-              <tr>
-                <th scope="col">Título</th>
-                <th scope="col">Abre</th>
-                <th scope="col">Para</th>
-                <th scope="col">Estado</th>
-                <th scope="col">Hora</th>
-                <th scope="col">Dispositivos</th>
-                <th scope="col">Entregadas</th>
-                <th scope="col">Tokens eliminados</th>
-                <th scope="col">Fallidas</th>
-                <th scope="col">
-                  <span className="visually-hidden">Acciones</span>
-                </th>
-              </tr>
-            </thead>
-            <tbody>
-              {filas.map((a) => (
-                <tr key={a.id}>
-                  <td>
-                    <bdi>{a.titulo}</bdi>
-                  </td>
-                  <td>
-                    {ETIQUETA_TIPO[a.tipo]} <bdi>{a.registroNombre ?? `#${a.registroId}`}</bdi>
-                  </td>
-                  <td>{a.audiencia === 'usuario' ? <bdi>{a.correoDestino ?? '—'}</bdi> : ETIQUETA_AUDIENCIA[a.audiencia]}</td>
-                  <td>
-                    <span className={`${styles.estado} ${styles[a.estado] ?? ''}`}>{ETIQUETA_ESTADO_AVISO[a.estado]}</span>
-                    {a.error && <span className={styles.errorFila}>{a.error}</span>}
-                  </td>
-                  <td>{fechaHora(a.enviadoEl ?? a.enviarEl)}</td>
-                  <td className={styles.cifra}>{a.intentados}</td>
-                  <td className={styles.cifra}>{a.entregados}</td>
-                  <td className={styles.cifra}>{a.eliminados}</td>
-                  <td className={styles.cifra}>{a.fallidos}</td>
-                  <td>
-                    {a.estado === 'pendiente' && (
-                      <button type="button" className="pnl-btn" aria-label={`Cancelar el envío de ${a.titulo}`} onClick={() => void cancelar(a)}>
-                        Cancelar envío
-                      </button>
-                    )}
-                  </td>
-                </tr>
-              ))}
-            </tbody>
-          </table>
-        </div>
-      )}
+      <VistaCarga estado={lista} vacia={filas.length === 0} cargandoTexto="Cargando el historial" textoVacio="Aún no se ha enviado ni programado ninguna notificación.">
+        <Tabla titulo="Notificaciones enviadas y programadas" columnas={['Título', 'Abre', 'Para', 'Estado', 'Hora', 'Dispositivos', 'Entregadas', 'Tokens eliminados', 'Fallidas', COLUMNA_ACCIONES]} ocupada={lista.cargando}>
+          {filas.map((a) => (
+            <tr key={a.id}>
+              <td>
+                <bdi>{a.titulo}</bdi>
+              </td>
+              <td>
+                {ETIQUETA_TIPO[a.tipo]} <bdi>{a.registroNombre ?? `#${a.registroId}`}</bdi>
+              </td>
+              <td>{a.audiencia === 'usuario' ? <bdi>{a.correoDestino ?? '—'}</bdi> : ETIQUETA_AUDIENCIA[a.audiencia]}</td>
+              <td>
+                <span className={`${styles.estado} ${styles[a.estado] ?? ''}`}>{ETIQUETA_ESTADO_AVISO[a.estado]}</span>
+                {a.error && <span className={styles.errorFila}>{a.error}</span>}
+              </td>
+              <td>{fechaHora(a.enviadoEl ?? a.enviarEl)}</td>
+              <td className={styles.cifra}>{a.intentados}</td>
+              <td className={styles.cifra}>{a.entregados}</td>
+              <td className={styles.cifra}>{a.eliminados}</td>
+              <td className={styles.cifra}>{a.fallidos}</td>
+              <td>
+                {a.estado === 'pendiente' && (
+                  <button type="button" className="pnl-btn" aria-label={`Cancelar el envío de ${a.titulo}`} onClick={() => void cancelar(a)}>
+                    Cancelar envío
+                  </button>
+                )}
+              </td>
+            </tr>
+          ))}
+        </Tabla>
+      </VistaCarga>
       <Paginacion pagina={lista.pagina} paginas={lista.paginas} total={lista.total} onIr={(p) => lista.irAPagina(p)} />
     </section>
   );

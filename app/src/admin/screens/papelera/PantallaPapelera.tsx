@@ -1,6 +1,5 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { useNotifier } from '../../../core/notifier/useNotifier';
-import { LoadingWidget } from '../../../core/widgets/LoadingWidget';
 import { textoDeError } from '../../data/ErrorApi';
 import { fechaHora } from '../../data/formato';
 import type { Registro } from '../../data/RepositorioPanel';
@@ -9,6 +8,7 @@ import { ListaRegistros } from '../../holders/ListaRegistros';
 import type { Panel } from '../../holders/Panel';
 import { Paginacion } from '../../widgets/Paginacion';
 import styles from '../lista/PantallaLista.module.css';
+import { COLUMNA_ACCIONES, Tabla, VistaCarga } from '../lista/VistaCarga';
 
 function titulo(fila: Registro): string {
   for (const k of ['titulo', 'nombre']) if (typeof fila[k] === 'string' && fila[k] !== '') return fila[k];
@@ -59,56 +59,25 @@ export function PantallaPapelera({ panel }: { panel: Panel }): ReactNode {
           </select>
         </label>
       </div>
-      {lista.error && (
-        <p className="pnl-error" role="alert">
-          {lista.error}
-        </p>
-      )}
-      {!lista.cargado ? (
-        lista.error ? (
-          <button type="button" className="pnl-btn" onClick={() => void lista.cargar()}>
-            Reintentar
-          </button>
-        ) : (
-          <LoadingWidget label="Cargando la papelera" />
-        )
-      ) : lista.filas.length === 0 ? (
-        <p className={styles.estadoVista}>La papelera está vacía.</p>
-      ) : (
-        <div className={styles.marco}>
-          <table className="pnl-tabla">
-            <caption className="visually-hidden">Registros en la papelera</caption>
-            <thead>
-              <tr>
-                <th scope="col">Tipo</th>
-                <th scope="col">Nombre</th>
-                <th scope="col">Eliminado el</th>
-                <th scope="col">Por</th>
-                <th scope="col">
-                  <span className="visually-hidden">Acciones</span>
-                </th>
-              </tr>
-            </thead>
-            <tbody>
-              {lista.filas.map((fila) => (
-                <tr key={`${String(fila.tipo)}/${String(fila.id)}`}>
-                  <td>{definicionPorTipo(String(fila.tipo))?.etiqueta ?? String(fila.tipo)}</td>
-                  <td>{titulo(fila)}</td>
-                  <td>{fechaHora(fila.eliminado_el)}</td>
-                  <td>{typeof fila.eliminado_por === 'string' ? fila.eliminado_por : '—'}</td>
-                  <td>
-                    {!panel.soloLectura && (
-                      <button type="button" className="pnl-btn" aria-label={`Restaurar ${titulo(fila)}`} onClick={() => void restaurar(fila)}>
-                        Restaurar
-                      </button>
-                    )}
-                  </td>
-                </tr>
-              ))}
-            </tbody>
-          </table>
-        </div>
-      )}
+      <VistaCarga estado={lista} vacia={lista.filas.length === 0} cargandoTexto="Cargando la papelera" textoVacio="La papelera está vacía.">
+        <Tabla titulo="Registros en la papelera" columnas={['Tipo', 'Nombre', 'Eliminado el', 'Por', COLUMNA_ACCIONES]}>
+          {lista.filas.map((fila) => (
+            <tr key={`${String(fila.tipo)}/${String(fila.id)}`}>
+              <td>{definicionPorTipo(String(fila.tipo))?.etiqueta ?? String(fila.tipo)}</td>
+              <td>{titulo(fila)}</td>
+              <td>{fechaHora(fila.eliminado_el)}</td>
+              <td>{typeof fila.eliminado_por === 'string' ? fila.eliminado_por : '—'}</td>
+              <td>
+                {!panel.soloLectura && (
+                  <button type="button" className="pnl-btn" aria-label={`Restaurar ${titulo(fila)}`} onClick={() => void restaurar(fila)}>
+                    Restaurar
+                  </button>
+                )}
+              </td>
+            </tr>
+          ))}
+        </Tabla>
+      </VistaCarga>
       <Paginacion pagina={lista.pagina} paginas={lista.paginas} total={lista.total} onIr={(p) => lista.irAPagina(p)} />
     </section>
   );

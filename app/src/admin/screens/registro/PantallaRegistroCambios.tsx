@@ -1,12 +1,12 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { useNotifier } from '../../../core/notifier/useNotifier';
-import { LoadingWidget } from '../../../core/widgets/LoadingWidget';
 import { comoTexto, fechaHora, textoDeValor } from '../../data/formato';
 import { definicionPorTipo } from '../../data/tiposRegistro';
 import { ListaRegistros } from '../../holders/ListaRegistros';
 import type { Panel } from '../../holders/Panel';
 import { Paginacion } from '../../widgets/Paginacion';
 import styles from '../lista/PantallaLista.module.css';
+import { Tabla, VistaCarga } from '../lista/VistaCarga';
 
 export const ACCIONES: Record<string, string> = {
   inicio_sesion: 'Inicio de sesión',
@@ -82,44 +82,20 @@ export function PantallaRegistroCambios({ panel }: { panel: Panel }): ReactNode 
           <input className="pnl-input" type="date" value={lista.filtros.hasta ?? ''} onChange={(e) => lista.filtrar('hasta', e.target.value)} />
         </label>
       </div>
-      {lista.error && (
-        <p className="pnl-error" role="alert">
-          {lista.error}
-        </p>
-      )}
-      {!lista.cargado ? (
-        lista.error ? null : <LoadingWidget label="Cargando el registro" />
-      ) : lista.filas.length === 0 ? (
-        <p className={styles.estadoVista}>No hay cambios registrados con estos filtros.</p>
-      ) : (
-        <div className={styles.marco} aria-busy={lista.cargando}>
-          <table className="pnl-tabla">
-            <caption className="visually-hidden">Cambios registrados</caption>
-            <thead>
-              <tr>
-                <th scope="col">Fecha</th>
-                <th scope="col">Persona</th>
-                <th scope="col">Acción</th>
-                <th scope="col">Tipo</th>
-                <th scope="col">Registro</th>
-                <th scope="col">Detalle</th>
-              </tr>
-            </thead>
-            <tbody>
-              {lista.filas.map((fila, i) => (
-                <tr key={comoTexto(fila.id) || i}>
-                  <td>{fechaHora(fila.creado_el)}</td>
-                  <td>{textoDeValor(fila.autor)}</td>
-                  <td>{ACCIONES[String(fila.accion)] ?? textoDeValor(fila.accion)}</td>
-                  <td>{definicionPorTipo(String(fila.tipo))?.etiqueta ?? OTROS_TIPOS[String(fila.tipo)] ?? textoDeValor(fila.tipo)}</td>
-                  <td>{textoDeValor(fila.registro_id)}</td>
-                  <td>{textoDeValor(fila.detalle)}</td>
-                </tr>
-              ))}
-            </tbody>
-          </table>
-        </div>
-      )}
+      <VistaCarga estado={lista} vacia={lista.filas.length === 0} cargandoTexto="Cargando el registro" textoVacio="No hay cambios registrados con estos filtros.">
+        <Tabla titulo="Cambios registrados" columnas={['Fecha', 'Persona', 'Acción', 'Tipo', 'Registro', 'Detalle']} ocupada={lista.cargando}>
+          {lista.filas.map((fila, i) => (
+            <tr key={comoTexto(fila.id) || i}>
+              <td>{fechaHora(fila.creado_el)}</td>
+              <td>{textoDeValor(fila.autor)}</td>
+              <td>{ACCIONES[String(fila.accion)] ?? textoDeValor(fila.accion)}</td>
+              <td>{definicionPorTipo(String(fila.tipo))?.etiqueta ?? OTROS_TIPOS[String(fila.tipo)] ?? textoDeValor(fila.tipo)}</td>
+              <td>{textoDeValor(fila.registro_id)}</td>
+              <td>{textoDeValor(fila.detalle)}</td>
+            </tr>
+          ))}
+        </Tabla>
+      </VistaCarga>
       <Paginacion pagina={lista.pagina} paginas={lista.paginas} total={lista.total} onIr={(p) => lista.irAPagina(p)} />
     </section>
   );

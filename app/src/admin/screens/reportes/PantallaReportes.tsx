@@ -1,6 +1,5 @@
 import { useEffect, type ReactNode } from 'react';
 import { useNotifier } from '../../../core/notifier/useNotifier';
-import { LoadingWidget } from '../../../core/widgets/LoadingWidget';
 import { fechaHora } from '../../data/formato';
 import type { Panel } from '../../holders/Panel';
 import { Paginacion } from '../../widgets/Paginacion';
@@ -10,6 +9,7 @@ import { DetalleReportePantalla } from './DetalleReportePantalla';
 import { reportesDe, ROLES_REPORTES } from './estadoReportes';
 import type { Reporte } from './Reporte';
 import styles from './Reportes.module.css';
+import { Tabla, VistaCarga } from '../lista/VistaCarga';
 
 /** "Reportes": the inbox of the visitors' error reports, newest first, and one report at reportes/<id>. */
 export function PantallaReportes({ panel }: { panel: Panel }): ReactNode {
@@ -52,59 +52,34 @@ function Bandeja({ panel }: { panel: Panel }): ReactNode {
           <input className="pnl-input" type="date" value={lista.filtros.hasta ?? ''} onChange={(e) => lista.filtrar('hasta', e.target.value)} />
         </label>
       </div>
-      {lista.error && (
-        <div role="alert">
-          <p className="pnl-error">{lista.error}</p>
-          <button type="button" className="pnl-btn" onClick={() => void lista.cargar()}>
-            Reintentar
-          </button>
-        </div>
-      )}
-      {!lista.cargado ? (
-        lista.error ? null : <LoadingWidget label="Cargando los reportes" />
-      ) : filas.length === 0 ? (
-        <p className={listaStyles.estadoVista}>{lista.filtros.estado === 'nuevo' ? 'No hay reportes nuevos.' : 'No hay reportes con estos filtros.'}</p>
-      ) : (
-        <div className={listaStyles.marco} aria-busy={lista.cargando}>
-          <table className="pnl-tabla">
-            <caption className="visually-hidden">Reportes de error, el más reciente primero</caption>
-            <thead>
-              <tr>
-                <th scope="col">Recibido</th>
-                <th scope="col">Asunto</th>
-                <th scope="col">Enviado por</th>
-                <th scope="col">Estado</th>
-              </tr>
-            </thead>
-            <tbody>
-              {filas.map((r) => (
-                <tr key={r.id}>
-                  <td>{fechaHora(r.creadoEl)}</td>
-                  <td>
-                    <a
-                      href={`/admin/reportes/${r.id}`}
-                      className={listaStyles.enlaceFila}
-                      onClick={(e) => {
-                        if (e.button !== 0 || e.metaKey || e.ctrlKey || e.shiftKey || e.altKey) return;
-                        e.preventDefault();
-                        abrir(r.id);
-                      }}
-                    >
-                      <bdi>{r.asunto}</bdi>
-                    </a>
-                  </td>
-                  <td>
-                    <bdi>{r.usuarioEnvio}</bdi>
-                  </td>
-                  <td>
-                    <span className={r.estado === 'nuevo' ? styles.nuevo : styles.atendido}>{r.estado === 'nuevo' ? 'Nuevo' : 'Atendido'}</span>
-                  </td>
-                </tr>
-              ))}
-            </tbody>
-          </table>
-        </div>
-      )}
+      <VistaCarga estado={lista} vacia={filas.length === 0} cargandoTexto="Cargando los reportes" textoVacio={lista.filtros.estado === 'nuevo' ? 'No hay reportes nuevos.' : 'No hay reportes con estos filtros.'}>
+        <Tabla titulo="Reportes de error, el más reciente primero" columnas={['Recibido', 'Asunto', 'Enviado por', 'Estado']} ocupada={lista.cargando}>
+          {filas.map((r) => (
+            <tr key={r.id}>
+              <td>{fechaHora(r.creadoEl)}</td>
+              <td>
+                <a
+                  href={`/admin/reportes/${r.id}`}
+                  className={listaStyles.enlaceFila}
+                  onClick={(e) => {
+                    if (e.button !== 0 || e.metaKey || e.ctrlKey || e.shiftKey || e.altKey) return;
+                    e.preventDefault();
+                    abrir(r.id);
+                  }}
+                >
+                  <bdi>{r.asunto}</bdi>
+                </a>
+              </td>
+              <td>
+                <bdi>{r.usuarioEnvio}</bdi>
+              </td>
+              <td>
+                <span className={r.estado === 'nuevo' ? styles.nuevo : styles.atendido}>{r.estado === 'nuevo' ? 'Nuevo' : 'Atendido'}</span>
+              </td>
+            </tr>
+          ))}
+        </Tabla>
+      </VistaCarga>
       <Paginacion pagina={lista.pagina} paginas={lista.paginas} total={lista.total} onIr={(p) => lista.irAPagina(p)} />
     </section>
   );

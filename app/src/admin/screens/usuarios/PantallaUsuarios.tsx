@@ -7,6 +7,7 @@ import type { Panel } from '../../holders/Panel';
 import { UsuariosPanel } from '../../holders/UsuariosPanel';
 import { ETIQUETA_ROL } from '../shell/secciones';
 import styles from '../lista/PantallaLista.module.css';
+import { COLUMNA_ACCIONES, Tabla } from '../lista/VistaCarga';
 
 const ROLES = Object.entries(ETIQUETA_ROL) as [Rol, string][];
 
@@ -67,54 +68,38 @@ export function PantallaUsuarios({ panel }: { panel: Panel }): ReactNode {
           {u.error}
         </p>
       )}
-      {u.cargando && u.usuarios.length === 0 ? (
-        <LoadingWidget label="Cargando los usuarios" />
+      {!u.cargado ? (
+        u.error ? null : <LoadingWidget label="Cargando los usuarios" />
       ) : (
-        <div className={styles.marco}>
-          <table className="pnl-tabla">
-            <caption className="visually-hidden">Usuarios con acceso al panel</caption>
-            <thead>
-              <tr>
-                <th scope="col">Correo</th>
-                <th scope="col">Rol</th>
-                <th scope="col">Asignado por</th>
-                <th scope="col">Actualizado</th>
-                <th scope="col">
-                  <span className="visually-hidden">Acciones</span>
-                </th>
+        <Tabla titulo="Usuarios con acceso al panel" columnas={['Correo', 'Rol', 'Asignado por', 'Actualizado', COLUMNA_ACCIONES]}>
+          {u.usuarios.map((usuario) => {
+            const c = String(usuario.correo);
+            const propio = c === panel.sesion.yo?.correo;
+            return (
+              <tr key={c}>
+                <td>{c}</td>
+                <td>
+                  <select className="pnl-input" aria-label={`Rol de ${c}`} value={String(usuario.rol)} disabled={u.ocupado || propio} onChange={(e) => void u.asignar(c, e.target.value as Rol)}>
+                    {ROLES.map(([valor, etiqueta]) => (
+                      <option key={valor} value={valor}>
+                        {etiqueta}
+                      </option>
+                    ))}
+                  </select>
+                </td>
+                <td>{typeof usuario.asignado_por === 'string' ? usuario.asignado_por : '—'}</td>
+                <td>{fechaHora(usuario.actualizado_el)}</td>
+                <td>
+                  {!propio && (
+                    <button type="button" className="pnl-btn" disabled={u.ocupado} onClick={() => void quitar(c)}>
+                      Quitar acceso
+                    </button>
+                  )}
+                </td>
               </tr>
-            </thead>
-            <tbody>
-              {u.usuarios.map((usuario) => {
-                const c = String(usuario.correo);
-                const propio = c === panel.sesion.yo?.correo;
-                return (
-                  <tr key={c}>
-                    <td>{c}</td>
-                    <td>
-                      <select className="pnl-input" aria-label={`Rol de ${c}`} value={String(usuario.rol)} disabled={u.ocupado || propio} onChange={(e) => void u.asignar(c, e.target.value as Rol)}>
-                        {ROLES.map(([valor, etiqueta]) => (
-                          <option key={valor} value={valor}>
-                            {etiqueta}
-                          </option>
-                        ))}
-                      </select>
-                    </td>
-                    <td>{typeof usuario.asignado_por === 'string' ? usuario.asignado_por : '—'}</td>
-                    <td>{fechaHora(usuario.actualizado_el)}</td>
-                    <td>
-                      {!propio && (
-                        <button type="button" className="pnl-btn" disabled={u.ocupado} onClick={() => void quitar(c)}>
-                          Quitar acceso
-                        </button>
-                      )}
-                    </td>
-                  </tr>
-                );
-              })}
-            </tbody>
-          </table>
-        </div>
+            );
+          })}
+        </Tabla>
       )}
     </section>
   );
