@@ -16,6 +16,11 @@ import type { EditorCampoProps } from './tipos';
 import { useModeloCampo } from './useModeloCampo';
 import styles from './Campos.module.css';
 
+const EXTREMOS = [
+  { cual: 'inicio', titulo: 'Inicio', sufijo: 'de inicio', opciones: PRECISIONES_INICIO },
+  { cual: 'fin', titulo: 'Final', sufijo: 'de fin', opciones: PRECISIONES_FIN },
+] as const;
+
 /** Every date kind of a history entry (unknown, year, month, full date, ranges, open end) with the app's text. */
 export function CampoFechaHistoria(props: EditorCampoProps<FechaHistoria>): ReactNode {
   const { valor, error, id, etiqueta, deshabilitado } = props;
@@ -26,24 +31,18 @@ export function CampoFechaHistoria(props: EditorCampoProps<FechaHistoria>): Reac
   return (
     <fieldset className={styles.campo} disabled={deshabilitado} aria-describedby={error ? `${id}-error` : undefined}>
       <legend className={styles.leyenda}>{etiqueta}</legend>
-      <ExtremoFecha
-        idBase={id}
-        titulo="Inicio"
-        sufijo="de inicio"
-        opciones={PRECISIONES_INICIO}
-        extremo={modelo.inicio}
-        errores={errores.inicio}
-        onCambio={(c) => cambiar(conExtremo(modelo, 'inicio', c))}
-      />
-      <ExtremoFecha
-        idBase={`${id}-fin`}
-        titulo="Final"
-        sufijo="de fin"
-        opciones={PRECISIONES_FIN}
-        extremo={modelo.fin}
-        errores={errores.fin}
-        onCambio={(c) => cambiar(conExtremo(modelo, 'fin', c))}
-      />
+      {EXTREMOS.map((e) => (
+        <ExtremoFecha
+          key={e.cual}
+          idBase={e.cual === 'inicio' ? id : `${id}-fin`}
+          titulo={e.titulo}
+          sufijo={e.sufijo}
+          opciones={e.opciones}
+          extremo={modelo[e.cual]}
+          errores={errores[e.cual]}
+          onCambio={(c) => cambiar(conExtremo(modelo, e.cual, c))}
+        />
+      ))}
       {error && (
         <p id={`${id}-error`} className={styles.error}>
           {error}

@@ -1,11 +1,10 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { ApiConstants } from '../../core/constants/ApiConstants';
-import { useNotifier } from '../../core/notifier/useNotifier';
 import type { RepositorioPanel } from '../data/RepositorioPanel';
-import { BibliotecaMedios } from '../screens/medios/BibliotecaMedios';
-import { RepositorioMedios } from '../screens/medios/RepositorioMedios';
+import { useBibliotecaMedios } from '../screens/medios/useBibliotecaMedios';
 import styles from './Campos.module.css';
 import propios from './CampoImagenes.module.css';
+import { PasosPagina } from '../widgets/Paginacion';
 
 /**
  * The picture picker: thumbnails of Medios, searched by alternative text, several chosen at once.
@@ -17,28 +16,14 @@ export function SelectorMedios({ repo, yaElegidas, onCerrar, multiple = true }: 
   onCerrar: (urls: string[]) => void;
   multiple?: boolean;
 }): ReactNode {
-  const [biblioteca] = useState(() => new BibliotecaMedios(new RepositorioMedios(repo)));
-  useNotifier(biblioteca);
-  const [texto, setTexto] = useState('');
+  const { biblioteca, texto, setTexto } = useBibliotecaMedios(repo);
   const [elegidas, setElegidas] = useState<string[]>([]);
   const caja = useRef<HTMLDivElement>(null);
   const busqueda = useRef<HTMLInputElement>(null);
 
   useEffect(() => {
     busqueda.current?.focus();
-    void biblioteca.cargar(1);
-    return () => biblioteca.dispose();
-  }, [biblioteca]);
-
-  const primera = useRef(true);
-  useEffect(() => {
-    if (primera.current) {
-      primera.current = false;
-      return;
-    }
-    const t = setTimeout(() => void biblioteca.buscar(texto), 250);
-    return () => clearTimeout(t);
-  }, [texto, biblioteca]);
+  }, []);
 
   const alternar = (url: string) => {
     if (!multiple) {
@@ -105,13 +90,7 @@ export function SelectorMedios({ repo, yaElegidas, onCerrar, multiple = true }: 
         </ul>
         <div className={propios.pie}>
           <span className={styles.fila}>
-            <button type="button" className={styles.boton} disabled={biblioteca.pagina <= 1} onClick={() => void biblioteca.cargar(biblioteca.pagina - 1)}>
-              Anterior
-            </button>
-            <span>{`Página ${biblioteca.pagina} de ${biblioteca.paginas}`}</span>
-            <button type="button" className={styles.boton} disabled={biblioteca.pagina >= biblioteca.paginas} onClick={() => void biblioteca.cargar(biblioteca.pagina + 1)}>
-              Siguiente
-            </button>
+            <PasosPagina pagina={biblioteca.pagina} paginas={biblioteca.paginas} claseBoton={styles.boton} onIr={(p) => void biblioteca.cargar(p)} />
           </span>
           <span className={styles.fila}>
             <button type="button" className={styles.boton} onClick={() => onCerrar([])}>

@@ -20,6 +20,11 @@ export function precioComoEnLaApp(precio: number | null): string {
   return precio === null || precio === 0 ? 'Gratuita' : `$${precio.toFixed(2)}`;
 }
 
+/** The price as the visitor's app will show it, under the price input. */
+export function precioEnLaApp(texto: string): string {
+  return `En la app: ${precioComoEnLaApp(precioEscrito(texto).precio)}`;
+}
+
 // ---- A place's experiences -------------------------------------------------------------------
 
 export interface ActividadLugarEditable {

@@ -29,6 +29,16 @@ export class Enrutador extends ChangeNotifier {
     return `${RAIZ}/${this.ubicacion.segmentos.join('/')}`;
   }
 
+  /**
+   * A click on a link of the panel: a plain click goes there without reloading; a middle click
+   * or one with a modifier key is left to the browser (a new tab or window).
+   */
+  pulsado(e: { button: number; metaKey: boolean; ctrlKey: boolean; shiftKey: boolean; altKey: boolean; preventDefault(): void }, ruta: string): void {
+    if (e.button !== 0 || e.metaKey || e.ctrlKey || e.shiftKey || e.altKey) return;
+    e.preventDefault();
+    this.ir(ruta);
+  }
+
   /** Goes to a path under /admin ("lugares/12"). */
   ir(ruta: string, { reemplazar = false }: { reemplazar?: boolean } = {}): void {
     const url = `${RAIZ}/${ruta.replace(/^\/+/, '')}`;

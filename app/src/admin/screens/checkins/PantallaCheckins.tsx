@@ -53,11 +53,7 @@ function Checkins({ panel }: { panel: Panel }): ReactNode {
     void rechazadas.cargar();
   }, [dudosas, rechazadas]);
 
-  const irA = (e: MouseEvent<HTMLAnchorElement>, ruta: string) => {
-    if (e.button !== 0 || e.metaKey || e.ctrlKey || e.shiftKey || e.altKey) return;
-    e.preventDefault();
-    panel.enrutador.ir(ruta);
-  };
+  const irA = (e: MouseEvent<HTMLAnchorElement>, ruta: string) => panel.enrutador.pulsado(e, ruta);
   const lugar = (l: Referencia) => (
     <a href={`/admin/lugares/${l.id}`} className={listaStyles.enlaceFila} onClick={(e) => irA(e, `lugares/${l.id}`)}>
       {l.nombre ?? `Lugar ${l.id}`}
@@ -113,11 +109,7 @@ function Checkins({ panel }: { panel: Panel }): ReactNode {
           <Tabla titulo="Marcas sospechosas, la más reciente primero" columnas={['Fecha', 'Usuario', 'Lugar', 'Por qué', 'Posición', COLUMNA_ACCIONES]} ocupada={dudosas.cargando}>
             {dudosas.filas.map((v) => (
               <tr key={v.id}>
-                <td>{fechaHora(v.creadoEl)}</td>
-                <td>
-                  <bdi>{v.usuario.nombre ?? `Usuario ${v.usuario.id}`}</bdi>
-                </td>
-                <td>{lugar(v.lugar)}</td>
+                <CeldasVisita v={v} lugar={lugar} />
                 <td>
                   <ul className={styles.motivos}>
                     {v.motivos.map((m) => (
@@ -146,11 +138,7 @@ function Checkins({ panel }: { panel: Panel }): ReactNode {
               const m = motivoRechazo(v);
               return (
                 <tr key={v.id}>
-                  <td>{fechaHora(v.creadoEl)}</td>
-                  <td>
-                    <bdi>{v.usuario.nombre ?? `Usuario ${v.usuario.id}`}</bdi>
-                  </td>
-                  <td>{lugar(v.lugar)}</td>
+                  <CeldasVisita v={v} lugar={lugar} />
                   <td>{m.titulo}</td>
                   <td>{m.detalle}</td>
                   <td>{posicion(v)}</td>
@@ -162,5 +150,18 @@ function Checkins({ panel }: { panel: Panel }): ReactNode {
         <Paginacion pagina={rechazadas.pagina} paginas={rechazadas.paginas} total={rechazadas.total} onIr={(p) => rechazadas.irAPagina(p)} />
       </section>
     </section>
+  );
+}
+
+/** When, who and where: the first three cells of both tables. */
+function CeldasVisita({ v, lugar }: { v: VisitaSospechosa | VisitaRechazada; lugar: (l: Referencia) => ReactNode }): ReactNode {
+  return (
+    <>
+      <td>{fechaHora(v.creadoEl)}</td>
+      <td>
+        <bdi>{v.usuario.nombre ?? `Usuario ${v.usuario.id}`}</bdi>
+      </td>
+      <td>{lugar(v.lugar)}</td>
+    </>
   );
 }

@@ -85,11 +85,7 @@ export function TablaRegistros({ panel, definicion, lista }: { panel: Panel; def
                         data-fila=""
                         className={styles.enlaceFila}
                         onKeyDown={moverFoco}
-                        onClick={(e) => {
-                          if (e.button !== 0 || e.metaKey || e.ctrlKey) return;
-                          e.preventDefault();
-                          panel.enrutador.ir(ruta);
-                        }}
+                        onClick={(e) => panel.enrutador.pulsado(e, ruta)}
                       >
                         {titulo}
                       </a>

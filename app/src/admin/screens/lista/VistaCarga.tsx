@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { LoadingWidget } from '../../../core/widgets/LoadingWidget';
+import { Paginacion } from '../../widgets/Paginacion';
 import styles from './PantallaLista.module.css';
 
 interface Cargable {
@@ -56,5 +57,27 @@ export function Tabla({ titulo, columnas, ocupada, children }: { titulo: string;
         <tbody>{children}</tbody>
       </table>
     </div>
+  );
+}
+
+interface Paginada extends Cargable {
+  filas: readonly unknown[];
+  pagina: number;
+  paginas: number;
+  total: number;
+  irAPagina(pagina: number): void;
+}
+
+/** A server-paged list shown as a table, with its states and the page buttons under it. */
+export function TablaPaginada({ lista, titulo, columnas, cargandoTexto, textoVacio, children }: { lista: Paginada; titulo: string; columnas: readonly (string | typeof COLUMNA_ACCIONES)[]; cargandoTexto: string; textoVacio: ReactNode; children: ReactNode }): ReactNode {
+  return (
+    <>
+      <VistaCarga estado={lista} vacia={lista.filas.length === 0} cargandoTexto={cargandoTexto} textoVacio={textoVacio}>
+        <Tabla titulo={titulo} columnas={columnas} ocupada={lista.cargando}>
+          {children}
+        </Tabla>
+      </VistaCarga>
+      <Paginacion pagina={lista.pagina} paginas={lista.paginas} total={lista.total} onIr={(p) => lista.irAPagina(p)} />
+    </>
   );
 }

@@ -1,35 +1,16 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { useNotifier } from '../../../core/notifier/useNotifier';
+import type { ReactNode } from 'react';
 import type { Panel } from '../../holders/Panel';
-import { BibliotecaMedios } from './BibliotecaMedios';
 import type { Medio } from './Medio';
-import { RepositorioMedios } from './RepositorioMedios';
 import { SubidaMedios } from './SubidaMedios';
 import { TarjetaMedio } from './TarjetaMedio';
+import { useBibliotecaMedios } from './useBibliotecaMedios';
 import styles from './Medios.module.css';
+import { PasosPagina } from '../../widgets/Paginacion';
 
 /** "Medios": the picture library with search by alternative text, its uses, edits, deletion and uploads. */
 export function PantallaMedios({ panel }: { panel: Panel }): ReactNode {
-  const [biblioteca] = useState(() => new BibliotecaMedios(new RepositorioMedios(panel.repo)));
-  useNotifier(biblioteca);
-  const [texto, setTexto] = useState('');
+  const { biblioteca, texto, setTexto } = useBibliotecaMedios(panel.repo);
   const soloLectura = panel.soloLectura;
-
-  useEffect(() => {
-    void biblioteca.cargar(1);
-    return () => biblioteca.dispose();
-  }, [biblioteca]);
-
-  // The search follows typing after a short pause, so each key does not ask the server.
-  const primera = useRef(true);
-  useEffect(() => {
-    if (primera.current) {
-      primera.current = false;
-      return;
-    }
-    const t = setTimeout(() => void biblioteca.buscar(texto), 250);
-    return () => clearTimeout(t);
-  }, [texto, biblioteca]);
 
   const eliminar = async (m: Medio) => {
     if (m.usos.length === 0) {
@@ -82,13 +63,7 @@ export function PantallaMedios({ panel }: { panel: Panel }): ReactNode {
       </ul>
       {biblioteca.paginas > 1 && (
         <nav className={styles.paginacion} aria-label="Páginas de Medios">
-          <button type="button" className={styles.boton} disabled={biblioteca.pagina <= 1} onClick={() => void biblioteca.cargar(biblioteca.pagina - 1)}>
-            Anterior
-          </button>
-          <span>{`Página ${biblioteca.pagina} de ${biblioteca.paginas}`}</span>
-          <button type="button" className={styles.boton} disabled={biblioteca.pagina >= biblioteca.paginas} onClick={() => void biblioteca.cargar(biblioteca.pagina + 1)}>
-            Siguiente
-          </button>
+          <PasosPagina pagina={biblioteca.pagina} paginas={biblioteca.paginas} claseBoton={styles.boton} onIr={(p) => void biblioteca.cargar(p)} />
         </nav>
       )}
     </section>

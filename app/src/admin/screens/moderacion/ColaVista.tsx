@@ -31,11 +31,7 @@ export function ColaVista({ panel }: { panel: Panel }): ReactNode {
     };
   }, [panel]);
 
-  const irA = (e: MouseEvent<HTMLAnchorElement>, ruta: string) => {
-    if (e.button !== 0 || e.metaKey || e.ctrlKey || e.shiftKey || e.altKey) return;
-    e.preventDefault();
-    panel.enrutador.ir(ruta);
-  };
+  const irA = (e: MouseEvent<HTMLAnchorElement>, ruta: string) => panel.enrutador.pulsado(e, ruta);
 
   const decidir = async (r: ResenaCola, decision: Decision) => {
     if (decision === 'eliminar') {

@@ -17,11 +17,7 @@ export function PantallaModeracion({ panel }: { panel: Panel }): ReactNode {
   if (!panel.rol || !ROLES_MODERACION.includes(panel.rol)) return <Mensaje titulo="Moderación" texto="Solo un moderador o un administrador puede moderar." />;
   if (segundo !== undefined && segundo !== 'palabras') return <Mensaje titulo="Página no encontrada" texto="Esta dirección no existe en el panel." />;
   const actual = segundo === undefined ? 'moderacion' : 'moderacion/palabras';
-  const ir = (e: MouseEvent<HTMLAnchorElement>, ruta: string) => {
-    if (e.button !== 0 || e.metaKey || e.ctrlKey || e.shiftKey || e.altKey) return;
-    e.preventDefault();
-    panel.enrutador.ir(ruta);
-  };
+  const ir = (e: MouseEvent<HTMLAnchorElement>, ruta: string) => panel.enrutador.pulsado(e, ruta);
   return (
     <>
       <nav className={styles.pestanas} aria-label="Moderación">

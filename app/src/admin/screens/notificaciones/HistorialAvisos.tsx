@@ -4,11 +4,10 @@ import { textoDeError } from '../../data/ErrorApi';
 import { fechaHora } from '../../data/formato';
 import { ListaRegistros } from '../../holders/ListaRegistros';
 import type { Panel } from '../../holders/Panel';
-import { Paginacion } from '../../widgets/Paginacion';
 import listaStyles from '../lista/PantallaLista.module.css';
 import { ETIQUETA_AUDIENCIA, ETIQUETA_ESTADO_AVISO, ETIQUETA_TIPO, type Aviso, type EstadoAviso, type RepositorioNotificaciones } from './Aviso';
 import styles from './Notificaciones.module.css';
-import { COLUMNA_ACCIONES, Tabla, VistaCarga } from '../lista/VistaCarga';
+import { COLUMNA_ACCIONES, TablaPaginada } from '../lista/VistaCarga';
 
 /** While a message waits or is going out, the history is read again this often to show its figures. */
 const SEGUIR_MS = 5_000;
@@ -65,38 +64,35 @@ export function HistorialAvisos({ panel, repo, recargar }: { panel: Panel; repo:
           </select>
         </label>
       </div>
-      <VistaCarga estado={lista} vacia={filas.length === 0} cargandoTexto="Cargando el historial" textoVacio="Aún no se ha enviado ni programado ninguna notificación.">
-        <Tabla titulo="Notificaciones enviadas y programadas" columnas={['Título', 'Abre', 'Para', 'Estado', 'Hora', 'Dispositivos', 'Entregadas', 'Tokens eliminados', 'Fallidas', COLUMNA_ACCIONES]} ocupada={lista.cargando}>
-          {filas.map((a) => (
-            <tr key={a.id}>
-              <td>
-                <bdi>{a.titulo}</bdi>
-              </td>
-              <td>
-                {ETIQUETA_TIPO[a.tipo]} <bdi>{a.registroNombre ?? `#${a.registroId}`}</bdi>
-              </td>
-              <td>{a.audiencia === 'usuario' ? <bdi>{a.correoDestino ?? '—'}</bdi> : ETIQUETA_AUDIENCIA[a.audiencia]}</td>
-              <td>
-                <span className={`${styles.estado} ${styles[a.estado] ?? ''}`}>{ETIQUETA_ESTADO_AVISO[a.estado]}</span>
-                {a.error && <span className={styles.errorFila}>{a.error}</span>}
-              </td>
-              <td>{fechaHora(a.enviadoEl ?? a.enviarEl)}</td>
-              <td className={styles.cifra}>{a.intentados}</td>
-              <td className={styles.cifra}>{a.entregados}</td>
-              <td className={styles.cifra}>{a.eliminados}</td>
-              <td className={styles.cifra}>{a.fallidos}</td>
-              <td>
-                {a.estado === 'pendiente' && (
-                  <button type="button" className="pnl-btn" aria-label={`Cancelar el envío de ${a.titulo}`} onClick={() => void cancelar(a)}>
-                    Cancelar envío
-                  </button>
-                )}
-              </td>
-            </tr>
-          ))}
-        </Tabla>
-      </VistaCarga>
-      <Paginacion pagina={lista.pagina} paginas={lista.paginas} total={lista.total} onIr={(p) => lista.irAPagina(p)} />
+      <TablaPaginada lista={lista} titulo="Notificaciones enviadas y programadas" columnas={['Título', 'Abre', 'Para', 'Estado', 'Hora', 'Dispositivos', 'Entregadas', 'Tokens eliminados', 'Fallidas', COLUMNA_ACCIONES]} cargandoTexto="Cargando el historial" textoVacio="Aún no se ha enviado ni programado ninguna notificación.">
+        {filas.map((a) => (
+          <tr key={a.id}>
+            <td>
+              <bdi>{a.titulo}</bdi>
+            </td>
+            <td>
+              {ETIQUETA_TIPO[a.tipo]} <bdi>{a.registroNombre ?? `#${a.registroId}`}</bdi>
+            </td>
+            <td>{a.audiencia === 'usuario' ? <bdi>{a.correoDestino ?? '—'}</bdi> : ETIQUETA_AUDIENCIA[a.audiencia]}</td>
+            <td>
+              <span className={`${styles.estado} ${styles[a.estado] ?? ''}`}>{ETIQUETA_ESTADO_AVISO[a.estado]}</span>
+              {a.error && <span className={styles.errorFila}>{a.error}</span>}
+            </td>
+            <td>{fechaHora(a.enviadoEl ?? a.enviarEl)}</td>
+            <td className={styles.cifra}>{a.intentados}</td>
+            <td className={styles.cifra}>{a.entregados}</td>
+            <td className={styles.cifra}>{a.eliminados}</td>
+            <td className={styles.cifra}>{a.fallidos}</td>
+            <td>
+              {a.estado === 'pendiente' && (
+                <button type="button" className="pnl-btn" aria-label={`Cancelar el envío de ${a.titulo}`} onClick={() => void cancelar(a)}>
+                  Cancelar envío
+                </button>
+              )}
+            </td>
+          </tr>
+        ))}
+      </TablaPaginada>
     </section>
   );
 }

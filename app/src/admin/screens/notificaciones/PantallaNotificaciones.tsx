@@ -53,9 +53,6 @@ function Composicion({ panel }: { panel: Panel }): ReactNode {
     );
   };
 
-  const tituloExcedido = c.tituloExcedido;
-  const cuerpoExcedido = c.cuerpoExcedido;
-
   return (
     <div className={styles.pantalla}>
       <h1 className="pnl-titulo">Notificaciones</h1>
@@ -115,22 +112,8 @@ function Composicion({ panel }: { panel: Panel }): ReactNode {
             )}
           </fieldset>
 
-          <div className={styles.campo}>
-            <label htmlFor="aviso-titulo">Título</label>
-            <input id="aviso-titulo" className="pnl-input" value={c.titulo} aria-invalid={tituloExcedido} aria-describedby="aviso-titulo-contador" onChange={(e) => holder.escribirTitulo(e.target.value)} />
-            <span id="aviso-titulo-contador" className={tituloExcedido ? 'pnl-error' : styles.contador}>
-              {`${c.largoTitulo}/${LIMITES.titulo}`}
-              {tituloExcedido ? ` · supera el máximo de ${LIMITES.titulo} caracteres` : ''}
-            </span>
-          </div>
-          <div className={styles.campo}>
-            <label htmlFor="aviso-cuerpo">Mensaje</label>
-            <textarea id="aviso-cuerpo" className="pnl-input" value={c.cuerpo} aria-invalid={cuerpoExcedido} aria-describedby="aviso-cuerpo-contador" onChange={(e) => holder.escribirCuerpo(e.target.value)} />
-            <span id="aviso-cuerpo-contador" className={cuerpoExcedido ? 'pnl-error' : styles.contador}>
-              {`${c.largoCuerpo}/${LIMITES.cuerpo}`}
-              {cuerpoExcedido ? ` · supera el máximo de ${LIMITES.cuerpo} caracteres` : ''}
-            </span>
-          </div>
+          <CampoContado id="aviso-titulo" etiqueta="Título" valor={c.titulo} largo={c.largoTitulo} maximo={LIMITES.titulo} onCambio={(t) => holder.escribirTitulo(t)} />
+          <CampoContado id="aviso-cuerpo" etiqueta="Mensaje" multilinea valor={c.cuerpo} largo={c.largoCuerpo} maximo={LIMITES.cuerpo} onCambio={(t) => holder.escribirCuerpo(t)} />
 
           <fieldset className={styles.grupo}>
             <legend>Para quién</legend>
@@ -214,6 +197,22 @@ function Composicion({ panel }: { panel: Panel }): ReactNode {
         <VistaPreviaBanner tipo={c.registro?.tipo ?? null} titulo={c.titulo} cuerpo={c.cuerpo} />
       </div>
       <HistorialAvisos panel={panel} repo={repo} recargar={recargar} />
+    </div>
+  );
+}
+
+/** A text with its length against the most the push service takes, shown under it as one types. */
+function CampoContado({ id, etiqueta, valor, largo, maximo, multilinea, onCambio }: { id: string; etiqueta: string; valor: string; largo: number; maximo: number; multilinea?: boolean; onCambio: (texto: string) => void }): ReactNode {
+  const excedido = largo > maximo;
+  const props = { id, className: 'pnl-input', value: valor, 'aria-invalid': excedido, 'aria-describedby': `${id}-contador` };
+  return (
+    <div className={styles.campo}>
+      <label htmlFor={id}>{etiqueta}</label>
+      {multilinea ? <textarea {...props} onChange={(e) => onCambio(e.target.value)} /> : <input {...props} onChange={(e) => onCambio(e.target.value)} />}
+      <span id={`${id}-contador`} className={excedido ? 'pnl-error' : styles.contador}>
+        {`${largo}/${maximo}`}
+        {excedido ? ` · supera el máximo de ${maximo} caracteres` : ''}
+      </span>
     </div>
   );
 }

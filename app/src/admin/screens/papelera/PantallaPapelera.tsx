@@ -6,9 +6,8 @@ import type { Registro } from '../../data/RepositorioPanel';
 import { definicionPorTipo, TIPOS, tituloDe } from '../../data/tiposRegistro';
 import { ListaRegistros } from '../../holders/ListaRegistros';
 import type { Panel } from '../../holders/Panel';
-import { Paginacion } from '../../widgets/Paginacion';
 import styles from '../lista/PantallaLista.module.css';
-import { COLUMNA_ACCIONES, Tabla, VistaCarga } from '../lista/VistaCarga';
+import { COLUMNA_ACCIONES, TablaPaginada } from '../lista/VistaCarga';
 
 function titulo(fila: Registro): string {
   for (const k of ['titulo', 'nombre']) if (typeof fila[k] === 'string' && fila[k] !== '') return fila[k];
@@ -59,26 +58,23 @@ export function PantallaPapelera({ panel }: { panel: Panel }): ReactNode {
           </select>
         </label>
       </div>
-      <VistaCarga estado={lista} vacia={lista.filas.length === 0} cargandoTexto="Cargando la papelera" textoVacio="La papelera está vacía.">
-        <Tabla titulo="Registros en la papelera" columnas={['Tipo', 'Nombre', 'Eliminado el', 'Por', COLUMNA_ACCIONES]}>
-          {lista.filas.map((fila) => (
-            <tr key={`${String(fila.tipo)}/${String(fila.id)}`}>
-              <td>{definicionPorTipo(String(fila.tipo))?.etiqueta ?? String(fila.tipo)}</td>
-              <td>{titulo(fila)}</td>
-              <td>{fechaHora(fila.eliminado_el)}</td>
-              <td>{typeof fila.eliminado_por === 'string' ? fila.eliminado_por : '—'}</td>
-              <td>
-                {!panel.soloLectura && (
-                  <button type="button" className="pnl-btn" aria-label={`Restaurar ${titulo(fila)}`} onClick={() => void restaurar(fila)}>
-                    Restaurar
-                  </button>
-                )}
-              </td>
-            </tr>
-          ))}
-        </Tabla>
-      </VistaCarga>
-      <Paginacion pagina={lista.pagina} paginas={lista.paginas} total={lista.total} onIr={(p) => lista.irAPagina(p)} />
+      <TablaPaginada lista={lista} titulo="Registros en la papelera" columnas={['Tipo', 'Nombre', 'Eliminado el', 'Por', COLUMNA_ACCIONES]} cargandoTexto="Cargando la papelera" textoVacio="La papelera está vacía.">
+        {lista.filas.map((fila) => (
+          <tr key={`${String(fila.tipo)}/${String(fila.id)}`}>
+            <td>{definicionPorTipo(String(fila.tipo))?.etiqueta ?? String(fila.tipo)}</td>
+            <td>{titulo(fila)}</td>
+            <td>{fechaHora(fila.eliminado_el)}</td>
+            <td>{typeof fila.eliminado_por === 'string' ? fila.eliminado_por : '—'}</td>
+            <td>
+              {!panel.soloLectura && (
+                <button type="button" className="pnl-btn" aria-label={`Restaurar ${titulo(fila)}`} onClick={() => void restaurar(fila)}>
+                  Restaurar
+                </button>
+              )}
+            </td>
+          </tr>
+        ))}
+      </TablaPaginada>
     </section>
   );
 }

@@ -4,9 +4,8 @@ import { comoTexto, fechaHora, textoDeValor } from '../../data/formato';
 import { definicionPorTipo } from '../../data/tiposRegistro';
 import { ListaRegistros } from '../../holders/ListaRegistros';
 import type { Panel } from '../../holders/Panel';
-import { Paginacion } from '../../widgets/Paginacion';
 import styles from '../lista/PantallaLista.module.css';
-import { Tabla, VistaCarga } from '../lista/VistaCarga';
+import { TablaPaginada } from '../lista/VistaCarga';
 
 export const ACCIONES: Record<string, string> = {
   inicio_sesion: 'Inicio de sesión',
@@ -82,21 +81,18 @@ export function PantallaRegistroCambios({ panel }: { panel: Panel }): ReactNode 
           <input className="pnl-input" type="date" value={lista.filtros.hasta ?? ''} onChange={(e) => lista.filtrar('hasta', e.target.value)} />
         </label>
       </div>
-      <VistaCarga estado={lista} vacia={lista.filas.length === 0} cargandoTexto="Cargando el registro" textoVacio="No hay cambios registrados con estos filtros.">
-        <Tabla titulo="Cambios registrados" columnas={['Fecha', 'Persona', 'Acción', 'Tipo', 'Registro', 'Detalle']} ocupada={lista.cargando}>
-          {lista.filas.map((fila, i) => (
-            <tr key={comoTexto(fila.id) || i}>
-              <td>{fechaHora(fila.creado_el)}</td>
-              <td>{textoDeValor(fila.autor)}</td>
-              <td>{ACCIONES[String(fila.accion)] ?? textoDeValor(fila.accion)}</td>
-              <td>{definicionPorTipo(String(fila.tipo))?.etiqueta ?? OTROS_TIPOS[String(fila.tipo)] ?? textoDeValor(fila.tipo)}</td>
-              <td>{textoDeValor(fila.registro_id)}</td>
-              <td>{textoDeValor(fila.detalle)}</td>
-            </tr>
-          ))}
-        </Tabla>
-      </VistaCarga>
-      <Paginacion pagina={lista.pagina} paginas={lista.paginas} total={lista.total} onIr={(p) => lista.irAPagina(p)} />
+      <TablaPaginada lista={lista} titulo="Cambios registrados" columnas={['Fecha', 'Persona', 'Acción', 'Tipo', 'Registro', 'Detalle']} cargandoTexto="Cargando el registro" textoVacio="No hay cambios registrados con estos filtros.">
+        {lista.filas.map((fila, i) => (
+          <tr key={comoTexto(fila.id) || i}>
+            <td>{fechaHora(fila.creado_el)}</td>
+            <td>{textoDeValor(fila.autor)}</td>
+            <td>{ACCIONES[String(fila.accion)] ?? textoDeValor(fila.accion)}</td>
+            <td>{definicionPorTipo(String(fila.tipo))?.etiqueta ?? OTROS_TIPOS[String(fila.tipo)] ?? textoDeValor(fila.tipo)}</td>
+            <td>{textoDeValor(fila.registro_id)}</td>
+            <td>{textoDeValor(fila.detalle)}</td>
+          </tr>
+        ))}
+      </TablaPaginada>
     </section>
   );
 }

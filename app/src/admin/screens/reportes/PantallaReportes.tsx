@@ -2,14 +2,13 @@ import { useEffect, type ReactNode } from 'react';
 import { useNotifier } from '../../../core/notifier/useNotifier';
 import { fechaHora } from '../../data/formato';
 import type { Panel } from '../../holders/Panel';
-import { Paginacion } from '../../widgets/Paginacion';
 import { Mensaje } from '../shell/Mensaje';
 import listaStyles from '../lista/PantallaLista.module.css';
 import { DetalleReportePantalla } from './DetalleReportePantalla';
 import { reportesDe, ROLES_REPORTES } from './estadoReportes';
 import type { Reporte } from './Reporte';
 import styles from './Reportes.module.css';
-import { Tabla, VistaCarga } from '../lista/VistaCarga';
+import { TablaPaginada } from '../lista/VistaCarga';
 
 /** "Reportes": the inbox of the visitors' error reports, newest first, and one report at reportes/<id>. */
 export function PantallaReportes({ panel }: { panel: Panel }): ReactNode {
@@ -27,7 +26,6 @@ function Bandeja({ panel }: { panel: Panel }): ReactNode {
     void lista.cargar();
   }, [lista]);
   const filas = lista.filas as Reporte[];
-  const abrir = (id: number) => panel.enrutador.ir(`reportes/${id}`);
 
   return (
     <section className={listaStyles.pantalla} aria-labelledby="reportes-titulo">
@@ -52,35 +50,28 @@ function Bandeja({ panel }: { panel: Panel }): ReactNode {
           <input className="pnl-input" type="date" value={lista.filtros.hasta ?? ''} onChange={(e) => lista.filtrar('hasta', e.target.value)} />
         </label>
       </div>
-      <VistaCarga estado={lista} vacia={filas.length === 0} cargandoTexto="Cargando los reportes" textoVacio={lista.filtros.estado === 'nuevo' ? 'No hay reportes nuevos.' : 'No hay reportes con estos filtros.'}>
-        <Tabla titulo="Reportes de error, el más reciente primero" columnas={['Recibido', 'Asunto', 'Enviado por', 'Estado']} ocupada={lista.cargando}>
-          {filas.map((r) => (
-            <tr key={r.id}>
-              <td>{fechaHora(r.creadoEl)}</td>
-              <td>
-                <a
-                  href={`/admin/reportes/${r.id}`}
-                  className={listaStyles.enlaceFila}
-                  onClick={(e) => {
-                    if (e.button !== 0 || e.metaKey || e.ctrlKey || e.shiftKey || e.altKey) return;
-                    e.preventDefault();
-                    abrir(r.id);
-                  }}
-                >
-                  <bdi>{r.asunto}</bdi>
-                </a>
-              </td>
-              <td>
-                <bdi>{r.usuarioEnvio}</bdi>
-              </td>
-              <td>
-                <span className={r.estado === 'nuevo' ? styles.nuevo : styles.atendido}>{r.estado === 'nuevo' ? 'Nuevo' : 'Atendido'}</span>
-              </td>
-            </tr>
-          ))}
-        </Tabla>
-      </VistaCarga>
-      <Paginacion pagina={lista.pagina} paginas={lista.paginas} total={lista.total} onIr={(p) => lista.irAPagina(p)} />
+      <TablaPaginada lista={lista} titulo="Reportes de error, el más reciente primero" columnas={['Recibido', 'Asunto', 'Enviado por', 'Estado']} cargandoTexto="Cargando los reportes" textoVacio={lista.filtros.estado === 'nuevo' ? 'No hay reportes nuevos.' : 'No hay reportes con estos filtros.'}>
+        {filas.map((r) => (
+          <tr key={r.id}>
+            <td>{fechaHora(r.creadoEl)}</td>
+            <td>
+              <a
+                href={`/admin/reportes/${r.id}`}
+                className={listaStyles.enlaceFila}
+                onClick={(e) => panel.enrutador.pulsado(e, `reportes/${r.id}`)}
+              >
+                <bdi>{r.asunto}</bdi>
+              </a>
+            </td>
+            <td>
+              <bdi>{r.usuarioEnvio}</bdi>
+            </td>
+            <td>
+              <span className={r.estado === 'nuevo' ? styles.nuevo : styles.atendido}>{r.estado === 'nuevo' ? 'Nuevo' : 'Atendido'}</span>
+            </td>
+          </tr>
+        ))}
+      </TablaPaginada>
     </section>
   );
 }

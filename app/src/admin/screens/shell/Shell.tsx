@@ -12,11 +12,7 @@ export function Shell({ panel }: { panel: Panel }): ReactNode {
   const enrutador = useNotifier(panel.enrutador);
   const { yo } = panel.sesion;
   const actual = enrutador.ubicacion.segmentos[0] ?? '';
-  const ir = (e: MouseEvent<HTMLAnchorElement>, ruta: string) => {
-    if (e.button !== 0 || e.metaKey || e.ctrlKey || e.shiftKey || e.altKey) return;
-    e.preventDefault();
-    enrutador.ir(ruta);
-  };
+  const ir = (e: MouseEvent<HTMLAnchorElement>, ruta: string) => enrutador.pulsado(e, ruta);
   return (
     <div className={styles.shell}>
       <nav className={styles.rail} aria-label="Secciones del panel">
