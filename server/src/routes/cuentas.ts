@@ -15,6 +15,10 @@ const SEGURIDAD = { 401: Mensaje, 403: Mensaje };
 
 const NO_ENCONTRADO = { message: 'Usuario no encontrado' };
 const CABECERA_INVITADO = 'x-guest-authorization';
+/** The guest's own token beside the account's: how a Google session proves it holds the guest. */
+const CabeceraInvitado = Type.Object({
+  [CABECERA_INVITADO]: Type.Optional(Type.String({ description: 'Bearer <ID token> de la sesión de invitado (anónima) que se convierte o elimina.' })),
+});
 
 function recortar(valor: string | null | undefined, max: number): string | null {
   if (valor === null || valor === undefined) return null;
@@ -160,6 +164,7 @@ export function cuentasRoutes(app: Api, ctx: RouteContext): void {
       schema: {
         tags: TAGS,
         summary: 'Pasa los datos del invitado a la cuenta Google',
+        headers: CabeceraInvitado,
         body: Type.Object({
           guest_firebase_uid: Uid,
           google_firebase_uid: Uid,
@@ -224,6 +229,7 @@ export function cuentasRoutes(app: Api, ctx: RouteContext): void {
       schema: {
         tags: TAGS,
         summary: 'Elimina al invitado (idempotente)',
+        headers: CabeceraInvitado,
         body: Type.Object({ guest_firebase_uid: Uid }),
         response: {
           200: Respuesta({ success: Type.Literal(true), message: Texto, tokens_eliminados: Entero, usuario_eliminado: Type.Boolean() }),
