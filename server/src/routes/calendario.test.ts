@@ -1,6 +1,8 @@
 import ICAL from 'ical.js';
+import type { Selectable } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { openDatabase } from '../db/database';
+import type { EventoActividadesTable } from '../db/schema';
 import { horaLocalOrvanel } from '../lib/dates';
 import { DURACION_POR_DEFECTO_MS } from '../lib/estadoActividad';
 import { plegarLinea, uidActividad } from '../lib/icalendar';
@@ -17,18 +19,7 @@ afterAll(async () => {
   await s.cerrar();
 });
 
-interface Fila {
-  id: number;
-  nombre_actividad: string;
-  ubicacion: string | null;
-  latitud: number | null;
-  longitud: number | null;
-  fecha_hora: string;
-  fecha_fin: string | null;
-  estado_fijo: string | null;
-  motivo_cancelacion: string | null;
-  precio: number | null;
-}
+type Fila = Selectable<EventoActividadesTable>;
 
 async function actividades(eventoId: number): Promise<Fila[]> {
   const { db } = openDatabase({ dbFile: s.dbFile, databaseUrl: s.databaseUrl });
