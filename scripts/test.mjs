@@ -73,6 +73,8 @@ const { ensurePostgres, withPostgres } = await import('./postgres.mjs');
 
 await check('lint', 'npx', ['eslint', '.']);
 await check('typecheck', 'npm', ['run', 'typecheck', '--silent']);
+// The API document as a contract: Redocly's recommended rules (redocly.yaml), no error allowed.
+await check('openapi-lint', process.execPath, ['scripts/lint-openapi.mjs']);
 await vitestSuite('app-unit', 'app');
 await vitestSuite('server-unit', 'server');
 

@@ -22,6 +22,7 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import { sql } from 'kysely';
 import type { Kysely, Transaction } from 'kysely';
 import { ErrorIdentidad, responderError, verificarCabecera } from '../auth/identidad';
+import { documentarAcceso } from '../http/openapi';
 import type { VerificadorIdentidad } from '../auth/identidad';
 import type { Database, RolPanel } from '../db/schema';
 
@@ -113,7 +114,7 @@ export interface ContextoRol {
 }
 
 export function exigirRol(ctx: ContextoRol, roles: readonly RolPanel[]): (request: FastifyRequest, reply: FastifyReply) => Promise<FastifyReply | undefined> {
-  return async function (request, reply) {
+  return documentarAcceso(async function (request, reply) {
     try {
       const identidad = await verificarCabecera(ctx.identidad, request, 'authorization', 'cualquiera');
       if (identidad.proveedor !== 'google.com') return reply.code(403).send({ message: SOLO_GOOGLE });
@@ -133,7 +134,7 @@ export function exigirRol(ctx: ContextoRol, roles: readonly RolPanel[]): (reques
       }
       throw error;
     }
-  };
+  }, { esquema: 'firebase' });
 }
 
 export function usuarioPanelDe(request: FastifyRequest): UsuarioPanel {

@@ -8,6 +8,8 @@ import { Ajv } from 'ajv';
 import type { FastifyReply, FastifyRequest, FastifySchemaCompiler } from 'fastify';
 import { Type } from 'typebox';
 import type { TObject, TUnsafe } from 'typebox';
+import type { Transaction } from 'kysely';
+import type { Database } from '../db/schema';
 import type { Api, RouteContext } from '../routes/context';
 import { Entero, FechaLocal, ID_PATTERN, IdParams, Mensaje, Nullable, parseId, Respuesta, Texto } from '../schemas/comunes';
 import {
@@ -119,6 +121,21 @@ function rutasDeTipo(app: Api, ctx: RouteContext, def: DefinicionTipo): void {
   const conflicto = Conflicto(registroTipo);
   const noEncontrado = { message: def.noEncontrado };
   const actualDe = (id: number) => () => cargar(ctx.db, def, id, ctx.now());
+  /**
+   * A change of a stored record against the version its If-Match names, in one transaction;
+   * the answer carries the new version's ETag, a conflict the record as it is now.
+   */
+  const cambiarVersion = (request: FastifyRequest, reply: FastifyReply, id: number, cambio: (trx: Transaction<Database>, version: number) => Promise<Registro>) =>
+    responder(
+      reply,
+      async () => {
+        const version = esperada(request);
+        const registro = await ctx.db.transaction().execute((trx) => cambio(trx, version));
+        void reply.header('ETag', `"${registro.version}"`);
+        return { data: registro };
+      },
+      actualDe(id),
+    );
 
   const filtros = Object.fromEntries(def.filtros.map((f) => [f, Type.Optional(NumeroTexto)]));
   const Consulta = Type.Object({
@@ -187,16 +204,7 @@ function rutasDeTipo(app: Api, ctx: RouteContext, def: DefinicionTipo): void {
     },
     async (request, reply) => {
       const id = parseId(request.params.id);
-      return responder(
-        reply,
-        async () => {
-          const version = esperada(request);
-          const registro = await ctx.db.transaction().execute((trx) => guardar(trx, def, id, request.body, version, quien(ctx, request), 'editar'));
-          void reply.header('ETag', `"${registro.version}"`);
-          return { data: registro };
-        },
-        actualDe(id),
-      );
+      return cambiarVersion(request, reply, id, (trx, version) => guardar(trx, def, id, request.body, version, quien(ctx, request), 'editar'));
     },
   );
 
@@ -216,16 +224,7 @@ function rutasDeTipo(app: Api, ctx: RouteContext, def: DefinicionTipo): void {
       },
       async (request, reply) => {
         const id = parseId(request.params.id);
-        return responder(
-          reply,
-          async () => {
-            const version = esperada(request);
-            const registro = await ctx.db.transaction().execute((trx) => publicar(trx, def, id, request.body, version, quien(ctx, request)));
-            void reply.header('ETag', `"${registro.version}"`);
-            return { data: registro };
-          },
-          actualDe(id),
-        );
+        return cambiarVersion(request, reply, id, (trx, version) => publicar(trx, def, id, request.body, version, quien(ctx, request)));
       },
     );
   }
@@ -273,27 +272,17 @@ function rutasDeTipo(app: Api, ctx: RouteContext, def: DefinicionTipo): void {
     async (request, reply) => {
       const id = parseId(request.params.id);
       const desde = parseId(request.params.version);
-      return responder(
-        reply,
-        async () => {
-          const version = esperada(request);
-          const rev = await ctx.db
-            .selectFrom('revisiones')
-            .select('datos')
-            .where('tipo', '=', def.tipo)
-            .where('registro_id', '=', id)
-            .where('version', '=', desde)
-            .executeTakeFirst();
-          if (rev === undefined) throw new ErrorPanel(404, 'Revisión no encontrada');
-          const datos = JSON.parse(rev.datos) as Datos;
-          const registro = await ctx.db
-            .transaction()
-            .execute((trx) => guardar(trx, def, id, datos, version, quien(ctx, request), 'restaurar', { desde_version: desde }));
-          void reply.header('ETag', `"${registro.version}"`);
-          return { data: registro };
-        },
-        actualDe(id),
-      );
+      return cambiarVersion(request, reply, id, async (trx, version) => {
+        const rev = await trx
+          .selectFrom('revisiones')
+          .select('datos')
+          .where('tipo', '=', def.tipo)
+          .where('registro_id', '=', id)
+          .where('version', '=', desde)
+          .executeTakeFirst();
+        if (rev === undefined) throw new ErrorPanel(404, 'Revisión no encontrada');
+        return guardar(trx, def, id, JSON.parse(rev.datos) as Datos, version, quien(ctx, request), 'restaurar', { desde_version: desde });
+      });
     },
   );
 }

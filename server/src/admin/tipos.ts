@@ -89,6 +89,52 @@ function mensajeUso(articulo: string, nombre: string, total: number, singular: s
 const primeraImagen = (tabla: string, fk: string) =>
   sql<string | null>`(select i.imagen_url from ${sql.table(tabla)} i where ${sql.ref(`i.${fk}`)} = r.id order by i.orden, i.id limit 1)`;
 
+/** Records of another kind that point at a record through a foreign key. */
+interface Uso {
+  tabla: 'lugares' | 'eventos';
+  nombreCol: string;
+  singular: string;
+  plural: string;
+}
+const USO_EN_LUGARES: Uso = { tabla: 'lugares', nombreCol: 'nombre_lugar', singular: 'lugar', plural: 'lugares' };
+const USO_EN_EVENTOS: Uso = { tabla: 'eventos', nombreCol: 'titulo_evento', singular: 'evento', plural: 'eventos' };
+
+/**
+ * A kind the records of `uso` point at through `fk`: its list summary counts them, a deletion
+ * names them while any is left, and a rename refreshes their search texts.
+ */
+function usadoEn(articulo: string, uso: Uso, fk: string): Pick<DefinicionTipo, 'resumen' | 'usos' | 'dependientes'> {
+  return {
+    resumen: sql<string | null>`(select cast(count(*) as text) || ${sql.lit(` ${uso.plural}`)} from ${sql.table(uso.tabla)} d where ${sql.ref(`d.${fk}`)} = r.id and d.eliminado_el is null)`,
+    async usos(db, id, nombre) {
+      const u = await usadoPor(db, uso.tabla, fk, uso.nombreCol, id);
+      return u.total > 0 ? mensajeUso(articulo, nombre, u.total, uso.singular, uso.plural, u.ejemplos) : undefined;
+    },
+    dependientes: { tabla: uso.tabla, fk },
+  };
+}
+
+/** A plain catalogue: a name and nothing else, listed by name, no picture, never published. */
+function catalogo(
+  def: Pick<DefinicionTipo, 'tipo' | 'tabla' | 'nombreCol' | 'noEncontrado' | 'articulo'>,
+  uso: Uso,
+  fk: string,
+): DefinicionTipo {
+  return {
+    ...def,
+    publicable: false,
+    columnas: [def.nombreCol],
+    tieneCreado: false,
+    ordenes: [def.nombreCol, 'actualizado_el', 'id'],
+    ordenDefecto: def.nombreCol,
+    filtros: [],
+    imagen: sql<string | null>`null`,
+    referencias: [],
+    textoBusqueda: textoDeColumnas(def.tabla, [def.nombreCol]),
+    ...usadoEn(def.articulo, uso, fk),
+  };
+}
+
 export const DEFINICIONES: Record<TipoAdmin, DefinicionTipo> = {
   categorias: {
     tipo: 'categorias',
@@ -103,60 +149,17 @@ export const DEFINICIONES: Record<TipoAdmin, DefinicionTipo> = {
     ordenes: ['nombre_categoria', 'orden', 'actualizado_el', 'id'],
     ordenDefecto: 'orden',
     filtros: [],
-    resumen: sql<string | null>`(select cast(count(*) as text) || ' lugares' from lugares l where l.categoria_id = r.id and l.eliminado_el is null)`,
     imagen: sql<string | null>`r.imagen_url`,
     referencias: [],
     textoBusqueda: textoDeColumnas('categorias', ['nombre_categoria']),
-    async usos(db, id, nombre) {
-      const u = await usadoPor(db, 'lugares', 'categoria_id', 'nombre_lugar', id);
-      return u.total > 0 ? mensajeUso('la categoría', nombre, u.total, 'lugar', 'lugares', u.ejemplos) : undefined;
-    },
-    dependientes: { tabla: 'lugares', fk: 'categoria_id' },
+    ...usadoEn('la categoría', USO_EN_LUGARES, 'categoria_id'),
   },
-  sectores: {
-    tipo: 'sectores',
-    tabla: 'sectores',
-    publicable: false,
-    noEncontrado: 'Sector no encontrado',
-    articulo: 'el sector',
-    nombreCol: 'nombre_sector',
-    columnas: ['nombre_sector'],
-    tieneCreado: false,
-    ordenes: ['nombre_sector', 'actualizado_el', 'id'],
-    ordenDefecto: 'nombre_sector',
-    filtros: [],
-    resumen: sql<string | null>`(select cast(count(*) as text) || ' lugares' from lugares l where l.sector_id = r.id and l.eliminado_el is null)`,
-    imagen: sql<string | null>`null`,
-    referencias: [],
-    textoBusqueda: textoDeColumnas('sectores', ['nombre_sector']),
-    async usos(db, id, nombre) {
-      const u = await usadoPor(db, 'lugares', 'sector_id', 'nombre_lugar', id);
-      return u.total > 0 ? mensajeUso('el sector', nombre, u.total, 'lugar', 'lugares', u.ejemplos) : undefined;
-    },
-    dependientes: { tabla: 'lugares', fk: 'sector_id' },
-  },
-  'tipos-evento': {
-    tipo: 'tipos-evento',
-    tabla: 'tipos_evento',
-    publicable: false,
-    noEncontrado: 'Tipo de evento no encontrado',
-    articulo: 'el tipo de evento',
-    nombreCol: 'nombre_tipo_evento',
-    columnas: ['nombre_tipo_evento'],
-    tieneCreado: false,
-    ordenes: ['nombre_tipo_evento', 'actualizado_el', 'id'],
-    ordenDefecto: 'nombre_tipo_evento',
-    filtros: [],
-    resumen: sql<string | null>`(select cast(count(*) as text) || ' eventos' from eventos e where e.tipo_evento_id = r.id and e.eliminado_el is null)`,
-    imagen: sql<string | null>`null`,
-    referencias: [],
-    textoBusqueda: textoDeColumnas('tipos_evento', ['nombre_tipo_evento']),
-    async usos(db, id, nombre) {
-      const u = await usadoPor(db, 'eventos', 'tipo_evento_id', 'titulo_evento', id);
-      return u.total > 0 ? mensajeUso('el tipo de evento', nombre, u.total, 'evento', 'eventos', u.ejemplos) : undefined;
-    },
-    dependientes: { tabla: 'eventos', fk: 'tipo_evento_id' },
-  },
+  sectores: catalogo({ tipo: 'sectores', tabla: 'sectores', nombreCol: 'nombre_sector', noEncontrado: 'Sector no encontrado', articulo: 'el sector' }, USO_EN_LUGARES, 'sector_id'),
+  'tipos-evento': catalogo(
+    { tipo: 'tipos-evento', tabla: 'tipos_evento', nombreCol: 'nombre_tipo_evento', noEncontrado: 'Tipo de evento no encontrado', articulo: 'el tipo de evento' },
+    USO_EN_EVENTOS,
+    'tipo_evento_id',
+  ),
   lugares: {
     tipo: 'lugares',
     tabla: 'lugares',

@@ -32,7 +32,9 @@
 import type { Auth, DecodedIdToken } from 'firebase-admin/auth';
 import type { FastifyReply, FastifyRequest, preValidationAsyncHookHandler } from 'fastify';
 import type { Kysely, Selectable } from 'kysely';
+import { Type } from 'typebox';
 import type { Database, UsuariosTable } from '../db/schema';
+import { documentarAcceso } from '../http/openapi';
 
 export type Proveedor = 'cualquiera' | 'google' | 'anonimo';
 
@@ -223,6 +225,11 @@ export function responderError(reply: FastifyReply, error: ErrorIdentidad): Fast
   return reply.code(error.status).send({ message: error.message });
 }
 
+/** The headers `exigirIdentidad` reads besides the token, for the API document. */
+export const CABECERAS_IDENTIDAD = {
+  'x-firebase-uid': Type.String({ description: 'El uid de Firebase para el que actúa la aplicación; si no es el del token, 403.' }),
+};
+
 export function exigirIdentidad(
   verificador: VerificadorIdentidad,
   opciones: {
@@ -235,7 +242,7 @@ export function exigirIdentidad(
   } = {},
 ): preValidationAsyncHookHandler {
   const proveedor = opciones.proveedor ?? 'cualquiera';
-  return async function (request, reply) {
+  return documentarAcceso(async function (request, reply) {
     try {
       let identidad: Identidad;
       try {
@@ -255,7 +262,7 @@ export function exigirIdentidad(
       }
       throw error;
     }
-  };
+  }, { esquema: 'firebase', cabeceras: CABECERAS_IDENTIDAD });
 }
 
 export function identidadDe(request: FastifyRequest): Identidad {

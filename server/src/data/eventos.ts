@@ -1,5 +1,5 @@
-import type { Kysely } from 'kysely';
-import type { Database } from '../db/schema';
+import type { Kysely, Selectable } from 'kysely';
+import type { Database, EventoActividadesTable } from '../db/schema';
 import { horaLocalOrvanel } from '../lib/dates';
 import { DURACION_POR_DEFECTO_MS, estadoActividad, grupoEvento, indicePrincipal, resumenActividades } from '../lib/estadoActividad';
 import type { EstadoActividad, GrupoEvento } from '../lib/estadoActividad';
@@ -7,18 +7,8 @@ import { likeContiene } from '../lib/search';
 import { condicionVisible, proximoCambioVisibilidad } from './visibilidad';
 import type { ActividadEventoJson, EventoDetalleJson, EventoJson, EventosAgrupadosJson } from '../schemas/eventos';
 
-interface ActividadCalculada {
-  id: number;
-  evento_id: number;
-  nombre_actividad: string;
-  ubicacion: string | null;
-  latitud: number | null;
-  longitud: number | null;
-  fecha_hora: string;
-  precio: number | null;
-  motivo_cancelacion: string | null;
-  estado: EstadoActividad;
-}
+/** A stored activity with its status at the time asked. */
+type ActividadCalculada = Selectable<EventoActividadesTable> & { estado: EstadoActividad };
 
 export interface EventoCalculado {
   /** With `actividades` when loaded for the detail. */
@@ -100,18 +90,7 @@ async function cargarEventos(
   for (const i of imagenes) imgs.set(i.evento_id, [...(imgs.get(i.evento_id) ?? []), i.imagen_url]);
   const acts = new Map<number, ActividadCalculada[]>();
   for (const a of actividades) {
-    const calc: ActividadCalculada = {
-      id: a.id,
-      evento_id: a.evento_id,
-      nombre_actividad: a.nombre_actividad,
-      ubicacion: a.ubicacion,
-      latitud: a.latitud,
-      longitud: a.longitud,
-      fecha_hora: a.fecha_hora,
-      precio: a.precio,
-      motivo_cancelacion: a.motivo_cancelacion,
-      estado: estadoActividad(a, now),
-    };
+    const calc: ActividadCalculada = { ...a, estado: estadoActividad(a, now) };
     const list = acts.get(a.evento_id);
     if (list === undefined) acts.set(a.evento_id, [calc]);
     else list.push(calc);

@@ -179,10 +179,7 @@ export async function crearResena(
       .values({
         lugar_id: datos.lugarId,
         usuario_id: datos.usuarioId,
-        comentario: datos.comentario,
-        estado_visible: datos.visible ? 1 : 0,
-        moderacion: datos.moderacion ?? null,
-        palabras: datos.palabras ?? null,
+        ...textoModerado(datos),
         creado_el: cuando,
         actualizado_el: cuando,
       })
@@ -229,6 +226,11 @@ export async function resenaBloqueada(trx: Transaction<Database>, id: number, us
 }
 
 /** Adds the change of one review's visibility to its place's count. */
+/** The columns a written review sets: its text and what the matcher made of it. */
+function textoModerado(datos: { comentario: string } & EstadoModeracion) {
+  return { comentario: datos.comentario, estado_visible: datos.visible ? 1 : 0, moderacion: datos.moderacion ?? null, palabras: datos.palabras ?? null };
+}
+
 export async function contarVisibles(trx: Transaction<Database>, lugarId: number, antes: boolean, despues: boolean): Promise<void> {
   if (antes === despues) return;
   await trx
@@ -250,10 +252,7 @@ export async function editarResena(
     await trx
       .updateTable('resenas')
       .set({
-        comentario: datos.comentario,
-        estado_visible: datos.visible ? 1 : 0,
-        moderacion: datos.moderacion ?? null,
-        palabras: datos.palabras ?? null,
+        ...textoModerado(datos),
         moderada_por: null,
         moderada_el: null,
         actualizado_el: now.toISOString(),

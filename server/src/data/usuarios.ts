@@ -72,33 +72,6 @@ async function recontarRanking(trx: Transaction<Database>, usuarioId: number): P
     .execute();
 }
 
-const visitas: DatosDeUsuario = {
-  tabla: 'visitas',
-  async borrar(trx, usuarioId) {
-    const filas = await trx.deleteFrom('visitas').where('usuario_id', '=', usuarioId).returning('lugar_id').execute();
-    await descontarVisitas(
-      trx,
-      filas.map((f) => f.lugar_id),
-    );
-    await recontarRanking(trx, usuarioId);
-  },
-  async fusionar(trx, deId, aId) {
-    // One visit per user and place: the account's own visit stays, the guest's duplicate goes.
-    const duplicadas = await trx
-      .deleteFrom('visitas')
-      .where('usuario_id', '=', deId)
-      .where('lugar_id', 'in', (eb) => eb.selectFrom('visitas').select('lugar_id').where('usuario_id', '=', aId))
-      .returning('lugar_id')
-      .execute();
-    await trx.updateTable('visitas').set({ usuario_id: aId }).where('usuario_id', '=', deId).execute();
-    await descontarVisitas(
-      trx,
-      duplicadas.map((f) => f.lugar_id),
-    );
-    await recontarRanking(trx, aId);
-  },
-};
-
 /** Takes removed reviews off their places' visible counts. */
 async function descontarResenas(trx: Transaction<Database>, filas: readonly { lugar_id: number; estado_visible: number }[]): Promise<void> {
   for (const f of filas) {
@@ -106,25 +79,6 @@ async function descontarResenas(trx: Transaction<Database>, filas: readonly { lu
     await trx.updateTable('lugares').set({ total_resenas: sumarSinNegativo('total_resenas', -1) }).where('id', '=', f.lugar_id).execute();
   }
 }
-
-const resenas: DatosDeUsuario = {
-  tabla: 'resenas',
-  async borrar(trx, usuarioId) {
-    const filas = await trx.deleteFrom('resenas').where('usuario_id', '=', usuarioId).returning(['lugar_id', 'estado_visible']).execute();
-    await descontarResenas(trx, filas);
-  },
-  async fusionar(trx, deId, aId) {
-    // One review per user and place: where both wrote one, the account's own review stays.
-    const duplicadas = await trx
-      .deleteFrom('resenas')
-      .where('usuario_id', '=', deId)
-      .where('lugar_id', 'in', (eb) => eb.selectFrom('resenas').select('lugar_id').where('usuario_id', '=', aId))
-      .returning(['lugar_id', 'estado_visible'])
-      .execute();
-    await descontarResenas(trx, duplicadas);
-    await trx.updateTable('resenas').set({ usuario_id: aId }).where('usuario_id', '=', deId).execute();
-  },
-};
 
 /** Takes removed reactions off their places' like and dislike counts. */
 async function descontarReacciones(trx: Transaction<Database>, filas: readonly { lugar_id: number; tipo: 'like' | 'dislike' }[]): Promise<void> {
@@ -134,24 +88,50 @@ async function descontarReacciones(trx: Transaction<Database>, filas: readonly {
   }
 }
 
-const reacciones: DatosDeUsuario = {
-  tabla: 'reacciones',
-  async borrar(trx, usuarioId) {
-    const filas = await trx.deleteFrom('reacciones').where('usuario_id', '=', usuarioId).returning(['lugar_id', 'tipo']).execute();
-    await descontarReacciones(trx, filas);
-  },
-  async fusionar(trx, deId, aId) {
-    // One reaction per user and place: the account's own reaction stays.
-    const duplicadas = await trx
-      .deleteFrom('reacciones')
-      .where('usuario_id', '=', deId)
-      .where('lugar_id', 'in', (eb) => eb.selectFrom('reacciones').select('lugar_id').where('usuario_id', '=', aId))
-      .returning(['lugar_id', 'tipo'])
-      .execute();
-    await descontarReacciones(trx, duplicadas);
-    await trx.updateTable('reacciones').set({ usuario_id: aId }).where('usuario_id', '=', deId).execute();
-  },
-};
+/** Tables with at most one row per user and place. */
+type TablaPorLugar = 'visitas' | 'resenas' | 'reacciones';
+
+/**
+ * The entry of a table with one row per user and place: removed rows go through `descontar`
+ * (the places' counters); in a merge, where both users have a row for a place, the account's
+ * own stays and the other's is removed. `despues` runs on the user left with rows.
+ */
+function porLugar<T extends TablaPorLugar>(
+  tabla: T,
+  descontar: (trx: Transaction<Database>, filas: Selectable<Database[T]>[]) => Promise<void>,
+  despues?: (trx: Transaction<Database>, usuarioId: number) => Promise<void>,
+): DatosDeUsuario {
+  // The three tables share `usuario_id` and `lugar_id`, all these queries read; Kysely types the
+  // queries on one of them.
+  const t = tabla as 'visitas';
+  const filasDe = (filas: unknown[]) => filas as Selectable<Database[T]>[];
+  return {
+    tabla,
+    async borrar(trx, usuarioId) {
+      await descontar(trx, filasDe(await trx.deleteFrom(t).where('usuario_id', '=', usuarioId).returningAll().execute()));
+      await despues?.(trx, usuarioId);
+    },
+    async fusionar(trx, deId, aId) {
+      const duplicadas = await trx
+        .deleteFrom(t)
+        .where('usuario_id', '=', deId)
+        .where('lugar_id', 'in', (eb) => eb.selectFrom(t).select('lugar_id').where('usuario_id', '=', aId))
+        .returningAll()
+        .execute();
+      await descontar(trx, filasDe(duplicadas));
+      await trx.updateTable(t).set({ usuario_id: aId }).where('usuario_id', '=', deId).execute();
+      await despues?.(trx, aId);
+    },
+  };
+}
+
+const visitas = porLugar(
+  'visitas',
+  (trx, filas) => descontarVisitas(trx, filas.map((f) => f.lugar_id)),
+  recontarRanking,
+);
+const resenas = porLugar('resenas', descontarResenas);
+const reacciones = porLugar('reacciones', descontarReacciones);
 
 const tokensPush: DatosDeUsuario = {
   tabla: 'tokens_push',

@@ -3,7 +3,23 @@ import type { Generated } from 'kysely';
 // Date-times are stored as ISO 8601 UTC texts ("2025-03-01T20:30:00.000Z"): they sort as text and
 // read the same on SQLite and PostgreSQL. Flags are 0/1 integers for the same reason.
 
-export interface CategoriasTable {
+/** Columns of every kind the panel edits: the trash mark and the version each save checks. */
+export interface ColumnasEditables {
+  /** In the trash since (ISO UTC); null when not deleted. */
+  eliminado_el: string | null;
+  /** Optimistic-locking version, +1 on every save. */
+  version: Generated<number>;
+}
+
+/** Columns of the kinds shown to visitors on a schedule. */
+export interface ColumnasPublicables extends ColumnasEditables {
+  /** ISO UTC instant it shows from; null is a draft. */
+  publicar_el: Generated<string | null>;
+  /** ISO UTC instant it stops showing; null is never. */
+  retirar_el: string | null;
+}
+
+export interface CategoriasTable extends ColumnasEditables {
   id: Generated<number>;
   nombre_categoria: string;
   imagen_url: string | null;
@@ -11,27 +27,19 @@ export interface CategoriasTable {
   orden: number;
   creado_el: string;
   actualizado_el: string;
-  /** In the trash since (ISO UTC); null when not deleted. */
-  eliminado_el: string | null;
-  /** Optimistic-locking version, +1 on every save. */
-  version: Generated<number>;
   /** Normalised text the panel searches. */
   busqueda_norm: Generated<string>;
 }
 
-export interface SectoresTable {
+export interface SectoresTable extends ColumnasEditables {
   id: Generated<number>;
   nombre_sector: string;
-  /** In the trash since (ISO UTC); null when not deleted. */
-  eliminado_el: string | null;
-  /** Optimistic-locking version, +1 on every save. */
-  version: Generated<number>;
   /** Normalised text the panel searches. */
   busqueda_norm: Generated<string>;
   actualizado_el: string | null;
 }
 
-export interface LugaresTable {
+export interface LugaresTable extends ColumnasPublicables {
   id: Generated<number>;
   nombre_lugar: string;
   descripcion: string | null;
@@ -61,14 +69,6 @@ export interface LugaresTable {
   busqueda_norm: string;
   creado_el: string;
   actualizado_el: string;
-  /** ISO UTC instant it shows from; null is a draft. */
-  publicar_el: Generated<string | null>;
-  /** ISO UTC instant it stops showing; null is never. */
-  retirar_el: string | null;
-  /** In the trash since (ISO UTC); null when not deleted. */
-  eliminado_el: string | null;
-  /** Optimistic-locking version, +1 on every save. */
-  version: Generated<number>;
 }
 
 export interface LugarImagenesTable {
@@ -149,19 +149,15 @@ export interface ResenasTable {
   actualizado_el: string;
 }
 
-export interface TiposEventoTable {
+export interface TiposEventoTable extends ColumnasEditables {
   id: Generated<number>;
   nombre_tipo_evento: string;
-  /** In the trash since (ISO UTC); null when not deleted. */
-  eliminado_el: string | null;
-  /** Optimistic-locking version, +1 on every save. */
-  version: Generated<number>;
   /** Normalised text the panel searches. */
   busqueda_norm: Generated<string>;
   actualizado_el: string | null;
 }
 
-export interface EventosTable {
+export interface EventosTable extends ColumnasPublicables {
   id: Generated<number>;
   titulo_evento: string;
   edicion: string | null;
@@ -173,14 +169,6 @@ export interface EventosTable {
   busqueda_norm: string;
   creado_el: string;
   actualizado_el: string;
-  /** ISO UTC instant it shows from; null is a draft. */
-  publicar_el: Generated<string | null>;
-  /** ISO UTC instant it stops showing; null is never. */
-  retirar_el: string | null;
-  /** In the trash since (ISO UTC); null when not deleted. */
-  eliminado_el: string | null;
-  /** Optimistic-locking version, +1 on every save. */
-  version: Generated<number>;
 }
 
 export interface EventoImagenesTable {
@@ -208,7 +196,7 @@ export interface EventoActividadesTable {
   secuencia: Generated<number>;
 }
 
-export interface HistoriasTable {
+export interface HistoriasTable extends ColumnasPublicables {
   id: Generated<number>;
   titulo: string;
   descripcion: string;
@@ -224,14 +212,6 @@ export interface HistoriasTable {
   orden: number;
   creado_el: string;
   actualizado_el: string;
-  /** ISO UTC instant it shows from; null is a draft. */
-  publicar_el: Generated<string | null>;
-  /** ISO UTC instant it stops showing; null is never. */
-  retirar_el: string | null;
-  /** In the trash since (ISO UTC); null when not deleted. */
-  eliminado_el: string | null;
-  /** Optimistic-locking version, +1 on every save. */
-  version: Generated<number>;
   /** Normalised text the panel searches. */
   busqueda_norm: Generated<string>;
 }
@@ -243,19 +223,11 @@ export interface HistoriaImagenesTable {
   orden: number;
 }
 
-export interface CarruselTable {
+export interface CarruselTable extends ColumnasPublicables {
   id: Generated<number>;
   imagen_url: string;
   titulo: string | null;
   orden: number;
-  /** ISO UTC instant it shows from; null is a draft. */
-  publicar_el: Generated<string | null>;
-  /** ISO UTC instant it stops showing; null is never. */
-  retirar_el: string | null;
-  /** In the trash since (ISO UTC); null when not deleted. */
-  eliminado_el: string | null;
-  /** Optimistic-locking version, +1 on every save. */
-  version: Generated<number>;
   /** Normalised text the panel searches. */
   busqueda_norm: Generated<string>;
   actualizado_el: string | null;

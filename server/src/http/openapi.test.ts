@@ -7,11 +7,14 @@ import { registerErrorHandler } from './errors';
 import { registerSerializador } from './openapi';
 
 interface Operacion {
+  operationId?: string;
+  security?: Record<string, string[]>[];
   parameters?: { in: string; name: string }[];
   responses: Record<string, { content?: Record<string, { schema?: { type?: string; properties?: Record<string, unknown> } }> }>;
 }
 interface Documento {
   openapi: string;
+  components: { securitySchemes?: Record<string, { type: string; scheme?: string }> };
   paths: Record<string, Record<string, Operacion>>;
 }
 
@@ -93,6 +96,45 @@ describe('the OpenAPI document', () => {
       const respuestas = doc.paths[ruta]?.[metodo]?.responses ?? {};
       expect(Object.keys(respuestas), ruta).toEqual(expect.arrayContaining(['401', '403']));
     }
+  });
+
+  it('names every operation with a unique camelCase operationId', () => {
+    const ids = operaciones().map(([metodo, ruta, op]) => {
+      expect(op.operationId, `${metodo} ${ruta}`).toMatch(/^[a-z]+(?:[A-Z0-9][a-z0-9]*)*$/);
+      return op.operationId;
+    });
+    expect(new Set(ids).size).toBe(ids.length);
+    expect(doc.paths['/api/v1/lugares/{id}/resenas']?.get?.operationId).toBe('getLugaresByIdResenas');
+  });
+
+  it('declares the Firebase ID token as a bearer scheme', () => {
+    expect(doc.components.securitySchemes?.firebase).toMatchObject({ type: 'http', scheme: 'bearer' });
+  });
+
+  // What the document says about credentials, checked against what the server does without any:
+  // an operation that requires one refuses with 401, an open one never does.
+  it('every operation that requires a credential refuses without one, and no open one does', async () => {
+    const cerradas: string[] = [];
+    for (const [metodo, ruta, op] of operaciones()) {
+      expect(op.security, `${metodo} ${ruta}`).toBeDefined();
+      const requerida = (op.security ?? []).length > 0 && !(op.security ?? []).some((r) => Object.keys(r).length === 0);
+      const res = await fetch(`${s.url}${ruta.replace(/\{[^}]+\}/g, '1')}`, { method: metodo.toUpperCase(), headers: { Accept: 'application/json' } });
+      await res.body?.cancel();
+      expect(res.status === 401, `${metodo} ${ruta} → ${res.status}`).toBe(requerida);
+      if (requerida) cerradas.push(`${metodo} ${ruta}`);
+    }
+    expect(cerradas).toEqual(expect.arrayContaining(['get /api/v1/usuario/por-firebase-uid', 'get /api/v1/admin/moderacion/resenas', 'get /api/v1/admin/yo']));
+  });
+
+  it.each([
+    ['post', '/api/v1/auth/convertir-invitado-a-google', ['x-guest-authorization', 'x-firebase-uid']],
+    ['post', '/api/v1/auth/eliminar-anonimo', ['x-guest-authorization', 'x-firebase-uid']],
+    ['get', '/api/v1/lugares/{id}/resenas', ['x-firebase-uid']],
+    ['put', '/api/v1/fcm/toggle', ['x-firebase-uid']],
+    ['get', '/api/v1/lugares/{id}', []],
+  ])('%s %s declares the identity headers it reads', (metodo, ruta, cabeceras) => {
+    const declaradas = (doc.paths[ruta]?.[metodo]?.parameters ?? []).filter((p) => p.in === 'header').map((p) => p.name);
+    expect(declaradas.sort()).toEqual([...cabeceras].sort());
   });
 
   it('path parameters come from the route schemas', () => {

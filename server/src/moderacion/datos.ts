@@ -145,6 +145,30 @@ export async function cambiarPalabra(
   });
 }
 
+/** A check-in as the moderation lists read it, with its place and user joined. */
+interface FilaMarca {
+  latitud: number | null;
+  longitud: number | null;
+  precision_metros: number | null;
+  lugar_id: number;
+  nombre_lugar: string;
+  usuario_id: number;
+  nombre_completo: string | null;
+  creado_el: string;
+}
+
+/** What the lists show of a check-in: where, how precisely, which place, who and when. */
+function marcaJson(f: FilaMarca) {
+  return {
+    latitud: f.latitud,
+    longitud: f.longitud,
+    precision_metros: f.precision_metros,
+    lugar: { id: f.lugar_id, nombre: f.nombre_lugar },
+    usuario: { id: f.usuario_id, nombre: f.nombre_completo },
+    creado_el: f.creado_el,
+  };
+}
+
 /** Refused check-ins, newest first. */
 export async function visitasRechazadas(db: Kysely<Database>, pagina: number, porPagina: number) {
   const [filas, cuenta] = await Promise.all([
@@ -166,12 +190,7 @@ export async function visitasRechazadas(db: Kysely<Database>, pagina: number, po
       id: f.id,
       motivo: f.motivo,
       detalle: f.detalle !== null ? (JSON.parse(f.detalle) as Record<string, unknown>) : {},
-      latitud: f.latitud,
-      longitud: f.longitud,
-      precision_metros: f.precision_metros,
-      lugar: { id: f.lugar_id, nombre: f.nombre_lugar },
-      usuario: { id: f.usuario_id, nombre: f.nombre_completo },
-      creado_el: f.creado_el,
+      ...marcaJson(f),
     })),
   };
 }
@@ -259,12 +278,7 @@ export async function visitasSospechosas(db: Kysely<Database>, ahora: Date, limi
     .map((f) => ({
       id: f.id,
       motivos: [...(motivos.get(f.id) ?? [])],
-      latitud: f.latitud,
-      longitud: f.longitud,
-      precision_metros: f.precision_metros,
-      lugar: { id: f.lugar_id, nombre: f.nombre_lugar },
-      usuario: { id: f.usuario_id, nombre: f.nombre_completo },
-      creado_el: f.creado_el,
+      ...marcaJson(f),
     }));
 }
 

@@ -8,6 +8,7 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import { Type } from 'typebox';
 import { aFechaLocal } from '../admin/motor';
 import { exigirRol, ROLES_PANEL, usuarioPanelDe } from '../admin/roles';
+import { documentarAcceso } from '../http/openapi';
 import type { RolPanel } from '../admin/roles';
 import { literales, validadorEstricto } from '../admin/rutas';
 import type { Api, RouteContext } from '../routes/context';
@@ -84,12 +85,15 @@ export function moderacionRoutes(app: Api, ctx: RouteContext): void {
 function rutas(app: Api, ctx: RouteContext): void {
   const panel = exigirRol(ctx, ROLES_PANEL);
   // Any role gets in through the panel's own guard; only moderation's roles go further.
-  const moderacion = async (request: FastifyRequest, reply: FastifyReply) => {
-    const fuera = await panel(request, reply);
-    if (fuera !== undefined || reply.sent) return fuera;
-    if (!ROLES_MODERACION.includes(usuarioPanelDe(request).rol)) return reply.code(403).send({ message: SOLO_MODERACION });
-    return undefined;
-  };
+  const moderacion = documentarAcceso(
+    async (request: FastifyRequest, reply: FastifyReply) => {
+      const fuera = await panel(request, reply);
+      if (fuera !== undefined || reply.sent) return fuera;
+      if (!ROLES_MODERACION.includes(usuarioPanelDe(request).rol)) return reply.code(403).send({ message: SOLO_MODERACION });
+      return undefined;
+    },
+    { esquema: 'firebase' },
+  );
   const quien = (request: FastifyRequest) => ({ autor: usuarioPanelDe(request).correo, ahora: ctx.now() });
 
   app.get(

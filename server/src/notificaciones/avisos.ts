@@ -8,7 +8,7 @@ import type { Kysely, Selectable, Transaction } from 'kysely';
 import { esVisible } from '../data/visibilidad';
 import type { TablaPublicable } from '../data/visibilidad';
 import type { DialectName } from '../db/migrations';
-import type { AudienciaAviso, AvisosPushTable, Database } from '../db/schema';
+import type { AvisosPushTable, Database } from '../db/schema';
 import { enviarPushA } from '../push/enviarPush';
 import type { Destino } from '../push/enviarPush';
 import type { PushSender } from '../push/PushSender';
@@ -36,19 +36,11 @@ export function destinoDe(aviso: Pick<Aviso, 'audiencia' | 'usuario_id'>): Desti
   }
 }
 
-export interface NuevoAviso {
+/** A message as the panel composes it; `enviar_el` is the creation time for one sent now (`ahora`). */
+export type NuevoAviso = Pick<AvisosPushTable, 'registro_id' | 'titulo' | 'cuerpo' | 'audiencia' | 'correo_destino' | 'usuario_id' | 'enviar_el' | 'creado_por'> & {
   tipo: TipoAviso;
-  registro_id: number;
-  titulo: string;
-  cuerpo: string;
-  audiencia: AudienciaAviso;
-  correo_destino: string | null;
-  usuario_id: number | null;
-  /** ISO UTC; the creation time for a message sent now. */
-  enviar_el: string;
   ahora: boolean;
-  creado_por: string;
-}
+};
 
 export async function insertarAviso(trx: Transaction<Database>, nuevo: NuevoAviso, creado: Date): Promise<Aviso> {
   const { ahora, ...datos } = nuevo;

@@ -1,6 +1,8 @@
 import ICAL from 'ical.js';
+import type { Selectable } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { openDatabase } from '../db/database';
+import type { EventoActividadesTable } from '../db/schema';
 import { horaLocalOrvanel } from '../lib/dates';
 import { DURACION_POR_DEFECTO_MS } from '../lib/estadoActividad';
 import { plegarLinea, uidActividad } from '../lib/icalendar';
@@ -17,18 +19,7 @@ afterAll(async () => {
   await s.cerrar();
 });
 
-interface Fila {
-  id: number;
-  nombre_actividad: string;
-  ubicacion: string | null;
-  latitud: number | null;
-  longitud: number | null;
-  fecha_hora: string;
-  fecha_fin: string | null;
-  estado_fijo: string | null;
-  motivo_cancelacion: string | null;
-  precio: number | null;
-}
+type Fila = Selectable<EventoActividadesTable>;
 
 async function actividades(eventoId: number): Promise<Fila[]> {
   const { db } = openDatabase({ dbFile: s.dbFile, databaseUrl: s.databaseUrl });
@@ -125,14 +116,20 @@ describe('event calendar file', () => {
     expect(suspendida && new ICAL.Event(suspendida).description).toContain('Motivo de suspensión: Lluvia; viento, y frío');
   });
 
-  it('an event without activities is an empty calendar; an unknown one is a 404, a bad id a 400', async () => {
+  it('an event without activities and an unknown one are a 404 with their text, a bad id a 400', async () => {
     const { body } = await s.json('/api/v1/eventos');
     const grupos = (body as { data: Record<string, { id: number; total_actividades: number }[]> }).data;
     const vacio = Object.values(grupos).flat().find((e) => e.total_actividades === 0);
     if (vacio === undefined) throw new Error('la demo tiene un evento sin actividades');
-    const cal = parsear(((await calendario(vacio.id)).texto));
-    expect(cal.getAllSubcomponents('vevent')).toHaveLength(0);
-    expect((await calendario(99999)).res.status).toBe(404);
+    for (const [id, texto] of [
+      [vacio.id, 'Este evento no tiene actividades para añadir al calendario'],
+      [99999, 'Evento no encontrado'],
+    ] as const) {
+      const { res, texto: cuerpo } = await calendario(id);
+      expect(res.status, String(id)).toBe(404);
+      expect(res.headers.get('content-type')).toMatch(/^application\/json/);
+      expect(JSON.parse(cuerpo)).toEqual({ message: texto });
+    }
     expect((await calendario(Number.NaN)).res.status).toBe(400);
   });
 

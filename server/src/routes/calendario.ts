@@ -15,7 +15,7 @@ export function calendarioRoutes(app: Api, ctx: RouteContext, publicOrigin: stri
     {
       schema: {
         tags: ['eventos'],
-        summary: 'El evento y su programa como archivo iCalendar',
+        summary: 'El evento y su programa como archivo iCalendar (404 si no tiene actividades)',
         params: IdParams,
         response: { 200: { content: { 'text/calendar': { schema: Calendario } } }, 404: Mensaje },
       },
@@ -25,6 +25,8 @@ export function calendarioRoutes(app: Api, ctx: RouteContext, publicOrigin: stri
       const enlace = `${origenPublico(request, publicOrigin)}/evento/${id}`;
       const evento = await eventoParaCalendario(ctx.db, ctx.now(), id, enlace);
       if (evento === undefined) return reply.code(404).send({ message: 'Evento no encontrado' });
+      // A file with no entries would import as nothing at all; the app offers the file only for a programme.
+      if (evento.actividades.length === 0) return reply.code(404).send({ message: 'Este evento no tiene actividades para añadir al calendario' });
       return reply
         .type('text/calendar; charset=utf-8')
         .header('Content-Disposition', `attachment; filename="evento-${id}.ics"`)

@@ -1,3 +1,6 @@
+import { mkdirSync } from 'node:fs';
+import path from 'node:path';
+import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { openDatabase } from '../db/database';
 import { iniciarServidor } from '../testing/servidorPrueba';
@@ -56,6 +59,38 @@ describe('share links', () => {
     expect(m.get('twitter:card')).toBe('summary_large_image');
   });
 
+  it('the picture\'s size is the size of the picture served', async () => {
+    const m = metas((await pagina('/lugar/2')).html);
+    const servida = await fetch(m.get('og:image') ?? '');
+    expect(servida.status).toBe(200);
+    const { width, height } = await sharp(Buffer.from(await servida.arrayBuffer())).metadata();
+    expect([m.get('og:image:width'), m.get('og:image:height')]).toEqual([String(width), String(height)]);
+  });
+
+  it.each([
+    ['a library picture, measured on upload', '/media/subidas/compartir-prueba.jpg', ['1200', '675']],
+    ['a picture elsewhere', 'https://fotos.example.org/puente.jpg', [undefined, undefined]],
+    ['a library picture without its measures', '/media/subidas/sin-medidas.jpg', [undefined, undefined]],
+  ])('%s: its size is given only when known', async (_caso, url, tamano) => {
+    const { db } = openDatabase({ dbFile: s.dbFile, databaseUrl: s.databaseUrl });
+    try {
+      const medidas = url.includes('compartir-prueba') ? { ancho: 1200, alto: 675 } : { ancho: null, alto: null };
+      if (url.startsWith('/media/')) {
+        await db
+          .insertInto('medios')
+          .values({ clave: url.slice('/media/'.length), alt: 'Prueba', ...medidas, bytes: null, formato: 'jpeg', creado_por: null, creado_el: new Date().toISOString(), eliminado_el: null })
+          .execute();
+      }
+      await db.deleteFrom('lugar_imagenes').where('lugar_id', '=', 5).execute();
+      await db.insertInto('lugar_imagenes').values({ lugar_id: 5, imagen_url: url, orden: 0 }).execute();
+    } finally {
+      await db.destroy();
+    }
+    const m = metas((await pagina('/lugar/5')).html);
+    expect(m.get('og:image')).toBe(new URL(url, s.url).toString());
+    expect([m.get('og:image:width'), m.get('og:image:height')]).toEqual(tamano);
+  });
+
   it('a record without pictures shows the town\'s: the carousel\'s first, or the app\'s icon without one', async () => {
     const { db } = openDatabase({ dbFile: s.dbFile, databaseUrl: s.databaseUrl });
     try {
@@ -72,6 +107,13 @@ describe('share links', () => {
       await db.deleteFrom('carrusel').execute();
       const m = metas((await pagina('/lugar/4')).html);
       expect(m.get('og:image')).toBe(`${s.url}${ICONO_APP}`);
+      // This test server's app has no icon file to measure; once it has one, its size is read.
+      expect(m.has('og:image:width') || m.has('og:image:height')).toBe(false);
+      const icono = path.join(s.dir, 'app', ...ICONO_APP.split('/'));
+      mkdirSync(path.dirname(icono), { recursive: true });
+      await sharp({ create: { width: 64, height: 48, channels: 4, background: '#2e7d32' } }).png().toFile(icono);
+      const conIcono = metas((await pagina('/lugar/4')).html);
+      expect([conIcono.get('og:image:width'), conIcono.get('og:image:height')]).toEqual(['64', '48']);
     } finally {
       await db.destroy();
     }

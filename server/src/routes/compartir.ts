@@ -1,10 +1,12 @@
 import { readFile } from 'node:fs/promises';
 import path from 'node:path';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import sharp from 'sharp';
 import { detalleEvento } from '../data/eventos';
 import { detalleHistoria, imagenesCarrusel } from '../data/historia';
 import { detalleLugar } from '../data/lugares';
 import { origenPublico } from '../lib/origen';
+import { tamanoFotoDemo } from '../seed/media';
 import type { RouteContext } from './context';
 
 export type TipoEnlace = 'lugar' | 'evento' | 'historia';
@@ -13,6 +15,13 @@ export interface Vista {
   titulo: string;
   descripcion: string;
   imagen: string | null;
+  /** The picture's real size, when the server knows it. */
+  tamano?: Tamano;
+}
+
+export interface Tamano {
+  ancho: number;
+  alto: number;
 }
 
 const NOMBRE_APP = 'Darodora Orvanel';
@@ -73,6 +82,48 @@ async function conImagen(ctx: RouteContext, vista: Vista): Promise<Vista> {
   return { ...vista, imagen: primera?.imagen_url ?? ICONO_APP };
 }
 
+/** The stored key of a `/media/<clave>` URL (no query), or undefined for any other URL. */
+function claveDeMedio(url: string): string | undefined {
+  if (!url.startsWith('/media/') || /[?#]/.test(url)) return undefined;
+  try {
+    return url.slice('/media/'.length).split('/').map(decodeURIComponent).join('/');
+  } catch {
+    return undefined;
+  }
+}
+
+/** Sizes of the app's own files, read once each. */
+const tamanosApp = new Map<string, Tamano>();
+
+async function tamanoEnApp(appDir: string | undefined, url: string): Promise<Tamano | undefined> {
+  if (appDir === undefined || url !== ICONO_APP) return undefined;
+  const archivo = path.join(appDir, ...url.split('/'));
+  const leido = tamanosApp.get(archivo);
+  if (leido !== undefined) return leido;
+  const meta = await sharp(archivo)
+    .metadata()
+    .catch(() => undefined);
+  if (meta?.width === undefined || meta.height === undefined) return undefined;
+  const tamano = { ancho: meta.width, alto: meta.height };
+  tamanosApp.set(archivo, tamano);
+  return tamano;
+}
+
+/**
+ * The real size of a picture the page names: the library's row (measured by sharp on upload),
+ * the demo photos' drawing size, or the app icon's file. Undefined for any other picture.
+ */
+export async function tamanoImagen(ctx: RouteContext, appDir: string | undefined, url: string): Promise<Tamano | undefined> {
+  const clave = claveDeMedio(url);
+  if (clave !== undefined) {
+    const fila = await ctx.db.selectFrom('medios').select(['ancho', 'alto']).where('clave', '=', clave).executeTakeFirst();
+    if (fila?.ancho != null && fila.alto != null) return { ancho: fila.ancho, alto: fila.alto };
+    if (fila === undefined) return tamanoFotoDemo(url);
+    return undefined;
+  }
+  return tamanoEnApp(appDir, url);
+}
+
 function absoluta(origen: string, url: string): string {
   return /^https?:\/\//i.test(url) ? url : `${origen}${url.startsWith('/') ? '' : '/'}${url}`;
 }
@@ -98,7 +149,9 @@ export function etiquetasVista(vista: Vista, canonica: string, origen: string): 
   ];
   if (vista.imagen !== null) {
     const imagen = absoluta(origen, vista.imagen);
-    tags.push(meta('property', 'og:image', imagen), meta('property', 'og:image:alt', vista.titulo), meta('name', 'twitter:image', imagen));
+    tags.push(meta('property', 'og:image', imagen));
+    if (vista.tamano !== undefined) tags.push(meta('property', 'og:image:width', String(vista.tamano.ancho)), meta('property', 'og:image:height', String(vista.tamano.alto)));
+    tags.push(meta('property', 'og:image:alt', vista.titulo), meta('name', 'twitter:image', imagen));
   }
   return tags.join('\n    ');
 }
@@ -134,7 +187,9 @@ export function compartirRoutes(app: FastifyInstance, ctx: RouteContext, opts: {
         return reply.code(404).send(paginaCon(html, `<title>${NOMBRE_APP}</title>\n    <meta name="robots" content="noindex" />`));
       }
       const origen = origenPublico(request, opts.publicOrigin);
-      return reply.send(paginaCon(html, etiquetasVista(await conImagen(ctx, vista), `${origen}/${tipo}/${id}`, origen)));
+      const conFoto = await conImagen(ctx, vista);
+      const tamano = conFoto.imagen !== null ? await tamanoImagen(ctx, opts.appDir, conFoto.imagen) : undefined;
+      return reply.send(paginaCon(html, etiquetasVista(tamano !== undefined ? { ...conFoto, tamano } : conFoto, `${origen}/${tipo}/${id}`, origen)));
     });
   }
 }

@@ -1,3 +1,4 @@
+import type { preValidationAsyncHookHandler } from 'fastify';
 import { Type } from 'typebox';
 import { borrarUsuarioFirebase } from '../auth/firebase';
 import { ErrorIdentidad, exigirIdentidad, identidadDe, responderError, verificarCabecera } from '../auth/identidad';
@@ -15,6 +16,10 @@ const SEGURIDAD = { 401: Mensaje, 403: Mensaje };
 
 const NO_ENCONTRADO = { message: 'Usuario no encontrado' };
 const CABECERA_INVITADO = 'x-guest-authorization';
+/** The guest's own token beside the account's: how a Google session proves it holds the guest. */
+const CabeceraInvitado = Type.Object({
+  [CABECERA_INVITADO]: Type.Optional(Type.String({ description: 'Bearer <ID token> de la sesión de invitado (anónima) que se convierte o elimina.' })),
+});
 
 function recortar(valor: string | null | undefined, max: number): string | null {
   if (valor === null || valor === undefined) return null;
@@ -31,14 +36,36 @@ function datosDeCuenta(identidad: Identidad, body: { email?: string | null; nomb
   };
 }
 
+/** What every group of account routes shares: the context, the identity checks and the clock. */
+interface ContextoCuentas {
+  ctx: RouteContext;
+  verificador: RouteContext['identidad'];
+  cualquiera: preValidationAsyncHookHandler;
+  google: preValidationAsyncHookHandler;
+  anonimo: preValidationAsyncHookHandler;
+  cualquieraOEliminado: preValidationAsyncHookHandler;
+  ahora: () => string;
+}
+
 export function cuentasRoutes(app: Api, ctx: RouteContext): void {
   const verificador = ctx.identidad;
-  const cualquiera = exigirIdentidad(verificador);
-  const google = exigirIdentidad(verificador, { proveedor: 'google' });
-  const anonimo = exigirIdentidad(verificador, { proveedor: 'anonimo' });
-  const cualquieraOEliminado = exigirIdentidad(verificador, { aceptarEliminado: true });
-  const ahora = (): string => new Date().toISOString();
+  const c: ContextoCuentas = {
+    ctx,
+    verificador,
+    cualquiera: exigirIdentidad(verificador),
+    google: exigirIdentidad(verificador, { proveedor: 'google' }),
+    anonimo: exigirIdentidad(verificador, { proveedor: 'anonimo' }),
+    cualquieraOEliminado: exigirIdentidad(verificador, { aceptarEliminado: true }),
+    ahora: (): string => new Date().toISOString(),
+  };
+  rutasPerfil(app, c);
+  rutasAlta(app, c);
+  rutasInvitado(app, c);
+  rutasSalida(app, c);
+}
 
+/** The account of the session: reading it and choosing its type once. */
+function rutasPerfil(app: Api, { ctx, cualquiera, ahora }: ContextoCuentas): void {
   app.get(
     '/usuario/por-firebase-uid',
     {
@@ -57,6 +84,36 @@ export function cuentasRoutes(app: Api, ctx: RouteContext): void {
     },
   );
 
+  app.put(
+    '/usuario/tipo',
+    {
+      preValidation: cualquiera,
+      schema: {
+        tags: TAGS,
+        summary: 'Elige el tipo de turista (una sola vez)',
+        body: Type.Object({ tipo_usuario: TipoElegido, firebase_uid: Type.Optional(Uid) }),
+        response: { 200: UsuarioConMensaje, 404: Mensaje, 409: Mensaje, ...SEGURIDAD },
+      },
+    },
+    async (request, reply) => {
+      const usuario = await buscarPorUid(ctx.db, identidadDe(request).uid);
+      if (usuario === undefined) return reply.code(404).send(NO_ENCONTRADO);
+      // The type is chosen once; the conditional update keeps two racing choices from both landing.
+      const hecho = await ctx.db
+        .updateTable('usuarios')
+        .set({ tipo_usuario: request.body.tipo_usuario, actualizado_el: ahora() })
+        .where('id', '=', usuario.id)
+        .where('tipo_usuario', '=', 'por_definir')
+        .executeTakeFirst();
+      if (Number(hecho.numUpdatedRows) === 0) return reply.code(409).send({ message: 'El tipo de usuario ya fue definido' });
+      const actualizado = await buscarPorId(ctx.db, usuario.id);
+      return { message: 'Tipo de usuario actualizado', usuario: usuarioJson(actualizado as UsuarioRow) };
+    },
+  );
+}
+
+/** Sign-in: the Google account or the guest of the token, made or refreshed. */
+function rutasAlta(app: Api, { ctx, google, anonimo, ahora }: ContextoCuentas): void {
   app.post(
     '/auth/sync-firebase',
     {
@@ -152,7 +209,10 @@ export function cuentasRoutes(app: Api, ctx: RouteContext): void {
       return reply.code(creado !== undefined ? 201 : 200).send({ message: 'Usuario invitado creado', usuario: usuarioJson(usuario as UsuarioRow) });
     },
   );
+}
 
+/** A guest's end: its data moved to a Google account, or removed. */
+function rutasInvitado(app: Api, { ctx, cualquiera, google, verificador, ahora }: ContextoCuentas): void {
   app.post(
     '/auth/convertir-invitado-a-google',
     {
@@ -160,6 +220,7 @@ export function cuentasRoutes(app: Api, ctx: RouteContext): void {
       schema: {
         tags: TAGS,
         summary: 'Pasa los datos del invitado a la cuenta Google',
+        headers: CabeceraInvitado,
         body: Type.Object({
           guest_firebase_uid: Uid,
           google_firebase_uid: Uid,
@@ -224,6 +285,7 @@ export function cuentasRoutes(app: Api, ctx: RouteContext): void {
       schema: {
         tags: TAGS,
         summary: 'Elimina al invitado (idempotente)',
+        headers: CabeceraInvitado,
         body: Type.Object({ guest_firebase_uid: Uid }),
         response: {
           200: Respuesta({ success: Type.Literal(true), message: Texto, tokens_eliminados: Entero, usuario_eliminado: Type.Boolean() }),
@@ -265,50 +327,10 @@ export function cuentasRoutes(app: Api, ctx: RouteContext): void {
       return { success: true as const, message: 'Usuario anónimo eliminado', tokens_eliminados: tokens, usuario_eliminado: eliminado };
     },
   );
+}
 
-  app.put(
-    '/usuario/tipo',
-    {
-      preValidation: cualquiera,
-      schema: {
-        tags: TAGS,
-        summary: 'Elige el tipo de turista (una sola vez)',
-        body: Type.Object({ tipo_usuario: TipoElegido, firebase_uid: Type.Optional(Uid) }),
-        response: { 200: UsuarioConMensaje, 404: Mensaje, 409: Mensaje, ...SEGURIDAD },
-      },
-    },
-    async (request, reply) => {
-      const usuario = await buscarPorUid(ctx.db, identidadDe(request).uid);
-      if (usuario === undefined) return reply.code(404).send(NO_ENCONTRADO);
-      // The type is chosen once; the conditional update keeps two racing choices from both landing.
-      const hecho = await ctx.db
-        .updateTable('usuarios')
-        .set({ tipo_usuario: request.body.tipo_usuario, actualizado_el: ahora() })
-        .where('id', '=', usuario.id)
-        .where('tipo_usuario', '=', 'por_definir')
-        .executeTakeFirst();
-      if (Number(hecho.numUpdatedRows) === 0) return reply.code(409).send({ message: 'El tipo de usuario ya fue definido' });
-      const actualizado = await buscarPorId(ctx.db, usuario.id);
-      return { message: 'Tipo de usuario actualizado', usuario: usuarioJson(actualizado as UsuarioRow) };
-    },
-  );
-
-  app.delete(
-    '/usuario/eliminar-cuenta',
-    { preValidation: cualquieraOEliminado, schema: { tags: TAGS, summary: 'Elimina la cuenta y sus datos', response: { 200: Hecho, ...SEGURIDAD } } },
-    async (request) => {
-      const { uid } = identidadDe(request);
-      // Local data first, so nothing of the user outlives the Firebase user; a failure before
-      // Firebase's step leaves a session that can simply repeat the call, and a repeat after it
-      // comes with a token of a deleted user, which this route still accepts.
-      await borrarUsuarioPorUid(ctx.db, uid);
-      await borrarUsuarioFirebase(ctx.firebase, uid);
-      // A sign-in that raced the deletion may have made the row again before Firebase forgot the user.
-      await borrarUsuarioPorUid(ctx.db, uid);
-      return { success: true as const, message: 'Cuenta eliminada correctamente' };
-    },
-  );
-
+/** Leaving: the session closed, or the account deleted. */
+function rutasSalida(app: Api, { ctx, cualquiera, cualquieraOEliminado }: ContextoCuentas): void {
   app.post(
     '/auth/logout',
     {
@@ -330,6 +352,21 @@ export function cuentasRoutes(app: Api, ctx: RouteContext): void {
         liberados = Number(r.numDeletedRows);
       }
       return { success: true as const, message: 'Sesión cerrada', tokens_eliminados: liberados };
+    },
+  );
+  app.delete(
+    '/usuario/eliminar-cuenta',
+    { preValidation: cualquieraOEliminado, schema: { tags: TAGS, summary: 'Elimina la cuenta y sus datos', response: { 200: Hecho, ...SEGURIDAD } } },
+    async (request) => {
+      const { uid } = identidadDe(request);
+      // Local data first, so nothing of the user outlives the Firebase user; a failure before
+      // Firebase's step leaves a session that can simply repeat the call, and a repeat after it
+      // comes with a token of a deleted user, which this route still accepts.
+      await borrarUsuarioPorUid(ctx.db, uid);
+      await borrarUsuarioFirebase(ctx.firebase, uid);
+      // A sign-in that raced the deletion may have made the row again before Firebase forgot the user.
+      await borrarUsuarioPorUid(ctx.db, uid);
+      return { success: true as const, message: 'Cuenta eliminada correctamente' };
     },
   );
 }

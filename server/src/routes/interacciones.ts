@@ -1,7 +1,8 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest, preValidationAsyncHookHandler } from 'fastify';
 import type { Selectable } from 'kysely';
 import { Type } from 'typebox';
-import { exigirIdentidad, identidadDe, usuarioDe } from '../auth/identidad';
+import { CABECERAS_IDENTIDAD, exigirIdentidad, identidadDe, usuarioDe } from '../auth/identidad';
+import { documentarAcceso } from '../http/openapi';
 import type { UsuariosTable } from '../db/schema';
 import {
   alternarReaccion,
@@ -132,10 +133,11 @@ async function usuarioRegistrado(ctx: RouteContext, request: FastifyRequest, rep
 
 /** Identity only when the caller names itself: the review list is public for everyone else. */
 function identidadOpcional(hook: preValidationAsyncHookHandler): preValidationAsyncHookHandler {
-  return async function (this: FastifyInstance, request, reply) {
+  const opcional: preValidationAsyncHookHandler = async function (this: FastifyInstance, request, reply) {
     if (request.headers.authorization === undefined && request.headers['x-firebase-uid'] === undefined) return;
     await hook.call(this, request, reply);
   };
+  return documentarAcceso(opcional, { esquema: 'firebase', opcional: true, cabeceras: CABECERAS_IDENTIDAD });
 }
 
 const TEXTOS_RECHAZO: Record<'editar' | 'eliminar', Record<MotivoRechazo, [number, string]>> = {

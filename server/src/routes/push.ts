@@ -1,4 +1,5 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { Type } from 'typebox';
 import type { ServerResponse } from 'node:http';
 import type { CanalPushLocal, EventoCanal } from '../push/CanalPushLocal';
 import { enviarPush } from '../push/enviarPush';
@@ -8,6 +9,8 @@ import { dentroDelLimite } from '../notificaciones/limite';
 import { esVisible } from '../data/visibilidad';
 import type { TablaPublicable } from '../data/visibilidad';
 import { Contador, direccionCliente } from '../http/limites';
+import { documentarAcceso } from '../http/openapi';
+import { Entero, Mensaje, Respuesta, Texto } from '../schemas/comunes';
 import type { RouteContext } from './context';
 
 export interface PushContext extends RouteContext {
@@ -36,6 +39,8 @@ const ESQUEMA_STREAM = {
     properties: { token: TEXTO(200), desde: { type: 'string', minLength: 1, maxLength: 80, pattern: '^[A-Za-z0-9_.-]+$' } },
     required: ['token'],
   },
+  tags: ['notificaciones'],
+  summary: 'Flujo de eventos del canal push local (solo en local)',
   produces: ['text/event-stream'],
   // The stream's refusals are JSON, unlike the stream itself.
   response: {
@@ -48,16 +53,23 @@ const ESQUEMA_STREAM = {
 };
 const TABLA_DE_TIPO: Partial<Record<string, TablaPublicable>> = { lugar: 'lugares', evento: 'eventos', historia: 'historias' };
 
+const EnvioHecho = Respuesta({
+  success: Type.Literal(true),
+  message: Texto,
+  data: Respuesta({ destinatarios: Entero, enviados: Entero, eliminados: Entero }),
+});
+
 /** Keeps idle proxies from closing a quiet stream. */
 const LATIDO_MS = 20_000;
 
 function exigirSecreto(secreto: string) {
-  return async (request: FastifyRequest, reply: FastifyReply): Promise<void> => {
+  const hook = async (request: FastifyRequest, reply: FastifyReply): Promise<void> => {
     const cabecera = request.headers.authorization;
     const dado = typeof cabecera === 'string' && cabecera.startsWith('Bearer ') ? cabecera.slice(7).trim() : '';
     if (dado === '') return void (await reply.code(401).send({ message: 'Falta el secreto de administración' }));
     if (!secretoCoincide(dado, secreto)) return void (await reply.code(401).send({ message: 'Secreto de administración inválido' }));
   };
+  return documentarAcceso(hook, { esquema: 'secretoAdmin' });
 }
 
 /** Sending push messages, and the local push channel's stream. */
@@ -75,12 +87,15 @@ export function pushRoutes(app: FastifyInstance, ctx: PushContext): void {
           return undefined;
         },
         schema: {
+          tags: ['notificaciones'],
+          summary: 'Envía una notificación push (a un usuario o a todos) con el secreto de administración',
           body: {
             type: 'object',
             additionalProperties: false,
             properties: { tipo: TEXTO(40), id: TEXTO(40), titulo: TEXTO(200), cuerpo: TEXTO(1000, 0), uid: TEXTO(128) },
             required: ['tipo', 'id', 'titulo', 'cuerpo'],
           },
+          response: { 200: EnvioHecho, 404: Mensaje },
         },
       },
       async (request, reply) => {

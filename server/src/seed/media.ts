@@ -32,6 +32,14 @@ export function foto(tipo: TipoEscena, n: number): string {
   return `/media/fotos/${tipo}-${((n - 1) % total + total) % total + 1}.jpg`;
 }
 
+/** The size of a demo photo's URL (all are drawn at one size), or undefined for any other URL. */
+export function tamanoFotoDemo(url: string): { ancho: number; alto: number } | undefined {
+  const m = /^\/media\/fotos\/([a-z]+)-([0-9]{1,3})\.jpg$/.exec(url);
+  const total = m !== null && Object.hasOwn(CATALOGO, m[1] ?? '') ? CATALOGO[m[1] as TipoEscena] : 0;
+  const n = Number(m?.[2]);
+  return n >= 1 && n <= total ? { ancho: ANCHO_FOTO, alto: ALTO_FOTO } : undefined;
+}
+
 export function icono(nombre: keyof typeof ICONOS): string {
   return `/media/iconos/${nombre}.svg`;
 }

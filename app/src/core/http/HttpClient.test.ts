@@ -1,8 +1,8 @@
 // @vitest-environment node
-import http, { type IncomingMessage, type ServerResponse } from 'node:http';
-import type { AddressInfo } from 'node:net';
+import type { IncomingMessage, ServerResponse } from 'node:http';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { isLosslessNumber } from 'lossless-json';
+import { closedPort, LocalBackend } from '../../test/localBackend';
 import { ApiConstants } from '../constants/ApiConstants';
 import { decodeJson, delay, HttpClient, retrying, Timeouts, withQuery } from './HttpClient';
 import { AppException, cleanErrorText, errorText, FormatException, SocketException, TimeoutException } from './exceptions';
@@ -10,25 +10,15 @@ import { AppException, cleanErrorText, errorText, FormatException, SocketExcepti
 type Handler = (req: IncomingMessage, res: ServerResponse, body: string) => void;
 
 let handler: Handler = (_req, res) => res.end();
-const seen: { method: string; url: string; headers: http.IncomingHttpHeaders; body: string }[] = [];
-const server = http.createServer((req, res) => {
-  let body = '';
-  req.on('data', (chunk: Buffer) => (body += chunk.toString()));
-  req.on('end', () => {
-    seen.push({ method: req.method ?? '', url: req.url ?? '', headers: req.headers, body });
-    handler(req, res, body);
-  });
-});
+const local = new LocalBackend();
+const seen = local.seen;
 let base = '';
 
 beforeAll(async () => {
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
-  ApiConstants.baseUrl = base;
+  base = await local.listen((req, res, body) => handler(req, res, body));
 });
 afterAll(async () => {
-  server.closeAllConnections();
-  await new Promise((resolve) => server.close(resolve));
+  await local.close();
 });
 afterEach(() => {
   seen.length = 0;
@@ -108,11 +98,7 @@ describe('HttpClient', () => {
   });
 
   it('fails with a SocketException when nothing listens on the port', async () => {
-    const closed = http.createServer();
-    await new Promise<void>((resolve) => closed.listen(0, '127.0.0.1', resolve));
-    const port = (closed.address() as AddressInfo).port;
-    await new Promise((resolve) => closed.close(resolve));
-    const text = await outcome(new HttpClient().get(`http://127.0.0.1:${port}/api/v1/lugares`));
+    const text = await outcome(new HttpClient().get(`http://127.0.0.1:${await closedPort()}/api/v1/lugares`));
     expect(text).toContain('SocketException');
     expect(text).toContain('Connection refused');
   });

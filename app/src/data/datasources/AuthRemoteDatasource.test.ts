@@ -1,7 +1,7 @@
 // @vitest-environment node
-import { createServer, type IncomingMessage, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
+import { type IncomingMessage } from 'node:http';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { LocalBackend } from '../../test/localBackend';
 import { ApiConstants } from '../../core/constants/ApiConstants';
 import { HttpClient } from '../../core/http/HttpClient';
 import { errorText } from '../../core/http/exceptions';
@@ -14,29 +14,22 @@ interface Seen { method: string; url: string; headers: IncomingMessage['headers'
 const stamps = { creado_el: '2025-01-05T10:00:00Z', actualizado_el: '2025-01-05T10:00:00Z' };
 const usuario = (extra: Record<string, unknown> = {}) => ({ id: 4, firebase_uid: 'uid-1', tipo_usuario: 'nacional', ...stamps, ...extra });
 
-let server: Server;
+const local = new LocalBackend();
 let replies: Reply[] = [];
 const seen: Seen[] = [];
 
 beforeAll(async () => {
-  server = createServer((req, res) => {
-    let raw = '';
-    req.on('data', (chunk: Buffer) => (raw += chunk.toString()));
-    req.on('end', () => {
-      seen.push({ method: req.method ?? '', url: req.url ?? '', headers: req.headers, body: raw ? JSON.parse(raw) : undefined, at: Date.now() });
-      const reply = replies.length > 1 ? replies.shift()! : replies[0]!;
-      res.writeHead(reply.status, { 'Content-Type': 'application/json' }).end(reply.body);
-    });
+  await local.listen((req, res, raw) => {
+    seen.push({ method: req.method ?? '', url: req.url ?? '', headers: req.headers, body: raw ? JSON.parse(raw) : undefined, at: Date.now() });
+    const reply = replies.length > 1 ? replies.shift()! : replies[0]!;
+    res.writeHead(reply.status, { 'Content-Type': 'application/json' }).end(reply.body);
   });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  ApiConstants.baseUrl = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
   setIdTokenProvider(() => Promise.resolve('id-token-1'));
 });
 
 afterAll(async () => {
   setIdTokenProvider(() => Promise.resolve(null));
-  server.closeAllConnections();
-  await new Promise((resolve) => server.close(resolve));
+  await local.close();
 });
 
 beforeEach(() => {

@@ -1,18 +1,17 @@
 // @vitest-environment node
-import { createServer, type IncomingMessage, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
+import { type IncomingMessage } from 'node:http';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { ApiConstants } from '../../core/constants/ApiConstants';
+import { LocalBackend } from '../../test/localBackend';
 import { HttpClient } from '../../core/http/HttpClient';
 import { EventosRemoteDatasource } from './EventosRemoteDatasource';
 
 type Reply = { status?: number; body?: unknown; raw?: string; hang?: boolean };
 let reply: (req: IncomingMessage) => Reply = () => ({ body: {} });
 const requests: { method: string; url: string; accept: string | undefined; contentType: string | undefined }[] = [];
-let server: Server;
+const local = new LocalBackend();
 
 beforeAll(async () => {
-  server = createServer((req, res) => {
+  await local.listen((req, res) => {
     requests.push({ method: req.method ?? '', url: req.url ?? '', accept: req.headers.accept, contentType: req.headers['content-type'] });
     const r = reply(req);
     const send = () => {
@@ -21,13 +20,10 @@ beforeAll(async () => {
     };
     if (!r.hang) send();
   });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  ApiConstants.baseUrl = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
 });
 
 afterAll(async () => {
-  server.closeAllConnections();
-  await new Promise((resolve) => server.close(resolve));
+  await local.close();
 });
 
 beforeEach(() => {

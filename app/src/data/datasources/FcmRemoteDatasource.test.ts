@@ -1,33 +1,24 @@
 // @vitest-environment node
-import { createServer, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ApiConstants } from '../../core/constants/ApiConstants';
+import { LocalBackend } from '../../test/localBackend';
 import { HttpClient } from '../../core/http/HttpClient';
 import { FakeMessaging } from '../../core/platform/Messaging';
 import { FcmService } from '../../core/services/FcmService';
 import { FcmRemoteDatasource } from './FcmRemoteDatasource';
 
-let server: Server;
+const local = new LocalBackend();
 let reply = { status: 200, body: '{}' };
 const seen: { url: string; body: unknown }[] = [];
 
 beforeAll(async () => {
-  server = createServer((req, res) => {
-    let raw = '';
-    req.on('data', (c: Buffer) => (raw += c.toString()));
-    req.on('end', () => {
-      seen.push({ url: `${req.method} ${req.url}`, body: raw ? JSON.parse(raw) : undefined });
-      res.writeHead(reply.status, { 'Content-Type': 'application/json' }).end(reply.body);
-    });
+  await local.listen((req, res, raw) => {
+    seen.push({ url: `${req.method} ${req.url}`, body: raw ? JSON.parse(raw) : undefined });
+    res.writeHead(reply.status, { 'Content-Type': 'application/json' }).end(reply.body);
   });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  ApiConstants.baseUrl = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
 });
 
 afterAll(async () => {
-  server.closeAllConnections();
-  await new Promise((resolve) => server.close(resolve));
+  await local.close();
 });
 
 beforeEach(() => {

@@ -1,8 +1,7 @@
 // @vitest-environment node
-import { createServer, type IncomingMessage, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
+import { type IncomingMessage } from 'node:http';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { ApiConstants } from '../../core/constants/ApiConstants';
+import { LocalBackend } from '../../test/localBackend';
 import { HttpClient } from '../../core/http/HttpClient';
 import { HistoriaRemoteDatasource } from './HistoriaRemoteDatasource';
 
@@ -14,23 +13,20 @@ const entry = (id: number, extra: Record<string, unknown> = {}) => ({
   creado_el: '2024-01-05T10:00:00', actualizado_el: '2024-01-05T10:00:00', ...extra,
 });
 
-let server: Server;
+const local = new LocalBackend();
 let handler: Handler;
 const seen: { method: string; url: string; accept: string | undefined; contentType: string | undefined }[] = [];
 
 beforeAll(async () => {
-  server = createServer((req, res) => {
+  await local.listen((req, res) => {
     seen.push({ method: req.method ?? '', url: req.url ?? '', accept: req.headers.accept, contentType: req.headers['content-type'] });
     const reply = handler(req);
     setTimeout(() => res.writeHead(reply.status, { 'Content-Type': 'application/json' }).end(reply.body), reply.delayMs ?? 0);
   });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  ApiConstants.baseUrl = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
 });
 
 afterAll(async () => {
-  server.closeAllConnections();
-  await new Promise((resolve) => server.close(resolve));
+  await local.close();
 });
 
 beforeEach(() => {

@@ -1,7 +1,7 @@
 // @vitest-environment node
-import { createServer, type IncomingMessage, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
+import { type IncomingMessage } from 'node:http';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { LocalBackend } from '../../test/localBackend';
 import { ApiConstants } from '../../core/constants/ApiConstants';
 import { HttpClient } from '../../core/http/HttpClient';
 import { errorText } from '../../core/http/exceptions';
@@ -14,22 +14,19 @@ const lugar = (id: number) => ({ id, nombre_lugar: `Lugar ${id}`, ...stamps });
 const evento = (id: number) => ({ id, titulo_evento: `Evento ${id}`, ...stamps });
 const historia = (id: number) => ({ id, titulo: `Historia ${id}`, ...stamps });
 
-let server: Server;
+const local = new LocalBackend();
 let reply: Reply;
 const seen: { url: string; accept: string | undefined; contentType: string | undefined }[] = [];
 
 beforeAll(async () => {
-  server = createServer((req: IncomingMessage, res) => {
+  await local.listen((req: IncomingMessage, res) => {
     seen.push({ url: req.url ?? '', accept: req.headers.accept, contentType: req.headers['content-type'] });
     res.writeHead(reply.status, { 'Content-Type': 'application/json' }).end(reply.body);
   });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  ApiConstants.baseUrl = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
 });
 
 afterAll(async () => {
-  server.closeAllConnections();
-  await new Promise((resolve) => server.close(resolve));
+  await local.close();
 });
 
 beforeEach(() => {

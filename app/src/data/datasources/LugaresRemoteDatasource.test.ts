@@ -1,7 +1,6 @@
 // @vitest-environment node
-import { createServer, type IncomingHttpHeaders, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { closedPort, LocalBackend, type SeenRequest } from '../../test/localBackend';
 import { ApiConstants } from '../../core/constants/ApiConstants';
 import { HttpClient } from '../../core/http/HttpClient';
 import { errorText } from '../../core/http/exceptions';
@@ -9,31 +8,20 @@ import { textForm } from '../../core/utils/json';
 import { LugaresRemoteDatasource } from './LugaresRemoteDatasource';
 
 interface Reply { status: number; body: string; delayMs?: number }
-interface Seen { method: string; url: string; headers: IncomingHttpHeaders; body: string }
-
-let server: Server;
-let reply: (seen: Seen) => Reply;
-const seen: Seen[] = [];
+const local = new LocalBackend();
+let reply: (seen: SeenRequest) => Reply;
+const seen = local.seen;
 
 beforeAll(async () => {
-  server = createServer((req, res) => {
-    let body = '';
-    req.on('data', (chunk: Buffer) => (body += chunk.toString()));
-    req.on('end', () => {
-      const request = { method: req.method ?? '', url: req.url ?? '', headers: req.headers, body };
-      seen.push(request);
-      const { status, body: text, delayMs } = reply(request);
-      const timer = setTimeout(() => res.writeHead(status, { 'Content-Type': 'application/json' }).end(text), delayMs ?? 0);
-      res.on('close', () => clearTimeout(timer));
-    });
+  await local.listen((req, res, body) => {
+    const { status, body: text, delayMs } = reply({ method: req.method ?? '', url: req.url ?? '', headers: req.headers, body });
+    const timer = setTimeout(() => res.writeHead(status, { 'Content-Type': 'application/json' }).end(text), delayMs ?? 0);
+    res.on('close', () => clearTimeout(timer));
   });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  ApiConstants.baseUrl = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
 });
 
 afterAll(async () => {
-  server.closeAllConnections();
-  await new Promise((resolve) => server.close(resolve));
+  await local.close();
 });
 
 beforeEach(() => {
@@ -113,11 +101,7 @@ describe('public reads', () => {
 
   it('wraps a refused connection', async () => {
     const saved = ApiConstants.baseUrl;
-    const closed = createServer();
-    await new Promise<void>((resolve) => closed.listen(0, '127.0.0.1', resolve));
-    const port = (closed.address() as AddressInfo).port;
-    await new Promise((resolve) => closed.close(resolve));
-    ApiConstants.baseUrl = `http://127.0.0.1:${port}`;
+    ApiConstants.baseUrl = `http://127.0.0.1:${await closedPort()}`;
     try {
       expect(await failureOf(datasource().getCategorias())).toMatch(/^Exception: Error de conexión al cargar categorías: SocketException/);
     } finally {

@@ -1,31 +1,23 @@
 // @vitest-environment node
-import { createServer, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { LocalBackend } from '../../test/localBackend';
 import { ApiConstants } from '../../core/constants/ApiConstants';
 import { HttpClient } from '../../core/http/HttpClient';
 import { ReportesRemoteDatasource } from './ReportesRemoteDatasource';
 
-let server: Server;
+const local = new LocalBackend();
 let reply: { status: number; body: string } = { status: 201, body: '{}' };
 let received: { url: string; headers: Record<string, unknown>; body: string } | null = null;
 
 beforeAll(async () => {
-  server = createServer((req, res) => {
-    let body = '';
-    req.on('data', (chunk: Buffer) => (body += chunk.toString('utf8')));
-    req.on('end', () => {
-      received = { url: req.url ?? '', headers: req.headers, body };
-      res.writeHead(reply.status, { 'Content-Type': 'application/json' }).end(reply.body);
-    });
+  await local.listen((req, res, body) => {
+    received = { url: req.url ?? '', headers: req.headers, body };
+    res.writeHead(reply.status, { 'Content-Type': 'application/json' }).end(reply.body);
   });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  ApiConstants.baseUrl = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
 });
 
 afterAll(async () => {
-  server.closeAllConnections();
-  await new Promise((resolve) => server.close(resolve));
+  await local.close();
 });
 
 const cuerpo = { usuario_envio: 'Ana', asunto: 'Error al cargar', descripcion: 'No cargan los lugares' };

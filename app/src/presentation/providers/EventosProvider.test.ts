@@ -1,7 +1,6 @@
 // @vitest-environment node
-import { createServer, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { LocalBackend } from '../../test/localBackend';
 import { ApiConstants } from '../../core/constants/ApiConstants';
 import { HttpClient } from '../../core/http/HttpClient';
 import { EventosRemoteDatasource } from '../../data/datasources/EventosRemoteDatasource';
@@ -10,7 +9,7 @@ import { EventosProvider, EventosStatus } from './EventosProvider';
 /** A tiny events backend whose answers each test can break. */
 const backend = { listFails: false, detailFails: false, hold: null as null | Promise<void> };
 const listUrls: string[] = [];
-let server: Server;
+const local = new LocalBackend();
 
 const evento = (id: number, tipo: string) => ({
   id,
@@ -22,7 +21,7 @@ const evento = (id: number, tipo: string) => ({
 const TODOS = [evento(1, 'Cultural'), evento(2, 'Religioso'), evento(3, 'Cultural')];
 
 beforeAll(async () => {
-  server = createServer((req, res) => {
+  await local.listen((req, res) => {
     void (async () => {
       const url = new URL(req.url ?? '/', 'http://x');
       const json = (status: number, body: unknown) => {
@@ -45,13 +44,10 @@ beforeAll(async () => {
       json(404, {});
     })();
   });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  ApiConstants.baseUrl = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
 });
 
 afterAll(async () => {
-  server.closeAllConnections();
-  await new Promise((resolve) => server.close(resolve));
+  await local.close();
 });
 
 beforeEach(() => {
@@ -133,7 +129,7 @@ describe('EventosProvider', () => {
     try {
       await provider.cargarTiposEventos();
     } finally {
-      ApiConstants.baseUrl = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+      ApiConstants.baseUrl = local.url;
     }
     expect(provider.tiposEventos).toEqual(['Cultural', 'Religioso']);
     expect(statuses).toEqual(['initial']);

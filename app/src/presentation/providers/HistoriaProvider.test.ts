@@ -1,8 +1,6 @@
 // @vitest-environment node
-import { createServer, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { ApiConstants } from '../../core/constants/ApiConstants';
+import { LocalBackend } from '../../test/localBackend';
 import { HttpClient } from '../../core/http/HttpClient';
 import { HistoriaRemoteDatasource } from '../../data/datasources/HistoriaRemoteDatasource';
 import { HistoriaProvider, type HistoriaStatus } from './HistoriaProvider';
@@ -11,24 +9,21 @@ const entry = (id: number) => ({
   id, titulo: `Historia ${id}`, creado_el: '2024-01-05T10:00:00', actualizado_el: '2024-01-05T10:00:00',
 });
 
-let server: Server;
+const local = new LocalBackend();
 let failing = false;
 
 beforeAll(async () => {
-  server = createServer((req, res) => {
+  await local.listen((req, res) => {
     res.setHeader('Content-Type', 'application/json');
     if (failing) return void res.writeHead(500).end('{}');
     const detail = /^\/api\/v1\/historia\/(\d+)$/.exec(req.url ?? '');
     if (detail) return void res.end(JSON.stringify({ data: entry(Number(detail[1])) }));
     res.end(JSON.stringify({ data: [entry(1), entry(2)] }));
   });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  ApiConstants.baseUrl = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
 });
 
 afterAll(async () => {
-  server.closeAllConnections();
-  await new Promise((resolve) => server.close(resolve));
+  await local.close();
 });
 
 function makeProvider(): { provider: HistoriaProvider; statuses: HistoriaStatus[] } {

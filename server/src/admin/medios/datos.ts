@@ -1,3 +1,4 @@
+import { sql } from 'kysely';
 import type { Kysely, Selectable, Transaction } from 'kysely';
 import type { Database, MediosTable } from '../../db/schema';
 import { horaLocalOrvanel } from '../../lib/dates';
@@ -42,6 +43,22 @@ export function miniaturaDe(clave: string): string {
   return /\.jpe?g$/i.test(clave) ? `${urlDe(clave)}?ancho=200` : urlDe(clave);
 }
 
+/** The picture galleries: a table of URLs beside the record they belong to. */
+const GALERIAS = [
+  { tabla: 'lugar_imagenes', fk: 'lugar_id', registro: 'lugares', titulo: 'nombre_lugar', tipo: 'lugares' },
+  { tabla: 'evento_imagenes', fk: 'evento_id', registro: 'eventos', titulo: 'titulo_evento', tipo: 'eventos' },
+  { tabla: 'historia_imagenes', fk: 'historia_id', registro: 'historias', titulo: 'titulo', tipo: 'historias' },
+] as const;
+
+/** The gallery rows holding one of `urls`, with their record's id, title and trash mark. */
+async function filasDeGaleria(db: Db, g: (typeof GALERIAS)[number], urls: readonly string[]) {
+  const { rows } = await sql<{ url: string; id: number; titulo: string; eliminado_el: string | null }>`
+    select i.imagen_url as url, r.id as id, ${sql.ref(`r.${g.titulo}`)} as titulo, r.eliminado_el as eliminado_el
+    from ${sql.table(g.tabla)} i join ${sql.table(g.registro)} r on r.id = ${sql.ref(`i.${g.fk}`)}
+    where i.imagen_url in (${sql.join(urls)})`.execute(db);
+  return rows;
+}
+
 /**
  * Every record whose picture fields hold one of `urls` (exactly: records keep the plain
  * `/media/<clave>` and the app adds `?ancho=` when it shows them), by URL.
@@ -50,30 +67,13 @@ export async function usosDe(db: Db, urls: readonly string[]): Promise<Map<strin
   const salida = new Map<string, Uso[]>(urls.map((u) => [u, []]));
   if (urls.length === 0) return salida;
   const lista = [...new Set(urls)];
-  const [galeriasLugar, actividades, galeriasEvento, galeriasHistoria, carrusel, imagenesCategoria, iconosCategoria] = await Promise.all([
-    db
-      .selectFrom('lugar_imagenes as i')
-      .innerJoin('lugares as l', 'l.id', 'i.lugar_id')
-      .select(['i.imagen_url as url', 'l.id as id', 'l.nombre_lugar as titulo', 'l.eliminado_el as eliminado_el'])
-      .where('i.imagen_url', 'in', lista)
-      .execute(),
+  const [galerias, actividades, carrusel, imagenesCategoria, iconosCategoria] = await Promise.all([
+    Promise.all(GALERIAS.map((g) => filasDeGaleria(db, g, lista))),
     db
       .selectFrom('lugar_actividades as a')
       .innerJoin('lugares as l', 'l.id', 'a.lugar_id')
       .select(['a.image_url as url', 'l.id as id', 'l.nombre_lugar as lugar', 'a.nombre_actividad as actividad', 'l.eliminado_el as eliminado_el'])
       .where('a.image_url', 'in', lista)
-      .execute(),
-    db
-      .selectFrom('evento_imagenes as i')
-      .innerJoin('eventos as e', 'e.id', 'i.evento_id')
-      .select(['i.imagen_url as url', 'e.id as id', 'e.titulo_evento as titulo', 'e.eliminado_el as eliminado_el'])
-      .where('i.imagen_url', 'in', lista)
-      .execute(),
-    db
-      .selectFrom('historia_imagenes as i')
-      .innerJoin('historias as h', 'h.id', 'i.historia_id')
-      .select(['i.imagen_url as url', 'h.id as id', 'h.titulo as titulo', 'h.eliminado_el as eliminado_el'])
-      .where('i.imagen_url', 'in', lista)
       .execute(),
     db.selectFrom('carrusel').select(['imagen_url as url', 'id', 'titulo', 'eliminado_el']).where('imagen_url', 'in', lista).execute(),
     db.selectFrom('categorias').select(['imagen_url as url', 'id', 'nombre_categoria as titulo', 'eliminado_el']).where('imagen_url', 'in', lista).execute(),
@@ -85,10 +85,10 @@ export async function usosDe(db: Db, urls: readonly string[]): Promise<Map<strin
     // One entry per record and field, however many times a gallery repeats the picture.
     if (usos && !usos.some((u) => u.tipo === uso.tipo && u.id === uso.id && u.campo === uso.campo && u.titulo === uso.titulo)) usos.push(uso);
   };
-  for (const f of galeriasLugar) anotar(f.url, { tipo: 'lugares', id: f.id, titulo: f.titulo, campo: 'galeria', en_papelera: f.eliminado_el !== null });
+  GALERIAS.forEach((g, k) => {
+    for (const f of galerias[k] ?? []) anotar(f.url, { tipo: g.tipo, id: f.id, titulo: f.titulo, campo: 'galeria', en_papelera: f.eliminado_el !== null });
+  });
   for (const f of actividades) anotar(f.url, { tipo: 'lugares', id: f.id, titulo: `${f.lugar} — ${f.actividad}`, campo: 'actividad', en_papelera: f.eliminado_el !== null });
-  for (const f of galeriasEvento) anotar(f.url, { tipo: 'eventos', id: f.id, titulo: f.titulo, campo: 'galeria', en_papelera: f.eliminado_el !== null });
-  for (const f of galeriasHistoria) anotar(f.url, { tipo: 'historias', id: f.id, titulo: f.titulo, campo: 'galeria', en_papelera: f.eliminado_el !== null });
   for (const f of carrusel) anotar(f.url, { tipo: 'carrusel', id: f.id, titulo: f.titulo ?? `Imagen ${f.id} del carrusel`, campo: 'imagen', en_papelera: f.eliminado_el !== null });
   for (const f of imagenesCategoria) anotar(f.url, { tipo: 'categorias', id: f.id, titulo: f.titulo, campo: 'imagen', en_papelera: f.eliminado_el !== null });
   for (const f of iconosCategoria) anotar(f.url, { tipo: 'categorias', id: f.id, titulo: f.titulo, campo: 'icono', en_papelera: f.eliminado_el !== null });

@@ -4,7 +4,7 @@ import { HttpClient } from '../../../core/http/HttpClient';
 import { NavigatorState } from '../../../core/navigation/Navigator';
 import { HolderScope } from '../../../core/notifier/HolderScope';
 import { RegistrosRemoteDatasource } from '../../../data/datasources/RegistrosRemoteDatasource';
-import { LocalBackend } from '../../../test/screenHarness';
+import { LocalBackend } from '../../../test/localBackend';
 import { abrirRegistro } from '../../navegacion/abrirRegistro';
 import { EnlaceCompartidoModel } from './EnlaceCompartidoModel';
 

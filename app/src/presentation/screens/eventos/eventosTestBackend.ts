@@ -1,7 +1,8 @@
 import type { ReactNode } from 'react';
 import { HttpClient } from '../../../core/http/HttpClient';
 import type { NavigatorState } from '../../../core/navigation/Navigator';
-import { LocalBackend, screenApp } from '../../../test/screenHarness';
+import { LocalBackend } from '../../../test/localBackend';
+import { screenApp } from '../../../test/screenHarness';
 import { EventosRemoteDatasource } from '../../../data/datasources/EventosRemoteDatasource';
 import { EventosProvider } from '../../providers/EventosProvider';
 

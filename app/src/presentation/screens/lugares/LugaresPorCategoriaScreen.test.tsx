@@ -4,7 +4,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { HttpClient } from '../../../core/http/HttpClient';
 import { LugaresRemoteDatasource } from '../../../data/datasources/LugaresRemoteDatasource';
 import { CategoriaLugarModel } from '../../../data/models/CategoriaLugarModel';
-import { LocalBackend, screenApp } from '../../../test/screenHarness';
+import { LocalBackend } from '../../../test/localBackend';
+import { screenApp } from '../../../test/screenHarness';
 import { LugaresProvider } from '../../providers/LugaresProvider';
 import { LugaresPorCategoriaScreen } from './LugaresPorCategoriaScreen';
 

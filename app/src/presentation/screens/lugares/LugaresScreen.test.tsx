@@ -1,9 +1,7 @@
-import { createServer, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
 import { createElement } from 'react';
 import { fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { ApiConstants } from '../../../core/constants/ApiConstants';
+import { LocalBackend } from '../../../test/localBackend';
 import { HttpClient } from '../../../core/http/HttpClient';
 import { NavigatorState } from '../../../core/navigation/Navigator';
 import { NavigatorHost } from '../../../core/navigation/NavigatorHost';
@@ -13,16 +11,14 @@ import { LugaresRemoteDatasource } from '../../../data/datasources/LugaresRemote
 import { LugaresProvider } from '../../providers/LugaresProvider';
 import { LugaresScreen } from './LugaresScreen';
 
-let server: Server;
+const local = new LocalBackend();
 beforeAll(async () => {
-  server = createServer((_req, res) => {
+  await local.listen((_req, res) => {
     res.setHeader('Content-Type', 'application/json');
     res.end(JSON.stringify({ data: [{ id: 1, nombre_categoria: 'Miradores', cantidad_lugares: 1 }] }));
   });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  ApiConstants.baseUrl = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
 });
-afterAll(() => new Promise((resolve) => server.close(resolve)));
+afterAll(() => local.close());
 
 function renderScreen(): void {
   const scope = new HolderScope().register(LugaresProvider, () => new LugaresProvider(new LugaresRemoteDatasource(new HttpClient())));

@@ -1,7 +1,8 @@
 import type { ReactNode } from 'react';
 import { HttpClient } from '../../../../core/http/HttpClient';
 import type { NavigatorState } from '../../../../core/navigation/Navigator';
-import { LocalBackend, screenApp } from '../../../../test/screenHarness';
+import { LocalBackend } from '../../../../test/localBackend';
+import { screenApp } from '../../../../test/screenHarness';
 import { LugaresRemoteDatasource } from '../../../../data/datasources/LugaresRemoteDatasource';
 import { LugaresProvider } from '../../../providers/LugaresProvider';
 
@@ -22,20 +23,15 @@ export class DetalleTestBackend {
   private readonly _backend = new LocalBackend();
 
   async start(): Promise<void> {
-    await this._backend.listen((req, res) => {
+    await this._backend.listen((req, res, raw) => {
       const url = req.url ?? '';
       const key = `${req.method} ${url.split('?')[0]}`;
       this.requests.push(key);
       res.setHeader('Content-Type', 'application/json');
       const canned = this.respuestas[key];
       if (canned) {
-        let raw = '';
-        req.on('data', (chunk: Buffer) => (raw += chunk.toString()));
-        req.on('end', () => {
-          if (raw) this.bodies[key] = JSON.parse(raw);
-          res.writeHead(canned.status).end(JSON.stringify(canned.body));
-        });
-        return;
+        if (raw) this.bodies[key] = JSON.parse(raw);
+        return void res.writeHead(canned.status).end(JSON.stringify(canned.body));
       }
       if (url.endsWith('/incrementar-vista')) return void res.end('{"success":true}');
       if (/\/resenas(\?|$)/.test(url)) return void res.end(JSON.stringify({ data: this.resenas }));
