@@ -48,7 +48,7 @@ describe('ResenasTab pages', () => {
     act(() => ObservadorDePrueba.vivos.forEach((o) => o.entrar()));
     expect(onCargarMas).toHaveBeenCalledTimes(1);
     rerender(tab({ hayMas: true, cargandoMas: true, error: false, onCargarMas }));
-    expect(screen.getByRole('status').textContent).toBe('Cargando más reseñas…');
+    expect(screen.getByTestId('resenas-cargando-mas').textContent).toBe('Cargando más reseñas…');
     expect([screen.queryByTestId('resenas-fin'), ObservadorDePrueba.vivos.length]).toEqual([null, 0]);
   });
 
@@ -62,6 +62,6 @@ describe('ResenasTab pages', () => {
 
   it('after the last page nothing is observed', () => {
     render(tab({ hayMas: false, cargandoMas: false, error: false, onCargarMas: () => undefined }));
-    expect([screen.queryByTestId('resenas-fin'), screen.queryByRole('status'), ObservadorDePrueba.vivos.length]).toEqual([null, null, 0]);
+    expect([screen.queryByTestId('resenas-fin'), screen.queryByTestId('resenas-cargando-mas'), ObservadorDePrueba.vivos.length]).toEqual([null, null, 0]);
   });
 });

@@ -59,7 +59,8 @@ function FinDeLista({ hayMas, cargandoMas, error, onCargarMas, vistas }: Paginas
   }
   if (cargandoMas) {
     return (
-      <div className={styles.more} role="status">
+      // Announced without role="status": that role is the message bar's.
+      <div className={styles.more} aria-live="polite" aria-busy="true" data-testid="resenas-cargando-mas">
         <span className={styles.spinner} aria-hidden="true" />
         Cargando más reseñas…
       </div>
