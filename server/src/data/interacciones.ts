@@ -4,6 +4,7 @@ import type { Database } from '../db/schema';
 import { horaLocalOrvanel, tiempoRelativo } from '../lib/dates';
 import { distanciaMetros } from '../lib/distancia';
 import { diaDe, registrarEstadistica } from '../estadisticas/estadisticas';
+import { condicionVisible } from './visibilidad';
 
 export type TipoReaccion = 'like' | 'dislike';
 
@@ -181,6 +182,19 @@ export async function listarResenas(
     }),
     siguiente: hayMas && ultima !== undefined ? { creado_el: ultima.creado_el, id: ultima.id } : null,
   };
+}
+
+/** The place's visible-review counter, or undefined when visitors cannot open the place: one query for both. */
+export async function contadorResenas(db: Kysely<Database>, lugarId: number, now: Date): Promise<number | undefined> {
+  const row = await db
+    .selectFrom('lugares as l')
+    .innerJoin('categorias as c', 'c.id', 'l.categoria_id')
+    .select('l.total_resenas')
+    .where('l.id', '=', lugarId)
+    .where(condicionVisible('l', now))
+    .where(condicionVisible('c', now, 'auxiliar'))
+    .executeTakeFirst();
+  return row?.total_resenas;
 }
 
 /** The opaque text a client sends back for the next page. */

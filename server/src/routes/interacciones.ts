@@ -6,6 +6,7 @@ import type { UsuariosTable } from '../db/schema';
 import {
   alternarReaccion,
   buscarResena,
+  contadorResenas,
   crearResena,
   cursorDe,
   editarResena,
@@ -253,15 +254,15 @@ export function interaccionesRoutes(app: Api, ctx: RouteContext): void {
       if (cursor !== undefined && despues === undefined) {
         return reply.code(400).send({ message: 'El cursor de la página de reseñas no es válido; vuelve a cargar la lista desde el principio' });
       }
-      const lugar = await ctx.db.selectFrom('lugares').select('total_resenas').where('id', '=', id).executeTakeFirst();
-      if (lugar === undefined || !(await lugarVisible(ctx.db, id, ctx.now()))) return reply.code(404).send({ message: LUGAR_NO_ENCONTRADO.message });
+      const total = await contadorResenas(ctx.db, id, ctx.now());
+      if (total === undefined) return reply.code(404).send({ message: LUGAR_NO_ENCONTRADO.message });
       const usuario = request.identidad !== null ? await usuarioDe(ctx.db, request) : undefined;
       const pagina = await listarResenas(ctx.db, id, ctx.now(), usuario?.id, { despues });
       return {
         success: true as const,
         data: pagina.resenas,
         siguiente_cursor: pagina.siguiente === null ? null : cursorDe(pagina.siguiente),
-        total_resenas: lugar.total_resenas,
+        total_resenas: total,
       };
     },
   );
