@@ -2,7 +2,8 @@
 // The review list of a place with 100,000 reviews beside one with 5, on the real backend (its own
 // process, a fresh demo database on SQLite). Prints, for the list's first answer: the time per
 // request (median and p95 of sequential requests), its bytes on the wire as served (Accept-Encoding:
-// br, gzip) and uncompressed, and the rows it holds; then the backend's request rate on each list
+// br, gzip) and uncompressed, and the rows it holds (a place with 20 reviews beside them: the same
+// rows as one page); then the backend's request rate on each list
 // under autocannon (its own process) beside a bare node:http server replaying the same bytes.
 // A benchmark: it prints figures and ratios and checks none.
 //
@@ -20,6 +21,8 @@ const CONNECTIONS = Number(process.env.CONNECTIONS ?? 50);
 const SECONDS = Number(process.env.SECONDS ?? 10);
 const MUCHAS = Number(process.env.MUCHAS ?? 100_000);
 const POCAS = 5;
+// A place with exactly one page's worth: the same rows as the big list's first page.
+const UNA_PAGINA = 20;
 const REPETICIONES = 30;
 const HEADERS = { Accept: 'application/json', 'Accept-Encoding': 'br, gzip' };
 // Any cookie keeps an answer out of the backend's one-second read cache: the query runs every time,
@@ -78,8 +81,8 @@ async function bareServer(answer) {
 function sembrar(dbFile) {
   const db = new Database(dbFile);
   db.pragma('busy_timeout = 5000');
-  const [grande, chico] = db
-    .prepare('select id from lugares where id not in (select lugar_id from resenas) order by id limit 2')
+  const [grande, chico, pagina] = db
+    .prepare('select id from lugares where id not in (select lugar_id from resenas) order by id limit 3')
     .all()
     .map((r) => r.id);
   const usuario = db.prepare(
@@ -100,12 +103,14 @@ function sembrar(dbFile) {
       visibles += visible;
       resena.run({ lugar: grande, usuario: lastInsertRowid, comentario, visible, cuando });
       if (i < POCAS) resena.run({ lugar: chico, usuario: lastInsertRowid, comentario, visible: 1, cuando });
+      if (i < UNA_PAGINA) resena.run({ lugar: pagina, usuario: lastInsertRowid, comentario, visible: 1, cuando });
     }
     db.prepare('update lugares set total_resenas = ? where id = ?').run(visibles, grande);
     db.prepare('update lugares set total_resenas = ? where id = ?').run(POCAS, chico);
+    db.prepare('update lugares set total_resenas = ? where id = ?').run(UNA_PAGINA, pagina);
   })();
   db.close();
-  return { grande, chico };
+  return { grande, chico, pagina };
 }
 
 async function secuencial(url) {
@@ -138,12 +143,12 @@ try {
   const dbFile = path.join(stack.temp, 'resenas.db');
   const url = await stack.startBackend('/nonexistent', { DB_FILE: dbFile });
   const inicio = performance.now();
-  const { grande, chico } = sembrar(dbFile);
+  const { grande, chico, pagina } = sembrar(dbFile);
   console.log(`${MUCHAS.toLocaleString('en')} reseñas sembradas en el lugar ${grande} (${((performance.now() - inicio) / 1000).toFixed(1)} s); ${POCAS} en el lugar ${chico}`);
   const ruta = (id) => `/api/v1/lugares/${id}/resenas?lugar_id=${id}`;
 
   const filas = [];
-  for (const [nombre, id] of [[`${MUCHAS.toLocaleString('en')} reseñas`, grande], [`${POCAS} reseñas`, chico]]) {
+  for (const [nombre, id] of [[`${MUCHAS.toLocaleString('en')} reseñas`, grande], [`${POCAS} reseñas`, chico], [`${UNA_PAGINA} reseñas`, pagina]]) {
     const s = await secuencial(url + ruta(id));
     filas.push({ nombre, ...s });
   }
@@ -152,12 +157,14 @@ try {
   for (const f of filas) {
     console.log(`${f.nombre.padEnd(17)} ${String(f.filas).padStart(6)}  ${kb(f.wire).padStart(9)} ${f.encoding.padEnd(4)}  ${kb(f.plano).padStart(12)}  ${f.mediana.toFixed(2).padStart(8)} ${f.p95.toFixed(2).padStart(8)}`);
   }
-  const [g, c] = filas;
+  const [g, c, p] = filas;
   console.log(`razón ${MUCHAS}/${POCAS}: ${(g.mediana / c.mediana).toFixed(2)}x en tiempo, ${(g.wire / c.wire).toFixed(2)}x en bytes en la red`);
+  console.log(`razón ${MUCHAS}/${UNA_PAGINA} (las mismas filas en la respuesta): ${(g.mediana / p.mediana).toFixed(2)}x en tiempo, ${(g.wire / p.wire).toFixed(2)}x en bytes en la red`);
 
   console.log(`\nautocannon ${CONNECTIONS} conexiones, ${SECONDS} s por medida, Accept-Encoding: br, gzip`);
   console.log('lugar              petición                 backend req/s  p99 ms | node:http req/s  p99 ms | razón');
-  for (const [f, id] of [[filas[0], grande], [filas[1], chico]]) {
+  // The small list first: on the old code the big list's backlog kept the backend busy long after its run.
+  for (const [f, id] of [[filas[1], chico], [filas[0], grande]]) {
     const bare = await bareServer(f.answer);
     try {
       const ref = await cannon(bare.url + '/');
