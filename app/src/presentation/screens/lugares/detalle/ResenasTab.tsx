@@ -60,7 +60,7 @@ function FinDeLista({ hayMas, cargandoMas, error, onCargarMas, vistas }: Paginas
   if (cargandoMas) {
     return (
       // Announced without role="status": that role is the message bar's.
-      <div className={styles.more} aria-live="polite" aria-busy="true" data-testid="resenas-cargando-mas">
+      <div className={styles.more} aria-live="polite" data-testid="resenas-cargando-mas">
         <span className={styles.spinner} aria-hidden="true" />
         Cargando más reseñas…
       </div>
