@@ -41,3 +41,36 @@ export function backendPushTokens(backend: Backend, firebaseUid: string): string
     db.close();
   }
 }
+
+/**
+ * Gives a place exactly `cuantas` visible reviews by as many new tourists, one a minute back from
+ * now (the newest first), and, when `propiaDe` names a backend user, that user's own review hidden
+ * by moderation and older than all of them. The place's counter follows.
+ */
+export function seedResenas(backend: Backend, lugarId: number, cuantas: number, propiaDe?: { usuarioId: number; comentario: string }): void {
+  const db = new Database(backend.dbFile, { fileMustExist: true });
+  db.pragma('busy_timeout = 5000');
+  try {
+    const usuario = db.prepare(
+      `insert into usuarios (firebase_uid, nombre_completo, email, telefono, foto_perfil, tipo_usuario, es_invitado, creado_el, actualizado_el)
+       values (?, ?, null, null, null, 'nacional', 0, ?, ?)`,
+    );
+    const resena = db.prepare('insert into resenas (lugar_id, usuario_id, comentario, estado_visible, creado_el, actualizado_el) values (?, ?, ?, ?, ?, ?)');
+    const ahora = Date.now();
+    db.transaction(() => {
+      db.prepare('delete from resenas where lugar_id = ?').run(lugarId);
+      for (let i = 0; i < cuantas; i++) {
+        const cuando = new Date(ahora - (i + 1) * 60_000).toISOString();
+        const { lastInsertRowid } = usuario.run(`e2e-resena-${lugarId}-${i}`, `Visitante ${i + 1}`, cuando, cuando);
+        resena.run(lugarId, lastInsertRowid, `Reseña número ${i + 1}`, 1, cuando, cuando);
+      }
+      if (propiaDe) {
+        const cuando = new Date(ahora - (cuantas + 60) * 60_000).toISOString();
+        resena.run(lugarId, propiaDe.usuarioId, propiaDe.comentario, 0, cuando, cuando);
+      }
+      db.prepare('update lugares set total_resenas = ? where id = ?').run(cuantas, lugarId);
+    })();
+  } finally {
+    db.close();
+  }
+}

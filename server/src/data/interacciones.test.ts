@@ -3,9 +3,9 @@ import { openDatabase } from '../db/database';
 import type { DatabaseHandle } from '../db/database';
 import { iniciarServidor } from '../testing/servidorPrueba';
 import type { ServidorPrueba } from '../testing/servidorPrueba';
-import { alternarReaccion, crearResena, editarResena, eliminarResena, listarResenas, marcarVisita, reaccionActual } from './interacciones';
+import { alternarReaccion, crearResena, cursorDe, editarResena, eliminarResena, leerCursor, listarResenas, marcarVisita, reaccionActual } from './interacciones';
 import { borrarUsuario, fusionarUsuarios } from './usuarios';
-import type { TipoReaccion } from './interacciones';
+import type { PosicionResena, TipoReaccion } from './interacciones';
 
 const T0 = new Date('2025-06-16T15:00:00.000Z');
 let s: ServidorPrueba;
@@ -84,16 +84,72 @@ describe('reseñas', () => {
     await crearResena(h.db, { usuarioId: a, lugarId: lugar, comentario: 'visible de A', visible: true }, at(1));
     await crearResena(h.db, { usuarioId: b, lugarId: lugar, comentario: 'oculta de B', visible: false }, at(2));
     await crearResena(h.db, { usuarioId: c, lugarId: lugar, comentario: 'visible de C', visible: true }, at(3));
-    const textos = async (u?: number) => (await listarResenas(h.db, lugar, at(10), u)).map((r) => r.comentario);
+    const lista = async (u?: number) => (await listarResenas(h.db, lugar, at(10), u)).resenas;
+    const textos = async (u?: number) => (await lista(u)).map((r) => r.comentario);
     expect(await textos()).toEqual(['visible de C', 'visible de A']);
-    expect(await textos(a)).toEqual(['visible de C', 'visible de A']);
-    expect(await textos(b)).toEqual(['visible de C', 'oculta de B', 'visible de A']);
+    // The caller's own review leads, whatever its date.
+    expect(await textos(a)).toEqual(['visible de A', 'visible de C']);
+    expect(await textos(b)).toEqual(['oculta de B', 'visible de C', 'visible de A']);
 
-    const deB = (await listarResenas(h.db, lugar, at(10), b)).find((r) => r.comentario === 'oculta de B');
+    const deB = (await lista(b)).find((r) => r.comentario === 'oculta de B');
     expect(deB).toMatchObject({ es_propia: true, estado_visible: false, puede_editar: true, puede_eliminar: true, tiempo_relativo: 'Hace 8 minutos' });
-    const deA = (await listarResenas(h.db, lugar, at(10), a)).find((r) => r.comentario === 'visible de A');
+    const deA = (await lista(a)).find((r) => r.comentario === 'visible de A');
     expect(deA).toMatchObject({ es_propia: true, estado_visible: true, puede_editar: true, puede_eliminar: true });
     expect((await contadores(lugar)).total_resenas).toBe(2);
+  });
+
+  it.each([
+    ['a visible own review', true],
+    ['a hidden own review', false],
+  ])('pages follow each other without gap or repeat, ties on the same instant included; %s leads page one only', async (_name, visible) => {
+    const lugar = 6;
+    // The demo's own reviews of this place (and the other case's) would lie among these.
+    await h.db.deleteFrom('resenas').where('lugar_id', '=', lugar).execute();
+    const at = (min: number) => new Date(T0.getTime() - min * 60_000);
+    const usuarios: number[] = [];
+    for (let i = 0; i < 45; i++) usuarios.push(await nuevoUsuario());
+    // Three reviews share each instant, so only the id tells them apart.
+    for (const [i, u] of usuarios.entries()) {
+      await crearResena(h.db, { usuarioId: u, lugarId: lugar, comentario: `r${i}`, visible: i !== 30 || visible }, at(100 + Math.floor(i / 3)));
+    }
+    await crearResena(h.db, { usuarioId: await nuevoUsuario(), lugarId: lugar, comentario: 'oculta ajena', visible: false }, at(1));
+    const yo = usuarios[30] ?? 0;
+    const leidas: string[] = [];
+    const propias: number[] = [];
+    let despues: PosicionResena | undefined;
+    let paginas = 0;
+    do {
+      const pagina = await listarResenas(h.db, lugar, T0, yo, { despues, limite: 20 });
+      paginas += 1;
+      propias.push(pagina.resenas.filter((r) => r.es_propia).length);
+      leidas.push(...pagina.resenas.map((r) => r.comentario));
+      despues = pagina.siguiente ?? undefined;
+    } while (despues !== undefined);
+    // Newest first; on one instant the later id first.
+    const orden = usuarios.map((_, i) => i).sort((x, y) => Math.floor(x / 3) - Math.floor(y / 3) || y - x);
+    const todas = orden.map((i) => `r${i}`);
+    const otras = todas.filter((t) => t !== 'r30');
+    expect(leidas).toEqual(['r30', ...otras]);
+    expect([paginas, propias]).toEqual([3, [1, 0, 0]]);
+    // Seen by someone else, the hidden review is nowhere and the visible one takes its date's place.
+    const ajeno = (await listarResenas(h.db, lugar, T0, undefined, { limite: 100 })).resenas.map((r) => r.comentario);
+    expect(ajeno).toEqual(visible ? todas : otras);
+  });
+
+  it.each([
+    ['garbage', 'no es un cursor!'],
+    ['not JSON', Buffer.from('hola').toString('base64url')],
+    ['another shape', Buffer.from(JSON.stringify({ creado_el: '2025-01-01T00:00:00.000Z', id: 3 })).toString('base64url')],
+    ['a date that is not one', Buffer.from(JSON.stringify(["' or 1=1 --", 3])).toString('base64url')],
+    ['an id beyond the keys', Buffer.from(JSON.stringify(['2025-01-01T00:00:00.000Z', 2 ** 31])).toString('base64url')],
+    ['a fractional id', Buffer.from(JSON.stringify(['2025-01-01T00:00:00.000Z', 1.5])).toString('base64url')],
+  ])('a cursor that is %s is not read', (_name, texto) => {
+    expect(leerCursor(texto)).toBeUndefined();
+  });
+
+  it('a written cursor reads back as the same position', () => {
+    const posicion = { creado_el: '2025-06-16T15:00:00.000Z', id: 41 };
+    expect(leerCursor(cursorDe(posicion))).toEqual(posicion);
   });
 
   it('one review per user and place; edits and deletes keep the visible count', async () => {
@@ -157,7 +213,7 @@ describe('account deletion and merge', () => {
     expect(await contadores(lugar)).toEqual({ ...antes[0], total_likes: (antes[0]?.total_likes ?? 0) + 1, total_resenas: (antes[0]?.total_resenas ?? 0) + 1, total_visitas: (antes[0]?.total_visitas ?? 0) + 1 });
     expect(await contadores(otro)).toEqual({ ...antes[1], total_likes: (antes[1]?.total_likes ?? 0) + 1, total_visitas: (antes[1]?.total_visitas ?? 0) + 1 });
     expect(await reaccionActual(h.db, cuenta, lugar)).toBe('like');
-    expect((await listarResenas(h.db, lugar, T0, cuenta)).filter((r) => r.es_propia).map((r) => r.comentario)).toEqual([`de ${cuenta}`]);
+    expect((await listarResenas(h.db, lugar, T0, cuenta)).resenas.filter((r) => r.es_propia).map((r) => r.comentario)).toEqual([`de ${cuenta}`]);
     expect(await ranking(cuenta)).toEqual({ lugares_visitados: 2, primera_visita_el: T0.toISOString() });
   });
 });

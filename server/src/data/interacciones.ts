@@ -4,6 +4,7 @@ import type { Database } from '../db/schema';
 import { horaLocalOrvanel, tiempoRelativo } from '../lib/dates';
 import { distanciaMetros } from '../lib/distancia';
 import { diaDe, registrarEstadistica } from '../estadisticas/estadisticas';
+import { condicionVisible } from './visibilidad';
 
 export type TipoReaccion = 'like' | 'dislike';
 
@@ -108,50 +109,114 @@ function baseResenas(db: Kysely<Database>) {
     .select(['r.id', 'r.lugar_id', 'r.usuario_id', 'r.comentario', 'r.estado_visible', 'r.creado_el', 'r.actualizado_el', 'u.nombre_completo', 'u.foto_perfil']);
 }
 
+/** Reviews per page of the list. */
+export const RESENAS_POR_PAGINA = 20;
+
+/** Where a page of reviews ends: the stored creation time and id of its last review. */
+export interface PosicionResena {
+  creado_el: string;
+  id: number;
+}
+
+export interface PaginaResenas {
+  resenas: ResenaJson[];
+  /** Where the next page starts; null on the last page. */
+  siguiente: PosicionResena | null;
+}
+
 /**
- * The reviews of a place as `usuarioId` sees them (nobody when undefined): every visible review,
- * plus the caller's own review while moderation hides it; nobody else's hidden review. Newest first.
- * The visible ones come in index order; the caller's own, at most one per place, is merged in.
+ * One page of a place's reviews as `usuarioId` sees them (nobody when undefined): visible reviews
+ * newest first, read by keyset on (lugar_id, estado_visible, creado_el, id) so a page costs the
+ * same however long the list is. The caller's own review, visible or hidden by moderation, leads
+ * the first page and is left out of every page's keyset, so it is never repeated further down.
  */
-export async function listarResenas(db: Kysely<Database>, lugarId: number, now: Date, usuarioId?: number): Promise<ResenaJson[]> {
-  const [visibles, propiaOculta] = await Promise.all([
+export async function listarResenas(
+  db: Kysely<Database>,
+  lugarId: number,
+  now: Date,
+  usuarioId?: number,
+  { despues, limite = RESENAS_POR_PAGINA }: { despues?: PosicionResena; limite?: number } = {},
+): Promise<PaginaResenas> {
+  const [otras, propia] = await Promise.all([
     baseResenas(db)
       .where('r.lugar_id', '=', lugarId)
       .where('r.estado_visible', '=', 1)
+      .$if(usuarioId !== undefined, (q) => q.where('r.usuario_id', '!=', usuarioId ?? 0))
+      .$if(despues !== undefined, (q) =>
+        q.where((eb) => eb(eb.refTuple('r.creado_el', 'r.id'), '<', eb.tuple(despues?.creado_el ?? '', despues?.id ?? 0))),
+      )
       .orderBy('r.creado_el', 'desc')
       .orderBy('r.id', 'desc')
+      // One more than a page says whether another page follows.
+      .limit(limite + 1)
       .execute(),
-    usuarioId === undefined
+    usuarioId === undefined || despues !== undefined
       ? Promise.resolve(undefined)
-      : baseResenas(db).where('r.lugar_id', '=', lugarId).where('r.usuario_id', '=', usuarioId).where('r.estado_visible', '=', 0).executeTakeFirst(),
+      : baseResenas(db).where('r.lugar_id', '=', lugarId).where('r.usuario_id', '=', usuarioId).executeTakeFirst(),
   ]);
-  const filas = [...visibles];
-  if (propiaOculta !== undefined) {
-    const despues = (f: (typeof filas)[number]) => f.creado_el < propiaOculta.creado_el || (f.creado_el === propiaOculta.creado_el && f.id < propiaOculta.id);
-    const i = filas.findIndex(despues);
-    filas.splice(i === -1 ? filas.length : i, 0, propiaOculta);
+  const hayMas = otras.length > limite;
+  const pagina = otras.slice(0, limite);
+  const ultima = pagina.at(-1);
+  const filas = propia !== undefined ? [propia, ...pagina] : pagina;
+  return {
+    resenas: filas.map((r) => {
+      const esPropia = usuarioId !== undefined && r.usuario_id === usuarioId;
+      const visible = r.estado_visible === 1;
+      // Most reviews were never edited; formatting the same instant twice is a third of the work here.
+      const creado = horaLocalOrvanel(r.creado_el);
+      return {
+        id: r.id,
+        lugar_id: r.lugar_id,
+        comentario: r.comentario,
+        nombre_usuario: r.nombre_completo,
+        foto_perfil_url: r.foto_perfil,
+        tiempo_relativo: tiempoRelativo(r.creado_el, now),
+        es_propia: esPropia,
+        estado_visible: visible,
+        // The author may edit a hidden review (the new text is moderated again) or delete it.
+        puede_editar: esPropia,
+        puede_eliminar: esPropia,
+        creado_el: creado,
+        actualizado_el: r.actualizado_el === r.creado_el ? creado : horaLocalOrvanel(r.actualizado_el),
+      };
+    }),
+    siguiente: hayMas && ultima !== undefined ? { creado_el: ultima.creado_el, id: ultima.id } : null,
+  };
+}
+
+/** The place's visible-review counter, or undefined when visitors cannot open the place: one query for both. */
+export async function contadorResenas(db: Kysely<Database>, lugarId: number, now: Date): Promise<number | undefined> {
+  const row = await db
+    .selectFrom('lugares as l')
+    .innerJoin('categorias as c', 'c.id', 'l.categoria_id')
+    .select('l.total_resenas')
+    .where('l.id', '=', lugarId)
+    .where(condicionVisible('l', now))
+    .where(condicionVisible('c', now, 'auxiliar'))
+    .executeTakeFirst();
+  return row?.total_resenas;
+}
+
+/** The opaque text a client sends back for the next page. */
+export function cursorDe(posicion: PosicionResena): string {
+  return Buffer.from(JSON.stringify([posicion.creado_el, posicion.id]), 'utf8').toString('base64url');
+}
+
+/** A cursor read back; undefined when it is not one this server wrote. */
+export function leerCursor(texto: string): PosicionResena | undefined {
+  if (texto.length > 200 || !/^[A-Za-z0-9_-]+$/.test(texto)) return undefined;
+  let valor: unknown;
+  try {
+    valor = JSON.parse(Buffer.from(texto, 'base64url').toString('utf8'));
+  } catch {
+    return undefined;
   }
-  return filas.map((r) => {
-    const propia = usuarioId !== undefined && r.usuario_id === usuarioId;
-    const visible = r.estado_visible === 1;
-    // Most reviews were never edited; formatting the same instant twice is a third of the work here.
-    const creado = horaLocalOrvanel(r.creado_el);
-    return {
-      id: r.id,
-      lugar_id: r.lugar_id,
-      comentario: r.comentario,
-      nombre_usuario: r.nombre_completo,
-      foto_perfil_url: r.foto_perfil,
-      tiempo_relativo: tiempoRelativo(r.creado_el, now),
-      es_propia: propia,
-      estado_visible: visible,
-      // The author may edit a hidden review (the new text is moderated again) or delete it.
-      puede_editar: propia,
-      puede_eliminar: propia,
-      creado_el: creado,
-      actualizado_el: r.actualizado_el === r.creado_el ? creado : horaLocalOrvanel(r.actualizado_el),
-    };
-  });
+  if (!Array.isArray(valor) || valor.length !== 2) return undefined;
+  const [creado, id] = valor as unknown[];
+  if (typeof creado !== 'string' || !/^\d{4}-\d{2}-\d{2}T[\d:.]+Z?$/.test(creado) || creado.length > 40) return undefined;
+  // Ids are 32-bit keys on PostgreSQL: a larger one would fail the query instead of matching nothing.
+  if (typeof id !== 'number' || !Number.isInteger(id) || id < 1 || id > 2_147_483_647) return undefined;
+  return { creado_el: creado, id };
 }
 
 export type ResultadoCrear = { id: number } | 'sin_lugar' | { duplicada: { visible: boolean } };

@@ -152,6 +152,10 @@ describe('the read cache', () => {
           lecturas++;
           return { datos };
         });
+        api.get('/usuarios/:id', () => {
+          lecturas++;
+          return { datos };
+        });
         api.post('/lugares/:id', () => {
           datos++;
           return { ok: true };
@@ -231,9 +235,21 @@ describe('the read cache', () => {
 
   it('does not keep routes outside the public reads', async () => {
     const n = lecturas;
-    await leer('/api/v1/lugares/1/resenas');
-    await leer('/api/v1/lugares/1/resenas');
+    await leer('/api/v1/usuarios/1');
+    await leer('/api/v1/usuarios/1');
     expect(lecturas).toBe(n + 2);
+  });
+
+  it.each([
+    ['nobody named', {}, 1],
+    ['a token', { authorization: 'Bearer x' }, 2],
+    ['a named uid', { 'x-firebase-uid': 'u1' }, 2],
+  ])('keeps a page of reviews read with %s only when nobody is named', async (_name, headers, lecturasHechas) => {
+    const url = `/api/v1/lugares/1/resenas?cursor=${Object.keys(headers).join('')}`;
+    const n = lecturas;
+    await app.inject({ method: 'GET', url, headers });
+    await app.inject({ method: 'GET', url, headers });
+    expect(lecturas).toBe(n + lecturasHechas);
   });
 
   it('asks for the next status change once per fill, not per request', async () => {

@@ -19,6 +19,8 @@ const RUTAS_CACHEABLES = new Set([
   '/api/v1/lugares',
   '/api/v1/lugares/categorias',
   '/api/v1/lugares/:id',
+  // Read by a visitor who is not signed in, a page of reviews is the same for everyone.
+  '/api/v1/lugares/:id/resenas',
   '/api/v1/eventos',
   '/api/v1/eventos/tipos',
   '/api/v1/eventos/:id',

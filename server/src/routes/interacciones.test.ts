@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { openDatabase } from '../db/database';
 import type { DatabaseHandle } from '../db/database';
+import { crearResena } from '../data/interacciones';
 import { latitudAlNorte } from '../lib/distancia';
 import { datosLista, validarResena } from '../testing/contrato';
 import { arrancarEmulador, correoUnico, google, invitado, jwt, reclamos } from '../testing/emuladorPrueba';
@@ -297,6 +298,52 @@ describe('reviews', () => {
     expect(res.headers.get('content-type')).toMatch(/^application\/json/);
     const lista = (await res.json()) as { data: Cuerpo[] };
     expect(lista.data.find((x) => x.id === r.body.id)?.comentario).toBe(corpus);
+  });
+
+  it('pages of 20, newest first, through the cursor; the caller\'s hidden review leads page one only; the total is the place\'s counter', async () => {
+    const lugarId = 24;
+    const yo = await cuentaGoogle('Autora oculta');
+    const yoId = (await h.db.selectFrom('usuarios').select('id').where('firebase_uid', '=', yo.uid).executeTakeFirstOrThrow()).id;
+    const hace = (min: number) => new Date(Date.now() - min * 60_000);
+    // Hidden by moderation and older than every other, so by date it would sit on the last page.
+    await crearResena(h.db, { usuarioId: yoId, lugarId, comentario: 'La mía, oculta', visible: false }, hace(10_000));
+    for (let i = 0; i < 44; i++) {
+      const cuando = hace(i).toISOString();
+      const { id } = await h.db
+        .insertInto('usuarios')
+        .values({ firebase_uid: `pagina-${i}`, nombre_completo: `Visitante ${i}`, email: null, telefono: null, foto_perfil: null, tipo_usuario: 'nacional', es_invitado: 0, creado_el: cuando, actualizado_el: cuando })
+        .returning('id')
+        .executeTakeFirstOrThrow();
+      await crearResena(h.db, { usuarioId: id, lugarId, comentario: `Reseña ${i}`, visible: true }, hace(i));
+    }
+    const visibles = await h.db.selectFrom('resenas').select('id').where('lugar_id', '=', lugarId).where('estado_visible', '=', 1).orderBy('creado_el', 'desc').orderBy('id', 'desc').execute();
+    const total = (await lugar(lugarId)).total_resenas;
+
+    const paginas: Cuerpo[] = [];
+    let cursor: unknown = undefined;
+    do {
+      const r = await llamar('GET', `/api/v1/lugares/${lugarId}/resenas?lugar_id=${lugarId}${typeof cursor === 'string' ? `&cursor=${cursor}` : ''}`, { usuario: yo });
+      expect(r.status).toBe(200);
+      datosLista(r.body).forEach(validarResena);
+      paginas.push(r.body);
+      cursor = r.body.siguiente_cursor;
+    } while (typeof cursor === 'string');
+    const filas = paginas.map((p) => datosLista(p));
+    expect(filas[0]?.[0]).toMatchObject({ comentario: 'La mía, oculta', es_propia: true, estado_visible: false });
+    expect(filas.map((f) => f.filter((x) => x.es_propia === true).length)).toEqual(filas.map((_, i) => (i === 0 ? 1 : 0)));
+    expect(filas.slice(0, -1).map((f) => f.length)).toEqual(filas.slice(0, -1).map((_, i) => (i === 0 ? 21 : 20)));
+    expect(filas.flat().slice(1).map((x) => x.id)).toEqual(visibles.map((v) => v.id));
+    expect(paginas.map((p) => p.total_resenas)).toEqual(paginas.map(() => total));
+    expect(paginas.at(-1)?.siguiente_cursor).toBeNull();
+  });
+
+  it.each([
+    ['garbage', 'esto-no'],
+    ['an empty list', Buffer.from('[]').toString('base64url')],
+    ['a text with symbols', '%7B%7D'],
+  ])('a cursor that is %s → 400 with a Spanish message', async (_name, cursor) => {
+    const r = await llamar('GET', `/api/v1/lugares/13/resenas?cursor=${cursor}`);
+    expect(r).toEqual({ status: 400, body: { message: 'El cursor de la página de reseñas no es válido; vuelve a cargar la lista desde el principio' } });
   });
 
   it('the list with a UID header but no token is refused', async () => {

@@ -7,14 +7,18 @@ import type { UsuariosTable } from '../db/schema';
 import {
   alternarReaccion,
   buscarResena,
+  contadorResenas,
   crearResena,
+  cursorDe,
   editarResena,
   eliminarResena,
   guardarRechazo,
+  leerCursor,
   listarResenas,
   marcarVisita,
   reaccionActual,
   MARCAS_POR_HORA,
+  RESENAS_POR_PAGINA,
   VELOCIDAD_MAXIMA_KMH,
   yaVisitado,
 } from '../data/interacciones';
@@ -223,22 +227,45 @@ export function interaccionesRoutes(app: Api, ctx: RouteContext): void {
       preValidation: identidadOpcional(identidad),
       schema: {
         tags: TAGS,
-        summary: 'Reseñas visibles de un lugar (con la propia oculta para su autor)',
+        summary: `Reseñas visibles de un lugar, de ${RESENAS_POR_PAGINA} en ${RESENAS_POR_PAGINA}, las más recientes primero (la propia, aunque esté oculta, encabeza la primera página)`,
         params: IdParams,
-        querystring: Type.Object({ lugar_id: Type.Optional(Type.String({ pattern: ID_PATTERN })), firebase_uid: FirebaseUid }),
-        response: { 200: Respuesta({ success: Type.Literal(true), data: Type.Array(Resena) }), ...ERRORES },
+        querystring: Type.Object({
+          lugar_id: Type.Optional(Type.String({ pattern: ID_PATTERN })),
+          firebase_uid: FirebaseUid,
+          cursor: Type.Optional(Type.String({ description: 'El `siguiente_cursor` de la página anterior; sin él, la primera página' })),
+        }),
+        response: {
+          200: Respuesta({
+            success: Type.Literal(true),
+            data: Type.Array(Resena),
+            siguiente_cursor: Nullable(Type.String({ description: 'Cursor opaco de la página siguiente; null en la última' })),
+            total_resenas: Type.Integer({ minimum: 0, description: 'Reseñas visibles del lugar (su contador), no las de esta página' }),
+          }),
+          ...ERRORES,
+        },
       },
     },
     async (request, reply) => {
       const id = parseId(request.params.id);
-      const { lugar_id } = request.query;
+      const { lugar_id, cursor } = request.query;
       // Reads refuse with `{ message }` alone, as every public read does.
       if (lugar_id !== undefined && parseId(lugar_id) !== id) {
         return reply.code(400).send({ message: 'El lugar de la consulta no coincide con el de la ruta' });
       }
-      if (!(await lugarVisible(ctx.db, id, ctx.now()))) return reply.code(404).send({ message: LUGAR_NO_ENCONTRADO.message });
+      const despues = cursor === undefined ? undefined : leerCursor(cursor);
+      if (cursor !== undefined && despues === undefined) {
+        return reply.code(400).send({ message: 'El cursor de la página de reseñas no es válido; vuelve a cargar la lista desde el principio' });
+      }
+      const total = await contadorResenas(ctx.db, id, ctx.now());
+      if (total === undefined) return reply.code(404).send({ message: LUGAR_NO_ENCONTRADO.message });
       const usuario = request.identidad !== null ? await usuarioDe(ctx.db, request) : undefined;
-      return { success: true as const, data: await listarResenas(ctx.db, id, ctx.now(), usuario?.id) };
+      const pagina = await listarResenas(ctx.db, id, ctx.now(), usuario?.id, { despues });
+      return {
+        success: true as const,
+        data: pagina.resenas,
+        siguiente_cursor: pagina.siguiente === null ? null : cursorDe(pagina.siguiente),
+        total_resenas: total,
+      };
     },
   );
 

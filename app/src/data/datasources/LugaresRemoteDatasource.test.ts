@@ -138,6 +138,17 @@ describe('user calls', () => {
     expect(await failureOf(datasource().obtenerResenas(null, 8))).toBe('Exception: Error al obtener reseñas');
   });
 
+  it.each<[string, string | null, unknown, string | null]>([
+    ['the first page', null, 'c2', 'c2'],
+    ['a later page', 'c2', null, null],
+    ['an answer without a cursor (the whole list)', null, undefined, null],
+  ])('%s of reviews: the cursor goes in the query, the next one comes back', async (_name, cursor, siguiente, esperado) => {
+    reply = () => json(200, { data: [{ id: 1 }], ...(siguiente !== undefined ? { siguiente_cursor: siguiente } : {}) });
+    const pagina = await datasource().obtenerPaginaResenas(null, 8, cursor);
+    expect(last()?.url).toBe(`/api/v1/lugares/8/resenas?lugar_id=8${cursor !== null ? `&cursor=${cursor}` : ''}`);
+    expect([pagina.resenas.length, pagina.siguienteCursor]).toEqual([1, esperado]);
+  });
+
   it.each<[string, () => Promise<unknown>, string, string, string]>([
     ['crearResena', () => datasource().crearResena('Muy lindo', 'u1', 8), 'POST', '/api/v1/lugares/8/resenas', '{"lugar_id":8,"comentario":"Muy lindo"}'],
     ['editarResena', () => datasource().editarResena('Otro', 'u1', 30), 'PUT', '/api/v1/resenas/30', '{"comentario":"Otro"}'],

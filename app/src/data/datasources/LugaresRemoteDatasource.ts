@@ -24,6 +24,12 @@ export interface PosicionVisita {
 }
 
 /** The places backend client: public reads, the view counter and the user's interactions. */
+/** A page of reviews and where the next one starts (null on the last). */
+export interface PaginaResenas {
+  resenas: JsonMap[];
+  siguienteCursor: string | null;
+}
+
 export class LugaresRemoteDatasource {
   constructor(private readonly _client: HttpClient) {}
 
@@ -67,10 +73,18 @@ export class LugaresRemoteDatasource {
     }
   }
 
-  /** Reviews of a place; with a uid the server marks the user's own ones. */
+  /** The first page of a place's reviews; with a uid the server marks the user's own ones. */
   async obtenerResenas(uid: string | null | undefined, lugarId: number): Promise<JsonMap[]> {
+    return (await this.obtenerPaginaResenas(uid, lugarId, null)).resenas;
+  }
+
+  /**
+   * One page of a place's reviews: the first without a cursor (the user's own review leads it),
+   * the next one with the cursor the previous page answered.
+   */
+  async obtenerPaginaResenas(uid: string | null | undefined, lugarId: number, cursor: string | null): Promise<PaginaResenas> {
     const headers = uid ? await userHeaders(uid) : ApiConstants.headers;
-    const url = withQuery(api(`/lugares/${lugarId}/resenas`), { lugar_id: lugarId });
+    const url = withQuery(api(`/lugares/${lugarId}/resenas`), { lugar_id: lugarId, cursor });
     const response = await this._client.get(url, { headers, timeoutMs: Timeouts.json });
     if (response.status !== 200) {
       log(`❌ Error en obtenerResenas: ${response.status} - ${response.body}`);
@@ -82,7 +96,9 @@ export class LugaresRemoteDatasource {
     if (!Array.isArray(data)) throw new FormatException('Campo "data": se esperaba una lista');
     const resenas = data.map((item: unknown, index) => read.object(item, `data[${index}]`));
     log(`✅ Reseñas parseadas: ${resenas.length} reseñas`);
-    return resenas;
+    // An answer without a cursor (an older backend, the whole list) is the last page.
+    const siguiente = body['siguiente_cursor'];
+    return { resenas, siguienteCursor: typeof siguiente === 'string' && siguiente !== '' ? siguiente : null };
   }
 
   async crearResena(comentario: string, uid: string, lugarId: number): Promise<JsonMap> {

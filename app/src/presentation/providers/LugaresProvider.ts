@@ -1,7 +1,7 @@
 import { errorText } from '../../core/http/exceptions';
 import { ChangeNotifier } from '../../core/notifier/ChangeNotifier';
 import { log } from '../../core/utils/log';
-import type { JsonMap, LugaresRemoteDatasource, PosicionVisita, TipoReaccion } from '../../data/datasources/LugaresRemoteDatasource';
+import type { JsonMap, LugaresRemoteDatasource, PaginaResenas, PosicionVisita, TipoReaccion } from '../../data/datasources/LugaresRemoteDatasource';
 import type { LugarModel } from '../../data/models/LugarModel';
 import type { CategoriaLugar } from '../../domain/entities/CategoriaLugar';
 import type { Lugar } from '../../domain/entities/Lugar';
@@ -131,6 +131,11 @@ export class LugaresProvider extends ChangeNotifier {
       log(`❌ Error al obtener reseñas: ${errorText(error)}`);
       return [];
     }
+  }
+
+  /** One page of reviews (the first without a cursor); unlike `obtenerResenas` a failure is raised, so the screen can offer a retry. */
+  obtenerPaginaResenas(uid: string | null | undefined, lugarId: number, cursor: string | null): Promise<PaginaResenas> {
+    return this._datasource.obtenerPaginaResenas(uid, lugarId, cursor);
   }
 
   async crearResena(comentario: string, uid: string, lugarId: number): Promise<JsonMap | FailureAnswer> {

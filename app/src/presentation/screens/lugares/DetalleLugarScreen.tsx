@@ -40,6 +40,11 @@ export function DetalleLugarScreen({ lugarId, cuenta }: { lugarId: number; cuent
       }),
   );
   useNotifier(state);
+  const { reacciones, resenas, visita, pestanas } = state;
+  useNotifier(reacciones);
+  useNotifier(resenas);
+  useNotifier(visita);
+  useNotifier(pestanas);
   useRecargaAlVolverLaRed(() => lugares.cargarDetalleLugar(lugarId));
 
   // Attached before the opening starts, and both before the first paint, so the previous
@@ -48,7 +53,7 @@ export function DetalleLugarScreen({ lugarId, cuenta }: { lugarId: number; cuent
   useLayoutEffect(() => void state.abrir(), [state]);
 
   const _onTabTapped = (index: number) => {
-    if (state._onTabTapped(index)) pageView.current?.animateToPage(index);
+    if (pestanas.onTabTapped(index)) pageView.current?.animateToPage(index);
   };
 
   const back = (
@@ -96,8 +101,8 @@ export function DetalleLugarScreen({ lugarId, cuenta }: { lugarId: number; cuent
         return (
           <InfoTab
             lugar={lugar}
-            descripcionExpandida={state.descripcionExpandida}
-            onDescripcionExpandida={(expandida) => state.setDescripcionExpandida(expandida)}
+            descripcionExpandida={pestanas.descripcionExpandida}
+            onDescripcionExpandida={(expandida) => pestanas.setDescripcionExpandida(expandida)}
             onRefresh={state._recargarLugar}
             links={state.links}
           />
@@ -109,24 +114,25 @@ export function DetalleLugarScreen({ lugarId, cuenta }: { lugarId: number; cuent
       default:
         return (
           <ResenasTab
-            resenas={state.resenas}
-            cargando={state.cargandoResenas}
+            resenas={resenas.resenas}
+            cargando={resenas.cargando}
             registrado={state.registrado}
             onRefresh={state._recargarLugar}
             onIniciarSesion={() => void state._iniciarSesionParaResenar()}
-            onEditar={state._activarModoEdicion}
+            onEditar={resenas.activarModoEdicion}
             onEliminar={(id) => {
-              if (typeof id === 'number' || isJsonNumber(id)) void state._eliminarResena(Number(textForm(id)));
+              if (typeof id === 'number' || isJsonNumber(id)) void resenas.eliminar(Number(textForm(id)));
             }}
+            paginas={{ hayMas: resenas.hayMas, cargandoMas: resenas.cargandoMas, error: resenas.errorMas, onCargarMas: () => void resenas.cargarMas() }}
             entrada={
-              state.mostrarInputResena
+              resenas.mostrarInput
                 ? {
-                    value: state.resenaTexto,
-                    onChange: (texto) => state.setResenaTexto(texto),
-                    focusRequest: state.focoResena,
-                    isEditing: state.modoEdicion,
-                    initialText: state.comentarioInicial,
-                    onSend: () => void state._enviarResena(),
+                    value: resenas.texto,
+                    onChange: (texto) => resenas.setTexto(texto),
+                    focusRequest: resenas.foco,
+                    isEditing: resenas.modoEdicion,
+                    initialText: resenas.comentarioInicial,
+                    onSend: () => void resenas.enviar(),
                   }
                 : null
             }
@@ -139,37 +145,37 @@ export function DetalleLugarScreen({ lugarId, cuenta }: { lugarId: number; cuent
     <div className={styles.screen}>
       <DetalleHeader
         lugar={lugar}
-        currentImageIndex={state.currentImageIndex}
-        onImageChanged={(index) => state.setCurrentImageIndex(index)}
+        currentImageIndex={pestanas.currentImageIndex}
+        onImageChanged={(index) => pestanas.setCurrentImageIndex(index)}
         onBack={() => navigator.pop()}
-        reaccionActual={state.reaccionActual}
-        totalLikes={state.totalLikes}
-        totalDislikes={state.totalDislikes}
-        animandoLike={state.animandoLike}
-        animandoDislike={state.animandoDislike}
-        procesandoReaccion={state.procesandoReaccion}
-        onLike={() => void state._toggleReaccion('like')}
-        onDislike={() => void state._toggleReaccion('dislike')}
-        yaVisitado={state.yaVisitado}
-        marcandoVisitado={state.marcandoVisitado}
-        onMarcarVisitado={() => void state._marcarComoVisitado()}
+        reaccionActual={reacciones.reaccionActual}
+        totalLikes={reacciones.totalLikes}
+        totalDislikes={reacciones.totalDislikes}
+        animandoLike={reacciones.animandoLike}
+        animandoDislike={reacciones.animandoDislike}
+        procesandoReaccion={reacciones.procesando}
+        onLike={() => void reacciones.alternar('like')}
+        onDislike={() => void reacciones.alternar('dislike')}
+        yaVisitado={visita.yaVisitado}
+        marcandoVisitado={visita.marcandoVisitado}
+        onMarcarVisitado={() => void visita.marcar()}
         accion={(className) => <CompartirButton tipo="lugar" id={lugar.id} titulo={lugar.nombreLugar} className={className} />}
       />
-      <DetalleTabBar selected={state.tab} onTabTapped={_onTabTapped} />
+      <DetalleTabBar selected={pestanas.tab} onTabTapped={_onTabTapped} />
       <div
         className={styles.pages}
         id="detalle-tab-page"
         role="tabpanel"
-        aria-labelledby={`detalle-tab-${state.tab}`}
-        onPointerDownCapture={() => state._onPagesTouched()}
+        aria-labelledby={`detalle-tab-${pestanas.tab}`}
+        onPointerDownCapture={() => pestanas.onPagesTouched()}
       >
         <PageView
           ref={pageView}
           className={styles.pageView}
           count={4}
-          initialPage={state.tab}
+          initialPage={pestanas.tab}
           renderPage={renderPage}
-          onPageChanged={(index) => state._onPageChanged(index)}
+          onPageChanged={(index) => pestanas.onPageChanged(index)}
         />
       </div>
     </div>

@@ -1,10 +1,6 @@
 import { useCallback, useState, type ReactNode } from 'react';
 import type { EmblaCarouselType } from 'embla-carousel';
 import backIcon from '@material-symbols/svg-400/outlined/arrow_back.svg?raw';
-import heartIcon from '@material-symbols/svg-400/outlined/favorite.svg?raw';
-import heartFillIcon from '@material-symbols/svg-400/outlined/favorite-fill.svg?raw';
-import thumbDownIcon from '@material-symbols/svg-400/outlined/thumb_down.svg?raw';
-import thumbDownFillIcon from '@material-symbols/svg-400/outlined/thumb_down-fill.svg?raw';
 import searchingIcon from '@material-symbols/svg-400/outlined/location_searching.svg?raw';
 import targetIcon from '@material-symbols/svg-400/outlined/my_location.svg?raw';
 import { CachedImage } from '../../../../core/widgets/CachedImage';
@@ -12,6 +8,7 @@ import { Carrusel } from '../../../../core/widgets/Carrusel';
 import { Icon } from '../../../../core/widgets/Icon';
 import type { Lugar } from '../../../../domain/entities/Lugar';
 import { _formatearContador } from './formato';
+import { ParReacciones } from './ParReacciones';
 import styles from './DetalleHeader.module.css';
 
 interface Props {
@@ -126,40 +123,14 @@ export function DetalleHeader(props: Props): ReactNode {
           </div>
         )}
 
-        <div className={styles.pill}>
-          <button
-            type="button"
-            className={styles.control}
-            // The count shown is part of the name, as seen.
-            aria-label={props.totalLikes > 0 ? `Me gusta, ${_formatearContador(props.totalLikes)}` : 'Me gusta'}
-            aria-pressed={props.reaccionActual === 'like'}
-            aria-disabled={props.procesandoReaccion || undefined}
-            data-animando={props.animandoLike || undefined}
-            onClick={props.procesandoReaccion ? undefined : props.onLike}
-          >
-            <Icon
-              className={`${styles.reactionIcon} ${props.animandoLike ? styles.pressed : ''}`}
-              svg={props.reaccionActual === 'like' ? heartFillIcon : heartIcon} size={22} color={props.reaccionActual === 'like' ? '#F44336' : '#fff'} />
-            {props.totalLikes > 0 && <span className={styles.count}>{_formatearContador(props.totalLikes)}</span>}
-          </button>
-          <button
-            type="button"
-            className={styles.control}
-            aria-label={props.totalDislikes > 0 ? `No me gusta, ${_formatearContador(props.totalDislikes)}` : 'No me gusta'}
-            aria-pressed={props.reaccionActual === 'dislike'}
-            aria-disabled={props.procesandoReaccion || undefined}
-            data-animando={props.animandoDislike || undefined}
-            onClick={props.procesandoReaccion ? undefined : props.onDislike}
-          >
-            <Icon
-              className={`${styles.reactionIcon} ${props.animandoDislike ? styles.pressed : ''}`}
-              svg={props.reaccionActual === 'dislike' ? thumbDownFillIcon : thumbDownIcon}
-              size={22}
-              color={props.reaccionActual === 'dislike' ? '#FF9800' : '#fff'}
-            />
-            {props.totalDislikes > 0 && <span className={styles.count}>{_formatearContador(props.totalDislikes)}</span>}
-          </button>
-        </div>
+        <ParReacciones
+          reaccionActual={props.reaccionActual}
+          totalLikes={props.totalLikes}
+          totalDislikes={props.totalDislikes}
+          onReaccion={(tipo) => (tipo === 'like' ? props.onLike() : props.onDislike())}
+          animando={props.animandoLike ? 'like' : props.animandoDislike ? 'dislike' : null}
+          procesando={props.procesandoReaccion}
+        />
       </div>
     </div>
   );
