@@ -6,6 +6,7 @@ import { useMounted } from '../../core/navigation/RouteContext';
 import { useAccionUnica } from '../../core/navigation/useAccionUnica';
 import { useReadHolder } from '../../core/notifier/HolderScopeContext';
 import { CustomDialog } from '../../core/widgets/CustomDialog';
+import { Spinner } from '../../core/widgets/Spinner';
 import { AuthProvider } from '../providers/AuthProvider';
 import { AppLogo } from '../screens/auth/AppLogo';
 import { runGoogleSignIn } from '../screens/auth/googleFlow';
@@ -107,7 +108,7 @@ function AuthBottomSheetView({ close, onLoginSuccess }: { close: Close<boolean>;
       <button type="button" className={styles.google} disabled={_isLoading} onClick={unaALaVez(_handleGoogleLogin)}>
         {_isLoading ? (
           <>
-            <span className={styles.ring} aria-hidden="true" />
+            <Spinner className={styles.ring} aria-hidden="true" />
             Iniciando sesión...
           </>
         ) : (

@@ -3,6 +3,7 @@ import deleteIcon from '@material-symbols/svg-400/outlined/delete_forever.svg?ra
 import logoutIcon from '@material-symbols/svg-400/outlined/logout.svg?raw';
 import { showAppDialog, type Close } from '../../../core/navigation/modal';
 import { Icon } from '../../../core/widgets/Icon';
+import { Spinner } from '../../../core/widgets/Spinner';
 import styles from './PerfilDialogs.module.css';
 
 function Confirmacion({
@@ -79,7 +80,7 @@ export function mostrarProgreso(): () => void {
       cerrar = close;
       return (
         <div className={styles.progress} role="alertdialog" aria-modal="true" aria-busy="true" aria-label="Eliminando cuenta">
-          <span className={styles.ring} role="progressbar" aria-label="Eliminando cuenta" />
+          <Spinner role="progressbar" aria-label="Eliminando cuenta" />
         </div>
       );
     },
