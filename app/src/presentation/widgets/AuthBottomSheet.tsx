@@ -14,6 +14,7 @@ import { openWebView, PaginasLegales } from './openWebView';
 import { TermsRow } from './TermsRow';
 import { termsGate } from './termsGate';
 import { useKeyboardInset } from './useKeyboardInset';
+import boton from '../screens/auth/BotonCuenta.module.css';
 import styles from './AuthBottomSheet.module.css';
 
 /** A drag of the handle further down than this closes the sheet. */
@@ -105,7 +106,7 @@ function AuthBottomSheetView({ close, onLoginSuccess }: { close: Close<boolean>;
         Inicia sesión para continuar
       </h2>
       <p className={styles.subtitle}>Necesitas una cuenta para realizar esta acción</p>
-      <button type="button" className={styles.google} disabled={_isLoading} onClick={unaALaVez(_handleGoogleLogin)}>
+      <button type="button" className={`${boton.boton} ${boton.google} ${styles.google}`} disabled={_isLoading} onClick={unaALaVez(_handleGoogleLogin)}>
         {_isLoading ? (
           <>
             <Spinner className={styles.ring} aria-hidden="true" />
