@@ -7,14 +7,15 @@ import type { AuthRemoteDatasource } from '../../data/datasources/AuthRemoteData
 import { FcmRemoteDatasource } from '../../data/datasources/FcmRemoteDatasource';
 import type { AuthRepositoryImpl } from '../../data/repositories/AuthRepositoryImpl';
 import type { Usuario } from '../../domain/entities/Usuario';
-import { AccesoInvitado } from './cuenta/AccesoInvitado';
-import { ArranqueSesion } from './cuenta/ArranqueSesion';
-import { AuthStatus, EstadoCuenta, type ResultadoOperacion } from './cuenta/EstadoCuenta';
-import { InicioGoogle } from './cuenta/InicioGoogle';
-import { SalidaCuenta } from './cuenta/SalidaCuenta';
-import { TipoUsuario } from './cuenta/TipoUsuario';
-import { TokenPush } from './cuenta/TokenPush';
-import { VinculoInvitado } from './cuenta/VinculoInvitado';
+import { LoginWithGoogle } from '../../domain/usecases/LoginWithGoogle';
+import { cargarGuestUid, continuarComoInvitado } from './cuenta/AccesoInvitado';
+import { comprobarSesion, empezarSesion, escucharSesion, tomarSesionCaducada } from './cuenta/ArranqueSesion';
+import { AuthStatus, EstadoCuenta, type PiezasCuenta, type ResultadoOperacion } from './cuenta/EstadoCuenta';
+import { iniciarConGoogle, type Vinculo } from './cuenta/InicioGoogle';
+import { cerrarSesion, eliminarCuenta } from './cuenta/SalidaCuenta';
+import { elegirTipoUsuario } from './cuenta/TipoUsuario';
+import { activarNotificaciones, alternarNotificaciones, leerEstadoNotificaciones, registrarTokenPush } from './cuenta/TokenPush';
+import { convertirInvitadoAGoogle, eliminarAnonimoEnSegundoPlano } from './cuenta/VinculoInvitado';
 
 export { AuthStatus, parseAuthError, type ResultadoOperacion } from './cuenta/EstadoCuenta';
 
@@ -22,45 +23,44 @@ export { AuthStatus, parseAuthError, type ResultadoOperacion } from './cuenta/Es
 export const MENSAJE_SESION_CADUCADA = 'Tu sesión ya no es válida. Inicia sesión de nuevo.';
 
 /**
- * The current user and every account action of the interface. Each flow lives in its own class
- * under ./cuenta over one shared state; this holder wires them and publishes the state.
+ * The current user and every account action of the interface. Each flow is a function under
+ * ./cuenta over one set of pieces (the shared state and the sources); this holder wires them and
+ * publishes the state.
  */
 export class AuthProvider extends ChangeNotifier {
-  private readonly _estado = new EstadoCuenta(() => this.notifyListeners());
-  private readonly _sesion: ArranqueSesion;
-  private readonly _push: TokenPush;
-  private readonly _invitado: AccesoInvitado;
-  private readonly _vinculo: VinculoInvitado;
-  private readonly _google: InicioGoogle;
-  private readonly _tipo: TipoUsuario;
-  private readonly _salida: SalidaCuenta;
+  private readonly _c: PiezasCuenta;
+  private readonly _vinculo: Vinculo;
+  private readonly _stopListening: () => void;
   private readonly _estadoInicial: Promise<void>;
 
   constructor(
     private readonly _authRepository: AuthRepositoryImpl,
-    localDatasource: AuthLocalDatasource,
-    remoteDatasource: AuthRemoteDatasource,
+    local: AuthLocalDatasource,
+    remoto: AuthRemoteDatasource,
     messaging: Messaging,
-    fcmService?: FcmService,
+    fcm: FcmService = new FcmService(new FcmRemoteDatasource(new HttpClient()), messaging),
   ) {
     super();
-    const estado = this._estado;
-    this._push = new TokenPush(estado, fcmService ?? new FcmService(new FcmRemoteDatasource(new HttpClient()), messaging));
-    // Every sign-in ends the same way: the user published, then the device's push token registered.
-    const alEntrar = async (usuario: Usuario | null): Promise<true> => {
-      estado.entrar(usuario);
-      await this._push.registrar();
-      return true;
+    const estado = new EstadoCuenta(() => this.notifyListeners());
+    const c: PiezasCuenta = {
+      estado,
+      repositorio: _authRepository,
+      local,
+      remoto,
+      fcm,
+      // Every sign-in ends the same way: the user published, then the device's push token registered.
+      alEntrar: async (usuario) => {
+        estado.entrar(usuario);
+        await registrarTokenPush(c);
+        return true;
+      },
+      registrarToken: () => registrarTokenPush(c),
     };
-    this._sesion = new ArranqueSesion(estado, _authRepository, localDatasource);
-    this._invitado = new AccesoInvitado(estado, _authRepository, localDatasource, alEntrar);
-    this._vinculo = new VinculoInvitado(estado, _authRepository, localDatasource, remoteDatasource);
-    this._google = new InicioGoogle(estado, _authRepository, this._vinculo, alEntrar);
-    this._tipo = new TipoUsuario(estado, _authRepository, () => this._push.registrar());
-    this._salida = new SalidaCuenta(estado, _authRepository, localDatasource, remoteDatasource, () => this._push.actual());
-    this._sesion.escuchar();
-    void this._invitado.cargarGuestUid();
-    this._estadoInicial = this._sesion.empezar();
+    this._c = c;
+    this._vinculo = { convertir: () => convertirInvitadoAGoogle(c), eliminarEnSegundoPlano: (uid) => eliminarAnonimoEnSegundoPlano(c, uid) };
+    this._stopListening = escucharSesion(c);
+    void cargarGuestUid(c);
+    this._estadoInicial = empezarSesion(c);
   }
 
   /** Resolves once the start-up's account check has an answer (the copy, or the full check). */
@@ -73,93 +73,93 @@ export class AuthProvider extends ChangeNotifier {
    * (Firebase no longer knows it): the shell then leaves for the sign-in screen.
    */
   tomarSesionCaducada(): boolean {
-    return this._sesion.tomarCaducada();
+    return tomarSesionCaducada(this._c.estado);
   }
 
   get status(): AuthStatus {
-    return this._estado.status;
+    return this._c.estado.status;
   }
 
   get usuario(): Usuario | null {
-    return this._estado.usuario;
+    return this._c.estado.usuario;
   }
 
   get errorMessage(): string | null {
-    return this._estado.errorMessage;
+    return this._c.estado.errorMessage;
   }
 
   get isAuthenticated(): boolean {
-    return this._estado.status === AuthStatus.authenticated;
+    return this.status === AuthStatus.authenticated;
   }
 
   /** A guest or nobody: actions that need an account raise the sign-in sheet. */
   get necesitaCuenta(): boolean {
-    const usuario = this._estado.usuario;
-    return !usuario || usuario.esInvitado || this._estado.status !== AuthStatus.authenticated;
+    const usuario = this.usuario;
+    return !usuario || usuario.esInvitado || !this.isAuthenticated;
   }
 
   override dispose(): void {
-    this._sesion.dejarDeEscuchar();
+    this._stopListening();
     this._authRepository.dispose();
     super.dispose();
   }
 
   /** The constructor's check and the splash screen's may overlap; both end in the same state. */
   checkAuthStatus(): Promise<void> {
-    return this._sesion.comprobar();
+    return comprobarSesion(this._c);
   }
 
   /** A sign-in button is on screen: its Google chooser gets ready before the tap. */
   prepararInicioConGoogle(): void {
-    this._google.preparar();
+    this._authRepository.prepararGoogle();
   }
 
   loginWithGoogle(tipoUsuario: string): Promise<boolean> {
-    return this._google.conTipo(tipoUsuario);
+    return iniciarConGoogle(this._c, this._vinculo, () => new LoginWithGoogle(this._authRepository).call(tipoUsuario), false);
   }
 
   loginWithGoogleAutoDetect(): Promise<boolean> {
-    return this._google.detectandoTipo();
+    return iniciarConGoogle(this._c, this._vinculo, () => this._authRepository.signInWithGoogleAutoDetect(), true);
   }
 
   continueAsGuest(tipoUsuario: string): Promise<boolean> {
-    return this._invitado.continuar(tipoUsuario);
+    return continuarComoInvitado(this._c, tipoUsuario);
   }
 
   convertirInvitadoAGoogle(): Promise<void> {
-    return this._vinculo.convertir();
+    return convertirInvitadoAGoogle(this._c);
   }
 
   registrarTokenFCM(): Promise<void> {
-    return this._push.registrar();
+    return registrarTokenPush(this._c);
   }
 
   inicializarFCM(): Promise<boolean> {
-    return this._push.inicializar();
+    return activarNotificaciones(this._c);
   }
 
   toggleNotificaciones(activo: boolean): Promise<boolean> {
-    return this._push.alternar(activo);
+    return alternarNotificaciones(this._c, activo);
   }
 
   getEstadoNotificaciones(): Promise<Partial<EstadoNotificaciones> & { tiene_token: boolean; activo: boolean }> {
-    return this._push.leerEstado();
+    return leerEstadoNotificaciones(this._c);
   }
 
   actualizarTipoUsuario(tipoUsuario: string): Promise<ResultadoOperacion> {
-    return this._tipo.actualizar(tipoUsuario);
+    return elegirTipoUsuario(this._c, tipoUsuario);
   }
 
   eliminarCuenta(): Promise<ResultadoOperacion> {
-    return this._salida.eliminarCuenta();
+    return eliminarCuenta(this._c);
   }
 
   logoutWithFCM(): Promise<void> {
-    return this._salida.cerrarSesion();
+    return cerrarSesion(this._c);
   }
 
   async actualizarLugaresVisitados(): Promise<void> {
-    const usuario = this._estado.usuario;
+    const usuario = this.usuario;
     if (usuario && !usuario.esInvitado) await this.checkAuthStatus();
   }
 }

@@ -1,4 +1,8 @@
 import { errorText } from '../../../core/http/exceptions';
+import type { FcmService } from '../../../core/services/FcmService';
+import type { AuthLocalDatasource } from '../../../data/datasources/AuthLocalDatasource';
+import type { AuthRemoteDatasource } from '../../../data/datasources/AuthRemoteDatasource';
+import type { AuthRepositoryImpl } from '../../../data/repositories/AuthRepositoryImpl';
 import type { Usuario } from '../../../domain/entities/Usuario';
 
 export const AuthStatus = {
@@ -31,8 +35,8 @@ export function parseAuthError(text: string): string {
 }
 
 /**
- * The account state every flow reads and writes: one object, so each flow can be built alone
- * over it (in a test, with a listener of its own) and the holder only publishes it.
+ * The account state every flow reads and writes: one object, so each flow runs alone over it (in
+ * a test, with a listener of its own) and the holder only publishes it.
  */
 export class EstadoCuenta {
   status: AuthStatus = AuthStatus.initial;
@@ -76,4 +80,20 @@ export class EstadoCuenta {
     this.notificar();
     return false;
   }
+}
+
+/**
+ * What every flow works with: the shared state, the account's sources, and what ends a sign-in.
+ * Each flow is a function over these pieces; a test hands it doubles of only what it calls.
+ */
+export interface PiezasCuenta {
+  readonly estado: EstadoCuenta;
+  readonly repositorio: AuthRepositoryImpl;
+  readonly local: AuthLocalDatasource;
+  readonly remoto: AuthRemoteDatasource;
+  readonly fcm: FcmService;
+  /** A flow ended signed in as this user: published, then the device's push token registered. */
+  readonly alEntrar: (usuario: Usuario | null) => Promise<true>;
+  /** The push token, once the user's type is known (never throws). */
+  readonly registrarToken: () => Promise<void>;
 }

@@ -1,23 +1,26 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import type { AuthLocalDatasource } from '../../../data/datasources/AuthLocalDatasource';
-import type { AuthRemoteDatasource } from '../../../data/datasources/AuthRemoteDatasource';
-import type { AuthRepositoryImpl } from '../../../data/repositories/AuthRepositoryImpl';
 import { makeUsuario } from '../../../data/repositories/authTestDoubles';
 import type { Usuario } from '../../../domain/entities/Usuario';
-import { AuthStatus, EstadoCuenta } from './EstadoCuenta';
-import { InicioGoogle } from './InicioGoogle';
-import { SalidaCuenta } from './SalidaCuenta';
-import type { VinculoInvitado } from './VinculoInvitado';
+import { AuthStatus, EstadoCuenta, type PiezasCuenta } from './EstadoCuenta';
+import { iniciarConGoogle, type Vinculo } from './InicioGoogle';
+import { cerrarSesion } from './SalidaCuenta';
 
-// Each flow is built alone over its own state, with only the collaborators it calls.
+// Each flow runs alone over its own state, with doubles of only the pieces it calls.
 function estadoConRegistro() {
   const statuses: string[] = [];
   const estado: EstadoCuenta = new EstadoCuenta(() => statuses.push(estado.status));
   return { estado, statuses };
 }
 
-describe('InicioGoogle alone', () => {
+function piezas(estado: EstadoCuenta, parte: Partial<Record<keyof PiezasCuenta, unknown>>): PiezasCuenta {
+  const ajeno = () => {
+    throw new Error('not a piece of this flow');
+  };
+  return { repositorio: {}, local: {}, remoto: {}, fcm: {}, alEntrar: ajeno, registrarToken: ajeno, ...parte, estado } as PiezasCuenta;
+}
+
+describe('iniciarConGoogle alone', () => {
   function googleSetup({
     guestUid = null,
     convertirFalla = false,
@@ -27,19 +30,18 @@ describe('InicioGoogle alone', () => {
     estado.guestUid = guestUid;
     const calls: string[] = [];
     const actual = makeUsuario({ firebase_uid: 'g-1', nombre_completo: 'Tras convertir' }).toEntity();
-    const repository = {
-      signInWithGoogleAutoDetect: () => (calls.push('chooser'), Promise.resolve(chooser)),
-      getCurrentUser: () => (calls.push('current'), Promise.resolve(actual)),
-    } as unknown as AuthRepositoryImpl;
-    const vinculo = {
+    const repositorio = { getCurrentUser: () => (calls.push('current'), Promise.resolve(actual)) };
+    const vinculo: Vinculo = {
       convertir: () => (calls.push('convertir'), convertirFalla ? Promise.reject(new Error('500')) : Promise.resolve()),
-      eliminarAnonimoEnSegundoPlano: (uid: string) => void calls.push(`eliminar ${uid}`),
-    } as unknown as VinculoInvitado;
+      eliminarEnSegundoPlano: (uid) => void calls.push(`eliminar ${uid}`),
+    };
     const entrados: Array<Usuario | null> = [];
-    const google = new InicioGoogle(estado, repository, vinculo, (usuario) => {
+    const alEntrar = (usuario: Usuario | null) => {
       entrados.push(usuario);
       return Promise.resolve(true);
-    });
+    };
+    const c = piezas(estado, { repositorio, alEntrar });
+    const google = { detectandoTipo: () => iniciarConGoogle(c, vinculo, () => (calls.push('chooser'), Promise.resolve(chooser)), true) };
     return { google, estado, statuses, calls, entrados, actual };
   }
 
@@ -73,16 +75,16 @@ describe('InicioGoogle alone', () => {
   });
 });
 
-describe('SalidaCuenta alone', () => {
+describe('cerrarSesion alone', () => {
   it('a failing sign-out keeps the user, shows the translated error and raises it', async () => {
     const { estado, statuses } = estadoConRegistro();
     const usuario = makeUsuario({ firebase_uid: 'g-2' }).toEntity();
     estado.usuario = usuario;
     estado.status = AuthStatus.authenticated;
     estado.confirmandoGuardado = true;
-    const remote = { logout: () => Promise.reject(new Error('auth/network-request-failed')) } as unknown as AuthRemoteDatasource;
-    const salida = new SalidaCuenta(estado, {} as AuthRepositoryImpl, {} as AuthLocalDatasource, remote, () => Promise.resolve('t'));
-    await expect(salida.cerrarSesion()).rejects.toThrow('network-request-failed');
+    const remoto = { logout: () => Promise.reject(new Error('auth/network-request-failed')) };
+    const fcm = { obtenerTokenActual: () => Promise.resolve('t') };
+    await expect(cerrarSesion(piezas(estado, { remoto, fcm }))).rejects.toThrow('network-request-failed');
     expect([estado.usuario, estado.status, estado.errorMessage, estado.confirmandoGuardado, statuses]).toEqual([
       usuario,
       AuthStatus.error,
