@@ -1,6 +1,7 @@
 import { ApiConstants } from '../constants/ApiConstants';
 import { decodeJson, Timeouts, type HttpClient } from '../http/HttpClient';
 import { AppException } from '../http/exceptions';
+import { cargaUnica } from '../utils/cargaUnica';
 import { isJsonObject } from '../utils/json';
 import type { PreferenceStore } from '../storage/PreferenceStore';
 import { log } from '../utils/log';
@@ -33,7 +34,17 @@ function esMensajeEntreTabs(data: unknown): data is MensajeEntreTabs {
  * app receives nothing: there is no push server to wake it.
  */
 export class LocalPushMessaging implements Messaging {
-  private _token: Promise<string | null> | null = null;
+  // A failed issue is tried again at the next request.
+  private readonly _token = cargaUnica(() => {
+    const stored = this._prefs?.getString(CLAVE_TOKEN) ?? null;
+    return (stored !== null ? Promise.resolve(stored) : this._issue()).then((token) => {
+      if (token !== null) {
+        if (token !== stored) void this._prefs?.setString(CLAVE_TOKEN, token);
+        this._participar(token);
+      }
+      return token;
+    });
+  });
   private _messages: PushMessages | null = null;
   private _source: EventSource | null = null;
   private _streamToken: string | null = null;
@@ -58,21 +69,7 @@ export class LocalPushMessaging implements Messaging {
 
   getToken(): Promise<string | null> {
     if (!LocalPushMessaging._granted()) return Promise.resolve(null);
-    const stored = this._prefs?.getString(CLAVE_TOKEN) ?? null;
-    this._token ??= (stored !== null ? Promise.resolve(stored) : this._issue()).then(
-      (token) => {
-        if (token !== null) {
-          if (token !== stored) void this._prefs?.setString(CLAVE_TOKEN, token);
-          this._participar(token);
-        }
-        return token;
-      },
-      (error: unknown) => {
-        this._token = null;
-        throw error;
-      },
-    );
-    return this._token;
+    return this._token();
   }
 
   listen(messages: PushMessages): void {

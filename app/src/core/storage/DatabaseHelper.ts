@@ -1,5 +1,6 @@
 import type { Database } from './Database';
 import type { SqlDriver } from './sqlTypes';
+import { cargaUnica } from '../utils/cargaUnica';
 
 export const DATABASE_NAME = 'zivavadu_doviviz.db';
 export const DATABASE_VERSION = 1;
@@ -79,7 +80,8 @@ async function defaultOpener(path: string): Promise<SqlDriver> {
 /** The local database: opened at its first query, created once at version 1. */
 export class DatabaseHelper {
   private static _instance: DatabaseHelper | null = null;
-  private _database: Promise<Database> | null = null;
+  // Let a later query try again after a failed opening instead of keeping the failure forever.
+  private readonly _database = cargaUnica(() => this._initDB());
 
   constructor(
     private readonly _openDriver: DriverOpener = defaultOpener,
@@ -96,12 +98,7 @@ export class DatabaseHelper {
    * there is only ever one connection.
    */
   get database(): Promise<Database> {
-    this._database ??= this._initDB().catch((error: unknown) => {
-      // Let a later query try again instead of keeping the failure forever.
-      this._database = null;
-      throw error;
-    });
-    return this._database;
+    return this._database();
   }
 
   private async _initDB(): Promise<Database> {

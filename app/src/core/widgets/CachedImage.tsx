@@ -3,6 +3,7 @@ import brokenImage from '@material-symbols/svg-400/outlined/broken_image.svg?raw
 import { ApiConstants } from '../constants/ApiConstants';
 import { Icon } from './Icon';
 import { srcSetFoto, TODO_EL_ANCHO } from './fotoAncho';
+import { Spinner } from './Spinner';
 import styles from './CachedImage.module.css';
 
 interface Props {
@@ -87,7 +88,7 @@ export function CachedImage({ imageUrl, width, height, fit = 'cover', borderRadi
     <div className={`${styles.box} ${className ?? ''}`} style={box}>
       {/* Under the picture, which covers it as it draws: a picture arriving then changes nothing
           else on screen (no fade), so a scrolling list repaints only the picture itself. */}
-      {status === 'loading' && <span className={styles.ring} aria-hidden="true" />}
+      {status === 'loading' && <Spinner className={styles.ring} aria-hidden="true" />}
       <img
         srcSet={srcSet}
         sizes={srcSet !== undefined ? sizes : undefined}

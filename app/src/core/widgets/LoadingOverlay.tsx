@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import styles from './LoadingOverlay.module.css';
+import { Spinner } from './Spinner';
 
 /** Dims the whole screen and blocks touches while a long step runs. */
 export function LoadingOverlay({ message, scrim }: { message: string; /** Layer colour instead of the default dim. */ scrim?: string }): ReactNode {
@@ -13,7 +14,7 @@ export function LoadingOverlay({ message, scrim }: { message: string; /** Layer 
       style={scrim !== undefined ? { background: scrim } : undefined}
     >
       <div className={styles.card}>
-        <span className={styles.ring} role="progressbar" aria-label={message} />
+        <Spinner className={styles.ring} role="progressbar" aria-label={message} />
         <p className={styles.message}>{message}</p>
       </div>
     </div>

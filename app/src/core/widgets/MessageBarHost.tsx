@@ -2,6 +2,7 @@ import type { CSSProperties, ReactNode } from 'react';
 import { useNotifier } from '../notifier/useNotifier';
 import { messageBar } from './MessageBar';
 import { useAlturaReservada } from './reservaInferior';
+import { Spinner } from './Spinner';
 import styles from './MessageBarHost.module.css';
 
 export function MessageBarHost(): ReactNode {
@@ -13,7 +14,7 @@ export function MessageBarHost(): ReactNode {
     <div className={styles.host} aria-live="polite" style={{ '--reserva-inferior': `${reservado}px` } as CSSProperties}>
       {bar && (
         <div key={bar.id} className={styles.bar} role="status" style={{ background: bar.color ?? '#323232' }}>
-          {bar.spinner && <span className={styles.spinner} aria-hidden="true" />}
+          {bar.spinner && <Spinner className={styles.spinner} aria-hidden="true" />}
           <span className={styles.text}>{bar.text}</span>
           {bar.action && (
             <button

@@ -1,5 +1,6 @@
 import { useRef, useState, type ReactNode, type Ref, type UIEventHandler } from 'react';
 import styles from './RefreshableScroll.module.css';
+import { Spinner } from './Spinner';
 
 interface Props {
   onRefresh: () => Promise<unknown>;
@@ -75,7 +76,7 @@ export function RefreshableScroll({ onRefresh, children, className, ref, onScrol
         aria-hidden={!refreshing}
         data-testid="refresh-indicator"
       >
-        <span className={`${styles.ring} ${refreshing ? styles.spinning : ''}`} style={{ transform: `rotate(${pull * 4}deg)` }} />
+        <Spinner className={styles.ring} quieto={!refreshing} style={{ transform: `rotate(${pull * 4}deg)` }} />
       </div>
       {children}
     </div>

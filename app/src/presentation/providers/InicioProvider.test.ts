@@ -44,6 +44,20 @@ describe('InicioProvider.cargarDatosInicio', () => {
     expect(provider.topLugares.map((l) => l.id)).toEqual([1, 2]);
   });
 
+  it('calls while a load runs share it; a forced one replaces it and a late older answer is dropped', async () => {
+    const pending: Array<(datos: InicioData) => void> = [];
+    const provider = new InicioProvider({ getDatosInicio: () => new Promise<InicioData>((resolve) => pending.push(resolve)) });
+    const [a, b] = [provider.cargarDatosInicio(), provider.cargarDatosInicio()];
+    expect(pending).toHaveLength(1);
+    const forced = provider.cargarDatosInicio({ forceRefresh: true });
+    expect(pending).toHaveLength(2);
+    pending[1]?.(feed([2]));
+    await forced;
+    pending[0]?.(feed([1]));
+    await Promise.all([a, b]);
+    expect([provider.status, provider.topLugares.map((l) => l.id)]).toEqual([InicioStatus.loaded, [2]]);
+  });
+
   it('retries after a failure even without forcing', async () => {
     const source = scripted(new AppException('Error al cargar datos de inicio: x'), feed([3]));
     const provider = new InicioProvider(source);

@@ -1,5 +1,6 @@
 import { cleanErrorText, errorText } from '../../core/http/exceptions';
 import { ChangeNotifier } from '../../core/notifier/ChangeNotifier';
+import { cargaUnica } from '../../core/utils/cargaUnica';
 import { log } from '../../core/utils/log';
 import type { InicioRemoteDatasource } from '../../data/datasources/InicioRemoteDatasource';
 import type { Evento } from '../../domain/entities/Evento';
@@ -30,17 +31,23 @@ export class InicioProvider extends ChangeNotifier {
     super();
   }
 
+  private readonly _carga = cargaUnica((vigente) => this._cargar(vigente));
+
+  /** Resolves once the feed is held or the failure shown (concurrent calls share one request). */
   async cargarDatosInicio({ forceRefresh = false }: { forceRefresh?: boolean } = {}): Promise<void> {
     log(`🔄 cargarDatosInicio llamado - Status: InicioStatus.${this.status}, ForceRefresh: ${forceRefresh}`);
-    if (this.status === InicioStatus.loaded && !forceRefresh) {
-      log('⚠️ Provider ya cargado - Saltando carga');
-      return;
-    }
+    if (this._carga.hecha() && !forceRefresh) log('⚠️ Provider ya cargado - Saltando carga');
+    // A failure is in the status; the next call asks again.
+    await this._carga({ forzar: forceRefresh }).catch(() => undefined);
+  }
+
+  private async _cargar(vigente: () => boolean): Promise<void> {
     log('📡 Iniciando petición al API...');
     this.status = InicioStatus.loading;
     this.notifyListeners();
     try {
       const datos = await this._datasource.getDatosInicio();
+      if (!vigente()) return;
       log('✅ Datos recibidos del API');
       this.introImages = [...datos.intro_images];
       this.topLugares = datos.top_lugares;
@@ -51,13 +58,16 @@ export class InicioProvider extends ChangeNotifier {
       const primera = this.introImages[0];
       if (primera) log(`🎠 Primera imagen URL: ${String(primera['imagen_url'])}`);
       this.status = InicioStatus.loaded;
+      this.notifyListeners();
     } catch (error) {
+      if (!vigente()) throw error;
       log(`❌ ERROR en cargarDatosInicio: ${errorText(error)}`);
       // The previous feed stays: a failed refresh keeps the last good content on screen.
       this.errorMessage = this._parseError(errorText(error));
       this.status = InicioStatus.error;
+      this.notifyListeners();
+      throw error;
     }
-    this.notifyListeners();
   }
 
   private _parseError(text: string): string {

@@ -1,5 +1,6 @@
 import { errorText } from '../../core/http/exceptions';
 import { ChangeNotifier } from '../../core/notifier/ChangeNotifier';
+import { cargaUnica } from '../../core/utils/cargaUnica';
 import { log } from '../../core/utils/log';
 import type { JsonMap, LugaresRemoteDatasource, PaginaResenas, PosicionVisita, TipoReaccion } from '../../data/datasources/LugaresRemoteDatasource';
 import type { LugarModel } from '../../data/models/LugarModel';
@@ -69,12 +70,20 @@ export class LugaresProvider extends ChangeNotifier {
     return this._topTuristas;
   }
 
-  /** Loads the categories unless they are already held (or when forced). */
+  // An empty answer is not kept: the next visit asks again.
+  private readonly _cargaCategorias = cargaUnica((vigente) => this._cargarCategorias(vigente), { retener: (categorias) => categorias.length > 0 });
+
+  /** Loads the categories unless they are already held (or when forced); concurrent calls share one request. */
   async cargarCategorias({ forceRefresh = false }: { forceRefresh?: boolean } = {}): Promise<void> {
-    if (this._categorias.length > 0 && !forceRefresh) return;
+    // A failure is in the status; the next call asks again.
+    await this._cargaCategorias({ forzar: forceRefresh }).catch(() => undefined);
+  }
+
+  private async _cargarCategorias(vigente: () => boolean): Promise<readonly CategoriaLugar[]> {
     this._startLoad();
     try {
       const categorias = await this._datasource.getCategorias();
+      if (!vigente()) return categorias;
       this._categorias = categorias;
       this._status = LugaresStatus.loaded;
       log(`📍 CATEGORIAS DEBUG: Cargadas ${categorias.length} categorías`);
@@ -86,12 +95,16 @@ export class LugaresProvider extends ChangeNotifier {
         log(`📍 Tiene icono: ${primera.tieneIcono}`);
         log(`📍 Icono URL: ${primera.iconoUrl ?? 'null'}`);
       }
+      this.notifyListeners();
+      return categorias;
     } catch (error) {
+      if (!vigente()) throw error;
       this._status = LugaresStatus.error;
       this._errorMessage = errorText(error);
       log(`❌ Error cargando categorías: ${errorText(error)}`);
+      this.notifyListeners();
+      throw error;
     }
-    this.notifyListeners();
   }
 
   cargarLugaresPorCategoria(categoriaId: number): Promise<void> {

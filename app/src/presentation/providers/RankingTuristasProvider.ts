@@ -1,5 +1,6 @@
 import { errorText } from '../../core/http/exceptions';
 import { ChangeNotifier } from '../../core/notifier/ChangeNotifier';
+import { cargaUnica } from '../../core/utils/cargaUnica';
 import { log } from '../../core/utils/log';
 import type { LugaresRemoteDatasource } from '../../data/datasources/LugaresRemoteDatasource';
 import { TuristaRankingModel } from '../../data/models/TuristaRankingModel';
@@ -28,12 +29,17 @@ export class RankingTuristasProvider extends ChangeNotifier {
     return this.turistas.slice(0, 10);
   }
 
+  private readonly _carga = cargaUnica((vigente) => this._cargar(vigente));
+
+  /** Resolves once the ranking is held or the failure shown (concurrent calls share one request). */
   async cargarTopTuristas({ forceRefresh = false }: { forceRefresh?: boolean } = {}): Promise<void> {
     log(`🔄 cargarTopTuristas llamado - Status: RankingStatus.${this.status}, ForceRefresh: ${forceRefresh}`);
-    if (this.status === RankingStatus.loaded && !forceRefresh) {
-      log('⚠️ Provider ya cargado - Saltando carga');
-      return;
-    }
+    if (this._carga.hecha() && !forceRefresh) log('⚠️ Provider ya cargado - Saltando carga');
+    // A failure is in the status; the next call asks again.
+    await this._carga({ forzar: forceRefresh }).catch(() => undefined);
+  }
+
+  private async _cargar(vigente: () => boolean): Promise<void> {
     log('📡 Iniciando petición al API de top turistas...');
     this.status = RankingStatus.loading;
     this.errorMessage = null;
@@ -43,15 +49,19 @@ export class RankingTuristasProvider extends ChangeNotifier {
       log(`✅ Datos recibidos: ${rows.length} turistas`);
       // Decode all rows before replacing: one malformed row fails the load and keeps the old list.
       const turistas = rows.map((row) => TuristaRankingModel.fromJson(row));
+      if (!vigente()) return;
       this.turistas = turistas;
       log(`🏆 Top turistas cargados: ${turistas.length}`);
       this.status = RankingStatus.loaded;
+      this.notifyListeners();
     } catch (error) {
+      if (!vigente()) throw error;
       log(`❌ ERROR en cargarTopTuristas: ${errorText(error)}`);
       this.errorMessage = this._parseError(errorText(error));
       this.status = RankingStatus.error;
+      this.notifyListeners();
+      throw error;
     }
-    this.notifyListeners();
   }
 
   refrescar(): Promise<void> {

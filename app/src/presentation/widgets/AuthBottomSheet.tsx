@@ -6,6 +6,7 @@ import { useMounted } from '../../core/navigation/RouteContext';
 import { useAccionUnica } from '../../core/navigation/useAccionUnica';
 import { useReadHolder } from '../../core/notifier/HolderScopeContext';
 import { CustomDialog } from '../../core/widgets/CustomDialog';
+import { Spinner } from '../../core/widgets/Spinner';
 import { AuthProvider } from '../providers/AuthProvider';
 import { AppLogo } from '../screens/auth/AppLogo';
 import { runGoogleSignIn } from '../screens/auth/googleFlow';
@@ -13,6 +14,7 @@ import { openWebView, PaginasLegales } from './openWebView';
 import { TermsRow } from './TermsRow';
 import { termsGate } from './termsGate';
 import { useKeyboardInset } from './useKeyboardInset';
+import boton from '../screens/auth/BotonCuenta.module.css';
 import styles from './AuthBottomSheet.module.css';
 
 /** A drag of the handle further down than this closes the sheet. */
@@ -104,10 +106,10 @@ function AuthBottomSheetView({ close, onLoginSuccess }: { close: Close<boolean>;
         Inicia sesión para continuar
       </h2>
       <p className={styles.subtitle}>Necesitas una cuenta para realizar esta acción</p>
-      <button type="button" className={styles.google} disabled={_isLoading} onClick={unaALaVez(_handleGoogleLogin)}>
+      <button type="button" className={`${boton.boton} ${boton.google} ${styles.google}`} disabled={_isLoading} onClick={unaALaVez(_handleGoogleLogin)}>
         {_isLoading ? (
           <>
-            <span className={styles.ring} aria-hidden="true" />
+            <Spinner className={styles.ring} aria-hidden="true" />
             Iniciando sesión...
           </>
         ) : (

@@ -58,13 +58,13 @@ export function SearchBar({ inputRef, value, hint, hints, showHints, onChange, o
           onChange={(e) => onChange(e.target.value)}
         />
         {value !== '' ? (
-          <button type="button" className={styles.trailing} aria-label="Limpiar búsqueda" title="Limpiar búsqueda" onClick={onClear}>
+          <button type="button" className={`icon-button ${styles.trailing}`} aria-label="Limpiar búsqueda" title="Limpiar búsqueda" onClick={onClear}>
             <Icon svg={closeIcon} size={22} />
           </button>
         ) : (
           <button
             type="button"
-            className={styles.trailing}
+            className={`icon-button ${styles.trailing}`}
             aria-label={hintsLabel}
             aria-expanded={showHints}
             title={hintsLabel}

@@ -4,6 +4,7 @@ import openIcon from '@material-symbols/svg-400/outlined/open_in_new.svg?raw';
 import { openLink } from '../../core/platform/UrlLauncher';
 import { Icon } from '../../core/widgets/Icon';
 import { YoutubePlayer } from '../../core/widgets/YoutubePlayer';
+import seccion from './SeccionTarjeta.module.css';
 import styles from './YoutubeCard.module.css';
 
 const RED = '#F44336';
@@ -24,8 +25,8 @@ export function YoutubeCard({ heading, level, url, videoId, playerTitle, filled 
   const id = useId();
   const Heading = level;
   return (
-    <section className={`card ${styles.card}`} aria-labelledby={id}>
-      <Heading className={styles.heading}>
+    <section className={`card ${seccion.seccion}`} aria-labelledby={id}>
+      <Heading className={seccion.titulo}>
         <Icon svg={playIcon} size={22} color={RED} />
         <span className={styles.title} id={id}>
           {heading}

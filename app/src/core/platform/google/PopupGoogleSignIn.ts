@@ -1,6 +1,7 @@
 import type { FirebaseOptions } from 'firebase/app';
 import type * as AuthSdk from 'firebase/auth';
 import type { Auth } from 'firebase/auth';
+import { cargaUnica } from '../../utils/cargaUnica';
 import type { GoogleAccount, GoogleSignIn } from '../GoogleSignIn';
 
 const APP_NAME = 'google-sign-in';
@@ -15,7 +16,18 @@ interface Listo {
  * credential; the main Auth instance then signs in with it.
  */
 export class PopupGoogleSignIn implements GoogleSignIn {
-  private _preparando: Promise<Listo> | null = null;
+  // A failed preparation (offline) is tried again at the next one.
+  private readonly _preparando = cargaUnica(async (): Promise<Listo> => {
+    const [auth, { initializeApp, getApps }] = await Promise.all([import('firebase/auth'), import('firebase/app')]);
+    const app = getApps().find((a) => a.name === APP_NAME) ?? initializeApp(this._options, APP_NAME);
+    const secondary = auth.initializeAuth(app, {
+      persistence: auth.inMemoryPersistence,
+      popupRedirectResolver: auth.browserPopupRedirectResolver,
+    });
+    // Its start-up includes the popup resolver's own, so the popup needs nothing fetched later.
+    await secondary.authStateReady();
+    return { auth, secondary };
+  });
   private _listo: Listo | null = null;
 
   constructor(private readonly _options: FirebaseOptions) {}
@@ -27,21 +39,7 @@ export class PopupGoogleSignIn implements GoogleSignIn {
 
   /** The SDK's code, the secondary app and its popup resolver, ready before the tap. */
   async preparar(): Promise<void> {
-    this._preparando ??= (async () => {
-      const [auth, { initializeApp, getApps }] = await Promise.all([import('firebase/auth'), import('firebase/app')]);
-      const app = getApps().find((a) => a.name === APP_NAME) ?? initializeApp(this._options, APP_NAME);
-      const secondary = auth.initializeAuth(app, {
-        persistence: auth.inMemoryPersistence,
-        popupRedirectResolver: auth.browserPopupRedirectResolver,
-      });
-      // Its start-up includes the popup resolver's own, so the popup needs nothing fetched later.
-      await secondary.authStateReady();
-      return { auth, secondary };
-    })().catch((error: unknown) => {
-      this._preparando = null;
-      throw error;
-    });
-    this._listo = await this._preparando;
+    this._listo = await this._preparando();
   }
 
   signIn(): Promise<GoogleAccount | null> {

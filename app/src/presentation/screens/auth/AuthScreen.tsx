@@ -14,6 +14,7 @@ import { mainRoute } from '../splash/startRoutes';
 import { abrirCompletarPerfil } from './abrirCompletarPerfil';
 import { AppLogo } from './AppLogo';
 import { runGoogleSignIn } from './googleFlow';
+import boton from './BotonCuenta.module.css';
 import styles from './AuthScreen.module.css';
 
 /** The full-screen sign-in: Google or guest, behind the terms checkbox. */
@@ -56,14 +57,14 @@ export function AuthScreen(): ReactNode {
           <p className={styles.tagline}>¡Vive la magia de Orvanel!</p>
         </div>
         <div className={styles.actions}>
-          <button type="button" className={styles.google} onClick={unaALaVez(_handleGoogleSignIn)}>
+          <button type="button" className={`${boton.boton} ${boton.google} ${styles.google}`} onClick={unaALaVez(_handleGoogleSignIn)}>
             <img src="/assets/icon/google.png" alt="" width={22} height={22} />
             Continuar con Google
           </button>
           <div className={styles.divider} aria-hidden="true">
             <span>o</span>
           </div>
-          <button type="button" className={styles.guest} onClick={unaALaVez(_handleContinueAsGuest)}>
+          <button type="button" className={`${boton.boton} ${styles.guest}`} onClick={unaALaVez(_handleContinueAsGuest)}>
             <Icon svg={personIcon} size={22} />
             Continuar como invitado
           </button>

@@ -4,6 +4,7 @@ import errorIcon from '@material-symbols/svg-400/outlined/error.svg?raw';
 import refreshIcon from '@material-symbols/svg-400/outlined/refresh.svg?raw';
 import { useNavigator } from '../../../core/navigation/RouteContext';
 import { Icon } from '../../../core/widgets/Icon';
+import { Spinner } from '../../../core/widgets/Spinner';
 import styles from './WebViewScreen.module.css';
 
 /** A page without an answer within this time counts as failed. */
@@ -130,7 +131,7 @@ export function WebViewScreen({ url, title }: { url: string; title: string }): R
             <iframe key={attempt} ref={frame} className={styles.frame} src={url} title={title} onLoad={onLoad} />
             {_isLoading && (
               <div className={styles.cover} aria-busy="true">
-                <span className={styles.ring} role="progressbar" aria-label="Cargando..." />
+                <Spinner role="progressbar" aria-label="Cargando..." />
                 <p>Cargando...</p>
               </div>
             )}

@@ -10,6 +10,7 @@ import { Icon } from '../../../core/widgets/Icon';
 import type { ActividadEvento } from '../../../domain/entities/ActividadEvento';
 import { ColoresEstado, estiloEstado } from '../../../domain/entities/estadoActividad';
 import { formatDateTimeFull } from './formatoFechas';
+import recorte from '../../../core/widgets/Recorte.module.css';
 import styles from './ActividadCard.module.css';
 import { legible } from '../../../core/theme/AppTheme';
 
@@ -38,7 +39,7 @@ export function ActividadCard({ actividad }: { actividad: ActividadEvento }): Re
       {actividad.ubicacion !== null && (
         <div className={styles.row}>
           <Icon svg={pinIcon} size={18} color="var(--color-primary)" />
-          <span className={styles.location}>{actividad.ubicacion}</span>
+          <span className={`${recorte.lineas} ${styles.location}`}>{actividad.ubicacion}</span>
           {conMapa && (
             <button type="button" className={styles.mapButton} aria-label="Abrir en Google Maps" title="Abrir en Google Maps" onClick={() => void _abrirEnMaps(actividad)}>
               <img src="/assets/icons/maps/google_maps.svg" width={22} height={22} alt="" />

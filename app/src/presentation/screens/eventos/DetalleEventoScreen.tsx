@@ -24,6 +24,7 @@ import { useStatusBarHeight } from './useStatusBarHeight';
 import { CompartirButton } from '../../widgets/CompartirButton';
 import { AnadirCalendarioButton } from './AnadirCalendarioButton';
 import acciones from './AccionesEvento.module.css';
+import seccion from '../../widgets/SeccionTarjeta.module.css';
 import styles from './DetalleEventoScreen.module.css';
 import { legible } from '../../../core/theme/AppTheme';
 
@@ -179,8 +180,8 @@ export function DetalleEventoScreen({ eventoId, tabOrigen, origen }: { eventoId:
             <CompartirButton tipo="evento" id={evento.id} titulo={evento.tituloEvento} className={acciones.boton} color="var(--color-primary)" conTexto />
           </div>
           {evento.descripcion !== null && (
-            <section className={`card ${styles.section}`}>
-              <h2 className={styles.heading}>
+            <section className={`card ${seccion.seccion}`}>
+              <h2 className={seccion.titulo}>
                 <Icon svg={descriptionIcon} size={22} color="var(--color-primary)" />
                 Acerca del Evento
               </h2>
@@ -245,7 +246,7 @@ function Actividades({ evento, proximasRef }: { evento: EventoModel; proximasRef
   }
   return (
     <section className={styles.actividades}>
-      <h2 className={styles.heading}>
+      <h2 className={seccion.titulo}>
         <Icon svg={agendaIcon} size={22} color="var(--color-primary)" />
         Actividades ({evento.totalActividades})
       </h2>

@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { CachedImage } from '../../../core/widgets/CachedImage';
 import { Carrusel } from '../../../core/widgets/Carrusel';
+import { GALERIA_IMAGENES } from '../../widgets/galeriaImagenes';
 import type { Evento } from '../../../domain/entities/Evento';
 import { TituloBalanceado } from './TituloBalanceado';
 import styles from './EventoHeader.module.css';
@@ -58,9 +59,7 @@ function CarruselEvento({ imagenes, titulo, onImageChanged }: { imagenes: readon
     <Carrusel
       count={imagenes.length}
       label="Imágenes del evento"
-      slideRole="imagen"
-      slideLabel={(index, total) => `Imagen ${index + 1} de ${total}`}
-      delayMs={7000}
+      {...GALERIA_IMAGENES}
       // Embla's duration is in its own units; 40 is close to an 800 ms transition.
       options={{ duration: 40 }}
       classNames={{ viewport: styles.viewport, track: styles.track, slide: styles.slide }}

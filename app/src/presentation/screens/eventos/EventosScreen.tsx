@@ -19,6 +19,7 @@ import { RefreshableScroll } from '../../../core/widgets/RefreshableScroll';
 import { EmptyView, ErrorView } from '../../../core/widgets/StateViews';
 import { handleTabListKey, holdSidewaysDrags, swipeTabsHandlers, tabProps } from '../../../core/widgets/tabList';
 import { EventosProvider, EventosStatus } from '../../providers/EventosProvider';
+import { useBusqueda } from '../../widgets/useBusqueda';
 import { SearchBar, type SearchHint } from '../../widgets/SearchBar';
 import { DetalleEventoScreen } from './DetalleEventoScreen';
 import { EventoCard } from './EventoCard';
@@ -47,8 +48,7 @@ export function EventosScreen(): ReactNode {
   const navigator = useNavigator();
   // Pushed on its own (the home screen's "Ver todos") rather than shown as a tab page.
   const pushed = useRouteScope().route.name === 'EventosScreen';
-  const [_searchText, setSearchText] = useState('');
-  const [_showSearchHints, setShowSearchHints] = useState(false);
+  const busqueda = useBusqueda({ alLimpiar: () => buscar('') });
   const _searchFocusNode = useRef<HTMLInputElement>(null);
   const [selection, setSelection] = useState({ identity: '', index: 0 });
 
@@ -163,23 +163,13 @@ export function EventosScreen(): ReactNode {
       </header>
       <SearchBar
         inputRef={_searchFocusNode}
-        value={_searchText}
         hint="Buscar eventos de Orvanel"
         hints={HINTS}
-        showHints={_showSearchHints}
         hintsLabels={AYUDA}
-        onChange={(text) => {
-          setSearchText(text);
-          if (text !== '' && _showSearchHints) setShowSearchHints(false);
-        }}
-        onClear={() => {
-          setSearchText('');
-          buscar('');
-        }}
-        onToggleHints={() => setShowSearchHints((open) => !open)}
+        {...busqueda.props}
         onSubmit={() => {
           _searchFocusNode.current?.blur();
-          buscar(_searchText);
+          buscar(busqueda.texto);
         }}
       />
       {tipos.length > 0 && (

@@ -2,6 +2,7 @@ import { useState, type ReactNode } from 'react';
 import type { EmblaCarouselType } from 'embla-carousel';
 import { CachedImage } from '../../../core/widgets/CachedImage';
 import { Carrusel } from '../../../core/widgets/Carrusel';
+import { GALERIA_IMAGENES } from '../../widgets/galeriaImagenes';
 import styles from './HistoriaGallery.module.css';
 
 interface Props {
@@ -29,9 +30,7 @@ function Carousel({ imagenes, titulo, currentIndex, onPageChanged }: Props): Rea
     <Carrusel
       count={imagenes.length}
       label="Galería de imágenes"
-      slideRole="imagen"
-      slideLabel={(index, total) => `Imagen ${index + 1} de ${total}`}
-      delayMs={7000}
+      {...GALERIA_IMAGENES}
       // Embla's duration is in its own units; about 30 gives a transition near 800 ms.
       options={{ loop: true, align: 'center', duration: 30 }}
       classNames={{ root: styles.carousel, viewport: styles.viewport, track: styles.track, slide: styles.slide }}

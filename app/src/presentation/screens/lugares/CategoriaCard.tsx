@@ -7,6 +7,7 @@ import { anchoParte } from '../../../core/widgets/fotoAncho';
 import type { CategoriaLugar } from '../../../domain/entities/CategoriaLugar';
 import { CategoriaIcono } from '../../widgets/CategoriaIcono';
 import { cantidadLugaresTexto } from './lugaresTexts';
+import recorte from '../../../core/widgets/Recorte.module.css';
 import styles from './CategoriaCard.module.css';
 
 // Two columns 12 px apart inside the screen's 16 px margins.
@@ -27,7 +28,7 @@ export function CategoriaCard({ categoria, onTap }: { categoria: CategoriaLugar;
         <span className={styles.iconBox}>
           <CategoriaIcono url={categoria.tieneIcono ? categoria.iconoUrl : null} size={28} />
         </span>
-        <span className={styles.name}>{categoria.nombreCategoria}</span>
+        <span className={`${recorte.lineas} ${styles.name}`}>{categoria.nombreCategoria}</span>
         <span className={styles.count}>
           <Icon svg={pinIcon} size={14} />
           {cantidadLugaresTexto(categoria.cantidadLugares)}

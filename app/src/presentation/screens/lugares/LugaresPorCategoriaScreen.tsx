@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useMemo, useRef, type ReactNode } from 'react';
 import { useRecargaAlVolverLaRed } from '../../../core/http/useRecargaAlVolverLaRed';
 import backIcon from '@material-symbols/svg-400/outlined/arrow_back.svg?raw';
 import pinIcon from '@material-symbols/svg-400/outlined/location_on.svg?raw';
@@ -17,9 +17,11 @@ import { DetalleLugarScreen } from './DetalleLugarScreen';
 import { cantidadLugaresTexto } from './lugaresTexts';
 import { filtrarLugares } from './lugaresFilters';
 import { LugarListItem } from './LugarListItem';
+import { useBusqueda } from '../../widgets/useBusqueda';
 import { SearchBar, type SearchHint } from '../../widgets/SearchBar';
 import { useDismissKeyboard } from './useDismissKeyboard';
 import { VirtualGrid } from './VirtualGrid';
+import pantalla from './PantallaLugares.module.css';
 import styles from './LugaresPorCategoriaScreen.module.css';
 
 const HINTS: readonly SearchHint[] = [
@@ -33,8 +35,8 @@ export function LugaresPorCategoriaScreen({ categoria }: { categoria: CategoriaL
   const navigator = useNavigator();
   const _searchFocusNode = useRef<HTMLInputElement>(null);
   const scroller = useRef<HTMLDivElement>(null);
-  const [_searchController, setSearchText] = useState('');
-  const [_showSearchHints, setShowSearchHints] = useState(false);
+  const busqueda = useBusqueda();
+  const _searchController = busqueda.texto;
   const dismissKeyboard = useDismissKeyboard(_searchFocusNode);
 
   useRecargaAlVolverLaRed(() => provider.cargarLugaresPorCategoria(categoria.id));
@@ -63,7 +65,7 @@ export function LugaresPorCategoriaScreen({ categoria }: { categoria: CategoriaL
 
   if (status === LugaresStatus.loading && lugares.length === 0) {
     return (
-      <div className={styles.screen}>
+      <div className={`${pantalla.raiz} ${styles.screen}`}>
         {plainBar}
         <LoadingWidget />
       </div>
@@ -71,7 +73,7 @@ export function LugaresPorCategoriaScreen({ categoria }: { categoria: CategoriaL
   }
   if (status === LugaresStatus.error) {
     return (
-      <div className={styles.screen}>
+      <div className={`${pantalla.raiz} ${styles.screen}`}>
         {plainBar}
         <ErrorView title="Error al cargar lugares" onRetry={() => void provider.cargarLugaresPorCategoria(categoria.id)} />
       </div>
@@ -79,7 +81,7 @@ export function LugaresPorCategoriaScreen({ categoria }: { categoria: CategoriaL
   }
 
   return (
-    <div className={styles.screen} onPointerDown={dismissKeyboard}>
+    <div className={`${pantalla.raiz} ${styles.screen}`} onPointerDown={dismissKeyboard}>
       {mostrada.tieneImagen && mostrada.imagenUrl ? (
         <header className={styles.header}>
           <CachedImage imageUrl={mostrada.imagenUrl} eager className={styles.headerPicture} />
@@ -97,16 +99,9 @@ export function LugaresPorCategoriaScreen({ categoria }: { categoria: CategoriaL
       )}
       <SearchBar
         inputRef={_searchFocusNode}
-        value={_searchController}
         hint="Buscar por nombre, sector o categoría..."
         hints={HINTS}
-        showHints={_showSearchHints}
-        onChange={(text) => {
-          setSearchText(text);
-          if (text !== '') setShowSearchHints(false);
-        }}
-        onClear={() => setSearchText('')}
-        onToggleHints={() => setShowSearchHints((open) => !open)}
+        {...busqueda.props}
       />
       <RefreshableScroll
         ref={scroller}

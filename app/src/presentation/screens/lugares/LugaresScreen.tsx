@@ -18,11 +18,13 @@ import { initialFloatingButton, onGridScrolled, toggleFloatingButton } from './f
 import { filtrarCategorias } from './lugaresFilters';
 import { LugaresPorCategoriaScreen } from './LugaresPorCategoriaScreen';
 import { ICONO_DE_LINEA_PX, prepararCategoriaIcono } from '../../widgets/CategoriaIcono';
+import { useBusqueda } from '../../widgets/useBusqueda';
 import { SearchBar, type SearchHint } from '../../widgets/SearchBar';
 import { TodosLugaresScreen } from './TodosLugaresScreen';
 import { useColumnasPorTexto } from './useColumnasPorTexto';
 import { useDismissKeyboard } from './useDismissKeyboard';
 import { VirtualGrid } from './VirtualGrid';
+import pantalla from './PantallaLugares.module.css';
 import styles from './LugaresScreen.module.css';
 
 const HINTS: readonly SearchHint[] = [{ icon: categoryIcon, text: 'Nombre de la categoría' }];
@@ -33,8 +35,7 @@ export function LugaresScreen(): ReactNode {
   const navigator = useNavigator();
   const _searchFocusNode = useRef<HTMLInputElement>(null);
   const _scrollController = useRef<HTMLDivElement>(null);
-  const [_searchQuery, setSearchQuery] = useState('');
-  const [_showSearchHints, setShowSearchHints] = useState(false);
+  const busqueda = useBusqueda();
   const [button, setButton] = useState(initialFloatingButton);
   const dismissKeyboard = useDismissKeyboard(_searchFocusNode);
   const expandedButton = useRef<HTMLButtonElement>(null);
@@ -92,21 +93,14 @@ export function LugaresScreen(): ReactNode {
   } else if (categorias.length === 0) {
     content = <p className={styles.centerText}>No hay categorías disponibles</p>;
   } else {
-    const visibles = filtrarCategorias(categorias, _searchQuery);
+    const visibles = filtrarCategorias(categorias, busqueda.texto);
     content = (
       <>
         <SearchBar
           inputRef={_searchFocusNode}
-          value={_searchQuery}
           hint="¿Qué te gustaría explorar en Orvanel?"
           hints={HINTS}
-          showHints={_showSearchHints}
-          onChange={(text) => {
-            setSearchQuery(text);
-            if (text !== '') setShowSearchHints(false);
-          }}
-          onClear={() => setSearchQuery('')}
-          onToggleHints={() => setShowSearchHints((open) => !open)}
+          {...busqueda.props}
         />
         {visibles.length === 0 ? (
           <EmptyView icon={categoryIcon} title="No se encontraron resultados" message="Intenta con otros filtros de búsqueda" />
@@ -130,7 +124,7 @@ export function LugaresScreen(): ReactNode {
   }
 
   return (
-    <div className={styles.screen} onPointerDown={dismissKeyboard} style={{ '--alto-fab': `${altoFab}px` } as CSSProperties}>
+    <div className={pantalla.raiz} onPointerDown={dismissKeyboard} style={{ '--alto-fab': `${altoFab}px` } as CSSProperties}>
       <header className="app-bar">
         <h1>Explora Orvanel</h1>
       </header>
@@ -181,4 +175,3 @@ export function LugaresScreen(): ReactNode {
     </div>
   );
 }
-

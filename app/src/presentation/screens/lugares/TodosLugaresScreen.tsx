@@ -14,6 +14,7 @@ import type { Lugar } from '../../../domain/entities/Lugar';
 import { LugaresProvider, LugaresStatus } from '../../providers/LugaresProvider';
 import { DetalleLugarScreen } from './DetalleLugarScreen';
 import { LugarCard, prepararLugarCard } from './LugarCard';
+import { useBusqueda } from '../../widgets/useBusqueda';
 import { SearchBar, type SearchHint } from '../../widgets/SearchBar';
 import { TopTuristasPanel } from './TopTuristasPanel';
 import { useDismissKeyboard } from './useDismissKeyboard';
@@ -21,6 +22,7 @@ import { useColumnasPorTexto } from './useColumnasPorTexto';
 import { VirtualGrid } from './VirtualGrid';
 import { AbiertoAhoraChip } from './AbiertoAhoraChip';
 import { lugaresAbiertos } from './abiertoAhora';
+import pantalla from './PantallaLugares.module.css';
 import styles from './TodosLugaresScreen.module.css';
 
 const HINTS: readonly SearchHint[] = [
@@ -36,9 +38,7 @@ export function TodosLugaresScreen(): ReactNode {
   const _searchFocusNode = useRef<HTMLInputElement>(null);
   const scroller = useRef<HTMLDivElement>(null);
   const columnas = useColumnasPorTexto(scroller, 5);
-  const [_searchController, setSearchText] = useState('');
   const [_searchQuery, setSearchQuery] = useState('');
-  const [_showSearchHints, setShowSearchHints] = useState(false);
   const [_showTopTuristas, setShowTopTuristas] = useState(false);
   const [soloAbiertos, setSoloAbiertos] = useState(false);
   const dismissKeyboard = useDismissKeyboard(_searchFocusNode);
@@ -51,6 +51,17 @@ export function TodosLugaresScreen(): ReactNode {
 
   // Every keystroke asks the backend; the holder lets only the newest answer land.
   const _realizarBusqueda = (query: string) => void provider.cargarTodosLugares({ busqueda: query });
+  const busqueda = useBusqueda({
+    alCambiar: (text) => {
+      const query = text.trim();
+      setSearchQuery(query);
+      _realizarBusqueda(query);
+    },
+    alLimpiar: () => {
+      setSearchQuery('');
+      _realizarBusqueda('');
+    },
+  });
 
   const abrirLugar = (lugar: Lugar) =>
     void navigator.push({ name: 'DetalleLugarScreen', path: `/lugar/${lugar.id}`, build: () => <DetalleLugarScreen lugarId={lugar.id} /> });
@@ -91,7 +102,7 @@ export function TodosLugaresScreen(): ReactNode {
   }
 
   return (
-    <div className={styles.screen} onPointerDown={dismissKeyboard}>
+    <div className={pantalla.raiz} onPointerDown={dismissKeyboard}>
       <header className="app-bar">
         <button type="button" className="icon-button" aria-label="Atrás" title="Atrás" onClick={() => navigator.pop()}>
           <Icon svg={backIcon} size={24} />
@@ -101,24 +112,10 @@ export function TodosLugaresScreen(): ReactNode {
       </header>
       <SearchBar
         inputRef={_searchFocusNode}
-        value={_searchController}
         hint="Buscar por nombre, sector o categoría..."
         hints={HINTS}
-        showHints={_showSearchHints}
-        onChange={(text) => {
-          setSearchText(text);
-          const query = text.trim();
-          setSearchQuery(query);
-          if (text !== '') setShowSearchHints(false);
-          _realizarBusqueda(query);
-        }}
+        {...busqueda.props}
         onSubmit={() => _realizarBusqueda(_searchQuery)}
-        onClear={() => {
-          setSearchText('');
-          setSearchQuery('');
-          _realizarBusqueda('');
-        }}
-        onToggleHints={() => setShowSearchHints((open) => !open)}
       />
       <div className={styles.filtros}>
         <AbiertoAhoraChip activo={soloAbiertos} cuenta={abiertos.length} onToggle={() => setSoloAbiertos((v) => !v)} />

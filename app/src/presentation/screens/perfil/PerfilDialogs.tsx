@@ -3,6 +3,8 @@ import deleteIcon from '@material-symbols/svg-400/outlined/delete_forever.svg?ra
 import logoutIcon from '@material-symbols/svg-400/outlined/logout.svg?raw';
 import { showAppDialog, type Close } from '../../../core/navigation/modal';
 import { Icon } from '../../../core/widgets/Icon';
+import { Spinner } from '../../../core/widgets/Spinner';
+import marco from '../../../core/widgets/CustomDialog.module.css';
 import styles from './PerfilDialogs.module.css';
 
 function Confirmacion({
@@ -19,13 +21,13 @@ function Confirmacion({
   children: ReactNode;
 }): ReactNode {
   return (
-    <div className={styles.dialog} role="dialog" aria-modal="true" aria-label={title}>
-      <div className={styles.title}>
+    <div className={marco.dialog} role="dialog" aria-modal="true" aria-label={title}>
+      <div className={marco.title}>
         <Icon svg={icon} size={26} color="var(--color-error)" />
         <h2>{title}</h2>
       </div>
       <div className={styles.body}>{children}</div>
-      <div className={styles.actions}>
+      <div className={marco.actions}>
         {/* The safe answer starts focused: a stray Enter must not sign out or delete. */}
         {/* eslint-disable-next-line jsx-a11y/no-autofocus */}
         <button type="button" className="btn-text" autoFocus onClick={() => close(false)}>
@@ -79,7 +81,7 @@ export function mostrarProgreso(): () => void {
       cerrar = close;
       return (
         <div className={styles.progress} role="alertdialog" aria-modal="true" aria-busy="true" aria-label="Eliminando cuenta">
-          <span className={styles.ring} role="progressbar" aria-label="Eliminando cuenta" />
+          <Spinner role="progressbar" aria-label="Eliminando cuenta" />
         </div>
       );
     },

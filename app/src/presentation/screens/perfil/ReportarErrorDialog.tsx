@@ -4,6 +4,7 @@ import { showAppDialog, type Close } from '../../../core/navigation/modal';
 import { Icon } from '../../../core/widgets/Icon';
 import { largoTexto, recortarTexto } from '../../../../../shared/reportes';
 import { ASUNTO_MAX, ASUNTO_MIN, DESCRIPCION_MAX, DESCRIPCION_MIN, lineaEstado, reporteValido } from './reporteValidacion';
+import marco from '../../../core/widgets/CustomDialog.module.css';
 import styles from './ReportarErrorDialog.module.css';
 
 export interface ReporteEscrito {
@@ -70,7 +71,7 @@ function ReportarErrorView({ close }: { close: Close<ReporteEscrito> }): ReactNo
   const valido = reporteValido(asunto, descripcion);
   return (
     <div className={styles.dialog} role="dialog" aria-modal="true" aria-labelledby="reporte-title">
-      <div className={styles.title}>
+      <div className={marco.title}>
         <Icon svg={reportIcon} size={26} color="var(--color-primary)" />
         <h2 id="reporte-title">Reportar Error</h2>
       </div>

@@ -1,5 +1,6 @@
 import { useState, type ReactNode } from 'react';
 import { ApiConstants } from '../../../core/constants/ApiConstants';
+import { Spinner } from '../../../core/widgets/Spinner';
 import type { TuristaRanking } from '../../../domain/entities/TuristaRanking';
 import styles from './RankingTuristasScreen.module.css';
 
@@ -23,7 +24,7 @@ export function TuristaAvatar({ turista, size, textoRem }: { turista: TuristaRan
         <>
           {status === 'loading' && (
             <span className={styles.avatarLoading}>
-              <span className={styles.smallSpinner} />
+              <Spinner className={styles.smallSpinner} />
             </span>
           )}
           <img
