@@ -1,6 +1,7 @@
 import { ApiConstants } from '../../core/constants/ApiConstants';
 import { decodeJson, Timeouts, withQuery, type HttpClient, type HttpResponse } from '../../core/http/HttpClient';
 import { AppException, errorText, FormatException } from '../../core/http/exceptions';
+import { LectorDataJson } from '../../core/http/LectorDataJson';
 import { userHeaders } from '../../core/http/identity';
 import { isJsonObject, read, textForm, type JsonObject } from '../../core/utils/json';
 import { log } from '../../core/utils/log';
@@ -34,11 +35,31 @@ export class LugaresRemoteDatasource {
     });
   }
 
-  getTodosLugares({ busqueda, categoriaId }: { busqueda?: string | null; categoriaId?: number | null } = {}): Promise<LugarModel[]> {
+  /**
+   * The places, read while the answer arrives: `alAvanzar` (when given) gets the places decoded so
+   * far after each piece of the body, so a long list can be shown from its start; the promise
+   * gives the whole list.
+   */
+  getTodosLugares({
+    busqueda,
+    categoriaId,
+    alAvanzar,
+  }: { busqueda?: string | null; categoriaId?: number | null; alAvanzar?: (leidos: readonly LugarModel[]) => void } = {}): Promise<LugarModel[]> {
     return publicRead('lugares', async () => {
       const url = withQuery(api('/lugares'), { busqueda, categoria_id: categoriaId });
-      const response = await this._client.get(url, { headers: ApiConstants.acceptOnlyHeaders });
-      return dataList(response, 'Error al cargar lugares').map((item) => LugarModel.fromJson(item));
+      const lector = new LectorDataJson();
+      const lugares: LugarModel[] = [];
+      const response = await this._client.getPorPartes(url, {
+        headers: ApiConstants.acceptOnlyHeaders,
+        alRecibir: (pieza) => {
+          const antes = lugares.length;
+          for (const item of lector.empujar(pieza)) lugares.push(LugarModel.fromJson(item));
+          if (lugares.length > antes) alAvanzar?.(lugares);
+        },
+      });
+      if (response.status !== 200) throw new AppException(`Error al cargar lugares: ${response.status}`);
+      for (const item of lector.terminar()) lugares.push(LugarModel.fromJson(item));
+      return lugares;
     });
   }
 
