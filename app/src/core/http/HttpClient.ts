@@ -90,11 +90,11 @@ export class HttpClient {
    * A GET whose 200 body is handed to `alRecibir` in text pieces as it arrives (the answer then
    * carries an empty `body`); any other status is read whole, as `get` does.
    */
-  getPorPartes(url: string, options: RequestOptions & { alRecibir: (pieza: string) => void }): Promise<HttpResponse> {
+  getPorPartes(url: string, options: RequestOptions & { alRecibir: (pieza: string) => void | Promise<void> }): Promise<HttpResponse> {
     return this.send('GET', url, options, options.alRecibir);
   }
 
-  async send(method: string, url: string, options: RequestOptions = {}, alRecibir?: (pieza: string) => void): Promise<HttpResponse> {
+  async send(method: string, url: string, options: RequestOptions = {}, alRecibir?: (pieza: string) => void | Promise<void>): Promise<HttpResponse> {
     if (this._closed) throw new ClientException('HTTP request failed. Client is already closed.');
     const init: RequestInit = {
       method,
@@ -140,7 +140,8 @@ class LecturaInterrumpida extends Error {
   }
 }
 
-async function leerPorPartes(cuerpo: ReadableStream<Uint8Array>, alRecibir: (pieza: string) => void): Promise<void> {
+/** Reads a body piece by piece; the next piece is read once the handler is done with this one. */
+async function leerPorPartes(cuerpo: ReadableStream<Uint8Array>, alRecibir: (pieza: string) => void | Promise<void>): Promise<void> {
   const lector = cuerpo.getReader();
   const decoder = new TextDecoder();
   try {
@@ -149,7 +150,7 @@ async function leerPorPartes(cuerpo: ReadableStream<Uint8Array>, alRecibir: (pie
       const pieza = done ? decoder.decode() : decoder.decode(value, { stream: true });
       if (pieza !== '') {
         try {
-          alRecibir(pieza);
+          await alRecibir(pieza);
         } catch (error) {
           throw new LecturaInterrumpida(error);
         }

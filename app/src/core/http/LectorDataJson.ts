@@ -75,9 +75,19 @@ export class LectorDataJson {
 
   /** Adds a piece of the body; returns the objects of `data` it completed, in order. */
   empujar(pieza: string): JsonObject[] {
+    this.agregar(pieza);
+    return this._leer(false, Number.POSITIVE_INFINITY);
+  }
+
+  /** Adds a piece of the body, to be read with `siguiente`. */
+  agregar(pieza: string): void {
     this._texto = this._pos > 0 ? this._texto.slice(this._pos) + pieza : this._texto + pieza;
     this._pos = 0;
-    return this._leer(false);
+  }
+
+  /** The next object of `data` whose text is complete, or undefined until more text comes. */
+  siguiente(): JsonObject | undefined {
+    return this._leer(false, 1)[0];
   }
 
   /** The body has ended: the last objects, or a failure when the text is not whole. */
@@ -90,16 +100,16 @@ export class LectorDataJson {
       if (!Array.isArray(data)) throw new FormatException('Campo "data": se esperaba una lista');
       return data.map((item: unknown, index) => read.object(item, `data[${index}]`));
     }
-    const ultimos = this._leer(true);
+    const ultimos = this._leer(true, Number.POSITIVE_INFINITY);
     if (this._fase !== 'fin') throw new FormatException('Unexpected end of JSON input');
     return ultimos;
   }
 
-  private _leer(alFinal: boolean): JsonObject[] {
+  private _leer(alFinal: boolean, maximo: number): JsonObject[] {
     const s = this._texto;
     const salida: JsonObject[] = [];
     let i = this._pos;
-    for (;;) {
+    while (salida.length < maximo) {
       if (this._fase === 'entero') return salida;
       while (i < s.length && esBlanco(s.charCodeAt(i))) i++;
       if (i >= s.length) break;

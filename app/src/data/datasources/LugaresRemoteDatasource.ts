@@ -51,10 +51,29 @@ export class LugaresRemoteDatasource {
       const lugares: LugarModel[] = [];
       const response = await this._client.getPorPartes(url, {
         headers: ApiConstants.acceptOnlyHeaders,
-        alRecibir: (pieza) => {
+        alRecibir: async (pieza) => {
+          lector.agregar(pieza);
+          if (alAvanzar === undefined) {
+            for (let item = lector.siguiente(); item !== undefined; item = lector.siguiente()) lugares.push(LugarModel.fromJson(item));
+            return;
+          }
+          // The pieces already arrived resolve the next read at once: without a turn given back
+          // the screen would draw nothing until the whole list was decoded. A long piece is
+          // decoded in slices, each followed by a turn for the screen (and the finger scrolling).
+          let desde = performance.now();
           const antes = lugares.length;
-          for (const item of lector.empujar(pieza)) lugares.push(LugarModel.fromJson(item));
-          if (lugares.length > antes) alAvanzar?.(lugares);
+          for (let item = lector.siguiente(); item !== undefined; item = lector.siguiente()) {
+            lugares.push(LugarModel.fromJson(item));
+            if (performance.now() - desde > PORCION_MS) {
+              alAvanzar(lugares);
+              await cederTurno();
+              desde = performance.now();
+            }
+          }
+          if (lugares.length > antes) {
+            alAvanzar(lugares);
+            await cederTurno();
+          }
         },
       });
       if (response.status !== 200) throw new AppException(`Error al cargar lugares: ${response.status}`);
@@ -182,6 +201,26 @@ export class LugaresRemoteDatasource {
       return dataList(response, 'Error al cargar top turistas');
     });
   }
+}
+
+/** Work between two turns given back to the screen while a long list is decoded. */
+const PORCION_MS = 10;
+
+/**
+ * Lets the tasks already queued (React's render of what was shown, which its scheduler posts as a
+ * message) run before going on. A message, not scheduler.yield(), whose continuation would go
+ * ahead of them.
+ */
+function cederTurno(): Promise<void> {
+  if (typeof MessageChannel === 'undefined') return new Promise((resolve) => setTimeout(resolve, 0));
+  return new Promise((resolve) => {
+    const canal = new MessageChannel();
+    canal.port1.onmessage = () => {
+      canal.port1.close();
+      resolve();
+    };
+    canal.port2.postMessage(null);
+  });
 }
 
 function api(path: string): string {
