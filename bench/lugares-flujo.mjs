@@ -230,14 +230,15 @@ function print(label, rows) {
   const r = (x, base) => (Number.isFinite(x) && Number.isFinite(base) && base > 0 ? `×${(x / base).toFixed(2)}` : '—');
   const ms = (x) => (Number.isFinite(x) ? `${x.toFixed(0)} ms` : 'fails');
   console.log(`\n${label}`);
-  console.log('places  status       on the wire   first byte   uncached      cached   ETag(cached) | first card (median of 5)');
+  console.log('places  status       on the wire   first byte   uncached (whole)  cached   ETag(cached) | first card (median of 5)');
+  // A failing row's times are those of its 500s; it has no ratios.
   for (const row of rows) {
     const s = row.server;
     const ok = s.status.split('/').every((x) => x === '200');
     console.log(
       `${String(row.size || 42).padStart(6)}  ${s.status.padEnd(12)} ${(ok ? `${(s.bytes / 1024).toFixed(0)} KB` : '—').padStart(10)}   ` +
-        `${(ok ? ms(s.first) : '—').padStart(8)} ${r(s.first, demo.server.first).padStart(7)}  ${ms(s.total).padStart(8)} ${r(s.total, demo.server.total).padStart(8)}  ` +
-        `${ms(s.cachedTotal).padStart(7)} ${r(s.cachedTotal, demo.server.cachedTotal).padStart(7)}  ${String(s.etag).padEnd(5)} | ` +
+        `${(ok ? ms(s.first) : '—').padStart(8)} ${(ok ? r(s.first, demo.server.first) : '—').padStart(7)}  ${ms(s.total).padStart(8)} ${(ok ? r(s.total, demo.server.total) : '—').padStart(8)}  ` +
+        `${ms(s.cachedTotal).padStart(7)} ${(ok ? r(s.cachedTotal, demo.server.cachedTotal) : '—').padStart(7)}  ${String(s.etag).padEnd(5)} | ` +
         `${ms(row.card).padStart(8)} ${r(row.card, demo.card).padStart(7)}   [${row.cards.map((c) => (Number.isFinite(c) ? c.toFixed(0) : 'x')).join(', ')}]`,
     );
   }
