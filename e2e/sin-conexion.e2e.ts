@@ -1,4 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
+import Database from 'better-sqlite3';
 import { test, expect, openTab, signInAsGuest } from './support/fixtures';
 
 test.use({ serviceWorkers: 'allow' });
@@ -121,4 +122,59 @@ test('a first visit is there offline: home, the place and the event seen, with t
   await context.setOffline(false);
   await expect(page.getByRole('heading', { name: noVisto.nombre_lugar, level: 1 })).toBeVisible();
   await expect(chip).toHaveCount(0, { timeout: 20_000 });
+});
+
+/** Grows the journey's town to `total` places (copies of a demo place), in one transaction. */
+function crecerPueblo(dbFile: string, total: number): string[] {
+  const db = new Database(dbFile);
+  try {
+    db.pragma('busy_timeout = 5000');
+    const columnas = (db.prepare('pragma table_info(lugares)').all() as { name: string }[]).map((c) => c.name).filter((n) => n !== 'id');
+    const { n } = db.prepare('select count(*) as n from lugares').get() as { n: number };
+    const copia = db.prepare(
+      `insert into lugares (${columnas.join(', ')}) select ${columnas.map((c) => (c === 'nombre_lugar' ? "'Copia ' || @i" : c)).join(', ')} from lugares where id = (select min(id) from lugares)`,
+    );
+    db.transaction(() => {
+      for (let i = n + 1; i <= total; i++) copia.run({ i: String(i) });
+    })();
+    return (db.prepare('select nombre_lugar from lugares where eliminado_el is null order by nombre_lugar, id').all() as { nombre_lugar: string }[]).map((r) => r.nombre_lugar);
+  } finally {
+    db.close();
+  }
+}
+
+test('a long list of places read once is there offline, whole, from the worker\'s copy', async ({ page, context, backend }) => {
+  // Far past the list's first batch, so it comes as a stream in many pieces.
+  const nombres = crecerPueblo(backend.dbFile, 2500);
+  const todos = page.getByRole('list', { name: 'Lugares turísticos' }).getByRole('listitem');
+  const ultimo = nombres.at(-1) ?? '';
+  const alFinal = () =>
+    page.getByRole('list', { name: 'Lugares turísticos' }).evaluate((el) => {
+      let scroller: HTMLElement | null = el.parentElement;
+      while (scroller && getComputedStyle(scroller).overflowY !== 'auto') scroller = scroller.parentElement;
+      if (scroller) scroller.scrollTop = scroller.scrollHeight;
+    });
+
+  await page.goto('/');
+  await page.getByRole('button', { name: 'Saltar' }).click();
+  await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null), { timeout: 30_000 }).toBe(true);
+  await signInAsGuest(page);
+  await openTab(page, 'Lugares');
+  await page.getByRole('button', { name: 'Ver todos los lugares turísticos' }).click();
+  await expect(todos.first()).toBeVisible();
+  // The worker keeps the whole answer once it has all arrived.
+  await expect
+    .poll(() => page.evaluate(async () => {
+      const copia = await (await caches.open('contenido')).match('/api/v1/lugares');
+      return copia === undefined ? 0 : ((await copia.json()) as { data: unknown[] }).data.length;
+    }), { timeout: 30_000 })
+    .toBe(nombres.length);
+
+  // Reloaded without signal, the page comes back on the all-places screen, read from the copy.
+  await context.setOffline(true);
+  await page.reload();
+  await expect(page.getByRole('status').filter({ hasText: /^Sin conexión · datos de las \d{2}:\d{2}$/ })).toBeVisible({ timeout: 20_000 });
+  await expect(todos.first()).toContainText(nombres[0] ?? '');
+  await alFinal();
+  await expect(todos.filter({ hasText: ultimo })).toBeVisible();
 });

@@ -1,5 +1,5 @@
 import { sql } from 'kysely';
-import type { Kysely, Selectable } from 'kysely';
+import type { Kysely, RawBuilder, Selectable, SqlBool } from 'kysely';
 import type { Database, LugaresTable } from '../db/schema';
 import { horaLocalOrvanel } from '../lib/dates';
 import { likeContiene } from '../lib/search';
@@ -64,12 +64,27 @@ function baseLugares(db: Kysely<Database>, now: Date) {
     .select(['c.nombre_categoria as cat_nombre', 'c.icono_url as cat_icono', 'c.imagen_url as cat_imagen', 's.nombre_sector as sec_nombre']);
 }
 
-async function completarLugares(db: Kysely<Database>, rows: LugarRow[]): Promise<LugarJson[]> {
+type Hijos = 'lugar_imagenes' | 'lugar_actividades';
+/** Which child rows (pictures, activities) a set of places has: a condition on `<tabla>.lugar_id`. */
+type DeLugares = (tabla: Hijos) => RawBuilder<SqlBool>;
+
+/** For a handful of places (a detail, the home's top): their ids as parameters. */
+function porIds(rows: LugarRow[]): DeLugares {
+  return (tabla) => sql<SqlBool>`${sql.ref(`${tabla}.lugar_id`)} in (${sql.join(rows.map((r) => r.id))})`;
+}
+
+/** For a batch of the name-ordered list: the places between its first and last (name, id). */
+function porRango(primera: LugarRow, final: LugarRow): DeLugares {
+  return (tabla) =>
+    sql<SqlBool>`${sql.ref(`${tabla}.lugar_id`)} in (select lr.id from lugares lr where (lr.nombre_lugar, lr.id) >= (${primera.nombre_lugar}, ${primera.id}) and (lr.nombre_lugar, lr.id) <= (${final.nombre_lugar}, ${final.id}))`;
+}
+
+/** Pictures and activities of the places in `rows` (the child rows `de` picks), in the JSON shape. */
+async function completarLugares(db: Kysely<Database>, rows: LugarRow[], de: DeLugares): Promise<LugarJson[]> {
   if (rows.length === 0) return [];
-  const ids = rows.map((r) => r.id);
   const [imagenes, actividades] = await Promise.all([
-    db.selectFrom('lugar_imagenes').select(['id', 'lugar_id', 'imagen_url']).where('lugar_id', 'in', ids).orderBy('lugar_id').orderBy('orden').orderBy('id').execute(),
-    db.selectFrom('lugar_actividades').select(['id', 'lugar_id', 'nombre_actividad', 'image_url', 'precio']).where('lugar_id', 'in', ids).orderBy('id').execute(),
+    db.selectFrom('lugar_imagenes').select(['id', 'lugar_id', 'imagen_url']).where(de('lugar_imagenes')).orderBy('lugar_id').orderBy('orden').orderBy('id').execute(),
+    db.selectFrom('lugar_actividades').select(['id', 'lugar_id', 'nombre_actividad', 'image_url', 'precio']).where(de('lugar_actividades')).orderBy('id').execute(),
   ]);
   const imgs = new Map<number, { id: number; imagen_url: string }[]>();
   for (const i of imagenes) {
@@ -122,16 +137,56 @@ async function completarLugares(db: Kysely<Database>, rows: LugarRow[]): Promise
   }));
 }
 
-export async function listarLugares(
+
+/** Places per batch after the first; the first is small so the answer's start leaves at once. */
+export const LOTE_LUGARES = 1000;
+/** The first batch: a phone's first screens of cards, and the whole demo town in one piece. */
+export const PRIMER_LOTE_LUGARES = 50;
+
+type FiltroLugares = { busqueda?: string | undefined; categoriaId?: number | undefined };
+
+/**
+ * The visible places in name order, in keyset batches: each batch is one query from just after
+ * the last (name, id) read, and its pictures and activities are read by that same name range, so
+ * no query carries one parameter per place (SQLite refuses more than 32,766, PostgreSQL 65,535)
+ * and the list is never whole in memory. A place renamed between two batches could come twice:
+ * it is sent once.
+ */
+export async function* lotesLugares(
   db: Kysely<Database>,
   now: Date,
-  filtro: { busqueda?: string | undefined; categoriaId?: number | undefined },
-): Promise<LugarJson[]> {
-  let q = baseLugares(db, now);
-  if (filtro.categoriaId !== undefined) q = q.where('l.categoria_id', '=', filtro.categoriaId);
-  if (filtro.busqueda !== undefined) q = q.where(likeContiene('l.busqueda_norm', filtro.busqueda));
-  const rows = await q.orderBy('l.nombre_lugar').orderBy('l.id').execute();
-  return completarLugares(db, rows);
+  filtro: FiltroLugares,
+  tamanos: { primero: number; resto: number } = { primero: PRIMER_LOTE_LUGARES, resto: LOTE_LUGARES },
+): AsyncGenerator<{ lugares: LugarJson[]; ultimo: boolean }> {
+  // From below every (name, id) on: with the bound in the query (and the limit as a literal),
+  // SQLite walks the name index instead of sorting the whole town for each batch.
+  let desde = { nombre: '', id: -1 };
+  const vistos = new Set<number>();
+  for (let limite = tamanos.primero; ; limite = tamanos.resto) {
+    let q = baseLugares(db, now);
+    if (filtro.categoriaId !== undefined) q = q.where('l.categoria_id', '=', filtro.categoriaId);
+    if (filtro.busqueda !== undefined) q = q.where(likeContiene('l.busqueda_norm', filtro.busqueda));
+    q = q.where(sql<SqlBool>`(l.nombre_lugar, l.id) > (${desde.nombre}, ${desde.id})`);
+    const leidas = await q.orderBy('l.nombre_lugar').orderBy('l.id').limit(sql.lit(limite)).execute();
+    const ultimo = leidas.length < limite;
+    const rows = leidas.filter((r) => !vistos.has(r.id));
+    const primera = leidas[0];
+    const final = leidas.at(-1);
+    if (primera === undefined || final === undefined) {
+      yield { lugares: [], ultimo: true };
+      return;
+    }
+    for (const r of rows) vistos.add(r.id);
+    yield { lugares: await completarLugares(db, rows, porRango(primera, final)), ultimo };
+    if (ultimo) return;
+    desde = { nombre: final.nombre_lugar, id: final.id };
+  }
+}
+
+export async function listarLugares(db: Kysely<Database>, now: Date, filtro: FiltroLugares): Promise<LugarJson[]> {
+  const todos: LugarJson[] = [];
+  for await (const { lugares } of lotesLugares(db, now, filtro)) todos.push(...lugares);
+  return todos;
 }
 
 export async function topLugares(db: Kysely<Database>, now: Date, limit: number): Promise<LugarJson[]> {
@@ -141,13 +196,13 @@ export async function topLugares(db: Kysely<Database>, now: Date, limit: number)
     .orderBy('l.id')
     .limit(limit)
     .execute();
-  return completarLugares(db, rows);
+  return completarLugares(db, rows, porIds(rows));
 }
 
 export async function detalleLugar(db: Kysely<Database>, now: Date, id: number): Promise<LugarJson | undefined> {
   const row = await baseLugares(db, now).where('l.id', '=', id).executeTakeFirst();
   if (row === undefined) return undefined;
-  const [lugar] = await completarLugares(db, [row]);
+  const [lugar] = await completarLugares(db, [row], porIds([row]));
   return lugar;
 }
 

@@ -1,5 +1,15 @@
 import { createHash } from 'node:crypto';
-import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib';
+import { once } from 'node:events';
+import { pipeline, Readable, type Transform } from 'node:stream';
+import {
+  brotliCompressSync,
+  constants as zlib,
+  createBrotliCompress,
+  createBrotliDecompress,
+  createGunzip,
+  createGzip,
+  gzipSync,
+} from 'node:zlib';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 /**
@@ -11,7 +21,32 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
  * - `ttlMs` of wall time, so writes made through another process on the same database, and view
  *   counts, show up within that time;
  * - the next instant an event activity changes status, so statuses stay exact to the minute.
+ *
+ * A long list is written as a stream (`CuerpoEnFlujo`): compressed and sent piece by piece as it is
+ * read, and kept as its compressed pieces. Its ETag (a hash of the whole text) is known only at
+ * the end, so the first answer goes without one; the kept copy carries it, and a request that
+ * brings `If-None-Match` waits for the whole answer to be told 304 or sent the kept pieces.
  */
+
+/** One piece of a streamed JSON answer; `ultima` marks the piece that closes the text. */
+export interface PiezaFlujo {
+  bytes: Buffer;
+  ultima: boolean;
+}
+
+/**
+ * A JSON answer written piece by piece. A route sends it as its payload; the answer layer takes it
+ * over (it is a stream to Fastify only so that Fastify passes it through unserialized).
+ */
+export class CuerpoEnFlujo extends Readable {
+  constructor(readonly piezas: AsyncIterator<PiezaFlujo>) {
+    super();
+  }
+
+  override _read(): void {
+    this.push(null);
+  }
+}
 
 /** Public reads whose answer depends only on the URL and the data (never on the caller). */
 const RUTAS_CACHEABLES = new Set([
@@ -36,12 +71,21 @@ const COMPRIMIBLE = /^(?:application\/(?:json|javascript|xml|manifest\+json)|tex
 
 type Codificacion = 'br' | 'gzip' | 'identity';
 
+/** The compressed pieces of a streamed answer, in the encoding it was written in. */
+interface Piezas {
+  cod: Codificacion;
+  partes: Buffer[];
+  longitud: number;
+}
+
 export interface Entrada {
   tipo: string;
+  /** The whole text of a buffered answer; a streamed one keeps only `piezas`. */
   cuerpo: Buffer;
   etag: string;
   br?: Buffer;
   gzip?: Buffer;
+  piezas?: Piezas;
   /** Wall-clock expiry (performance.now). */
   vence: number;
   /** Data-clock expiry (the server's `now()`), the next status change. */
@@ -136,6 +180,125 @@ function variante(entrada: Pick<Entrada, 'cuerpo' | 'br' | 'gzip'>, cod: Codific
   return nueva;
 }
 
+/** Streamed pieces: as kept when the client takes that encoding, recoded on the way otherwise. */
+function enviarPiezas(reply: FastifyReply, piezas: Piezas, cod: Codificacion): Readable {
+  const fuente = Readable.from(piezas.partes, { objectMode: false });
+  if (cod === 'identity') reply.removeHeader('content-encoding');
+  else reply.header('Content-Encoding', cod);
+  if (cod === piezas.cod) {
+    reply.header('Content-Length', piezas.longitud);
+    return fuente;
+  }
+  reply.removeHeader('content-length');
+  const pasos: Transform[] = [];
+  if (piezas.cod === 'br') pasos.push(createBrotliDecompress());
+  if (piezas.cod === 'gzip') pasos.push(createGunzip());
+  if (cod !== 'identity') pasos.push(compresor(cod));
+  // Each step ends the next; an error anywhere destroys the answer.
+  return pasos.reduce<Readable>((antes, paso) => pipeline(antes, paso, () => undefined), fuente);
+}
+
+function compresor(cod: 'br' | 'gzip'): Transform {
+  return cod === 'br'
+    ? createBrotliCompress({ params: { [zlib.BROTLI_PARAM_QUALITY]: 5, [zlib.BROTLI_PARAM_MODE]: zlib.BROTLI_MODE_TEXT } })
+    : createGzip({ level: 6 });
+}
+
+/**
+ * A streamed answer being written: its pieces are compressed as they come, at the database's pace
+ * whatever the client's (a slow phone never holds the build, nor the requests waiting for it).
+ */
+class Escritura {
+  readonly partes: Buffer[] = [];
+  longitud = 0;
+  terminada = false;
+  error: unknown;
+  etag = '';
+  readonly hecha: Promise<void>;
+  private _avisos: Array<() => void> = [];
+
+  constructor(
+    primera: Buffer,
+    resto: AsyncIterator<PiezaFlujo>,
+    readonly cod: Codificacion,
+  ) {
+    this.hecha = this._escribir(primera, resto);
+    // Whoever needs the outcome awaits it; a failure is also seen by the readers.
+    this.hecha.catch(() => undefined);
+  }
+
+  private _guardar(parte: Buffer): void {
+    if (parte.length === 0) return;
+    this.partes.push(parte);
+    this.longitud += parte.length;
+  }
+
+  private _avisar(): void {
+    const avisos = this._avisos;
+    this._avisos = [];
+    for (const aviso of avisos) aviso();
+  }
+
+  private async _escribir(primera: Buffer, resto: AsyncIterator<PiezaFlujo>): Promise<void> {
+    const hash = createHash('sha1');
+    const z = this.cod === 'identity' ? undefined : compresor(this.cod);
+    z?.on('data', (parte: Buffer) => this._guardar(parte));
+    const meter = async (bytes: Buffer): Promise<void> => {
+      hash.update(bytes);
+      if (z === undefined) this._guardar(bytes);
+      else {
+        z.write(bytes);
+        // Flushed per piece, so the client can read each piece as soon as it is written.
+        const kind = this.cod === 'br' ? zlib.BROTLI_OPERATION_FLUSH : zlib.Z_SYNC_FLUSH;
+        await new Promise<void>((resolve) => (z as Transform & { flush(kind: number, cb: () => void): void }).flush(kind, resolve));
+      }
+      this._avisar();
+    };
+    try {
+      await meter(primera);
+      for (;;) {
+        const siguiente = await resto.next();
+        if (siguiente.done === true) break;
+        await meter(siguiente.value.bytes);
+        if (siguiente.value.ultima) break;
+      }
+      if (z !== undefined) {
+        const fin = once(z, 'end');
+        z.end();
+        await fin;
+      }
+      this.etag = `"${hash.digest('base64url')}"`;
+    } catch (error) {
+      this.error = error;
+      z?.destroy();
+      void resto.return?.(undefined);
+      throw error;
+    } finally {
+      this.terminada = true;
+      this._avisar();
+    }
+  }
+
+  private _mas(): Promise<void> {
+    return new Promise((resolve) => this._avisos.push(resolve));
+  }
+
+  /** The pieces from the first, following the writing until it ends. */
+  lector(): Readable {
+    return Readable.from(this._piezas(), { objectMode: false });
+  }
+
+  private async *_piezas(): AsyncGenerator<Buffer> {
+    let i = 0;
+    for (;;) {
+      while (i < this.partes.length) yield this.partes[i++] as Buffer;
+      if (this.error !== undefined) throw this.error instanceof Error ? this.error : new Error('La respuesta no se pudo escribir');
+      if (this.terminada) return;
+      await this._mas();
+    }
+  }
+}
+
 function esLectura(method: string): boolean {
   return method === 'GET' || method === 'HEAD';
 }
@@ -161,7 +324,7 @@ function cacheable(request: FastifyRequest): boolean {
 }
 
 /** Sends a stored or fresh answer in the negotiated encoding, or 304 when the client has it. */
-function enviar(request: FastifyRequest, reply: FastifyReply, entrada: Pick<Entrada, 'cuerpo' | 'br' | 'gzip' | 'etag'>): Buffer | string {
+function enviar(request: FastifyRequest, reply: FastifyReply, entrada: Pick<Entrada, 'cuerpo' | 'br' | 'gzip' | 'etag' | 'piezas'>): Buffer | string | Readable {
   reply.header('ETag', entrada.etag);
   reply.header('Vary', 'Accept-Encoding');
   if (!reply.hasHeader('cache-control')) reply.header('Cache-Control', 'no-cache');
@@ -172,6 +335,7 @@ function enviar(request: FastifyRequest, reply: FastifyReply, entrada: Pick<Entr
     return '';
   }
   const cod = elegirCodificacion(request.headers['accept-encoding']);
+  if (entrada.piezas !== undefined) return enviarPiezas(reply, entrada.piezas, cod);
   const bytes = variante(entrada, cod);
   if (bytes !== entrada.cuerpo) reply.header('Content-Encoding', cod);
   reply.header('Content-Length', bytes.length);
@@ -278,6 +442,7 @@ export function registerRespuestas(app: FastifyInstance, opciones: OpcionesRespu
     // A refused write (4xx) changed nothing; a fault (5xx) may have left part of its work.
     const escrito = reply.statusCode < 400 || reply.statusCode >= 500;
     if (esApi(url) && !esLectura(request.method) && escrito && !noCambiaLecturas(url)) vaciar();
+    if (payload instanceof CuerpoEnFlujo) return enFlujo(request, reply, payload);
     if (typeof payload !== 'string' && !Buffer.isBuffer(payload)) return payload;
     const tipo = String(reply.getHeader('content-type') ?? '');
     if (!COMPRIMIBLE.test(tipo)) return payload;
@@ -290,24 +455,11 @@ export function registerRespuestas(app: FastifyInstance, opciones: OpcionesRespu
       const propia = reply.getHeader('etag');
       const etag = typeof propia === 'string' ? propia : etagDe(cuerpo);
       const entrada: Entrada = { tipo, cuerpo, etag, vence: 0, venceEstado: 0 };
-      const gen = request._cacheGeneracion;
-      if (gen !== undefined && gen === generacion) {
-        const ahora = opciones.now();
-        const venceEstado = await proximoCambio(ahora);
-        // A write that landed meanwhile may not be in this answer: do not keep it.
-        if (gen === generacion && venceEstado > ahora.getTime()) {
-          entrada.vence = performance.now() + ttl;
-          entrada.venceEstado = venceEstado;
-          if (entradas.size >= MAX_ENTRADAS) {
-            const primera = entradas.keys().next();
-            if (primera.done !== true) entradas.delete(primera.value);
-          }
-          entradas.set(url, entrada);
-          // Compressed once, here, before the requests waiting for it are answered.
-          variante(entrada, elegirCodificacion(request.headers['accept-encoding']));
-          request._construye?.(entrada);
-          request._construye = undefined;
-        }
+      if (await guardar(request, entrada)) {
+        // Compressed once, here, before the requests waiting for it are answered.
+        variante(entrada, elegirCodificacion(request.headers['accept-encoding']));
+        request._construye?.(entrada);
+        request._construye = undefined;
       }
       return enviar(request, reply, entrada);
     }
@@ -319,6 +471,55 @@ export function registerRespuestas(app: FastifyInstance, opciones: OpcionesRespu
     reply.header('Content-Encoding', cod);
     reply.header('Content-Length', bytes.length);
     return bytes;
+  }
+
+  /** Keeps a finished answer when no write landed since its request began; true when kept. */
+  async function guardar(request: FastifyRequest, entrada: Entrada): Promise<boolean> {
+    const gen = request._cacheGeneracion;
+    if (gen === undefined || gen !== generacion) return false;
+    const ahora = opciones.now();
+    const venceEstado = await proximoCambio(ahora);
+    // A write that landed meanwhile may not be in this answer: do not keep it.
+    if (gen !== generacion || venceEstado <= ahora.getTime()) return false;
+    entrada.vence = performance.now() + ttl;
+    entrada.venceEstado = venceEstado;
+    if (entradas.size >= MAX_ENTRADAS) {
+      const primera = entradas.keys().next();
+      if (primera.done !== true) entradas.delete(primera.value);
+    }
+    entradas.set(request.url, entrada);
+    return true;
+  }
+
+  /**
+   * A streamed answer. One that ends within its first piece (the demo town, a search) is sent whole
+   * as any other answer, ETag and all; a longer one goes out piece by piece as it is written.
+   */
+  async function enFlujo(request: FastifyRequest, reply: FastifyReply, cuerpo: CuerpoEnFlujo): Promise<unknown> {
+    const primera = await cuerpo.piezas.next();
+    const pieza: PiezaFlujo = primera.done === true ? { bytes: Buffer.alloc(0), ultima: true } : primera.value;
+    if (pieza.ultima) return despuesDeEnviar(request, reply, pieza.bytes);
+    const tipo = String(reply.getHeader('content-type') ?? 'application/json; charset=utf-8');
+    const cod = elegirCodificacion(request.headers['accept-encoding']);
+    const escritura = new Escritura(pieza.bytes, cuerpo.piezas, cod);
+    reply.header('Vary', 'Accept-Encoding');
+    if (!reply.hasHeader('cache-control')) reply.header('Cache-Control', 'no-cache');
+    const alTerminar = escritura.hecha.then(async () => {
+      const entrada: Entrada = { tipo, cuerpo: Buffer.alloc(0), etag: escritura.etag, vence: 0, venceEstado: 0, piezas: { cod, partes: escritura.partes, longitud: escritura.longitud } };
+      if (reply.statusCode === 200 && (await guardar(request, entrada))) {
+        request._construye?.(entrada);
+        request._construye = undefined;
+      }
+      return entrada;
+    });
+    if (request.headers['if-none-match'] !== undefined) {
+      // A client that holds a copy learns whether it is still good: that needs the whole text.
+      return enviar(request, reply, await alTerminar);
+    }
+    alTerminar.catch(() => undefined);
+    if (cod !== 'identity') reply.header('Content-Encoding', cod);
+    reply.removeHeader('content-length');
+    return escritura.lector();
   }
 
   return {

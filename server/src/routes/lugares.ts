@@ -1,13 +1,25 @@
 import { Type } from 'typebox';
-import { detalleLugar, listarCategorias, listarLugares } from '../data/lugares';
+import { detalleLugar, listarCategorias, lotesLugares } from '../data/lugares';
+import { CuerpoEnFlujo, type PiezaFlujo } from '../http/respuestas';
 import { prepararBusqueda } from '../lib/search';
 import { Busqueda, ID_PATTERN, IdParams, Mensaje, parseId, Respuesta } from '../schemas/comunes';
-import { Categoria, Lugar } from '../schemas/lugares';
+import { Categoria, Lugar, type LugarJson } from '../schemas/lugares';
 import type { Api, RouteContext } from './context';
 import { rutaIncrementarVista } from './vistas';
 
 const NO_ENCONTRADO = { message: 'Lugar no encontrado' };
 const TAGS = ['lugares'];
+
+async function* piezasLista(lotes: AsyncIterable<{ lugares: unknown[]; ultimo: boolean }>, serializar: (dato: unknown) => string): AsyncGenerator<PiezaFlujo> {
+  let primera = true;
+  for await (const { lugares, ultimo } of lotes) {
+    const elementos = lugares.map(serializar).join(',');
+    let texto = primera ? `{"data":[${elementos}` : elementos === '' ? '' : `,${elementos}`;
+    if (ultimo) texto += ']}';
+    primera = false;
+    yield { bytes: Buffer.from(texto, 'utf8'), ultima: ultimo };
+  }
+}
 
 export function lugaresRoutes(app: Api, ctx: RouteContext): void {
   app.get(
@@ -26,13 +38,18 @@ export function lugaresRoutes(app: Api, ctx: RouteContext): void {
         response: { 200: Respuesta({ data: Type.Array(Lugar) }) },
       },
     },
-    async (request) => {
+    async (request, reply) => {
       const { busqueda, categoria_id } = request.query;
-      const data = await listarLugares(ctx.db, ctx.now(), {
+      const lotes = lotesLugares(ctx.db, ctx.now(), {
         busqueda: prepararBusqueda(busqueda),
         categoriaId: categoria_id !== undefined ? parseId(categoria_id) : undefined,
       });
-      return { data };
+      // The same text the route's schema would write for `{data: [...]}`, one batch at a time:
+      // a town of any size answers, and its start leaves before its end is read.
+      const serializar = reply.compileSerializationSchema(Lugar as unknown as Record<string, unknown>, '200') as (dato: unknown) => string;
+      const cuerpo = new CuerpoEnFlujo(piezasLista(lotes, serializar));
+      // The answer layer writes the stream; to the typed route it stands for the schema's body.
+      return reply.type('application/json; charset=utf-8').send(cuerpo as unknown as { data: LugarJson[] });
     },
   );
 

@@ -86,7 +86,15 @@ export class HttpClient {
     this._controller.abort();
   }
 
-  async send(method: string, url: string, options: RequestOptions = {}): Promise<HttpResponse> {
+  /**
+   * A GET whose 200 body is handed to `alRecibir` in text pieces as it arrives (the answer then
+   * carries an empty `body`); any other status is read whole, as `get` does.
+   */
+  getPorPartes(url: string, options: RequestOptions & { alRecibir: (pieza: string) => void | Promise<void> }): Promise<HttpResponse> {
+    return this.send('GET', url, options, options.alRecibir);
+  }
+
+  async send(method: string, url: string, options: RequestOptions = {}, alRecibir?: (pieza: string) => void | Promise<void>): Promise<HttpResponse> {
     if (this._closed) throw new ClientException('HTTP request failed. Client is already closed.');
     const init: RequestInit = {
       method,
@@ -109,16 +117,49 @@ export class HttpClient {
       } catch (error) {
         throw toSocketException(error, url, this._closed);
       }
-      let body: string;
+      let body = '';
       try {
-        body = await response.text();
+        if (alRecibir !== undefined && response.status === 200 && response.body !== null) await leerPorPartes(response.body, alRecibir);
+        else body = await response.text();
       } catch (error) {
+        // A failure of the reader's own (a malformed piece) is no network failure.
+        if (error instanceof LecturaInterrumpida) throw error.causa instanceof Error ? error.causa : new Error(String(error.causa));
         throw toSocketException(error, url, this._closed);
       }
       estadoConexion.registrar(response.headers);
       return { status: response.status, body, headers: response.headers };
     })();
     return withTimeout(exchange, limit);
+  }
+}
+
+/** Wraps what the piece handler threw, to tell it apart from the stream's own failures. */
+class LecturaInterrumpida extends Error {
+  constructor(readonly causa: unknown) {
+    super('lectura interrumpida');
+  }
+}
+
+/** Reads a body piece by piece; the next piece is read once the handler is done with this one. */
+async function leerPorPartes(cuerpo: ReadableStream<Uint8Array>, alRecibir: (pieza: string) => void | Promise<void>): Promise<void> {
+  const lector = cuerpo.getReader();
+  const decoder = new TextDecoder();
+  try {
+    for (;;) {
+      const { done, value } = await lector.read();
+      const pieza = done ? decoder.decode() : decoder.decode(value, { stream: true });
+      if (pieza !== '') {
+        try {
+          await alRecibir(pieza);
+        } catch (error) {
+          throw new LecturaInterrumpida(error);
+        }
+      }
+      if (done) return;
+    }
+  } catch (error) {
+    void lector.cancel().catch(() => undefined);
+    throw error;
   }
 }
 

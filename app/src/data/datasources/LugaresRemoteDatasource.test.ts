@@ -7,15 +7,26 @@ import { errorText } from '../../core/http/exceptions';
 import { textForm } from '../../core/utils/json';
 import { LugaresRemoteDatasource } from './LugaresRemoteDatasource';
 
-interface Reply { status: number; body: string; delayMs?: number }
+interface Reply {
+  status: number;
+  body: string;
+  delayMs?: number;
+  /** Written after `body` once this settles: a body that arrives in two parts. */
+  rest?: { text: string; after: Promise<void> };
+}
 const local = new LocalBackend();
 let reply: (seen: SeenRequest) => Reply;
 const seen = local.seen;
 
 beforeAll(async () => {
   await local.listen((req, res, body) => {
-    const { status, body: text, delayMs } = reply({ method: req.method ?? '', url: req.url ?? '', headers: req.headers, body });
-    const timer = setTimeout(() => res.writeHead(status, { 'Content-Type': 'application/json' }).end(text), delayMs ?? 0);
+    const { status, body: text, delayMs, rest } = reply({ method: req.method ?? '', url: req.url ?? '', headers: req.headers, body });
+    const send = () => {
+      if (rest === undefined) return res.writeHead(status, { 'Content-Type': 'application/json' }).end(text);
+      res.writeHead(status, { 'Content-Type': 'application/json' }).write(text);
+      void rest.after.then(() => res.end(rest.text));
+    };
+    const timer = setTimeout(send, delayMs ?? 0);
     res.on('close', () => clearTimeout(timer));
   });
 });
@@ -60,6 +71,30 @@ describe('public reads', () => {
     expect(last()?.url).toBe(url);
   });
 
+  it('hands over the places of the first part of a list while the rest is still on its way', async () => {
+    const first = [place(1), place(2)];
+    const body = JSON.stringify({ data: [...first, place(3)] });
+    const cut = body.indexOf('{"id":3');
+    let release!: () => void;
+    const after = new Promise<void>((resolve) => (release = resolve));
+    reply = () => ({ status: 200, body: body.slice(0, cut), rest: { text: body.slice(cut), after } });
+    const progress: number[][] = [];
+    let shownBeforeTheRest!: () => void;
+    const shown = new Promise<void>((resolve) => (shownBeforeTheRest = resolve));
+    const all = datasource().getTodosLugares({
+      alAvanzar: (leidos) => {
+        progress.push(leidos.map((l) => l.id));
+        shownBeforeTheRest();
+      },
+    });
+    // The server holds the third place until the first two have reached the caller.
+    await shown;
+    expect(progress).toEqual([[1, 2]]);
+    release();
+    expect((await all).map((l) => l.id)).toEqual([1, 2, 3]);
+    expect(progress.at(-1)).toEqual([1, 2, 3]);
+  });
+
   it('asks one category through the list call', async () => {
     reply = () => json(200, { data: [place(4), place(2)] });
     expect((await datasource().getLugaresPorCategoria(9)).map((l) => l.id)).toEqual([4, 2]);
@@ -77,6 +112,10 @@ describe('public reads', () => {
     ['one malformed place', () => datasource().getTodosLugares(), json(200, { data: [place(1), place(2, { total_likes: '3' })] }),
       /^Exception: Error de conexión al cargar lugares: FormatException: .*total_likes/],
     ['HTML body', () => datasource().getCategorias(), { status: 200, body: '<html>' }, /^Exception: Error de conexión al cargar categorías: FormatException/],
+    ['HTML list', () => datasource().getTodosLugares(), { status: 200, body: '<html>' }, /^Exception: Error de conexión al cargar lugares: FormatException/],
+    ['a list whose data is an object', () => datasource().getTodosLugares(), json(200, { data: place(1) }),
+      'Exception: Error de conexión al cargar lugares: FormatException: Campo "data": se esperaba una lista'],
+    ['a list cut short', () => datasource().getTodosLugares(), { status: 200, body: '{"data":[{"id":1,"nombre_lugar":"A"' }, /^Exception: Error de conexión al cargar lugares: FormatException/],
     ['top tourists 503', () => datasource().getTopTuristas(3), json(503, {}),
       'Exception: Error de conexión al cargar top turistas: Exception: Error al cargar top turistas: 503'],
     ['a non-object tourist', () => datasource().getTopTuristas(3), json(200, { data: [1] }), /^Exception: Error de conexión al cargar top turistas: FormatException/],

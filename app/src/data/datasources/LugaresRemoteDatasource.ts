@@ -1,6 +1,7 @@
 import { ApiConstants } from '../../core/constants/ApiConstants';
 import { decodeJson, Timeouts, withQuery, type HttpClient, type HttpResponse } from '../../core/http/HttpClient';
 import { AppException, errorText, FormatException } from '../../core/http/exceptions';
+import { LectorDataJson } from '../../core/http/LectorDataJson';
 import { userHeaders } from '../../core/http/identity';
 import { isJsonObject, read, textForm, type JsonObject } from '../../core/utils/json';
 import { log } from '../../core/utils/log';
@@ -40,11 +41,50 @@ export class LugaresRemoteDatasource {
     });
   }
 
-  getTodosLugares({ busqueda, categoriaId }: { busqueda?: string | null; categoriaId?: number | null } = {}): Promise<LugarModel[]> {
+  /**
+   * The places, read while the answer arrives: `alAvanzar` (when given) gets the places decoded so
+   * far after each piece of the body, so a long list can be shown from its start; the promise
+   * gives the whole list.
+   */
+  getTodosLugares({
+    busqueda,
+    categoriaId,
+    alAvanzar,
+  }: { busqueda?: string | null; categoriaId?: number | null; alAvanzar?: (leidos: readonly LugarModel[]) => void } = {}): Promise<LugarModel[]> {
     return publicRead('lugares', async () => {
       const url = withQuery(api('/lugares'), { busqueda, categoria_id: categoriaId });
-      const response = await this._client.get(url, { headers: ApiConstants.acceptOnlyHeaders });
-      return dataList(response, 'Error al cargar lugares').map((item) => LugarModel.fromJson(item));
+      const lector = new LectorDataJson();
+      const lugares: LugarModel[] = [];
+      const response = await this._client.getPorPartes(url, {
+        headers: ApiConstants.acceptOnlyHeaders,
+        alRecibir: async (pieza) => {
+          lector.agregar(pieza);
+          if (alAvanzar === undefined) {
+            for (let item = lector.siguiente(); item !== undefined; item = lector.siguiente()) lugares.push(LugarModel.fromJson(item));
+            return;
+          }
+          // The pieces already arrived resolve the next read at once: without a turn given back
+          // the screen would draw nothing until the whole list was decoded. A long piece is
+          // decoded in slices, each followed by a turn for the screen (and the finger scrolling).
+          let desde = performance.now();
+          const antes = lugares.length;
+          for (let item = lector.siguiente(); item !== undefined; item = lector.siguiente()) {
+            lugares.push(LugarModel.fromJson(item));
+            if (performance.now() - desde > PORCION_MS) {
+              alAvanzar(lugares);
+              await cederTurno();
+              desde = performance.now();
+            }
+          }
+          if (lugares.length > antes) {
+            alAvanzar(lugares);
+            await cederTurno();
+          }
+        },
+      });
+      if (response.status !== 200) throw new AppException(`Error al cargar lugares: ${response.status}`);
+      for (const item of lector.terminar()) lugares.push(LugarModel.fromJson(item));
+      return lugares;
     });
   }
 
@@ -177,6 +217,26 @@ export class LugaresRemoteDatasource {
       return dataList(response, 'Error al cargar top turistas');
     });
   }
+}
+
+/** Work between two turns given back to the screen while a long list is decoded. */
+const PORCION_MS = 10;
+
+/**
+ * Lets the tasks already queued (React's render of what was shown, which its scheduler posts as a
+ * message) run before going on. A message, not scheduler.yield(), whose continuation would go
+ * ahead of them.
+ */
+function cederTurno(): Promise<void> {
+  if (typeof MessageChannel === 'undefined') return new Promise((resolve) => setTimeout(resolve, 0));
+  return new Promise((resolve) => {
+    const canal = new MessageChannel();
+    canal.port1.onmessage = () => {
+      canal.port1.close();
+      resolve();
+    };
+    canal.port2.postMessage(null);
+  });
 }
 
 function api(path: string): string {

@@ -43,7 +43,12 @@ class ScriptedDatasource extends LugaresRemoteDatasource {
   }
 
   override getCategorias() { return this._call<CategoriaLugarModel[]>('getCategorias'); }
-  override getTodosLugares(args: { busqueda?: string | null } = {}) { return this._call<LugarModel[]>('getTodosLugares', args.busqueda); }
+  /** The progress callback of each list call, in call order (undefined when none was given). */
+  readonly avances: (((leidos: readonly LugarModel[]) => void) | undefined)[] = [];
+  override getTodosLugares(args: { busqueda?: string | null; alAvanzar?: (leidos: readonly LugarModel[]) => void } = {}) {
+    this.avances.push(args.alAvanzar);
+    return this._call<LugarModel[]>('getTodosLugares', args.busqueda);
+  }
   override getLugaresPorCategoria(id: number) { return this._call<LugarModel[]>('getLugaresPorCategoria', id); }
   override getDetalleLugar(id: number) { return this._call<LugarModel>('getDetalleLugar', id); }
   override getTopTuristas(limit: number) { return this._call<JsonMap[]>('getTopTuristas', limit); }
@@ -150,6 +155,49 @@ describe('LugaresProvider loads', () => {
     await slow;
     expect(provider.status).toBe(LugaresStatus.loaded);
     expect(provider.lugares.map((l) => l.id)).toEqual([5]);
+  });
+
+  it('with porPartes shows the arrived places while loading, each time they have doubled, then the whole list', async () => {
+    const { ds, provider } = setup();
+    const shown: { ids: number[]; status: LugaresStatus }[] = [];
+    provider.addListener(() => shown.push({ ids: provider.lugares.map((l) => l.id), status: provider.status }));
+    const load = provider.cargarTodosLugares({ porPartes: true });
+    const avanzar = ds.avances[0];
+    const ids = (n: number) => Array.from({ length: n }, (_, i) => i + 1);
+    for (const n of [1, 1, 2, 3, 4, 7, 8]) avanzar?.(ids(n).map(makeLugar));
+    ds.answer('getTodosLugares', ids(9).map(makeLugar));
+    await load;
+    expect(shown).toEqual([
+      { ids: [], status: 'loading' },
+      { ids: [1], status: 'loading' },
+      { ids: [1, 2], status: 'loading' },
+      { ids: [1, 2, 3, 4], status: 'loading' },
+      { ids: ids(8), status: 'loading' },
+      { ids: ids(9), status: 'loaded' },
+    ]);
+  });
+
+  it('with porPartes, a failure after part was shown goes back to the previous list', async () => {
+    const { ds, provider } = setup();
+    const first = provider.cargarLugaresPorCategoria(2);
+    ds.answer('getLugaresPorCategoria', [makeLugar(7)]);
+    await first;
+    const load = provider.cargarTodosLugares({ porPartes: true });
+    ds.avances[0]?.([makeLugar(1), makeLugar(2)]);
+    expect(provider.lugares.map((l) => l.id)).toEqual([1, 2]);
+    ds.fail('getTodosLugares', 'Error de conexión al cargar lugares: cortado');
+    await load;
+    expect(provider.status).toBe(LugaresStatus.error);
+    expect(provider.lugares.map((l) => l.id)).toEqual([7]);
+  });
+
+  it('shows no part of a list load that a newer one superseded, and loads without porPartes whole', () => {
+    const { ds, provider } = setup();
+    void provider.cargarTodosLugares({ busqueda: 'c', porPartes: true });
+    void provider.cargarTodosLugares({ busqueda: 'ca' });
+    expect(ds.avances[1]).toBeUndefined();
+    ds.avances[0]?.([makeLugar(1)]);
+    expect(provider.lugares).toEqual([]);
   });
 
   it('loads the top three tourists and keeps them when a reload fails', async () => {

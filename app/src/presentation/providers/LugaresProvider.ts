@@ -111,8 +111,12 @@ export class LugaresProvider extends ChangeNotifier {
     return this._cargarLista(() => this._datasource.getLugaresPorCategoria(categoriaId));
   }
 
-  cargarTodosLugares({ busqueda }: { busqueda?: string | null } = {}): Promise<void> {
-    return this._cargarLista(() => this._datasource.getTodosLugares({ busqueda }));
+  /**
+   * With `porPartes`, `lugares` shows the places already arrived while the rest comes (status
+   * stays `loading` until the whole list is in): a long town's grid draws its first cards at once.
+   */
+  cargarTodosLugares({ busqueda, porPartes = false }: { busqueda?: string | null; porPartes?: boolean } = {}): Promise<void> {
+    return this._cargarLista((alAvanzar) => this._datasource.getTodosLugares({ busqueda, ...(porPartes ? { alAvanzar } : {}) }));
   }
 
   async cargarDetalleLugar(id: number): Promise<void> {
@@ -222,16 +226,28 @@ export class LugaresProvider extends ChangeNotifier {
     queueMicrotask(() => void this._datasource.incrementarVista(lugarId));
   }
 
-  private async _cargarLista(load: () => Promise<Lugar[]>): Promise<void> {
+  private async _cargarLista(load: (alAvanzar: (leidos: readonly Lugar[]) => void) => Promise<Lugar[]>): Promise<void> {
     const seq = ++this._listaSeq;
+    const previos = this._lugares;
+    let mostrados = 0;
     this._startLoad();
+    // The part shown is replaced each time the arrived list has doubled: a few renders in all,
+    // whatever the town's size.
+    const alAvanzar = (leidos: readonly Lugar[]) => {
+      if (seq !== this._listaSeq || leidos.length < mostrados * 2 || leidos.length === 0) return;
+      mostrados = leidos.length;
+      this._lugares = leidos.slice();
+      this.notifyListeners();
+    };
     try {
-      const lugares = await load();
+      const lugares = await load(alAvanzar);
       if (seq !== this._listaSeq) return;
       this._lugares = lugares;
       this._status = LugaresStatus.loaded;
     } catch (error) {
       if (seq !== this._listaSeq) return;
+      // A failed load keeps the previous list, even when part of this one was shown.
+      this._lugares = previos;
       this._status = LugaresStatus.error;
       this._errorMessage = errorText(error);
     }

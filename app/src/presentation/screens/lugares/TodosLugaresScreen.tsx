@@ -44,13 +44,13 @@ export function TodosLugaresScreen(): ReactNode {
   const dismissKeyboard = useDismissKeyboard(_searchFocusNode);
 
   useEffect(() => {
-    void provider.cargarTodosLugares();
+    void provider.cargarTodosLugares({ porPartes: true });
     void provider.cargarTopTuristas();
   }, [provider]);
-  useRecargaAlVolverLaRed(() => provider.cargarTodosLugares({ busqueda: _searchQuery }));
+  useRecargaAlVolverLaRed(() => provider.cargarTodosLugares({ busqueda: _searchQuery, porPartes: true }));
 
   // Every keystroke asks the backend; the holder lets only the newest answer land.
-  const _realizarBusqueda = (query: string) => void provider.cargarTodosLugares({ busqueda: query });
+  const _realizarBusqueda = (query: string) => void provider.cargarTodosLugares({ busqueda: query, porPartes: true });
   const busqueda = useBusqueda({
     alCambiar: (text) => {
       const query = text.trim();
@@ -65,7 +65,7 @@ export function TodosLugaresScreen(): ReactNode {
 
   const abrirLugar = (lugar: Lugar) =>
     void navigator.push({ name: 'DetalleLugarScreen', path: `/lugar/${lugar.id}`, build: () => <DetalleLugarScreen lugarId={lugar.id} /> });
-  const recargar = () => provider.cargarTodosLugares();
+  const recargar = () => provider.cargarTodosLugares({ porPartes: true });
 
   const { status, topTuristas } = provider;
   // The same reading of the hours as the detail's banner, at the minute of this rebuild (hours
