@@ -56,14 +56,16 @@ interface MapaProbe {
   once(event: 'moveend', fn: () => void): void;
 }
 const zoomOf = (page: Page) => page.evaluate(() => (window as unknown as { __mapa: MapaProbe }).__mapa.getZoom());
-/** The zoom at the end of the map's next move, once the markers have followed it. */
-async function nextMoveEnd(page: Page): Promise<number> {
-  const handle = await page.evaluateHandle(() => {
-    const mapa = (window as unknown as { __mapa: MapaProbe }).__mapa;
-    return new Promise<number>((resolve) => mapa.once('moveend', () => resolve(mapa.getZoom())));
+/** Runs `action` and gives the zoom at the end of the map move it makes, once the markers followed it. */
+async function zoomAfterMove(page: Page, action: () => Promise<void>): Promise<number> {
+  await page.evaluate(() => {
+    const w = window as unknown as { __mapa: MapaProbe; __movido: Promise<number> };
+    w.__movido = new Promise((resolve) => w.__mapa.once('moveend', () => resolve(w.__mapa.getZoom())));
   });
-  return handle.jsonValue();
+  await action();
+  return page.evaluate(() => (window as unknown as { __movido: Promise<number> }).__movido);
 }
+
 const geoCalls = (page: Page) =>
   page.evaluate(() => (window as unknown as { __ORVANEL_GEO__?: GeoScript }).__ORVANEL_GEO__?.calls ?? []);
 const markers = (page: Page) => page.getByTestId('mapa').getByRole('button');
@@ -184,10 +186,11 @@ test('a granted position shows the user marker', async ({ page, openApp }) => {
 test('with a thousand places the map draws a few count bubbles, and a lone pin stays tappable', async ({ page, openApp, backend }) => {
   const [base] = await lugaresOf(page, backend.baseURL);
   if (!base) throw new Error('the demo town has no places');
-  // A ring of places around the town centre with one place exactly on it, where the map opens.
+  // A ring of places around the town centre, all within the opening view, with one place exactly
+  // on the centre, where the map opens.
   const many = Array.from({ length: 1000 }, (_, i) => {
     const angle = (i / 1000) * 2 * Math.PI;
-    const r = 0.015 + (i % 10) * 0.004;
+    const r = 0.015 + (i % 10) * 0.002;
     return { ...base, id: 50000 + i, nombre_lugar: `Lugar ${i}`, latitud: -2.9237 + r * Math.sin(angle), longitud: -78.9752 + r * Math.cos(angle) };
   });
   const centro = { ...base, id: 60000, nombre_lugar: 'Mirador del Centro', latitud: -2.9237, longitud: -78.9752 };
@@ -208,11 +211,11 @@ test('with a thousand places the map draws a few count bubbles, and a lone pin s
 test('pins that overlap share a count bubble, which splits as the map zooms in, by tap or by keyboard', async ({ page, openApp, backend, axe }) => {
   const [base] = await lugaresOf(page, backend.baseURL);
   if (!base) throw new Error('the demo town has no places');
-  // Two rows of three places 33 m apart, the rows 660 m apart, at the centre where the map opens:
-  // one pile at the opening zoom, two at the next, single pins only at the closest.
-  const fila = (sur: number, nombre: string) =>
-    [0, 1, 2].map((i) => ({ ...base, id: 70000 + sur * 10 + i, nombre_lugar: `${nombre} ${i + 1}`, latitud: -2.9237, longitud: -78.9752 + sur * 0.006 + i * 0.0003 }));
-  await page.route(/\/api\/v1\/lugares(\?.*)?$/, (route) => route.fulfill({ json: { data: [...fila(0, 'Casa'), ...fila(1, 'Huerta')] } }));
+  // Two groups of three places 33 m apart, the groups 660 m apart, where the map opens: one pile at
+  // the opening zoom, two once it is tapped, single pins only at the closest zoom.
+  const grupo = (este: number, nombre: string) =>
+    [0, 1, 2].map((i) => ({ ...base, id: 70000 + este * 10 + i, nombre_lugar: `${nombre} ${i + 1}`, latitud: -2.9237, longitud: -78.9752 + este * 0.006 + i * 0.0003 }));
+  await page.route(/\/api\/v1\/lugares(\?.*)?$/, (route) => route.fulfill({ json: { data: [...grupo(0, 'Casa'), ...grupo(1, 'Huerta')] } }));
   await page.addInitScript(() => {
     const w = window as unknown as { __ORVANEL_MAP_PROBE__: (map: unknown) => void; __mapa: unknown };
     w.__ORVANEL_MAP_PROBE__ = (map) => (w.__mapa = map);
@@ -239,9 +242,7 @@ test('pins that overlap share a count bubble, which splits as the map zooms in, 
   for (let paso = 0; paso < 4 && (await pins(page).count()) < 3; paso++) {
     await expect(enfocado).toHaveAccessibleName(BURBUJA);
     const antes = await zoomOf(page);
-    const movido = nextMoveEnd(page);
-    await page.keyboard.press('Enter');
-    expect(await movido).toBeGreaterThan(antes);
+    expect(await zoomAfterMove(page, () => page.keyboard.press('Enter'))).toBeGreaterThan(antes);
     await expect(enfocado).toHaveCount(1);
   }
   await expect(pins(page)).toHaveCount(3);

@@ -3,7 +3,7 @@ import { AgrupacionLugares, nombreGrupo, type ElementoMapa } from './agrupacion'
 import styles from './MapaTuristicoScreen.module.css';
 
 // Drawn past the view so a short pan shows markers already there; redrawn when the move ends.
-const PADDING = 0.25;
+const PADDING = 0.1;
 
 /**
  * The place markers, grouped: only the pins and count bubbles of the view at its zoom are on the

@@ -28,8 +28,31 @@ function svgMarkup(svg: string, size: number): string {
   return svg.replace(/\swidth="[^"]*"/, '').replace(/\sheight="[^"]*"/, '').replace('<svg', `<svg width="${size}" height="${size}" fill="currentColor" aria-hidden="true" focusable="false"`);
 }
 
-function escapeHtml(text: string): string {
-  return text.replace(/[&<>"']/g, (ch) => `&#${ch.charCodeAt(0)};`);
+let iconoPin: Element | null = null;
+
+/**
+ * A place's pin: the white place icon, parsed once and copied into each pin (a zoom step can
+ * bring in tens of pins), and the place's name for assistive technology.
+ */
+class PinIcon extends L.DivIcon {
+  constructor(private readonly _nombre: string) {
+    super({ className: styles.placeMarker, html: false, iconSize: [40, 40], iconAnchor: [20, 20] });
+  }
+
+  override createIcon(oldIcon?: HTMLElement): HTMLElement {
+    const div = super.createIcon(oldIcon);
+    if (!iconoPin) {
+      const plantilla = document.createElement('template');
+      plantilla.innerHTML = svgMarkup(pinFill, 22);
+      iconoPin = plantilla.content.firstElementChild;
+    }
+    const nombre = document.createElement('span');
+    nombre.className = 'visually-hidden';
+    nombre.textContent = this._nombre;
+    if (iconoPin) div.append(iconoPin.cloneNode(true));
+    div.append(nombre);
+    return div;
+  }
 }
 
 /** The tile map: OSM tiles, the place markers, the user's marker and the camera. */
@@ -112,13 +135,7 @@ export class MapaLeaflet {
 
   /** One place's marker: focusable, named by the place, opening it on a tap or Enter. */
   private _pin(item: LugarEnMapa): L.Marker {
-    const icon = L.divIcon({
-      className: styles.placeMarker,
-      html: `${svgMarkup(pinFill, 22)}<span class="visually-hidden">${escapeHtml(item.lugar.nombreLugar)}</span>`,
-      iconSize: [40, 40],
-      iconAnchor: [20, 20],
-    });
-    const marker = L.marker([item.lat, item.lng], { icon, keyboard: true, riseOnHover: true });
+    const marker = L.marker([item.lat, item.lng], { icon: new PinIcon(item.lugar.nombreLugar), keyboard: true, riseOnHover: true });
     marker.on('click', () => this._options.onLugarTap(item.lugar));
     marker.on('add', () => {
       marker.getElement()?.addEventListener('keydown', (event) => {
