@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './support/fixtures';
 import { elementAtCentre, overlaps, receivesTapAtCentre, textLines } from './support/layout';
+import { withTextScale } from './support/textScale';
 
 interface LugarJson {
   id: number;
@@ -49,9 +50,35 @@ async function openMap(page: Page, openApp: () => Promise<void>, geo: GeoScript)
   await expect(page.getByRole('heading', { name: 'Mapa Turístico', level: 1 })).toBeVisible();
 }
 
+// Journeys that use these install the map probe.
+interface MapaProbe {
+  getZoom(): number;
+  once(event: 'moveend', fn: () => void): void;
+}
+const zoomOf = (page: Page) => page.evaluate(() => (window as unknown as { __mapa: MapaProbe }).__mapa.getZoom());
+/** Runs `action` and gives the zoom at the end of the map move it makes, once the markers followed it. */
+async function zoomAfterMove(page: Page, action: () => Promise<void>): Promise<number> {
+  await page.evaluate(() => {
+    const w = window as unknown as { __mapa: MapaProbe; __movido: Promise<number> };
+    w.__movido = new Promise((resolve) => w.__mapa.once('moveend', () => resolve(w.__mapa.getZoom())));
+  });
+  await action();
+  return page.evaluate(() => (window as unknown as { __movido: Promise<number> }).__movido);
+}
+
 const geoCalls = (page: Page) =>
   page.evaluate(() => (window as unknown as { __ORVANEL_GEO__?: GeoScript }).__ORVANEL_GEO__?.calls ?? []);
 const markers = (page: Page) => page.getByTestId('mapa').getByRole('button');
+const BURBUJA = /^(\d+) lugares, acercar$/;
+const bubbles = (page: Page) => page.getByTestId('mapa').getByRole('button', { name: BURBUJA });
+const pins = (page: Page) => page.getByTestId('mapa').locator('[role="button"]:not([aria-label$=", acercar"])');
+
+/** The places the map's markers stand for: one per pin, a bubble's count per bubble. */
+const placesOnMap = (page: Page) =>
+  markers(page).evaluateAll(
+    (els, burbuja) => els.reduce((n, el) => n + Number(new RegExp(burbuja).exec(el.getAttribute('aria-label') ?? '')?.[1] ?? 1), 0),
+    BURBUJA.source,
+  );
 
 test('the map counts and marks every place with coordinates, and filters by category and sector', async ({ page, openApp, backend }) => {
   const lugares = await lugaresOf(page, backend.baseURL);
@@ -61,7 +88,9 @@ test('the map counts and marks every place with coordinates, and filters by cate
   const conCoordenadas = lugares.filter(hasCoords);
   await expect(page.locator('img.leaflet-tile-loaded').first()).toBeAttached();
   await expect(page.getByText(counterText(conCoordenadas.length), { exact: true })).toBeVisible();
-  await expect(markers(page)).toHaveCount(conCoordenadas.length);
+  // The demo town's pins crowd the centre: some share bubbles, and every place is on the map once.
+  await expect(bubbles(page).first()).toBeVisible();
+  await expect.poll(() => placesOnMap(page)).toBe(conCoordenadas.length);
   await expect(page.getByRole('group', { name: 'Sectores' })).toHaveCount(0);
 
   // A category with places in at least two sectors shows its sector row in first-seen order.
@@ -78,7 +107,7 @@ test('the map counts and marks every place with coordinates, and filters by cate
   await sectorRow.getByRole('button', { name: sectorNombre, exact: true }).click();
   const enSector = deCategoria.filter((l) => l.sector_id === sectorId && hasCoords(l));
   await expect(page.getByText(counterText(enSector.length), { exact: true })).toBeVisible();
-  await expect(markers(page)).toHaveCount(enSector.length);
+  await expect.poll(() => placesOnMap(page)).toBe(enSector.length);
 
   await page.getByRole('group', { name: 'Categorías' }).getByRole('button', { name: 'Todas' }).click();
   await expect(page.getByRole('group', { name: 'Sectores' })).toHaveCount(0);
@@ -154,13 +183,14 @@ test('a granted position shows the user marker', async ({ page, openApp }) => {
   await expect(page.getByRole('dialog')).toHaveCount(0);
 });
 
-test('with a thousand places the markers are drawn on a canvas and stay tappable', async ({ page, openApp, backend }) => {
+test('with a thousand places the map draws a few count bubbles, and a lone pin stays tappable', async ({ page, openApp, backend }) => {
   const [base] = await lugaresOf(page, backend.baseURL);
   if (!base) throw new Error('the demo town has no places');
-  // A ring of places around the town centre with one place exactly on it, where the map opens.
+  // A ring of places around the town centre, all within the opening view, with one place exactly
+  // on the centre, where the map opens.
   const many = Array.from({ length: 1000 }, (_, i) => {
     const angle = (i / 1000) * 2 * Math.PI;
-    const r = 0.01 + (i % 10) * 0.004;
+    const r = 0.015 + (i % 10) * 0.002;
     return { ...base, id: 50000 + i, nombre_lugar: `Lugar ${i}`, latitud: -2.9237 + r * Math.sin(angle), longitud: -78.9752 + r * Math.cos(angle) };
   });
   const centro = { ...base, id: 60000, nombre_lugar: 'Mirador del Centro', latitud: -2.9237, longitud: -78.9752 };
@@ -168,11 +198,82 @@ test('with a thousand places the markers are drawn on a canvas and stay tappable
   await openMap(page, openApp, { permission: 'denied', requestAnswers: ['denied'] });
 
   await expect(page.getByText('1001 lugares en el mapa', { exact: true })).toBeVisible();
-  await expect(markers(page)).toHaveCount(0);
+  await expect(bubbles(page).first()).toBeVisible();
+  await expect.poll(() => placesOnMap(page)).toBe(1001);
+  expect(await markers(page).count()).toBeLessThan(100);
+  await expect(pins(page)).toHaveCount(1);
   const box = await page.getByTestId('mapa').boundingBox();
   if (!box) throw new Error('the map is not on screen');
   await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
   await expect(page.getByRole('dialog', { name: 'Mirador del Centro' })).toBeVisible();
+});
+
+test('pins that overlap share a count bubble, which splits as the map zooms in, by tap or by keyboard', async ({ page, openApp, backend, axe }) => {
+  const [base] = await lugaresOf(page, backend.baseURL);
+  if (!base) throw new Error('the demo town has no places');
+  // Two groups of three places 33 m apart, the groups 660 m apart, where the map opens: one pile at
+  // the opening zoom, two once it is tapped, single pins only at the closest zoom.
+  const grupo = (este: number, nombre: string) =>
+    [0, 1, 2].map((i) => ({ ...base, id: 70000 + este * 10 + i, nombre_lugar: `${nombre} ${i + 1}`, latitud: -2.9237, longitud: -78.9752 + este * 0.006 + i * 0.0003 }));
+  await page.route(/\/api\/v1\/lugares(\?.*)?$/, (route) => route.fulfill({ json: { data: [...grupo(0, 'Casa'), ...grupo(1, 'Huerta')] } }));
+  await page.addInitScript(() => {
+    const w = window as unknown as { __ORVANEL_MAP_PROBE__: (map: unknown) => void; __mapa: unknown };
+    w.__ORVANEL_MAP_PROBE__ = (map) => (w.__mapa = map);
+  });
+  await openMap(page, openApp, { permission: 'denied', requestAnswers: ['denied'] });
+
+  await expect(page.getByText('6 lugares en el mapa', { exact: true })).toBeVisible();
+  const seis = page.getByRole('button', { name: '6 lugares, acercar', exact: true });
+  await expect(seis).toBeVisible();
+  await expect(seis).toHaveText('6');
+  await expect(markers(page)).toHaveCount(1);
+  await axe();
+
+  // A tap zooms in until the pile splits: two bubbles of three.
+  await seis.click();
+  const tres = page.getByRole('button', { name: '3 lugares, acercar', exact: true });
+  await expect(tres).toHaveCount(2);
+  await expect(seis).toHaveCount(0);
+
+  // From the keyboard: Enter splits the bubble, and the focus stays on the map, on what lies where
+  // it was (a smaller bubble to split again, or a pin), until its three places are pins.
+  await tres.first().focus();
+  const enfocado = page.getByTestId('mapa').locator('[role="button"]:focus');
+  for (let paso = 0; paso < 4 && (await pins(page).count()) < 3; paso++) {
+    await expect(enfocado).toHaveAccessibleName(BURBUJA);
+    const antes = await zoomOf(page);
+    expect(await zoomAfterMove(page, () => page.keyboard.press('Enter'))).toBeGreaterThan(antes);
+    await expect(enfocado).toHaveCount(1);
+  }
+  await expect(pins(page)).toHaveCount(3);
+  await expect(bubbles(page)).toHaveCount(0);
+  const nombre = (await enfocado.innerText()).trim();
+  expect(nombre).toMatch(/^(Casa|Huerta) [123]$/);
+  await page.keyboard.press('Enter');
+  await expect(page.getByRole('dialog', { name: nombre })).toBeVisible();
+});
+
+test('at large text a count bubble grows with its number and keeps it inside', async ({ page, openApp, backend }) => {
+  const [base] = await lugaresOf(page, backend.baseURL);
+  if (!base) throw new Error('the demo town has no places');
+  const pila = Array.from({ length: 120 }, (_, i) => ({ ...base, id: 80000 + i, nombre_lugar: `Lugar ${i}`, latitud: -2.9237 + (i % 12) * 0.0001, longitud: -78.9752 + Math.floor(i / 12) * 0.0001 }));
+  await page.route(/\/api\/v1\/lugares(\?.*)?$/, (route) => route.fulfill({ json: { data: pila } }));
+  await withTextScale(page, 200);
+  await openMap(page, openApp, { permission: 'denied', requestAnswers: ['denied'] });
+  const burbuja = page.getByRole('button', { name: '120 lugares, acercar', exact: true });
+  await expect(burbuja).toBeVisible();
+  const [caja, numero] = await burbuja.evaluate((el) => {
+    const r = el.getBoundingClientRect();
+    const t = el.querySelector('span')?.getBoundingClientRect();
+    return [{ x: r.left, y: r.top, w: r.width, h: r.height }, t ? { x: t.left, y: t.top, w: t.width, h: t.height } : null];
+  });
+  if (!numero) throw new Error('the bubble shows no number');
+  // Twice the size of the default 44 px bubble, and the three digits within its disc.
+  expect(caja.h).toBeGreaterThanOrEqual(88);
+  expect(numero.x).toBeGreaterThanOrEqual(caja.x);
+  expect(numero.x + numero.w).toBeLessThanOrEqual(caja.x + caja.w);
+  expect(numero.y + numero.h).toBeLessThanOrEqual(caja.y + caja.h);
+  expect(await textLines(burbuja)).toBe(1);
 });
 
 test('the first opening of the map moves the camera to the user', async ({ page, openApp }) => {
@@ -204,9 +305,15 @@ test('a dialog covers the map: the chips and the counter take no taps through it
 
 test('the place sheet lies over the counter: "Ver detalles" takes the tap', async ({ page, openApp }) => {
   await openMap(page, openApp, { permission: 'denied', requestAnswers: ['denied'] });
+  // The demo town's centre is one bubble at the opening zoom: Enter on bubbles until a pin shows.
   await expect(markers(page).first()).toBeVisible();
+  for (let paso = 0; paso < 6 && (await pins(page).count()) === 0; paso++) {
+    await bubbles(page).first().focus();
+    await page.keyboard.press('Enter');
+    await expect(page.locator('.leaflet-zoom-anim')).toHaveCount(0);
+  }
   // Pins may overlap; the keyboard opens the first one whatever lies over it.
-  await markers(page).first().focus();
+  await pins(page).first().focus();
   await page.keyboard.press('Enter');
   const sheet = page.getByRole('dialog');
   const detalles = sheet.getByRole('button', { name: 'Ver detalles' });
@@ -278,7 +385,8 @@ test('standing where pins overlap, the visitor sees themselves above them, and e
   const descentrados = await page.getByTestId('mapa').evaluate((mapa) =>
     Array.from(mapa.querySelectorAll('.leaflet-marker-icon')).flatMap((disco) => {
       const d = disco.getBoundingClientRect();
-      const i = disco.querySelector('svg')?.getBoundingClientRect();
+      // A pin's icon, or a bubble's count.
+      const i = (disco.querySelector('svg') ?? disco.querySelector('span[aria-hidden="true"]'))?.getBoundingClientRect();
       if (!i) return ['sin icono'];
       const dx = i.left + i.width / 2 - (d.left + d.width / 2);
       const dy = i.top + i.height / 2 - (d.top + d.height / 2);

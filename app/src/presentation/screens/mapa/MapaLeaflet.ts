@@ -4,12 +4,9 @@ import pinFill from '@material-symbols/svg-400/outlined/location_on-fill.svg?raw
 import personPin from '@material-symbols/svg-400/outlined/person_pin_circle-fill.svg?raw';
 import type { Lugar } from '../../../domain/entities/Lugar';
 import type { LugarEnMapa } from './filtrosMapa';
-import { LugaresCanvasLayer } from './LugaresCanvasLayer';
+import { LugaresAgrupadosLayer } from './LugaresAgrupadosLayer';
 import { TILE_REFERRER_POLICY } from './mapTiles';
 import styles from './MapaTuristicoScreen.module.css';
-
-/** Up to this many places get one DOM marker each (focusable, named); beyond it, one canvas. */
-export const DOM_MARKER_LIMIT = 300;
 
 export interface MapaLeafletOptions {
   centro: { lat: number; lng: number };
@@ -31,8 +28,31 @@ function svgMarkup(svg: string, size: number): string {
   return svg.replace(/\swidth="[^"]*"/, '').replace(/\sheight="[^"]*"/, '').replace('<svg', `<svg width="${size}" height="${size}" fill="currentColor" aria-hidden="true" focusable="false"`);
 }
 
-function escapeHtml(text: string): string {
-  return text.replace(/[&<>"']/g, (ch) => `&#${ch.charCodeAt(0)};`);
+let iconoPin: Element | null = null;
+
+/**
+ * A place's pin: the white place icon, parsed once and copied into each pin (a zoom step can
+ * bring in tens of pins), and the place's name for assistive technology.
+ */
+class PinIcon extends L.DivIcon {
+  constructor(private readonly _nombre: string) {
+    super({ className: styles.placeMarker, html: false, iconSize: [40, 40], iconAnchor: [20, 20] });
+  }
+
+  override createIcon(oldIcon?: HTMLElement): HTMLElement {
+    const div = super.createIcon(oldIcon);
+    if (!iconoPin) {
+      const plantilla = document.createElement('template');
+      plantilla.innerHTML = svgMarkup(pinFill, 22);
+      iconoPin = plantilla.content.firstElementChild;
+    }
+    const nombre = document.createElement('span');
+    nombre.className = 'visually-hidden';
+    nombre.textContent = this._nombre;
+    if (iconoPin) div.append(iconoPin.cloneNode(true));
+    div.append(nombre);
+    return div;
+  }
 }
 
 /** The tile map: OSM tiles, the place markers, the user's marker and the camera. */
@@ -71,7 +91,9 @@ export class MapaLeaflet {
     if (lugares === this._lugares) return;
     this._lugares = lugares;
     this._lugaresLayer?.remove();
-    this._lugaresLayer = lugares.length > DOM_MARKER_LIMIT ? this._canvasLayer(lugares) : this._domLayer(lugares);
+    // Pins that would overlap share a count bubble, up to the zoom before the last one, where
+    // every place is its own pin.
+    this._lugaresLayer = new LugaresAgrupadosLayer(lugares, (indice) => this._pin(lugares[indice] as LugarEnMapa), this._options.maxZoom - 1);
     this._lugaresLayer.addTo(this._map);
   }
 
@@ -111,34 +133,18 @@ export class MapaLeaflet {
     this._map.remove();
   }
 
-  private _domLayer(lugares: readonly LugarEnMapa[]): L.Layer {
-    const group = L.layerGroup();
-    for (const item of lugares) {
-      const icon = L.divIcon({
-        className: styles.placeMarker,
-        html: `${svgMarkup(pinFill, 22)}<span class="visually-hidden">${escapeHtml(item.lugar.nombreLugar)}</span>`,
-        iconSize: [40, 40],
-        iconAnchor: [20, 20],
+  /** One place's marker: focusable, named by the place, opening it on a tap or Enter. */
+  private _pin(item: LugarEnMapa): L.Marker {
+    const marker = L.marker([item.lat, item.lng], { icon: new PinIcon(item.lugar.nombreLugar), keyboard: true, riseOnHover: true });
+    marker.on('click', () => this._options.onLugarTap(item.lugar));
+    marker.on('add', () => {
+      marker.getElement()?.addEventListener('keydown', (event) => {
+        if (event.key === 'Enter' || event.key === ' ') {
+          event.preventDefault();
+          this._options.onLugarTap(item.lugar);
+        }
       });
-      const marker = L.marker([item.lat, item.lng], { icon, keyboard: true, riseOnHover: true });
-      marker.on('click', () => this._options.onLugarTap(item.lugar));
-      marker.on('add', () => {
-        marker.getElement()?.addEventListener('keydown', (event) => {
-          if (event.key === 'Enter' || event.key === ' ') {
-            event.preventDefault();
-            this._options.onLugarTap(item.lugar);
-          }
-        });
-      });
-      group.addLayer(marker);
-    }
-    return group;
-  }
-
-  private _canvasLayer(lugares: readonly LugarEnMapa[]): L.Layer {
-    return new LugaresCanvasLayer(lugares, (index) => {
-      const item = lugares[index];
-      if (item) this._options.onLugarTap(item.lugar);
     });
+    return marker;
   }
 }
