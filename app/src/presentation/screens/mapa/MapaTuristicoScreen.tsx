@@ -67,9 +67,10 @@ export function MapaTuristicoScreen(): ReactNode {
   const puntos = useMemo(() => marcadores(enMapa), [enMapa]);
   const sectores = useMemo(() => sectoresDeCategoria(lugares, _categoriaSeleccionada), [lugares, _categoriaSeleccionada]);
 
+  // The pins start from the first part of a long town's list while the rest arrives.
   const _cargarDatos = useCallback(async () => {
     await provider.cargarCategorias();
-    await provider.cargarTodosLugares();
+    await provider.cargarTodosLugares({ porPartes: true });
   }, [provider]);
 
   const _mostrarDialogo = useCallback((titulo: string, texto: string, abrirAjustes: () => Promise<boolean>, ayuda: string) => {
