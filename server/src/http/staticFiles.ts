@@ -3,6 +3,7 @@ import { readFile } from 'node:fs/promises';
 import path from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { escribirPrimeraPantalla, esVisitanteDeVuelta } from './primeraPantalla';
 
 const INMUTABLE = 'public, max-age=31536000, immutable';
 const SIN_CACHE = 'no-cache';
@@ -85,6 +86,19 @@ export async function registerApp(app: FastifyInstance, appDir: string | undefin
         res.setHeader('Vary', 'Accept-Encoding');
         setSvgHeaders(res, file);
       },
+    });
+  }
+
+  if (root !== undefined) {
+    // The app's own address: a returning visitor's page carries the home's first screen, written
+    // from the same cached answer as /api/v1/inicio (so it follows every edit as that does).
+    app.get('/', async (request, reply) => {
+      const html = await readFile(path.join(root, 'index.html'), 'utf8').catch(() => undefined);
+      if (html === undefined) return reply.callNotFound();
+      reply.header('Cache-Control', SIN_CACHE).header('Vary', 'Cookie').type('text/html; charset=utf-8');
+      if (!esVisitanteDeVuelta(request.headers.cookie)) return reply.send(html);
+      const inicio = await app.inject({ method: 'GET', url: '/api/v1/inicio' });
+      return reply.send(inicio.statusCode === 200 ? escribirPrimeraPantalla(html, inicio.body) : html);
     });
   }
 

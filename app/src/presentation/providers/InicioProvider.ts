@@ -60,6 +60,24 @@ export class InicioProvider extends ChangeNotifier {
     this.notifyListeners();
   }
 
+  /**
+   * Asks for the feed again without showing a load: the sections keep what they show and take
+   * the new content when it arrives; a failure changes nothing.
+   */
+  async actualizarSinAviso(): Promise<void> {
+    if (this.status !== InicioStatus.loaded) return;
+    try {
+      const datos = await this._datasource.getDatosInicio();
+      this.introImages = [...datos.intro_images];
+      this.topLugares = datos.top_lugares;
+      this.eventosProximos = datos.eventos_proximos;
+      this.historiaAleatoria = datos.historia_aleatoria;
+      this.notifyListeners();
+    } catch (error) {
+      log(`⚠️ No se pudo actualizar el inicio: ${errorText(error)}`);
+    }
+  }
+
   private _parseError(text: string): string {
     if (text.includes('SocketException') || text.includes('network')) return 'Sin conexión a Internet. Verifica tu conexión.';
     if (text.includes('TimeoutException')) return 'La conexión tardó demasiado. Intenta nuevamente.';
