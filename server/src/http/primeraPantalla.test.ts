@@ -1,9 +1,10 @@
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { iniciarPanelPrueba } from '../admin/panelPrueba';
 import type { PanelPrueba } from '../admin/panelPrueba';
+import { ICONOS } from './iconosPrimeraPantalla';
 import { escribirPrimeraPantalla, marcadoPrimeraPantalla } from './primeraPantalla';
 import { cspApp } from './security';
 
@@ -59,6 +60,11 @@ describe('the first screen written from the home answer', () => {
     expect(html).toContain('sizes="(max-width: 480px) 100vw, 480px"');
     expect(html).toContain('src="/media/fotos/c.jpg" srcset="/media/fotos/c.jpg?ancho=200 200w, ');
   });
+});
+
+it.each(Object.entries(ICONOS))("the written screen's icon %s is the app's Material Symbol", (nombre, d) => {
+  const archivo = path.resolve(import.meta.dirname, '../../../node_modules/@material-symbols/svg-400/outlined', `${nombre}.svg`);
+  expect(readFileSync(archivo, 'utf8')).toContain(`<path d="${d}"/>`);
 });
 
 describe('the app page for a returning visitor', () => {
@@ -121,6 +127,6 @@ describe('the app page for a returning visitor', () => {
     const r = await p.json('PUT', `/api/v1/admin/sectores/${sector.id}`, { como: 'editor', body: { nombre_sector: 'Barrio <Nuevo> & "Viejo"' }, ifMatch: leido.etag ?? '' });
     expect(r.status, JSON.stringify(r.body)).toBe(200);
     const html = await (await p.s.get('/', MARCA)).text();
-    expect(html).toContain('<span class="pp-sector">Barrio &lt;Nuevo&gt; &amp; &quot;Viejo&quot;</span>');
+    expect(html).toContain('<span>Barrio &lt;Nuevo&gt; &amp; &quot;Viejo&quot;</span></span>');
   });
 });

@@ -1,3 +1,5 @@
+import { icono, type NombreIcono } from './iconosPrimeraPantalla';
+
 /**
  * The home's first screen written into the app's page for a returning visitor, so the carousel's
  * picture, the title bar and the first top places paint with the page itself, before the app's
@@ -85,12 +87,18 @@ function tarjeta(lugar: Record<string, unknown>): string {
   const cuadro = foto !== null ? `<div class="pp-cuadro">${imagen(foto, '200px', '', false)}</div>` : '<div class="pp-cuadro pp-gris"></div>';
   return (
     `<div class="card pp-tarjeta"><div class="pp-foto-lugar">${cuadro}` +
-    `<span class="pp-likes">♥ ${entero(lugar['total_likes'])}</span><span class="pp-vistas">${escaparHtml(textoVistas(entero(lugar['total_vistas'])))}</span></div>` +
-    `<div class="pp-info"><span class="pp-nombre">${escaparHtml(nombre)}</span><span class="pp-sector">${escaparHtml(sector)}</span></div></div>`
+    `<span class="pp-likes">${icono('favorite-fill', 14, '#F44336')}${entero(lugar['total_likes'])}</span><span class="pp-vistas">${escaparHtml(textoVistas(entero(lugar['total_vistas'])))}</span></div>` +
+    `<div class="pp-info"><span class="pp-nombre">${escaparHtml(nombre)}</span><span class="pp-sector">${icono('location_on', 14)}<span>${escaparHtml(sector)}</span></span></div></div>`
   );
 }
 
-const PESTANAS = ['Inicio', 'Lugares', 'Eventos', 'Historia', 'Perfil'];
+const PESTANAS: [string, NombreIcono][] = [
+  ['Inicio', 'home-fill'],
+  ['Lugares', 'location_on'],
+  ['Eventos', 'calendar_month'],
+  ['Historia', 'history_edu'],
+  ['Perfil', 'person'],
+];
 
 /**
  * The first screen's markup from the home's answer (the `/api/v1/inicio` body), or null when the
@@ -108,13 +116,14 @@ export function marcadoPrimeraPantalla(cuerpo: unknown): string | null {
   const puntos = imagenes.map((_, i) => `<span${i === 0 ? ' class="pp-activo"' : ''}></span>`).join('');
   return (
     '<div id="primera" data-primera-pantalla="">' +
-    '<header class="app-bar pp-barra"><span class="pp-hueco"></span><h1><img src="/assets/icon/launcher_icon_blan_85.png" width="28" height="28" alt=""><span>Zaroded Idodov Ezeruri Darorozu</span></h1><span class="pp-hueco"></span></header>' +
+    '<header class="app-bar pp-barra"><span class="pp-hueco"></span><h1><img src="/assets/icon/launcher_icon_blan_85.png" width="28" height="28" alt=""><span>Zaroded Idodov Ezeruri Darorozu</span></h1>' +
+    `<span class="pp-hueco">${icono('info', 24)}</span></header>` +
     '<div class="pp-cuerpo">' +
     `<section class="pp-carrusel" aria-label="Imágenes de Orvanel"><div class="pp-pagina">${imagen(primera, TODO_EL_ANCHO, 'Imagen 1 de Orvanel', true)}</div><div class="pp-puntos" aria-hidden="true">${puntos}</div></section>` +
-    '<div class="pp-acciones"><span><i></i>Cómo llegar</span><span><i></i>Mapa Turístico</span></div>' +
+    `<div class="pp-acciones"><span>${icono('map', 28)}Cómo llegar</span><span>${icono('location_on', 28)}Mapa Turístico</span></div>` +
     `<section class="pp-seccion" aria-label="Top Lugares Turísticos"><div class="pp-cabecera"><h2>Top Lugares Turísticos</h2><span>Ver todos</span></div><div class="pp-fila">${lugares.slice(0, TARJETAS).map(tarjeta).join('')}</div></section>` +
     '</div>' +
-    `<nav class="pp-pestanas" aria-hidden="true">${PESTANAS.map((p, i) => `<span${i === 0 ? ' class="pp-actual"' : ''}><i></i>${p}</span>`).join('')}</nav>` +
+    `<nav class="pp-pestanas" aria-hidden="true">${PESTANAS.map(([p, i], n) => `<span${n === 0 ? ' class="pp-actual"' : ''}>${icono(i, 24)}${p}</span>`).join('')}</nav>` +
     '</div>'
   );
 }

@@ -83,3 +83,19 @@ describe('InicioProvider.cargarDatosInicio', () => {
     expect(provider.errorMessage).toBe('Sin conexión a Internet. Verifica tu conexión.');
   });
 });
+
+describe('InicioProvider.actualizarSinAviso', () => {
+  it.each([
+    ['new content', feed([7, 8]), [7, 8]],
+    ['a failure', new SocketException('Failed host lookup'), [1, 2]],
+  ])('after a load, takes %s without ever showing a load', async (_caso, outcome, ids) => {
+    const source = scripted(feed([1, 2]), outcome);
+    const provider = new InicioProvider(source);
+    await provider.cargarDatosInicio();
+    const seen = watch(provider);
+    await provider.actualizarSinAviso();
+    expect(seen.every((s) => s === InicioStatus.loaded)).toBe(true);
+    expect(provider.status).toBe(InicioStatus.loaded);
+    expect(provider.topLugares.map((l) => l.id)).toEqual(ids);
+  });
+});
