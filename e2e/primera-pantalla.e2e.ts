@@ -1,3 +1,4 @@
+import Database from 'better-sqlite3';
 import type { Page } from '@playwright/test';
 import { expect, test } from './support/fixtures';
 
@@ -71,4 +72,42 @@ test.describe("the home's first screen written into the page", () => {
       expect((await context.cookies()).filter((c) => c.name === 'orvanel_vuelve' && c.value === '1')).toEqual([]);
     });
   }
+
+  test.describe('kept by the service worker', () => {
+    test.use({ serviceWorkers: 'allow' });
+
+    test('a start from the kept page shows the home at once, then its new content; the next start gets the new page', async ({ page, openApp, backend }) => {
+      interface Inicio {
+        data: { top_lugares: { sector: { id: number; nombre_sector: string } | null }[] };
+      }
+      const inicio = async () => ((await (await page.request.get('/api/v1/inicio')).json()) as Inicio).data;
+      const sector = (await inicio()).top_lugares[0]?.sector;
+      if (!sector) throw new Error('the first top place has no sector');
+      const paginaGuardada = () =>
+        page.evaluate(async () => (await (await caches.open('pagina')).match('/', { ignoreVary: true }))?.text() ?? '');
+
+      await openApp();
+      await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+      // The worker controls the pages loaded after it: it keeps the page it gets for this one.
+      await page.reload();
+      await expect(page.getByRole('navigation', { name: 'Secciones' })).toBeVisible();
+      await expect.poll(paginaGuardada).toContain(`<span>${sector.nombre_sector}</span>`);
+
+      // The town office renames the sector (another process on the same database).
+      const db = new Database(backend.dbFile);
+      try {
+        db.prepare('update sectores set nombre_sector = ? where id = ?').run('Barrio Renovado', sector.id);
+      } finally {
+        db.close();
+      }
+      await expect.poll(async () => (await inicio()).top_lugares[0]?.sector?.nombre_sector).toBe('Barrio Renovado');
+
+      // The kept page (the old name) opens the home; the home then asks again and shows the new one.
+      await page.goto('/');
+      await expect(page.locator('#primera')).toHaveCount(0, { timeout: 20_000 });
+      await expect(page.locator('#root section[aria-label="Top Lugares Turísticos"] .card').first()).toContainText('Barrio Renovado');
+      // And the worker keeps the new page for the next start.
+      await expect.poll(paginaGuardada).toContain('<span>Barrio Renovado</span>');
+    });
+  });
 });

@@ -37,6 +37,7 @@ const shell = createHandlerBoundToURL('/index.html');
 // the home's first screen and its data), at once; the network's page replaces it for the next
 // start. A kept page older than a week is not shown while the network can answer; a new worker
 // (a new build) starts without one, as the kept page names the old build's files.
+// The page empties it too when the returning visitor's cookie changes (core/storage/marcaDeVuelta.ts).
 const PAGINA = 'pagina';
 const PAGINA_MAX_MS = 7 * 24 * 60 * 60 * 1000;
 const PAGINA_RED_MS = 4000;

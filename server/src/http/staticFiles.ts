@@ -97,7 +97,9 @@ export async function registerApp(app: FastifyInstance, appDir: string | undefin
       if (html === undefined) return reply.callNotFound();
       reply.header('Cache-Control', SIN_CACHE).header('Vary', 'Cookie').type('text/html; charset=utf-8');
       if (!esVisitanteDeVuelta(request.headers.cookie)) return reply.send(html);
-      const inicio = await app.inject({ method: 'GET', url: '/api/v1/inicio' });
+      // Under the page's own Host, which the host check has just let through.
+      const host = request.headers.host;
+      const inicio = await app.inject({ method: 'GET', url: '/api/v1/inicio', headers: host !== undefined ? { host } : {} });
       return reply.send(inicio.statusCode === 200 ? escribirPrimeraPantalla(html, inicio.body) : html);
     });
   }

@@ -7,6 +7,9 @@ export const MARCA_DE_VUELTA = 'orvanel_vuelve';
 
 const UN_ANO_S = 365 * 24 * 60 * 60;
 
+/** The service worker's cache of the app's page (sw.ts). */
+const PAGINA_GUARDADA = 'pagina';
+
 /** The cookie text that sets or clears the mark. */
 export function textoMarca(deVuelta: boolean, seguro: boolean): string {
   const comun = `Path=/; SameSite=Lax${seguro ? '; Secure' : ''}`;
@@ -20,6 +23,8 @@ export function escribirMarcaDeVuelta(deVuelta: boolean): void {
     const tiene = document.cookie.split(';').some((parte) => parte.trim() === `${MARCA_DE_VUELTA}=1`);
     if (tiene === deVuelta) return;
     document.cookie = textoMarca(deVuelta, location.protocol === 'https:');
+    // The page the service worker kept was written for the other answer (sw.ts, PAGINA).
+    if (typeof caches !== 'undefined') void caches.delete(PAGINA_GUARDADA).catch(() => undefined);
   } catch {
     // Cookies switched off: the page stays the plain shell.
   }
