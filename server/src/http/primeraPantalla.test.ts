@@ -117,6 +117,18 @@ describe('the app page for a returning visitor', () => {
     expect(r.headers.get('vary')).toMatch(/Cookie/);
   });
 
+  it.each([
+    ['a first visit', { Accept: 'text/html' }],
+    ['a returning visitor', MARCA],
+  ])('answers an unchanged page with 304 for %s', async (_caso, headers) => {
+    const primera = await p.s.get('/', headers);
+    const etag = primera.headers.get('etag') ?? '';
+    expect(etag).toMatch(/^"[\w-]+"$/);
+    const otra = await p.s.get('/', { ...headers, 'If-None-Match': etag });
+    expect(otra.status).toBe(304);
+    expect(await otra.text()).toBe('');
+  });
+
   it("follows an edit in the town office's panel at once, escaped", async () => {
     const inicio = (await (await p.s.get('/api/v1/inicio')).json()) as { data: { top_lugares: { sector: { id: number } | null }[] } };
     const sector = inicio.data.top_lugares[0]?.sector;

@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import { existsSync, realpathSync } from 'node:fs';
 import { readFile } from 'node:fs/promises';
 import path from 'node:path';
@@ -95,12 +96,18 @@ export async function registerApp(app: FastifyInstance, appDir: string | undefin
     app.get('/', async (request, reply) => {
       const html = await readFile(path.join(root, 'index.html'), 'utf8').catch(() => undefined);
       if (html === undefined) return reply.callNotFound();
-      reply.header('Cache-Control', SIN_CACHE).header('Vary', 'Cookie').type('text/html; charset=utf-8');
-      if (!esVisitanteDeVuelta(request.headers.cookie)) return reply.send(html);
-      // Under the page's own Host, which the host check has just let through.
-      const host = request.headers.host;
-      const inicio = await app.inject({ method: 'GET', url: '/api/v1/inicio', headers: host !== undefined ? { host } : {} });
-      return reply.send(inicio.statusCode === 200 ? escribirPrimeraPantalla(html, inicio.body) : html);
+      let pagina = html;
+      if (esVisitanteDeVuelta(request.headers.cookie)) {
+        // Under the page's own Host, which the host check has just let through.
+        const host = request.headers.host;
+        const inicio = await app.inject({ method: 'GET', url: '/api/v1/inicio', headers: host !== undefined ? { host } : {} });
+        if (inicio.statusCode === 200) pagina = escribirPrimeraPantalla(html, inicio.body);
+      }
+      // Revalidated on every start (no-cache): an unchanged page costs a 304.
+      const etag = `"${createHash('sha1').update(pagina).digest('base64url')}"`;
+      reply.header('Cache-Control', SIN_CACHE).header('Vary', 'Cookie').header('ETag', etag);
+      if (request.headers['if-none-match'] === etag) return reply.code(304).send();
+      return reply.type('text/html; charset=utf-8').send(pagina);
     });
   }
 
