@@ -1,3 +1,4 @@
+/* eslint-disable no-restricted-properties -- empties the browser store the page's PreferenceStore wraps, between tests */
 import { afterEach, describe, expect, it } from 'vitest';
 import { PreferenceKeys, PreferenceStore } from './PreferenceStore';
 
