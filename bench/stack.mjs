@@ -59,11 +59,12 @@ export function createStack(prefix) {
     });
   }
 
-  function build(outDir = path.join(temp, 'app')) {
+  /** Builds the app of `root` (this tree by default; another checkout for a before/after run). */
+  function build(outDir = path.join(temp, 'app'), root = ROOT) {
     return new Promise((resolve, reject) => {
       const child = track(
         spawn(process.execPath, [path.join(ROOT, 'node_modules', 'vite', 'bin', 'vite.js'), 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'error'], {
-          cwd: path.join(ROOT, 'app'),
+          cwd: path.join(root, 'app'),
           stdio: ['ignore', 'ignore', 'inherit'],
         }),
       );
@@ -73,10 +74,10 @@ export function createStack(prefix) {
   }
 
   /** The real backend, started the way `npm start` starts it, on a free port. */
-  function startBackend(appDir, extraEnv = {}) {
+  function startBackend(appDir, extraEnv = {}, root = ROOT) {
     const child = track(
-      spawn(process.execPath, ['--import', 'tsx', path.join(ROOT, 'server', 'src', 'main.ts')], {
-        cwd: ROOT,
+      spawn(process.execPath, ['--import', 'tsx', path.join(root, 'server', 'src', 'main.ts')], {
+        cwd: root,
         env: {
           ...process.env,
           HOST: '127.0.0.1',
@@ -112,9 +113,9 @@ export function createStack(prefix) {
   }
 
   /** The backend with the Auth emulator beside it, so a visitor can sign in as in the field. */
-  async function startBackendWithAccounts(appDir, extraEnv = {}) {
+  async function startBackendWithAccounts(appDir, extraEnv = {}, root = ROOT) {
     const host = await startAuthEmulator();
-    return startBackend(appDir, { FIREBASE_AUTH_EMULATOR_HOST: host, ...extraEnv });
+    return startBackend(appDir, { FIREBASE_AUTH_EMULATOR_HOST: host, ...extraEnv }, root);
   }
 
   function cleanup() {
@@ -146,15 +147,21 @@ export async function becomeSignedInGuest(context, origin) {
   await page.close();
 }
 
-/** Empties the HTTP cache and removes the service worker and its caches; storage stays. */
+/**
+ * Empties the HTTP cache and removes the service worker and its caches; storage stays. The page
+ * leaves the origin first and the clearing waits a moment: a worker still installing (or keeping
+ * what the page loaded) would otherwise fill the caches again behind it.
+ */
 export async function clearCaches(context, page) {
+  const origin = new URL(page.url()).origin;
   await page.evaluate(async () => {
     const registrations = await navigator.serviceWorker.getRegistrations();
     await Promise.all(registrations.map((r) => r.unregister()));
-    const names = await caches.keys();
-    await Promise.all(names.map((n) => caches.delete(n)));
   });
+  await page.goto('about:blank');
+  await new Promise((resolve) => setTimeout(resolve, 1500));
   const cdp = await context.newCDPSession(page);
+  await cdp.send('Storage.clearDataForOrigin', { origin, storageTypes: 'service_workers,cache_storage' });
   await cdp.send('Network.clearBrowserCache');
   await cdp.detach();
 }

@@ -19,6 +19,9 @@
     if (!boot) return;
     var root = document.getElementById('root');
     if (root) root.setAttribute('hidden', '');
+    // The home's first screen the backend wrote in gives way to the message too.
+    var primera = document.getElementById('primera');
+    if (primera) primera.remove();
     boot.className = 'failed';
     boot.removeAttribute('aria-label');
     boot.setAttribute('role', 'alert');

@@ -1,6 +1,6 @@
 /// <reference lib="webworker" />
 /// <reference types="vite/client" />
-import { cleanupOutdatedCaches, createHandlerBoundToURL, precacheAndRoute } from 'workbox-precaching';
+import { addRoute, cleanupOutdatedCaches, createHandlerBoundToURL, precache } from 'workbox-precaching';
 import { NavigationRoute, registerRoute } from 'workbox-routing';
 import { CacheFirst } from 'workbox-strategies';
 import { ExpirationPlugin } from 'workbox-expiration';
@@ -28,12 +28,47 @@ if (firebaseApiKey) {
 }
 
 // The app shell and the first screen, so the app starts without a network; the build picks them.
-precacheAndRoute(self.__WB_MANIFEST);
+precache(self.__WB_MANIFEST);
 cleanupOutdatedCaches();
+
+const shell = createHandlerBoundToURL('/index.html');
+
+// The app's own address: the page as the backend last wrote it (for a returning visitor, with
+// the home's first screen and its data), at once; the network's page replaces it for the next
+// start. A kept page older than a week is not shown while the network can answer; a new worker
+// (a new build) starts without one, as the kept page names the old build's files.
+// The page empties it too when the returning visitor's cookie changes (core/storage/marcaDeVuelta.ts).
+const PAGINA = 'pagina';
+const PAGINA_MAX_MS = 7 * 24 * 60 * 60 * 1000;
+const PAGINA_RED_MS = 4000;
+const vigente = (response: Response) => Date.now() - new Date(response.headers.get('date') ?? 0).getTime() < PAGINA_MAX_MS;
+registerRoute(
+  ({ request, url }) => request.mode === 'navigate' && url.origin === self.location.origin && url.pathname === '/',
+  async (options) => {
+    const { request, event } = options;
+    const cache = await caches.open(PAGINA);
+    // eslint-disable-next-line no-restricted-globals -- the worker's own request for the page; the HttpClient is the page's
+    const deRed = fetch(request).then(async (response) => {
+      if (response.status === 200 && response.type === 'basic') await cache.put('/', response.clone());
+      return response;
+    });
+    const guardada = await cache.match('/', { ignoreVary: true, ignoreSearch: true });
+    event.waitUntil(deRed.catch(() => undefined));
+    if (guardada !== undefined && vigente(guardada)) return guardada;
+    try {
+      return await Promise.race([deRed, new Promise<never>((_, reject) => setTimeout(() => reject(new Error('lenta')), PAGINA_RED_MS))]);
+    } catch {
+      return guardada ?? shell(options);
+    }
+  },
+);
+self.addEventListener('activate', (event) => event.waitUntil(caches.delete(PAGINA)));
+// After the page's route: the precache's own would answer "/" with the plain shell first.
+addRoute();
 
 // App routes open the shell; the backend's own pages, the API and the town office's panel never do.
 registerRoute(
-  new NavigationRoute(createHandlerBoundToURL('/index.html'), {
+  new NavigationRoute(shell, {
     denylist: [/^\/api\//, /^\/media\//, /^\/terminos/, /^\/privacidad/, /^\/admin(?:\/|$)/],
   }),
 );

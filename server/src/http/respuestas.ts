@@ -11,6 +11,7 @@ import {
   gzipSync,
 } from 'node:zlib';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { soloMarcaDeVuelta } from './primeraPantalla';
 
 /**
  * The answer layer shared by every route: compression by content negotiation, ETag / 304 on
@@ -320,7 +321,8 @@ function cacheable(request: FastifyRequest): boolean {
   if (!RUTAS_CACHEABLES.has(request.routeOptions.url ?? '')) return false;
   // Never keep anything a caller's identity could shape.
   const h = request.headers;
-  return h.authorization === undefined && h['x-firebase-uid'] === undefined && h.cookie === undefined;
+  // The returning visitor's mark names no one: it rides along on every same-origin read.
+  return h.authorization === undefined && h['x-firebase-uid'] === undefined && (h.cookie === undefined || soloMarcaDeVuelta(h.cookie));
 }
 
 /** Sends a stored or fresh answer in the negotiated encoding, or 304 when the client has it. */
@@ -447,7 +449,10 @@ export function registerRespuestas(app: FastifyInstance, opciones: OpcionesRespu
     const tipo = String(reply.getHeader('content-type') ?? '');
     if (!COMPRIMIBLE.test(tipo)) return payload;
     const cuerpo = typeof payload === 'string' ? Buffer.from(payload, 'utf8') : payload;
-    reply.header('Vary', 'Accept-Encoding');
+    // Beside what the answer already varies on (the app's page: the returning visitor's cookie).
+    const vary = reply.getHeader('vary');
+    const propio = typeof vary === 'string' ? vary : '';
+    reply.header('Vary', propio === '' ? 'Accept-Encoding' : /accept-encoding/i.test(propio) ? propio : `${propio}, Accept-Encoding`);
     if (reply.hasHeader('content-encoding')) return payload;
 
     if (esApi(url) && esLectura(request.method) && reply.statusCode === 200) {

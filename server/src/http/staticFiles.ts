@@ -1,8 +1,10 @@
+import { createHash } from 'node:crypto';
 import { existsSync, realpathSync } from 'node:fs';
 import { readFile } from 'node:fs/promises';
 import path from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { escribirPrimeraPantalla, esVisitanteDeVuelta } from './primeraPantalla';
 
 const INMUTABLE = 'public, max-age=31536000, immutable';
 const SIN_CACHE = 'no-cache';
@@ -85,6 +87,27 @@ export async function registerApp(app: FastifyInstance, appDir: string | undefin
         res.setHeader('Vary', 'Accept-Encoding');
         setSvgHeaders(res, file);
       },
+    });
+  }
+
+  if (root !== undefined) {
+    // The app's own address: a returning visitor's page carries the home's first screen, written
+    // from the same cached answer as /api/v1/inicio (so it follows every edit as that does).
+    app.get('/', async (request, reply) => {
+      const html = await readFile(path.join(root, 'index.html'), 'utf8').catch(() => undefined);
+      if (html === undefined) return reply.callNotFound();
+      let pagina = html;
+      if (esVisitanteDeVuelta(request.headers.cookie)) {
+        // Under the page's own Host, which the host check has just let through.
+        const host = request.headers.host;
+        const inicio = await app.inject({ method: 'GET', url: '/api/v1/inicio', headers: host !== undefined ? { host } : {} });
+        if (inicio.statusCode === 200) pagina = escribirPrimeraPantalla(html, inicio.body);
+      }
+      // Revalidated on every start (no-cache): an unchanged page costs a 304.
+      const etag = `"${createHash('sha1').update(pagina).digest('base64url')}"`;
+      reply.header('Cache-Control', SIN_CACHE).header('Vary', 'Cookie').header('ETag', etag);
+      if (request.headers['if-none-match'] === etag) return reply.code(304).send();
+      return reply.type('text/html; charset=utf-8').send(pagina);
     });
   }
 

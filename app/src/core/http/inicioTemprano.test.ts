@@ -113,3 +113,40 @@ describe('the early script on a first visit', () => {
     expect(asked).toEqual([]);
   });
 });
+
+describe('the early script on a page with the written first screen', () => {
+  afterEach(() => {
+    vi.unstubAllGlobals();
+    window.localStorage.clear();
+    document.body.innerHTML = '';
+  });
+
+  it("adopts the page's data and starts the app's code only once the screen's pictures are in, after their frame", async () => {
+    document.head.innerHTML = '<meta name="orvanel-arranque" content="/assets/MainScreen-1.js">';
+    const datos = { success: true, data: { intro_images: [], top_lugares: [] } };
+    document.body.innerHTML = `
+      <script type="application/json" id="primera-datos">${JSON.stringify(datos)}</script>
+      <div id="primera" data-codigo="/assets/index-1.js" data-precargas="/assets/app-1.js https://elsewhere.example/x.js"><img src="/media/a.jpg"><img src="/media/b.jpg"></div>`;
+    window.localStorage.setItem('flutter.onboarding_completed', 'true');
+    const asked: string[] = [];
+    vi.stubGlobal('fetch', (url: string) => {
+      asked.push(url);
+      return Promise.resolve(new Response('{}'));
+    });
+    const frames: Array<() => void> = [];
+    vi.stubGlobal('requestAnimationFrame', (cb: () => void) => frames.push(cb));
+    runInThisContext(SCRIPT);
+    const code = () => [...document.head.querySelectorAll('script[type="module"], link[rel="modulepreload"]')].map((e) => e.getAttribute('src') ?? e.getAttribute('href'));
+    const [a, b] = [...document.querySelectorAll('#primera img')];
+    a?.dispatchEvent(new Event('load'));
+    expect(code()).toEqual([]);
+    b?.dispatchEvent(new Event('error'));
+    expect(code()).toEqual([]);
+    frames.forEach((frame) => frame());
+    await vi.waitFor(() => expect(code()).toEqual(['/assets/app-1.js', '/assets/index-1.js', '/assets/MainScreen-1.js']));
+    // Nothing asked of the network for the home: its data is the page's.
+    expect(asked).toEqual([]);
+    const early = await (globalThis as { __orvanelTemprano?: Record<string, Promise<Response>> }).__orvanelTemprano?.['/api/v1/inicio'];
+    expect(await early?.json()).toEqual(datos);
+  });
+});

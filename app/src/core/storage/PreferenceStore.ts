@@ -1,3 +1,5 @@
+import { escribirMarcaDeVuelta } from './marcaDeVuelta';
+
 type Value = boolean | string | number;
 
 const PREFIX = 'flutter.';
@@ -28,9 +30,26 @@ export class PreferenceStore {
     }
   }
 
+  /** The browser's own store keeps the returning visitor's cookie in step with it. */
+  private _conMarca = false;
+
   static getInstance(): Promise<PreferenceStore> {
-    PreferenceStore._instance ??= Promise.resolve(new PreferenceStore(PreferenceStore._storage()));
+    PreferenceStore._instance ??= Promise.resolve(PreferenceStore._deLaPagina());
     return PreferenceStore._instance;
+  }
+
+  private static _deLaPagina(): PreferenceStore {
+    const store = new PreferenceStore(PreferenceStore._storage());
+    store._conMarca = true;
+    // Visitors from before the mark existed get it at their next start.
+    store._actualizarMarca(PreferenceKeys.onboardingCompleted);
+    return store;
+  }
+
+  /** The mark says the start opens the home: the onboarding done and a user stored. */
+  private _actualizarMarca(key: string): void {
+    if (!this._conMarca || (key !== PreferenceKeys.onboardingCompleted && key !== PreferenceKeys.usuarioGuardado)) return;
+    escribirMarcaDeVuelta(this.getBool(PreferenceKeys.onboardingCompleted) === true && this.getString(PreferenceKeys.usuarioGuardado) !== null);
   }
 
   /** For tests: a store over a given storage (or none, memory only). */
@@ -76,6 +95,7 @@ export class PreferenceStore {
 
   remove(key: string): Promise<boolean> {
     this._values.delete(key);
+    this._actualizarMarca(key);
     try {
       this._storage?.removeItem(PREFIX + key);
       return Promise.resolve(true);
@@ -86,6 +106,7 @@ export class PreferenceStore {
 
   private _write(key: string, value: Value): Promise<boolean> {
     this._values.set(key, value);
+    this._actualizarMarca(key);
     try {
       this._storage?.setItem(PREFIX + key, JSON.stringify(value));
       return Promise.resolve(true);

@@ -97,3 +97,19 @@ describe('InicioProvider.cargarDatosInicio', () => {
     expect(provider.errorMessage).toBe('Sin conexión a Internet. Verifica tu conexión.');
   });
 });
+
+describe('InicioProvider.actualizarSinAviso', () => {
+  it.each([
+    ['new content', feed([7, 8]), [7, 8], 1],
+    ['the same content', feed([1, 2]), [1, 2], 0],
+    ['a failure', new SocketException('Failed host lookup'), [1, 2], 0],
+  ])('after a load, takes %s without ever showing a load', async (_caso, outcome, ids, avisos) => {
+    const source = scripted(feed([1, 2]), outcome);
+    const provider = new InicioProvider(source);
+    await provider.cargarDatosInicio();
+    const seen = watch(provider);
+    await provider.actualizarSinAviso();
+    expect(seen).toEqual(Array(avisos).fill(InicioStatus.loaded));
+    expect(provider.topLugares.map((l) => l.id)).toEqual(ids);
+  });
+});

@@ -5,7 +5,7 @@ import { log } from '../../core/utils/log';
 import type { InicioRemoteDatasource } from '../../data/datasources/InicioRemoteDatasource';
 import type { Evento } from '../../domain/entities/Evento';
 import type { Historia } from '../../domain/entities/Historia';
-import type { IntroImage } from '../../domain/entities/InicioData';
+import type { InicioData, IntroImage } from '../../domain/entities/InicioData';
 import type { Lugar } from '../../domain/entities/Lugar';
 
 export enum InicioStatus {
@@ -68,6 +68,30 @@ export class InicioProvider extends ChangeNotifier {
       this.notifyListeners();
       throw error;
     }
+  }
+
+  /**
+   * Asks for the feed again without showing a load: the sections keep what they show and take
+   * the new content when it arrives; a failure changes nothing.
+   */
+  async actualizarSinAviso(): Promise<void> {
+    if (this.status !== InicioStatus.loaded) return;
+    try {
+      const datos = await this._datasource.getDatosInicio();
+      // The same content again changes nothing on screen (the carousel keeps its place).
+      if (JSON.stringify(datos) === JSON.stringify(this._vistos())) return;
+      this.introImages = [...datos.intro_images];
+      this.topLugares = datos.top_lugares;
+      this.eventosProximos = datos.eventos_proximos;
+      this.historiaAleatoria = datos.historia_aleatoria;
+      this.notifyListeners();
+    } catch (error) {
+      log(`⚠️ No se pudo actualizar el inicio: ${errorText(error)}`);
+    }
+  }
+
+  private _vistos(): InicioData {
+    return { intro_images: this.introImages, top_lugares: this.topLugares, eventos_proximos: this.eventosProximos, historia_aleatoria: this.historiaAleatoria };
   }
 
   private _parseError(text: string): string {

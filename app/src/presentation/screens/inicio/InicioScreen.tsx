@@ -22,6 +22,7 @@ import { DetalleEventoScreen, DetalleHistoriaScreen, DetalleLugarScreen, Eventos
 import { lazyComponent } from '../../../core/widgets/lazyComponent';
 import { prefetchScreensAtIdle } from '../lazyScreens';
 import { despuesDeLasImagenes } from '../../../core/utils/despuesDeLasImagenes';
+import { cederPrimeraPantalla, hayPrimeraPantalla, paginaDelServiceWorker } from '../../../core/widgets/primeraPantalla';
 import { AccionesInicio } from './AccionesInicio';
 import { ComoLlegarDialog } from './ComoLlegarDialog';
 import { EventoInicioCard } from './EventoInicioCard';
@@ -96,6 +97,16 @@ export function InicioScreen(): ReactNode {
   // The sections below the first screen fill in a render of their own, right after the carousel
   // and the top places have been drawn: on a slow phone the first content comes sooner.
   const abajoCargando = useDeferredValue(loading);
+
+  // The page came with this screen written in by the backend: it gives way once this one has
+  // painted the same content. A page the service worker kept may be a visit old: the content is
+  // asked for again, quietly, and the sections follow when it differs.
+  const [desdePagina] = useState(hayPrimeraPantalla);
+  useEffect(() => {
+    if (!settled || !desdePagina) return;
+    cederPrimeraPantalla(document.getElementById('root'));
+    if (paginaDelServiceWorker()) void inicio.actualizarSinAviso();
+  }, [settled, desdePagina, inicio]);
 
   // The other tabs and the detail screens come once the home has its content, never before.
   useEffect(() => {

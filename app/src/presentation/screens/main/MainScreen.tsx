@@ -24,6 +24,7 @@ import { MessageColors, showMessageBar } from '../../../core/widgets/MessageBar'
 import { AuthProvider, MENSAJE_SESION_CADUCADA } from '../../providers/AuthProvider';
 import { authRoute } from '../splash/startRoutes';
 import { log } from '../../../core/utils/log';
+import { retirarPrimeraPantalla } from '../../../core/widgets/primeraPantalla';
 import styles from './MainScreen.module.css';
 
 const TABS = [
@@ -86,6 +87,7 @@ export function MainScreen({ initialIndex = 0 }: { initialIndex?: number }): Rea
   useEffect(() => {
     const revisar = () => {
       if (!auth.tomarSesionCaducada()) return;
+      retirarPrimeraPantalla();
       showMessageBar(MENSAJE_SESION_CADUCADA, MessageColors.warning, 4000);
       void authRoute().then((route) => navigator.pushAndClear(route, true));
     };

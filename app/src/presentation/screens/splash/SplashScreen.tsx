@@ -18,6 +18,7 @@ import { preloadFirebase } from '../../../core/platform/accountPlatform';
 import { abrirCompletarPerfil } from '../auth/abrirCompletarPerfil';
 import { EnlacesApp } from '../../../core/constants/EnlacesApp';
 import { tomarDireccionesIniciales, verDireccionesIniciales } from '../../../core/navigation/historialNavegador';
+import { retirarPrimeraPantalla } from '../../../core/widgets/primeraPantalla';
 import { authRoute, mainRoute } from './startRoutes';
 import styles from './SplashScreen.module.css';
 
@@ -76,6 +77,8 @@ export function SplashScreen(): ReactNode {
 
   /** Asks for the type, saves it and opens the tab shell; false when it stays undecided. */
   const elegirTipo = useCallback(async (): Promise<void> => {
+    // The home the backend wrote into the page is not where this start goes.
+    retirarPrimeraPantalla();
     setTipoPendiente(false);
     const tipo = await abrirCompletarPerfil(navigator);
     if (!mounted()) return;
@@ -101,6 +104,7 @@ export function SplashScreen(): ReactNode {
       // A record's link opened on a device that never ran the app: the record first; the
       // introduction and the sign-in wait behind the strip that leads to them.
       const enlace = registroInicial();
+      if (!returning) retirarPrimeraPantalla();
       if (!returning && enlace !== null) {
         const previa = await vistaPrevia(enlace);
         await delay(espera);
@@ -142,6 +146,7 @@ export function SplashScreen(): ReactNode {
       }
       const next = auth.status === AuthStatus.authenticated ? await mainRoute() : await authRoute();
       if (!mounted()) return;
+      if (next.name !== 'MainScreen') retirarPrimeraPantalla();
       void navigator.replace(next);
       // Firebase's check answered before the wait was over, for a stored session it no longer
       // knows: the sign-in screen says why it is there (the tabs say it when it answers later).
