@@ -175,6 +175,11 @@ test('a long list of places read once is there offline, whole, from the worker\'
   await page.reload();
   await expect(page.getByRole('status').filter({ hasText: /^Sin conexión · datos de las \d{2}:\d{2}$/ })).toBeVisible({ timeout: 20_000 });
   await expect(todos.first()).toContainText(nombres[0] ?? '');
-  await alFinal();
-  await expect(todos.filter({ hasText: ultimo })).toBeVisible();
+  // The copy is read in parts too: the end of the list is where the grid ends once all of it is in.
+  await expect
+    .poll(async () => {
+      await alFinal();
+      return todos.filter({ hasText: ultimo }).count();
+    }, { timeout: 20_000 })
+    .toBe(1);
 });
