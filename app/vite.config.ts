@@ -4,6 +4,7 @@ import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib';
 import { build, defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
+import { iconosPng } from './vite-iconos';
 
 const COMPRESSIBLE = /\.(?:js|mjs|css|html|svg|wasm|webmanifest|json|txt)$/;
 
@@ -171,6 +172,7 @@ function adminPanel(): Plugin {
 
 export default defineConfig({
   plugins: [
+    iconosPng(),
     react(),
     VitePWA({
       strategies: 'injectManifest',

@@ -1,8 +1,9 @@
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
+import { iconosPng } from './vite-iconos';
 
 export default defineConfig({
-  plugins: [react()],
+  plugins: [iconosPng(), react()],
   test: {
     include: ['src/**/*.test.{ts,tsx}'],
     environment: 'jsdom',

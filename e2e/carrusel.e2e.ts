@@ -61,3 +61,22 @@ for (const { nombre, etiqueta, ruta } of CARRUSELES) {
     await expect.poll(() => posicion(carrusel)).not.toBe(antes);
   });
 }
+
+for (const { nombre, etiqueta, ruta, punto } of [
+  { nombre: 'a place', etiqueta: 'Fotos del lugar', ruta: 'lugares', punto: 'Ver foto 2' },
+  { nombre: 'a history entry', etiqueta: 'Galería de imágenes', ruta: 'historia', punto: 'Ver imagen 2' },
+] as const) {
+  test(`a picture of ${nombre} chosen by its dot keeps its whole 7 s before the carousel moves on`, async ({ page, backend }) => {
+    await abrir(page, backend.baseURL, ruta);
+    await expect(page.getByRole('region', { name: etiqueta, exact: true }).getByRole('button', { name: 'Pausar carrusel' })).toBeVisible();
+    const elegido = page.getByRole('button', { name: punto, exact: true });
+    await page.clock.runFor(5_000);
+    await elegido.click();
+    await expect(elegido).toHaveAttribute('aria-current', 'true');
+    // Past the moment the wait begun before the tap would have ended.
+    await page.clock.runFor(5_000);
+    await expect(elegido).toHaveAttribute('aria-current', 'true');
+    await page.clock.runFor(3_000);
+    await expect(elegido).not.toHaveAttribute('aria-current', 'true');
+  });
+}

@@ -11,11 +11,14 @@ const categoryGrid = (page: Page) => page.getByRole('list', { name: 'Categorías
 const rowsOf = (page: Page, categoria: string) => page.getByRole('list', { name: `Lugares de ${categoria}` }).getByRole('listitem');
 const allCards = (page: Page) => page.getByRole('list', { name: 'Lugares turísticos' }).getByRole('listitem');
 
+/** A category icon's bitmap as the backend draws it, in a style attribute. */
+const BITMAP = /url\("([^"]+\.svg\?px=\d+&tinte=[0-9a-f]+)"\)/;
+
 /** Waits until each of the demo's nine category cards shows its icon as a bitmap. */
 async function expectNineCategoryBitmaps(page: Page): Promise<void> {
   const iconos = categoryGrid(page).getByRole('listitem').locator('button > span:last-child > span:first-child > span');
   await expect(iconos).toHaveCount(9);
-  await expect.poll(() => iconos.evaluateAll((spans) => spans.filter((s) => /url\("blob:/.test(s.getAttribute('style') ?? '')).length)).toBe(9);
+  await expect.poll(() => iconos.evaluateAll((spans, fuente) => spans.filter((s) => new RegExp(fuente).test(s.getAttribute('style') ?? '')).length, BITMAP.source)).toBe(9);
 }
 
 async function cardNames(page: Page): Promise<string[]> {
@@ -109,13 +112,19 @@ test('the cards draw their icons as bitmaps of the screen\'s size, in the icons\
   await page.getByRole('button', { name: 'Ver todos los lugares turísticos' }).click();
   await expect(allCards(page).first()).toBeVisible();
   const categoria = allCards(page).first().locator('button > span:nth-child(2) > span:nth-child(2) > span:first-child');
-  const blob = /url\("(blob:[^"]+)"\)/;
-  await expect.poll(() => page.evaluate(() => getComputedStyle(document.documentElement).getPropertyValue('--lugar-card-me-gusta'))).toMatch(blob);
-  await expect(categoria).toHaveAttribute('style', blob);
+  await expect(categoria).toHaveAttribute('style', BITMAP);
+  // The app's own icons come drawn at build time, one bitmap per screen density.
+  const corazonUrl = await page.evaluate(() => {
+    const valor = getComputedStyle(document.documentElement).getPropertyValue('--lugar-card-me-gusta');
+    const densidad = `${Math.min(3, Math.ceil(devicePixelRatio))}x`;
+    const fuentes = [...valor.matchAll(/url\("(data:image\/png;base64,[^"]+)"\)\s*(\dx)/g)];
+    return valor.trim().startsWith('image-set(') ? fuentes.find((m) => m[2] === densidad)?.[1] : undefined;
+  });
+  expect(corazonUrl, 'the likes\' heart as a bitmap of this screen\'s density').toBeTruthy();
 
   const urls = {
-    corazon: blob.exec(await page.evaluate(() => getComputedStyle(document.documentElement).getPropertyValue('--lugar-card-me-gusta')))![1]!,
-    categoria: blob.exec((await categoria.getAttribute('style'))!)![1]!,
+    corazon: corazonUrl!,
+    categoria: BITMAP.exec((await categoria.getAttribute('style'))!)![1]!,
   };
   // The bitmap's mostly opaque pixels, averaged: the shape must be there and in one colour (thin
   // strokes at 12 px leave few pixels fully opaque).
@@ -149,8 +158,8 @@ test('the cards draw their icons as bitmaps of the screen\'s size, in the icons\
   expect(desvio(icono.rgb, 0x1565c0), `the theme's primary colour, not ${icono.rgb.join()}`).toBeLessThanOrEqual(6);
 });
 
-test('each category\'s icon bitmap is the browser\'s own drawing of its file, in the theme\'s colour', async ({ page, openApp }) => {
-  // Drawn in a worker of their own, off the page's thread.
+test('each category\'s icon bitmap matches the browser\'s own drawing of its file, in the theme\'s colour', async ({ page, openApp }) => {
+  // Drawn by the backend: the page starts no worker and draws no icon itself.
   const obreros: string[] = [];
   page.on('worker', (worker) => obreros.push(new URL(worker.url()).pathname));
   await openApp();
@@ -158,7 +167,7 @@ test('each category\'s icon bitmap is the browser\'s own drawing of its file, in
   await expectNineCategoryBitmaps(page);
   await settled(page);
 
-  const diferencias = await page.evaluate(async () => {
+  const diferencias = await page.evaluate(async (patron) => {
     const respuesta = await fetch('/api/v1/lugares/categorias');
     const { data } = (await respuesta.json()) as { data: Array<{ nombre_categoria: string; icono_url: string }> };
     const primario = getComputedStyle(document.documentElement).getPropertyValue('--color-primary').trim();
@@ -175,7 +184,7 @@ test('each category\'s icon bitmap is the browser\'s own drawing of its file, in
     for (const card of Array.from(document.querySelectorAll('[role="list"][aria-label="Categorías"] [role="listitem"] button'))) {
       const nombre = card.querySelector('span:last-child > span:nth-child(2)')!.textContent;
       const span = card.querySelector<HTMLElement>('span:last-child > span:first-child > span')!;
-      const bitmap = /url\("(blob:[^"]+)"\)/.exec(span.getAttribute('style') ?? '')![1]!;
+      const bitmap = new RegExp(patron).exec(span.getAttribute('style') ?? '')![1]!;
       // Its CSS size, as the app sizes the bitmap: the box on screen may be fractionally off (once
       // 28.0x px for one card), and ceil() turned that into a pixel more than the bitmap's.
       const px = Math.ceil(Number.parseFloat(getComputedStyle(span).width) * devicePixelRatio);
@@ -202,29 +211,33 @@ test('each category\'s icon bitmap is the browser\'s own drawing of its file, in
       salida.push([nombre, px, propio.naturalWidth, alfa / cubierto, color]);
     }
     return salida;
-  });
-  expect(obreros.filter((url) => url.includes('iconoBitmap.worker'))).toHaveLength(1);
+  }, BITMAP.source);
+  expect(obreros.filter((url) => !url.includes('sqlite'))).toEqual([]);
   expect(diferencias).toHaveLength(9);
   for (const [nombre, px, ancho, alfa, color] of diferencias) {
     expect(px, nombre).toBeGreaterThanOrEqual(28);
     // Drawn for the box it is shown in: a bitmap of another size would be scaled, and blurred.
     expect(ancho, `${nombre}: the bitmap's size`).toBe(px);
-    // Share of the shape's coverage that differs, and the colour's drift on opaque pixels.
-    expect(alfa, `${nombre}: the shape`).toBeLessThan(0.02);
+    // Share of the shape's coverage that differs, and the colour's drift on opaque pixels. The
+    // backend's rasteriser (librsvg) places edge pixels a little differently from Chromium's:
+    // 1–7 % of the coverage on these nine files at 28 px, never the shape itself.
+    expect(alfa, `${nombre}: the shape`).toBeLessThan(0.08);
     expect(color, `${nombre}: the colour`).toBeLessThanOrEqual(6);
   }
 });
 
-test('where the icons\' worker cannot start (its file out of reach), the page draws their bitmaps itself', async ({ page, openApp }) => {
+test('where the icons\' bitmaps cannot be fetched (offline with only their files kept), each icon is its file as a mask', async ({ page, openApp }) => {
   const pedidos: string[] = [];
-  await page.route(/\/assets\/iconoBitmap\.worker-[^/]+\.js$/, (route) => {
+  await page.route(/\/media\/iconos\/[^/?]+\.svg\?px=/, (route) => {
     pedidos.push(route.request().url());
     return route.abort('internetdisconnected');
   });
   await openApp();
   await openTab(page, 'Lugares');
-  await expectNineCategoryBitmaps(page);
-  expect(pedidos.length).toBeGreaterThan(0);
+  const iconos = categoryGrid(page).getByRole('listitem').locator('button > span:last-child > span:first-child > span');
+  await expect(iconos).toHaveCount(9);
+  await expect.poll(() => iconos.evaluateAll((spans) => spans.filter((s) => /mask: url\("[^"]+\.svg"\)/.test(s.getAttribute('style') ?? '')).length)).toBe(9);
+  expect(pedidos.length).toBeGreaterThanOrEqual(9);
 });
 
 test('the grid\'s pictures come as copies as wide as their boxes, each fetched once', async ({ page, openApp }) => {

@@ -164,3 +164,24 @@ test('the keyboard focus ring stands out 3:1 from what surrounds it, on every su
   }
   expect(new Set(medidas.map((m) => m.fondo)).size, 'rings on more than one surface').toBeGreaterThan(1);
 });
+
+test('the tourist type is one stop of the tab order, chosen with the arrows', async ({ page, openApp }) => {
+  await openApp({ signIn: false });
+  await page.getByRole('checkbox', { name: /He leído y acepto/ }).check();
+  await page.getByRole('button', { name: 'Continuar como invitado' }).click();
+  const grupo = page.getByRole('radiogroup', { name: '¿Eres turista nacional o extranjero?' });
+  const opciones = grupo.getByRole('radio');
+  await expect(opciones).toHaveCount(2);
+  await opciones.first().focus();
+  await page.keyboard.press('ArrowDown');
+  await expect(opciones.nth(1)).toBeChecked();
+  await expect(opciones.nth(1)).toBeFocused();
+  await page.keyboard.press('ArrowDown');
+  await expect(opciones.first()).toBeChecked();
+  await expect(opciones.first()).toBeFocused();
+  // Tab leaves the group for the next control, whichever option has the focus.
+  await page.keyboard.press('Tab');
+  await expect(page.getByRole('button', { name: 'Continuar', exact: true })).toBeFocused();
+  await page.keyboard.press('Shift+Tab');
+  await expect(opciones.first()).toBeFocused();
+});

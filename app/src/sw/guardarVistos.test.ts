@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { almacenDe, direccionesAGuardar, fotosDe, guardarEnOrden, MENSAJE_GUARDAR } from './guardarVistos';
+import { admiteSustituto, almacenDe, direccionesAGuardar, fotosDe, guardarEnOrden, MENSAJE_GUARDAR } from './guardarVistos';
 
 const ORIGEN = 'https://orvanel.test';
 
@@ -27,6 +27,16 @@ describe('almacenDe', () => {
 
   it('never keeps another origin', () => {
     expect(almacenDe(new URL('https://tiles.example/media/1.png'), ORIGEN)).toBeNull();
+  });
+});
+
+describe('admiteSustituto', () => {
+  it.each([
+    ['/media/fotos/lago-1.jpg?ancho=400', true],
+    ['/media/iconos/lagunas.svg', true],
+    ['/media/iconos/lagunas.svg?px=36&tinte=1565c0', false],
+  ])('%s → %s', (ruta, esperado) => {
+    expect(admiteSustituto(new URL(ruta, ORIGEN))).toBe(esperado);
   });
 });
 

@@ -24,6 +24,15 @@ export function almacenDe(url: URL, origen: string, destino: RequestDestination 
   return null;
 }
 
+/**
+ * Whether, offline, a kept copy of the same picture under another query may stand in for this
+ * one: a JPEG at another width may; an icon's bitmap (`?px=&tinte=`) is of one size and one
+ * colour, so none stands in for it and the icon falls back to its own file.
+ */
+export function admiteSustituto(url: URL): boolean {
+  return !url.searchParams.has('px');
+}
+
 /** Reads a GUARDAR message: the same-origin addresses to keep, in order, without repeats. */
 export function direccionesAGuardar(data: unknown, origen: string): URL[] {
   if (typeof data !== 'object' || data === null || (data as { type?: unknown }).type !== MENSAJE_GUARDAR) return [];

@@ -9,7 +9,7 @@ import { registrarFcmEnSegundoPlano } from './firebaseSw';
 import { registrarNotificaciones } from './notificaciones';
 import { registrarContenidoSinConexion } from './contenidoSinConexion';
 import type { WorkboxPlugin } from 'workbox-core/types';
-import { almacenDe, direccionesAGuardar, fotosDe, guardaSusFotos, guardarEnOrden, type Almacen } from './guardarVistos';
+import { admiteSustituto, almacenDe, direccionesAGuardar, fotosDe, guardaSusFotos, guardarEnOrden, type Almacen } from './guardarVistos';
 
 declare const self: ServiceWorkerGlobalScope & { __WB_MANIFEST: Array<{ url: string; revision: string | null }> };
 
@@ -74,13 +74,17 @@ registerRoute(
 );
 
 // Pictures are fetched once and kept, the most recently used 300 (the oldest go first). Offline,
-// a kept copy of the same picture at another width stands in for the one asked for.
+// a kept copy of the same picture at another width stands in for the one asked for (never for
+// an icon's bitmap of one size and colour: see admiteSustituto).
 const imagenes = new CacheFirst({
   cacheName: 'imagenes',
   plugins: [
     new CacheableResponsePlugin({ statuses: [200] }),
     new ExpirationPlugin({ maxEntries: 300, maxAgeSeconds: 30 * 24 * 60 * 60, purgeOnQuotaError: true }),
-    { handlerDidError: async ({ request }) => (await caches.open('imagenes')).match(request.url, { ignoreSearch: true }) },
+    {
+      handlerDidError: async ({ request }) =>
+        admiteSustituto(new URL(request.url)) ? (await caches.open('imagenes')).match(request.url, { ignoreSearch: true }) : undefined,
+    },
   ],
 });
 

@@ -2,6 +2,7 @@ import { cpSync, mkdtempSync, readdirSync, rmSync, utimesSync, writeFileSync } f
 import os from 'node:os';
 import path from 'node:path';
 import jpeg from 'jpeg-js';
+import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { asegurarMedios, generarFoto } from '../seed/media';
 import { iniciarServidor, MEDIA_PRUEBAS } from '../testing/servidorPrueba';
@@ -74,6 +75,15 @@ describe('narrower copies of the pictures', () => {
     const [res, esperado] = await Promise.all([m.get(ruta, { Accept: '*/*' }), m.get(original, { Accept: '*/*' })]);
     expect(res.status).toBe(200);
     expect((await bytes(res)).equals(await bytes(esperado))).toBe(true);
+  });
+
+  it('a phone picture turned by its EXIF orientation gets an upright copy of its width as shown', async () => {
+    // Stored 800 × 500 and marked "turn a quarter": a browser shows it 500 × 800.
+    const girada = await sharp(generarFoto('lago', 2)).withMetadata({ orientation: 6 }).jpeg().toBuffer();
+    writeFileSync(path.join(carpeta, 'fotos', 'girada.jpg'), girada);
+    const copia = await bytes(await m.get('/media/fotos/girada.jpg?ancho=400', { Accept: 'image/*' }));
+    const meta = await sharp(copia).metadata();
+    expect([meta.width, meta.height, meta.orientation ?? 1]).toEqual([400, 640, 1]);
   });
 
   it('a picture replaced under the same name gets a new copy', async () => {

@@ -1,13 +1,10 @@
 import { realpathSync } from 'node:fs';
-import { mkdir, readFile, stat } from 'node:fs/promises';
-import { createRequire } from 'node:module';
+import { copyFile, mkdir, readFile, rename, rm, stat, utimes, writeFile } from 'node:fs/promises';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { Worker } from 'node:worker_threads';
 import type { FastifyInstance } from 'fastify';
 import { ANCHOS_VARIANTE, CARPETA_VARIANTES } from '../media/MediaStore';
+import { jpegReducido } from './redimensionar';
 import { dentroDeRaiz, MEDIA } from './staticFiles';
-import type { Encargo, Resultado } from './varianteWorker';
 
 // The widths (`/media/fotos/x.jpg?ancho=400`) and the copies' folder are the media store's.
 export { ANCHOS_VARIANTE, CARPETA_VARIANTES };
@@ -29,73 +26,39 @@ function segmentosJpeg(crudo: string): string[] | null {
   return /\.jpe?g$/i.test(partes.at(-1) ?? '') ? partes : null;
 }
 
-/** One worker thread that makes the copies, one request per copy however many ask at once. */
-class Taller {
-  private worker: Worker | null = null;
-  private siguiente = 0;
-  private readonly pendientes = new Map<number, { resolve: () => void; reject: (error: Error) => void }>();
-  private readonly enCurso = new Map<string, Promise<void>>();
+let temporales = 0;
 
-  hacer(encargo: Omit<Encargo, 'id'>): Promise<void> {
-    const previo = this.enCurso.get(encargo.destino);
-    if (previo) return previo;
-    const trabajo = new Promise<void>((resolve, reject) => {
-      const worker = this.obtener();
-      const id = ++this.siguiente;
-      this.pendientes.set(id, { resolve, reject });
-      worker.postMessage({ ...encargo, id } satisfies Encargo);
-    }).finally(() => this.enCurso.delete(encargo.destino));
-    this.enCurso.set(encargo.destino, trabajo);
-    return trabajo;
-  }
-
-  async cerrar(): Promise<void> {
-    const worker = this.worker;
-    this.worker = null;
-    await worker?.terminate();
-  }
-
-  private obtener(): Worker {
-    if (this.worker) return this.worker;
-    // The worker is TypeScript like the rest of the server. Node 20 does not run a worker's
-    // entry through loaders given in its execArgv, so a small script registers tsx first.
-    const tsx = createRequire(import.meta.url).resolve('tsx/cjs/api');
-    const entrada = fileURLToPath(new URL('./varianteWorker.ts', import.meta.url));
-    const worker = new Worker(`require(${JSON.stringify(tsx)}).register(); require(${JSON.stringify(entrada)});`, { eval: true });
-    // A copy being made never keeps a stopping server alive.
-    worker.unref();
-    worker.on('message', (resultado: Resultado) => {
-      const pendiente = this.pendientes.get(resultado.id);
-      this.pendientes.delete(resultado.id);
-      if (resultado.ok) pendiente?.resolve();
-      else pendiente?.reject(new Error(resultado.error));
-    });
-    const fallar = (error: Error) => {
-      if (this.worker === worker) this.worker = null;
-      for (const pendiente of this.pendientes.values()) pendiente.reject(error);
-      this.pendientes.clear();
-    };
-    worker.on('error', fallar);
-    worker.on('exit', (code) => fallar(new Error(`el proceso de imágenes terminó (${code})`)));
-    this.worker = worker;
-    return worker;
+/** Makes one copy next to its original's time, through a temporary file the copy replaces. */
+async function hacerCopia(origen: string, destino: string, ancho: number, mtimeMs: number): Promise<void> {
+  await mkdir(path.dirname(destino), { recursive: true });
+  const tmp = `${destino}.${process.pid}-${++temporales}.tmp`;
+  try {
+    const reducido = await jpegReducido(await readFile(origen), ancho);
+    // Already that narrow: the copy is the original itself.
+    if (reducido === null) await copyFile(origen, tmp);
+    else await writeFile(tmp, reducido);
+    const cuando = new Date(mtimeMs);
+    await utimes(tmp, cuando, cuando);
+    await rename(tmp, destino);
+  } catch (error) {
+    await rm(tmp, { force: true });
+    throw error;
   }
 }
-
 /**
  * Serves a JPEG of the media folder at one of `ANCHOS_VARIANTE` when asked with `?ancho=`: a
- * card a phone shows 176 px wide need not download an 800 px picture. The copy is made once, in a
- * worker, and kept on disk while the original keeps its modification time. Whatever is not a
- * JPEG, or a width not on the list, or a picture that does not decode, gets the original.
+ * card a phone shows 176 px wide need not download an 800 px picture. The copy is made once by
+ * sharp (off the event loop; once however many ask at once) and kept on disk while the original
+ * keeps its modification time. Whatever is not a JPEG, or a width not on the list, or a picture
+ * that does not decode, gets the original.
  */
 export async function registerVariantes(app: FastifyInstance, mediaDir: string): Promise<void> {
   await mkdir(mediaDir, { recursive: true });
   const raiz = realpathSync.native(mediaDir);
   const dentro = dentroDeRaiz(raiz);
-  const taller = new Taller();
+  const enCurso = new Map<string, Promise<void>>();
   // Originals that failed once (not a JPEG this decoder reads) are not tried again until they change.
   const fallidas = new Set<string>();
-  app.addHook('onClose', async () => taller.cerrar());
 
   app.addHook('onRequest', async (request, reply) => {
     if (request.method !== 'GET' && request.method !== 'HEAD') return;
@@ -115,7 +78,12 @@ export async function registerVariantes(app: FastifyInstance, mediaDir: string):
     if (!copia || Math.abs(copia.mtimeMs - original.mtimeMs) >= 1) {
       if (fallidas.has(clave)) return;
       try {
-        await taller.hacer({ origen, destino, ancho, mtimeMs: original.mtimeMs });
+        let trabajo = enCurso.get(destino);
+        if (!trabajo) {
+          trabajo = hacerCopia(origen, destino, ancho, original.mtimeMs).finally(() => enCurso.delete(destino));
+          enCurso.set(destino, trabajo);
+        }
+        await trabajo;
       } catch (error) {
         fallidas.add(clave);
         request.log.warn({ err: error, archivo: partes.join('/') }, 'no se pudo reducir la imagen; se sirve la original');

@@ -112,6 +112,38 @@ describe.each(['carpeta', 's3'] as const)('/media/ served from the %s store', (t
     expect(res.headers.get('cache-control') ?? '').not.toMatch(/max-age=\d{6,}/);
   });
 
+  it.each([
+    [24, '1565c0', [0x15, 0x65, 0xc0]],
+    [54, 'FFF', [255, 255, 255]],
+  ])('an SVG icon asked for at %i px in #%s is that square PNG, every painted pixel in that colour', async (px, tinte, rgb) => {
+    const ruta = `/media/iconos/cascadas.svg?px=${px}&tinte=${tinte}`;
+    const res = await s.get(ruta, { Accept: 'image/*' });
+    expect(res.status).toBe(200);
+    expect(res.headers.get('content-type')).toBe('image/png');
+    expect(res.headers.get('cache-control')).toMatch(/max-age=\d{6,}/);
+    const { data, info } = await sharp(Buffer.from(await res.arrayBuffer())).raw().toBuffer({ resolveWithObject: true });
+    expect([info.width, info.height, info.channels]).toEqual([px, px, 4]);
+    const pintados = [];
+    for (let i = 0; i < data.length; i += 4) if (data[i + 3]! > 0) pintados.push([data[i], data[i + 1], data[i + 2]]);
+    // The drawing covers part of the square, not none of it nor all of it.
+    expect(pintados.length).toBeGreaterThan((px * px) / 10);
+    expect(pintados.length).toBeLessThan(px * px);
+    expect(new Set(pintados.map((p) => p.join()))).toEqual(new Set([rgb.join()]));
+    const otra = await s.get(ruta, { Accept: 'image/*', 'If-None-Match': res.headers.get('etag')! });
+    expect(otra.status).toBe(304);
+  });
+
+  it.each([
+    ['a size out of range', '?px=0&tinte=1565c0'],
+    ['a size too large', '?px=4000&tinte=1565c0'],
+    ['no colour', '?px=24'],
+    ['a colour that is not one', '?px=24&tinte=red;x'],
+  ])('%s gets the SVG itself', async (_caso, query) => {
+    const res = await s.get(`/media/iconos/cascadas.svg${query}`, { Accept: 'image/*' });
+    expect(res.status).toBe(200);
+    expect(res.headers.get('content-type')).toMatch(/^image\/svg\+xml/);
+  });
+
   it('serves SVG icons under the sandboxing policy', async () => {
     const res = await s.get('/media/iconos/cascadas.svg', { Accept: 'image/*' });
     expect(res.status).toBe(200);

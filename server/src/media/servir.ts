@@ -1,5 +1,6 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { MEDIA as CACHE_MEDIA } from '../http/staticFiles';
+import { IconosPng, leerPedidoIcono } from './iconos';
 import { ANCHOS_VARIANTE, claveValida, claveVariante } from './MediaStore';
 import type { InfoObjeto, MediaStore, Rango } from './MediaStore';
 
@@ -105,9 +106,11 @@ async function responder(store: MediaStore, clave: string, request: FastifyReque
  * Serves `/media/<clave>` from the store, with validators, revalidation and byte ranges. A JPEG
  * asked for with `?ancho=` gets its copy of that width when the store holds one, the original
  * otherwise. (The folder store also makes missing copies on request: `registerVariantes`, whose
- * hook answers before this route.)
+ * hook answers before this route.) An SVG asked for with `?px=&tinte=` gets its bitmap (see
+ * `IconosPng`), the file itself when it does not draw.
  */
 export function registerServirMedios(app: FastifyInstance, store: MediaStore): void {
+  const iconos = new IconosPng(store);
   app.route({
     method: ['GET', 'HEAD'],
     url: '/media/*',
@@ -116,6 +119,14 @@ export function registerServirMedios(app: FastifyInstance, store: MediaStore): v
       const pedido = leerPedido(request.url);
       if ('rechazo' in pedido) {
         return reply.code(pedido.rechazo).send({ message: pedido.rechazo === 403 ? 'Acceso no permitido' : 'Recurso no encontrado' });
+      }
+      const q = request.url.indexOf('?');
+      const pedidoIcono = q < 0 ? null : leerPedidoIcono(pedido.clave, request.url.slice(q + 1));
+      const icono = pedidoIcono === null ? null : await iconos.icono(pedido.clave, pedidoIcono);
+      if (icono !== null) {
+        reply.header('Cache-Control', CACHE_MEDIA).header('ETag', icono.etag).header('Last-Modified', icono.modificado.toUTCString()).type('image/png');
+        if (request.headers['if-none-match'] === icono.etag) return reply.code(304).send();
+        return reply.header('Content-Length', String(icono.datos.length)).send(request.method === 'HEAD' ? undefined : icono.datos);
       }
       if (pedido.ancho !== undefined) {
         const copia = await responder(store, claveVariante(pedido.clave, pedido.ancho), request, reply);

@@ -37,6 +37,15 @@ export interface CarruselProps {
 }
 
 /**
+ * Shows slide `index` as a page indicator asks, and restarts the wait before the next automatic
+ * advance, so a picture chosen by hand stays its whole time.
+ */
+export function irADiapositiva(api: EmblaCarouselType | undefined, index: number): void {
+  api?.scrollTo(index);
+  api?.plugins().autoplay?.reset();
+}
+
+/**
  * The one picture carousel (home, place, event, history): Embla with its autoplay, a control that
  * pauses and resumes the automatic advance, and no automatic advance at all when the device asks
  * for reduced motion (the control can still start it).

@@ -1,34 +1,34 @@
-import { describe, expect, it } from 'vitest';
-import { bitmapDeSvg, bitmapDeUrl, bitmapListo, bitmapsPosibles, svgAlTamano } from './iconoBitmap';
+import { afterEach, describe, expect, it } from 'vitest';
+import { urlBitmap } from './iconoBitmap';
 
-const attrs = (svg: string | null) => {
-  const raiz = new DOMParser().parseFromString(svg ?? '', 'image/svg+xml').documentElement;
-  return { viewBox: raiz.getAttribute('viewBox'), width: raiz.getAttribute('width'), height: raiz.getAttribute('height'), hijos: raiz.children.length };
-};
-
-describe('svgAlTamano', () => {
-  it.each([
-    ['keeps the viewBox and sets the size', `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 -960 960 960"><path d="M0 0h1"/></svg>`, { viewBox: '0 -960 960 960' }],
-    ['replaces a size of its own', `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 48 48" width="48" height="48"><path d="M0 0h1"/></svg>`, { viewBox: '0 0 48 48' }],
-    ['makes a viewBox from the size when there is none', `<svg xmlns="http://www.w3.org/2000/svg" width="20" height="10"><path d="M0 0h1"/></svg>`, { viewBox: '0 0 20 10' }],
-  ])('%s', (_, svg, { viewBox }) => {
-    expect(attrs(svgAlTamano(svg, 24))).toEqual({ viewBox, width: '24', height: '24', hijos: 1 });
+describe('urlBitmap', () => {
+  afterEach(() => {
+    document.documentElement.style.removeProperty('--tinte-prueba');
+    Object.defineProperty(window, 'devicePixelRatio', { value: 1, configurable: true });
   });
 
   it.each([
-    ['not SVG', '<html><body>hola</body></html>'],
-    ['broken markup', '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 1 1"><path'],
-    ['no viewBox and no size', '<svg xmlns="http://www.w3.org/2000/svg"><path d="M0 0h1"/></svg>'],
-  ])('refuses %s', (_, svg) => {
-    expect(svgAlTamano(svg, 24)).toBeNull();
+    ['an icon of the media folder, at 1×', '/media/iconos/cascadas.svg', 24, '#1565C0', 1, '/media/iconos/cascadas.svg?px=24&tinte=1565c0'],
+    ['its device pixels rounded up on a 2.625× screen', '/media/iconos/cascadas.svg', 12, '#fff', 2.625, '/media/iconos/cascadas.svg?px=32&tinte=fff'],
+    ['a full address of this site', `${location.origin}/media/subidas/a.svg`, 18, '#000000', 3, '/media/subidas/a.svg?px=54&tinte=000000'],
+  ])('%s', (_caso, url, size, color, densidad, esperado) => {
+    Object.defineProperty(window, 'devicePixelRatio', { value: densidad, configurable: true });
+    expect(urlBitmap(url, size, color)).toBe(`${location.origin}${esperado}`);
   });
-});
 
-describe('without a canvas', () => {
-  it('answers null, so the vector is drawn', async () => {
-    expect(bitmapsPosibles()).toBe(false);
-    expect(bitmapListo('/media/iconos/a.svg', 12, '#000')).toBeNull();
-    await expect(bitmapDeUrl('/media/iconos/a.svg', 12, '#000')).resolves.toBeNull();
-    await expect(bitmapDeSvg('<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 1 1"/>', 12)).resolves.toBeNull();
+  it('reads a theme colour from the root', () => {
+    document.documentElement.style.setProperty('--tinte-prueba', '#1565c0');
+    expect(urlBitmap('/media/iconos/a.svg', 12, 'var(--tinte-prueba)')).toBe(`${location.origin}/media/iconos/a.svg?px=12&tinte=1565c0`);
+  });
+
+  it.each([
+    ['another site', 'https://cdn.example/media/iconos/a.svg', '#000'],
+    ['a bitmap file', '/media/subidas/a.png', '#000'],
+    ['outside the media folder', '/assets/icons/a.svg', '#000'],
+    ['an address with a query of its own', '/media/iconos/a.svg?v=2', '#000'],
+    ['a colour by name', '/media/iconos/a.svg', 'red'],
+    ['a theme colour that is not set', '/media/iconos/a.svg', 'var(--no-existe)'],
+  ])('is null for %s', (_caso, url, color) => {
+    expect(urlBitmap(url, 12, color)).toBeNull();
   });
 });

@@ -3,6 +3,7 @@ import backIcon from '@material-symbols/svg-400/outlined/arrow_back.svg?raw';
 import checkIcon from '@material-symbols/svg-400/outlined/check_circle-fill.svg?raw';
 import circleIcon from '@material-symbols/svg-400/outlined/radio_button_unchecked.svg?raw';
 import { useNavigator, useRouteScope } from '../../../core/navigation/RouteContext';
+import { handleRadioGroupKey, radioTabIndex } from '../../../core/widgets/grupoRadio';
 import { Icon } from '../../../core/widgets/Icon';
 import { MessageColors, showMessageBar } from '../../../core/widgets/MessageBar';
 import { TIPOS_USUARIO } from '../../widgets/tiposUsuario';
@@ -14,6 +15,8 @@ export function CompletarPerfilScreen(): ReactNode {
   const navigator = useNavigator();
   const { route } = useRouteScope();
   const [_tipoSeleccionado, setTipoSeleccionado] = useState<string | null>(null);
+
+  const marcado = TIPOS_USUARIO.findIndex((o) => o.tipo === _tipoSeleccionado);
 
   const _guardarTipo = () => {
     if (!_tipoSeleccionado) {
@@ -38,7 +41,7 @@ export function CompletarPerfilScreen(): ReactNode {
           ¿Eres turista nacional o extranjero?
         </p>
         <div className={styles.options} role="radiogroup" aria-labelledby="tipo-pregunta">
-          {TIPOS_USUARIO.map((opcion) => {
+          {TIPOS_USUARIO.map((opcion, index) => {
             const selected = _tipoSeleccionado === opcion.tipo;
             return (
               <button
@@ -46,8 +49,10 @@ export function CompletarPerfilScreen(): ReactNode {
                 type="button"
                 role="radio"
                 aria-checked={selected}
+                tabIndex={radioTabIndex(index, marcado)}
                 className={`${styles.card} ${selected ? styles.selected : ''}`}
                 onClick={() => setTipoSeleccionado(opcion.tipo)}
+                onKeyDown={(e) => handleRadioGroupKey(e, TIPOS_USUARIO.length, index, (i) => setTipoSeleccionado(TIPOS_USUARIO[i]?.tipo ?? null))}
               >
                 <span className={styles.iconBox}>
                   <Icon svg={opcion.icon} size={28} />

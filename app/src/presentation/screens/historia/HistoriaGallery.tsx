@@ -1,7 +1,7 @@
 import { useState, type ReactNode } from 'react';
 import type { EmblaCarouselType } from 'embla-carousel';
 import { CachedImage } from '../../../core/widgets/CachedImage';
-import { Carrusel } from '../../../core/widgets/Carrusel';
+import { Carrusel, irADiapositiva } from '../../../core/widgets/Carrusel';
 import { GALERIA_IMAGENES } from '../../widgets/galeriaImagenes';
 import styles from './HistoriaGallery.module.css';
 
@@ -47,7 +47,7 @@ function Carousel({ imagenes, titulo, currentIndex, onPageChanged }: Props): Rea
             className={index === currentIndex ? styles.dotActive : styles.dot}
             aria-label={`Ver imagen ${index + 1}`}
             aria-current={index === currentIndex ? 'true' : undefined}
-            onClick={() => emblaApi?.scrollTo(index)}
+            onClick={() => irADiapositiva(emblaApi, index)}
           />
         ))}
       </div>

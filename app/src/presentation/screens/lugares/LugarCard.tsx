@@ -1,48 +1,27 @@
 import { useState, type ReactNode } from 'react';
-import pinIcon from '@material-symbols/svg-400/outlined/location_on.svg?raw';
-import heartIcon from '@material-symbols/svg-400/outlined/favorite-fill.svg?raw';
+// The likes' red and the secondary text's grey, at the 12 px the card draws them (ICONO_DE_LINEA_PX),
+// drawn at build time into bitmaps.
+import ME_GUSTA from '@material-symbols/svg-400/outlined/favorite-fill.svg?px=12&tinte=ff5252&icono';
+import SECTOR from '@material-symbols/svg-400/outlined/location_on.svg?px=12&tinte=616161&icono';
 import { ImagenFallida, precargarImagen, sinDireccion } from '../../../core/widgets/CachedImage';
 import { anchoActual, fotoParaAncho } from '../../../core/widgets/fotoAncho';
-import { bitmapDeSvg } from '../../../core/widgets/iconoBitmap';
 import { VistasBadge } from '../../../core/widgets/VistasBadge';
 import type { Lugar } from '../../../domain/entities/Lugar';
 import { CategoriaIcono, ICONO_DE_LINEA_PX, prepararCategoriaIcono } from '../../widgets/CategoriaIcono';
 import { LugarFoto } from './LugarFoto';
 import styles from './LugarCard.module.css';
 
-// The likes' red and the secondary text's grey, at the 12 px the card draws them.
-const ME_GUSTA = conRelleno(heartIcon, '#FF5252');
-const SECTOR = conRelleno(pinIcon, '#616161');
 const ICONO_PX = ICONO_DE_LINEA_PX;
 // The all-places grid: two columns 5 px apart inside 16 px margins.
 const fotoDeCelda = (url: string): string => fotoParaAncho(url, anchoActual(0.5, 37));
 
-/** A Material Symbols file painted in one colour (the files carry none). */
-function conRelleno(svg: string, color: string): string {
-  return svg.replace('<svg', `<svg fill="${color}"`);
-}
-
-/**
- * The two icons every card shows, as root properties its CSS reads: the SVG at once, then the
- * same icon as a bitmap (see iconoBitmap), which a newly built card paints as a single copy.
- */
-function ponerIconos(): void {
+// The two icons every card shows, as root properties its CSS reads: bitmaps, which a newly
+// built card paints as a single copy. Set once, before any card is built.
+if (typeof document !== 'undefined') {
   const raiz = document.documentElement.style;
-  const iconos = [
-    ['--lugar-card-me-gusta', ME_GUSTA],
-    ['--lugar-card-sector', SECTOR],
-  ] as const;
-  for (const [propiedad, svg] of iconos) {
-    raiz.setProperty(propiedad, `url("data:image/svg+xml,${encodeURIComponent(svg)}")`);
-  }
-  void Promise.all(iconos.map(([, svg]) => bitmapDeSvg(svg, ICONO_PX))).then((bitmaps) => {
-    // Both at once: each change of a root property restyles the whole page.
-    if (bitmaps.some((url) => url === null)) return;
-    iconos.forEach(([propiedad], i) => raiz.setProperty(propiedad, `url("${bitmaps[i]}")`));
-  });
+  raiz.setProperty('--lugar-card-me-gusta', ME_GUSTA);
+  raiz.setProperty('--lugar-card-sector', SECTOR);
 }
-
-if (typeof document !== 'undefined') ponerIconos();
 
 /** Fetches what a card of `lugar` shows (its picture, its category's icon) before it is built. */
 export function prepararLugarCard(lugar: Lugar): void {

@@ -1,10 +1,10 @@
-import { useCallback, useState, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import type { EmblaCarouselType } from 'embla-carousel';
 import backIcon from '@material-symbols/svg-400/outlined/arrow_back.svg?raw';
 import searchingIcon from '@material-symbols/svg-400/outlined/location_searching.svg?raw';
 import targetIcon from '@material-symbols/svg-400/outlined/my_location.svg?raw';
 import { CachedImage } from '../../../../core/widgets/CachedImage';
-import { Carrusel } from '../../../../core/widgets/Carrusel';
+import { Carrusel, irADiapositiva } from '../../../../core/widgets/Carrusel';
 import { Icon } from '../../../../core/widgets/Icon';
 import type { Lugar } from '../../../../domain/entities/Lugar';
 import { _formatearContador } from './formato';
@@ -46,15 +46,6 @@ export function DetalleHeader(props: Props): ReactNode {
   // once: a changing option would re-initialise the carousel on every page change.
   const [startIndex] = useState(actual);
   const [emblaApi, setApi] = useState<EmblaCarouselType | undefined>();
-
-  const irA = useCallback(
-    (index: number) => {
-      emblaApi?.scrollTo(index);
-      // A manual change restarts the 7 s wait instead of advancing again right away.
-      emblaApi?.plugins().autoplay?.reset();
-    },
-    [emblaApi],
-  );
 
   return (
     <div className={styles.header} data-testid="detalle-header">
@@ -117,7 +108,7 @@ export function DetalleHeader(props: Props): ReactNode {
                 className={`${styles.indicator} ${index === actual ? styles.indicatorActive : ''}`}
                 aria-label={`Ver foto ${index + 1}`}
                 aria-current={index === actual || undefined}
-                onClick={() => irA(index)}
+                onClick={() => irADiapositiva(emblaApi, index)}
               />
             ))}
           </div>
