@@ -7,7 +7,7 @@ import { createTypeScriptImportResolver } from 'eslint-import-resolver-typescrip
 import globals from 'globals';
 
 export default tseslint.config(
-  { ignores: ['**/dist/**', '**/node_modules/**', 'data/**', '**/*.config.js', 'test-results/**', 'playwright-report/**', 'scripts/*.d.mts'] },
+  { ignores: ['**/dist/**', '**/node_modules/**', 'data/**', '**/*.config.js', 'test-results/**', 'playwright-report/**', 'scripts/*.d.mts', '.tmp/**'] },
   js.configs.recommended,
   ...tseslint.configs.recommendedTypeChecked,
   {

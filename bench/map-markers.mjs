@@ -3,7 +3,10 @@
 // and pans, each timed until the next painted frame, in Debian's Chromium at phone size.
 // The scenarios are the demo town's places ×10 (the load the map is built for) and 5,000 places.
 //
-//   node bench/map-markers.mjs [built-app-dir]     (or BENCH_APP_DIR=...; builds into a temp dir otherwise)
+//   node bench/map-markers.mjs [test-build-dir]     (or BENCH_APP_DIR=...; builds into a temp dir otherwise)
+//
+// Unlike the other benchmarks it runs a test build (`vite build --mode test`): it drives the camera
+// through the map probe hook, which production builds leave out; the hook is one call per map.
 import { execFileSync } from 'node:child_process';
 import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
@@ -26,7 +29,7 @@ const temp = mkdtempSync(path.join(os.tmpdir(), 'orvanel-map-bench-'));
 let appDir = process.argv[2] ?? process.env.BENCH_APP_DIR;
 if (!appDir) {
   appDir = path.join(temp, 'dist');
-  execFileSync(process.execPath, [path.join(ROOT, 'node_modules', 'vite', 'bin', 'vite.js'), 'build', '--outDir', appDir, '--emptyOutDir', '--logLevel', 'error'], {
+  execFileSync(process.execPath, [path.join(ROOT, 'node_modules', 'vite', 'bin', 'vite.js'), 'build', '--mode', 'test', '--outDir', appDir, '--emptyOutDir', '--logLevel', 'error'], {
     cwd: path.join(ROOT, 'app'),
     stdio: ['ignore', 'ignore', 'inherit'],
   });

@@ -1,5 +1,5 @@
 // Runs every check and suite, then prints one closing line "N passed, N failed".
-import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
+import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { commandExists, run } from './procs.mjs';
@@ -95,6 +95,16 @@ if (postgresBin === undefined) {
 await check('api-fuzz', process.execPath, ['scripts/fuzz-api.mjs']);
 const built = await check('build', 'npm', ['run', 'build', '-w', 'app']);
 if (built) await check('bundle-size', process.execPath, ['bench/bundle-size.mjs', 'app/dist']);
+if (built) {
+  // The journeys' window.__ORVANEL_* hooks exist only in test builds (their globalSetup makes one).
+  console.log('\n▶ no-test-hooks');
+  const dist = path.join(root, 'app', 'dist');
+  const hooked = readdirSync(dist, { recursive: true })
+    .filter((file) => /\.(?:m?js|html|css|json|webmanifest)$/.test(file) && readFileSync(path.join(dist, file), 'utf8').includes('__ORVANEL_'))
+    .map((file) => `app/dist/${file}`);
+  if (hooked.length) console.error(`Ganchos de prueba en la compilación de producción: ${hooked.join(', ')}`);
+  record('no-test-hooks', hooked.length === 0, hooked.join(', '));
+}
 
 if (await ensureChromium()) {
   console.log('\n▶ e2e');

@@ -58,7 +58,7 @@ declare global {
   interface Window {
     /**
      * Journeys set this before the app loads to record links instead of opening them
-     * ('unavailable': the system can open none).
+     * ('unavailable': the system can open none). Test builds only.
      */
     __ORVANEL_RECORD_LINKS__?: boolean | 'unavailable';
     __ORVANEL_LAUNCHED__?: string[];
@@ -66,7 +66,8 @@ declare global {
 }
 
 function initialLauncher(): UrlLauncher {
-  if (typeof window !== 'undefined' && window.__ORVANEL_RECORD_LINKS__) {
+  // Test builds only: the minifier drops the hook from production bundles.
+  if (import.meta.env.MODE === 'test' && typeof window !== 'undefined' && window.__ORVANEL_RECORD_LINKS__) {
     const recorder = new RecordingUrlLauncher(window.__ORVANEL_RECORD_LINKS__ !== 'unavailable');
     window.__ORVANEL_LAUNCHED__ = recorder.launched;
     return recorder;
