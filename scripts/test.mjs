@@ -72,6 +72,8 @@ if (!existsSync(path.join(root, 'node_modules', '.package-lock.json'))) {
 const { ensurePostgres, withPostgres } = await import('./postgres.mjs');
 
 await check('lint', 'npx', ['eslint', '.']);
+// Unused files, exports and dependencies in every workspace (knip.jsonc says what is left out and why).
+await check('knip', 'npx', ['knip', '--no-progress']);
 await check('typecheck', 'npm', ['run', 'typecheck', '--silent']);
 await vitestSuite('app-unit', 'app');
 await vitestSuite('server-unit', 'server');

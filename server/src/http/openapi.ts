@@ -4,7 +4,7 @@ import type { FastifyInstance, FastifySchema } from 'fastify';
 import { Type } from 'typebox';
 import { Mensaje } from '../schemas/comunes';
 
-export const RUTA_OPENAPI = '/api/v1/openapi.json';
+const RUTA_OPENAPI = '/api/v1/openapi.json';
 
 /**
  * Answers go out as JSON.stringify writes them: the schemas describe the answers, they do not

@@ -10,7 +10,7 @@ import { dentroDeRaiz, MEDIA } from './staticFiles';
 import type { Encargo, Resultado } from './varianteWorker';
 
 // The widths (`/media/fotos/x.jpg?ancho=400`) and the copies' folder are the media store's.
-export { ANCHOS_VARIANTE, CARPETA_VARIANTES };
+export {  CARPETA_VARIANTES };
 
 /**
  * The part of a media address after `/media/` as path segments, or `null` for anything but a

@@ -233,7 +233,3 @@ export function geolocation(): Geolocation {
   }
   return current;
 }
-
-export function setGeolocation(service: Geolocation | null): void {
-  current = service;
-}

@@ -7,7 +7,7 @@ export interface UrlLauncher {
 const SAFE_SCHEMES = new Set(['http:', 'https:', 'tel:', 'mailto:']);
 
 /** Only web, phone and mail links from data are ever opened. */
-export function isSafeUrl(url: string): boolean {
+function isSafeUrl(url: string): boolean {
   try {
     const parsed = new URL(url);
     if (!SAFE_SCHEMES.has(parsed.protocol)) return false;
@@ -19,7 +19,7 @@ export function isSafeUrl(url: string): boolean {
 }
 
 /** Browser implementation: web links in a new tab, tel:/mailto: through the system. */
-export class BrowserUrlLauncher implements UrlLauncher {
+class BrowserUrlLauncher implements UrlLauncher {
   canLaunch(url: string): Promise<boolean> {
     return Promise.resolve(isSafeUrl(url));
   }
@@ -77,7 +77,7 @@ function initialLauncher(): UrlLauncher {
 
 let current: UrlLauncher | null = null;
 
-export function urlLauncher(): UrlLauncher {
+function urlLauncher(): UrlLauncher {
   current ??= initialLauncher();
   return current;
 }

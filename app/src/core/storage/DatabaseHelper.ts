@@ -2,7 +2,7 @@ import type { Database } from './Database';
 import type { SqlDriver } from './sqlTypes';
 
 export const DATABASE_NAME = 'zivavadu_doviviz.db';
-export const DATABASE_VERSION = 1;
+const DATABASE_VERSION = 1;
 
 export type DriverOpener = (path: string) => Promise<SqlDriver>;
 

@@ -8,7 +8,7 @@ import type { Panel } from '../../holders/Panel';
 import { Paginacion } from '../../widgets/Paginacion';
 import styles from '../lista/PantallaLista.module.css';
 
-export const ACCIONES: Record<string, string> = {
+const ACCIONES: Record<string, string> = {
   inicio_sesion: 'Inicio de sesión',
   rol: 'Cambio de rol',
   crear: 'Crear',
