@@ -113,15 +113,24 @@ if (await ensureChromium()) {
   // The journeys' config writes its report under E2E_TMP_DIR when one is set.
   const out = process.env.E2E_TMP_DIR ? path.join(process.env.E2E_TMP_DIR, 'results', 'e2e.json') : path.join(results, 'e2e.json');
   rmSync(out, { force: true });
-  const code = await run('npx', ['playwright', 'test', '-c', 'e2e/playwright.config.ts'], { cwd: root });
+  // --forbid-only: a journey left focused with .only fails the run instead of hiding the others.
+  const code = await run('npx', ['playwright', 'test', '-c', 'e2e/playwright.config.ts', '--forbid-only'], { cwd: root });
   const report = readJson(out);
   if (!report?.stats) {
     record('e2e', false, `no report, exit ${code}`);
   } else {
     const { expected = 0, unexpected = 0, flaky = 0 } = report.stats;
-    passed += expected + flaky;
-    failed += unexpected + (code !== 0 && unexpected === 0 ? 1 : 0);
-    summary.push(`${code === 0 ? '✔' : '✘'} e2e: ${expected + flaky} passed, ${unexpected} failed${flaky ? ` (${flaky} flaky)` : ''}`);
+    // A journey that passed only on a retry counts as failed, by name.
+    const flakyNames = [];
+    const visit = (suite) => {
+      for (const spec of suite.specs ?? []) if (spec.tests?.some((t) => t.status === 'flaky')) flakyNames.push(`${spec.file}:${spec.line} › ${spec.title}`);
+      (suite.suites ?? []).forEach(visit);
+    };
+    (report.suites ?? []).forEach(visit);
+    if (flakyNames.length) console.error(`\nIntermitentes (pasaron solo al reintentar):\n${flakyNames.map((name) => `  ${name}`).join('\n')}`);
+    passed += expected;
+    failed += unexpected + flaky + (code !== 0 && unexpected === 0 ? 1 : 0);
+    summary.push(`${code === 0 && flaky === 0 ? '✔' : '✘'} e2e: ${expected} passed, ${unexpected + flaky} failed${flaky ? ` (${flaky} flaky: ${flakyNames.join('; ')})` : ''}`);
   }
 } else {
   record('e2e', false, 'chromium missing');
