@@ -4,6 +4,8 @@ import { expect, openTab, test } from './support/fixtures';
 import { elementAtCentre, receivesTapAtCentre, settled } from './support/layout';
 import { withTextScale } from './support/textScale';
 import { LugarPage, lugarJson, signInWithGoogle } from './pages/LugarPage';
+import { TabBar } from './pages/TabBar';
+import { InicioPage } from './pages/InicioPage';
 
 const SENDERO = 'Sendero Las Orquídeas';
 const boton = (page: Page) => page.getByRole('button', { name: 'Ver todos los lugares turísticos' });
@@ -47,7 +49,7 @@ for (const width of [390, 360]) {
 
 test('a bar shown while the review input is on screen lies above it and its focus ring', async ({ page, openApp, request }) => {
   await openApp({ signIn: false });
-  await signInWithGoogle(page, 'Lucía Andrade', uniqueEmail('barra'), page.getByRole('navigation', { name: 'Secciones' }));
+  await signInWithGoogle(page, 'Lucía Andrade', uniqueEmail('barra'), new TabBar(page).nav);
   const { id } = await lugarJson(request, SENDERO);
   const lugar = new LugarPage(page);
   await lugar.open(SENDERO);
@@ -117,7 +119,7 @@ test.describe('without signal', () => {
       await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
       // The worker controls the pages loaded after it; the second visit is the one it keeps.
       await page.reload();
-      await expect(page.getByRole('navigation', { name: 'Secciones' })).toBeVisible();
+      await expect(new TabBar(page).nav).toBeVisible();
       await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
       await openTab(page, 'Lugares');
       await expect(boton(page)).toBeVisible();
@@ -125,10 +127,10 @@ test.describe('without signal', () => {
 
       await context.setOffline(true);
       await page.reload();
-      await expect(page.getByRole('navigation', { name: 'Secciones' })).toBeVisible();
+      await expect(new TabBar(page).nav).toBeVisible();
       const chip = page.getByRole('status').filter({ hasText: /^Sin conexión · datos de las/ });
       await expect(chip).toBeVisible();
-      const eventos = page.getByRole('region', { name: 'Agenda de Eventos' }).locator('button.tarjeta-boton');
+      const eventos = new InicioPage(page).agenda.locator('button.tarjeta-boton');
       await expect(eventos.first()).toBeVisible();
       await settled(page);
       await page.screenshot({ path: test.info().outputPath('inicio.png') });

@@ -1,6 +1,8 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 import { expect, openTab, test } from './support/fixtures';
+import { enlacesAbiertos, grabarEnlaces } from './support/ganchos';
 import { pullDown } from './support/touch';
+import { TabBar } from './pages/TabBar';
 
 // Demo town: the forest reserve has three pictures and a long description; the orchid trail one picture.
 const BOSQUE = 'Bosque Protector Yanahurco';
@@ -14,7 +16,6 @@ async function openPlace(page: Page, nombre: string): Promise<void> {
 }
 
 /** The app records links instead of leaving when this flag is set before it loads. */
-type LinkRecorder = Window & { __ORVANEL_RECORD_LINKS__?: boolean; __ORVANEL_LAUNCHED__?: string[] };
 
 const indicators = (page: Page) => page.getByRole('group', { name: 'Fotos', exact: true }).getByRole('button');
 const currentPhoto = (page: Page) => page.getByRole('group', { name: 'Fotos', exact: true }).locator('[aria-current="true"]');
@@ -110,16 +111,14 @@ test('a long description folds to three lines, unfolds, and folds back on a chan
 });
 
 test('links open through the launcher: WhatsApp keeps the stored number, phone and maps links', async ({ page }) => {
-  await page.addInitScript(() => {
-    (window as LinkRecorder).__ORVANEL_RECORD_LINKS__ = true;
-  });
+  await grabarEnlaces(page);
   await page.reload();
-  await expect(page.getByRole('navigation', { name: 'Secciones' })).toBeVisible();
+  await expect(new TabBar(page).nav).toBeVisible();
   await openPlace(page, BOSQUE);
   await page.getByRole('button', { name: 'WhatsApp' }).click();
   await page.getByRole('button', { name: /Teléfono/ }).click();
   await page.getByRole('button', { name: 'Ver lugar en Google Maps' }).click();
-  const launched = await page.evaluate(() => (window as LinkRecorder).__ORVANEL_LAUNCHED__ ?? []);
+  const launched = await enlacesAbiertos(page);
   expect(launched[0]).toBe('https://wa.me/+593991234501');
   expect(launched[1]).toBe('tel:+593991234501');
   expect(launched[2]).toMatch(/^https:\/\/www\.google\.com\/maps\/search\/\?api=1&query=-?\d+(\.\d+)?,-?\d+(\.\d+)?$/);

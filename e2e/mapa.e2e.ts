@@ -1,5 +1,7 @@
 import type { Page } from '@playwright/test';
+import { MapaPage } from './pages/MapaPage';
 import { expect, test } from './support/fixtures';
+import { enlacesAbiertos, grabarEnlaces, llamadasDeUbicacion, type GeoScript } from './support/ganchos';
 import { elementAtCentre, overlaps, receivesTapAtCentre, textLines } from './support/layout';
 
 interface LugarJson {
@@ -15,101 +17,69 @@ interface CategoriaJson {
   id: number;
   nombre_categoria: string;
 }
-interface GeoScript {
-  servicesEnabled?: boolean;
-  settingsOpenable?: boolean;
-  positionDelayMs?: number;
-  positionError?: 'permissionDenied' | 'unavailable' | 'timeout' | 'unsupported';
-  permission?: 'denied' | 'deniedForever' | 'whileInUse' | 'always';
-  requestAnswers?: ('denied' | 'deniedForever' | 'whileInUse' | 'always')[];
-  position?: { latitude: number; longitude: number } | null;
-  calls?: string[];
-}
-
-// One grey 1×1 PNG answers every tile request: journeys never reach the public tile service.
-// The tiles come from the app's own origin, which the content policy allows.
-const TILE = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAIAAACQd1PeAAAADElEQVR4nGPo6OgAAAMEAYFL09IQAAAAAElFTkSuQmCC', 'base64');
-
 const hasCoords = (l: LugarJson) => l.latitud !== null && l.latitud !== '' && l.longitud !== null && l.longitud !== '';
-const counterText = (n: number) => `${n} ${n === 1 ? 'lugar' : 'lugares'} en el mapa`;
 
 async function lugaresOf(page: Page, baseURL: string): Promise<LugarJson[]> {
   return ((await (await page.request.get(`${baseURL}/api/v1/lugares`)).json()) as { data: LugarJson[] }).data;
 }
 
-async function openMap(page: Page, openApp: () => Promise<void>, geo: GeoScript): Promise<void> {
-  await page.route('**/e2e-tiles/**', (route) => route.fulfill({ status: 200, contentType: 'image/png', body: TILE }));
-  await page.addInitScript((script) => {
-    const w = window as unknown as { __ORVANEL_TILE_URL__: string; __ORVANEL_GEO__: GeoScript };
-    w.__ORVANEL_TILE_URL__ = `${location.origin}/e2e-tiles/{z}/{x}/{y}.png`;
-    w.__ORVANEL_GEO__ = script;
-  }, geo);
-  await openApp();
-  await page.getByRole('button', { name: /^Mapa/ }).click();
-  await expect(page.getByRole('heading', { name: 'Mapa Turístico', level: 1 })).toBeVisible();
-}
-
-const geoCalls = (page: Page) =>
-  page.evaluate(() => (window as unknown as { __ORVANEL_GEO__?: GeoScript }).__ORVANEL_GEO__?.calls ?? []);
-const markers = (page: Page) => page.getByTestId('mapa').getByRole('button');
-
 test('the map counts and marks every place with coordinates, and filters by category and sector', async ({ page, openApp, backend }) => {
+  const mapa = new MapaPage(page);
   const lugares = await lugaresOf(page, backend.baseURL);
   const categorias = ((await (await page.request.get(`${backend.baseURL}/api/v1/lugares/categorias`)).json()) as { data: CategoriaJson[] }).data;
-  await openMap(page, openApp, { permission: 'denied', requestAnswers: ['denied'] });
+  await mapa.open(openApp, { permission: 'denied', requestAnswers: ['denied'] });
 
   const conCoordenadas = lugares.filter(hasCoords);
   await expect(page.locator('img.leaflet-tile-loaded').first()).toBeAttached();
-  await expect(page.getByText(counterText(conCoordenadas.length), { exact: true })).toBeVisible();
-  await expect(markers(page)).toHaveCount(conCoordenadas.length);
-  await expect(page.getByRole('group', { name: 'Sectores' })).toHaveCount(0);
+  await expect(mapa.counter(conCoordenadas.length)).toBeVisible();
+  await expect(mapa.markers).toHaveCount(conCoordenadas.length);
+  await expect(mapa.sectores).toHaveCount(0);
 
   // A category with places in at least two sectors shows its sector row in first-seen order.
   const categoria = categorias.find((c) => new Set(lugares.filter((l) => l.categoria_id === c.id && l.sector).map((l) => l.sector_id)).size >= 2);
   if (!categoria) throw new Error('the demo town needs a category spread over two sectors');
   const deCategoria = lugares.filter((l) => l.categoria_id === categoria.id);
   const sectores = [...new Map(deCategoria.filter((l) => l.sector).map((l) => [l.sector_id, l.sector?.nombre_sector ?? ''])).values()];
-  await page.getByRole('group', { name: 'Categorías' }).getByRole('button', { name: categoria.nombre_categoria }).click();
-  await expect(page.getByText(counterText(deCategoria.filter(hasCoords).length), { exact: true })).toBeVisible();
-  const sectorRow = page.getByRole('group', { name: 'Sectores' });
+  await mapa.categorias.getByRole('button', { name: categoria.nombre_categoria }).click();
+  await expect(mapa.counter(deCategoria.filter(hasCoords).length)).toBeVisible();
+  const sectorRow = mapa.sectores;
   await expect(sectorRow.getByRole('button')).toHaveText(['Todos los sectores', ...sectores]);
 
   const [sectorId, sectorNombre] = [...new Map(deCategoria.filter((l) => l.sector).map((l) => [l.sector_id, l.sector?.nombre_sector ?? '']))][0] ?? [];
   await sectorRow.getByRole('button', { name: sectorNombre, exact: true }).click();
   const enSector = deCategoria.filter((l) => l.sector_id === sectorId && hasCoords(l));
-  await expect(page.getByText(counterText(enSector.length), { exact: true })).toBeVisible();
-  await expect(markers(page)).toHaveCount(enSector.length);
+  await expect(mapa.counter(enSector.length)).toBeVisible();
+  await expect(mapa.markers).toHaveCount(enSector.length);
 
-  await page.getByRole('group', { name: 'Categorías' }).getByRole('button', { name: 'Todas' }).click();
-  await expect(page.getByRole('group', { name: 'Sectores' })).toHaveCount(0);
-  await expect(page.getByText(counterText(conCoordenadas.length), { exact: true })).toBeVisible();
+  await mapa.categorias.getByRole('button', { name: 'Todas' }).click();
+  await expect(mapa.sectores).toHaveCount(0);
+  await expect(mapa.counter(conCoordenadas.length)).toBeVisible();
 });
 
 test('a marker opens the place sheet, and "Ver detalles" opens the place', async ({ page, openApp, backend }) => {
+  const mapa = new MapaPage(page);
   const lugares = (await lugaresOf(page, backend.baseURL)).filter(hasCoords);
   // A place alone in its category and sector is the only marker left after filtering.
   const solo = lugares.find((l) => l.sector && lugares.filter((o) => o.categoria_id === l.categoria_id && o.sector_id === l.sector_id).length === 1);
   if (!solo?.sector) throw new Error('the demo town needs a place alone in its sector');
   const categorias = ((await (await page.request.get(`${backend.baseURL}/api/v1/lugares/categorias`)).json()) as { data: CategoriaJson[] }).data;
   const categoria = categorias.find((c) => c.id === solo.categoria_id);
-  await page.addInitScript(() => {
-    (window as unknown as { __ORVANEL_RECORD_LINKS__: boolean }).__ORVANEL_RECORD_LINKS__ = true;
-  });
-  await openMap(page, openApp, { permission: 'denied', requestAnswers: ['denied'] });
-  await page.getByRole('group', { name: 'Categorías' }).getByRole('button', { name: categoria?.nombre_categoria ?? '' }).click();
-  await page.getByRole('group', { name: 'Sectores' }).getByRole('button', { name: solo.sector.nombre_sector, exact: true }).click();
-  await expect(markers(page)).toHaveCount(1);
+  await grabarEnlaces(page);
+  await mapa.open(openApp, { permission: 'denied', requestAnswers: ['denied'] });
+  await mapa.categorias.getByRole('button', { name: categoria?.nombre_categoria ?? '' }).click();
+  await mapa.sectores.getByRole('button', { name: solo.sector.nombre_sector, exact: true }).click();
+  await expect(mapa.markers).toHaveCount(1);
 
-  await markers(page).click();
+  await mapa.markers.click();
   const sheet = page.getByRole('dialog', { name: solo.nombre_lugar });
   await expect(sheet.getByText(solo.sector.nombre_sector, { exact: true })).toBeVisible();
   await sheet.getByRole('button', { name: 'Cómo llegar' }).click();
   await expect(sheet).toHaveCount(0);
   await expect
-    .poll(() => page.evaluate(() => (window as unknown as { __ORVANEL_LAUNCHED__?: string[] }).__ORVANEL_LAUNCHED__ ?? []))
+    .poll(() => enlacesAbiertos(page))
     .toEqual([`https://www.google.com/maps/search/?api=1&query=${Number(solo.latitud)},${Number(solo.longitud)}`]);
 
-  await markers(page).focus();
+  await mapa.markers.focus();
   await page.keyboard.press('Enter');
   await page.getByRole('dialog', { name: solo.nombre_lugar }).getByRole('button', { name: 'Ver detalles' }).click();
   const detalle = page.locator('[data-route="DetalleLugarScreen"]');
@@ -118,43 +88,48 @@ test('a marker opens the place sheet, and "Ver detalles" opens the place', async
 });
 
 test('location refused twice shows no dialog and no user marker', async ({ page, openApp }) => {
-  await openMap(page, openApp, { permission: 'denied', requestAnswers: ['denied'], position: { latitude: -2.92, longitude: -78.97 } });
+  const mapa = new MapaPage(page);
+  await mapa.open(openApp, { permission: 'denied', requestAnswers: ['denied'], position: { latitude: -2.92, longitude: -78.97 } });
   await expect(page.getByText('Obteniendo ubicación...')).toHaveCount(0);
-  await expect.poll(() => geoCalls(page)).toContain('requestPermission');
+  await expect.poll(() => llamadasDeUbicacion(page)).toContain('requestPermission');
 
   await page.getByRole('button', { name: 'Mi ubicación' }).click();
-  await expect.poll(async () => (await geoCalls(page)).filter((c) => c === 'requestPermission').length).toBe(2);
+  await expect.poll(async () => (await llamadasDeUbicacion(page)).filter((c) => c === 'requestPermission').length).toBe(2);
   await expect(page.getByRole('dialog')).toHaveCount(0);
   await expect(page.getByLabel('Tu ubicación')).toHaveCount(0);
-  expect(await geoCalls(page)).not.toContain('getCurrentPosition');
+  expect(await llamadasDeUbicacion(page)).not.toContain('getCurrentPosition');
 });
 
 test('location services off show "Ubicación desactivada", whose settings button opens the location settings', async ({ page, openApp }) => {
-  await openMap(page, openApp, { servicesEnabled: false });
+  const mapa = new MapaPage(page);
+  await mapa.open(openApp, { servicesEnabled: false });
   const dialog = page.getByRole('dialog', { name: 'Ubicación desactivada' });
   await expect(dialog).toContainText('Para ver tu ubicación en el mapa, activa los servicios de ubicación en tu dispositivo.');
   await expect(page.getByText('Obteniendo ubicación...')).toHaveCount(0);
   await dialog.getByRole('button', { name: 'Abrir ajustes' }).click();
   await expect(dialog).toHaveCount(0);
-  await expect.poll(() => geoCalls(page)).toContain('openLocationSettings');
+  await expect.poll(() => llamadasDeUbicacion(page)).toContain('openLocationSettings');
 });
 
 test('a permission denied for good shows "Permiso denegado"', async ({ page, openApp }) => {
-  await openMap(page, openApp, { permission: 'deniedForever' });
+  const mapa = new MapaPage(page);
+  await mapa.open(openApp, { permission: 'deniedForever' });
   const dialog = page.getByRole('dialog', { name: 'Permiso denegado' });
   await expect(dialog).toContainText('otorga permisos de ubicación en los ajustes de la aplicación.');
   await dialog.getByRole('button', { name: 'Cancelar' }).click();
   await expect(dialog).toHaveCount(0);
-  expect(await geoCalls(page)).not.toContain('openAppSettings');
+  expect(await llamadasDeUbicacion(page)).not.toContain('openAppSettings');
 });
 
 test('a granted position shows the user marker', async ({ page, openApp }) => {
-  await openMap(page, openApp, { permission: 'whileInUse', position: { latitude: -2.92, longitude: -78.97 } });
+  const mapa = new MapaPage(page);
+  await mapa.open(openApp, { permission: 'whileInUse', position: { latitude: -2.92, longitude: -78.97 } });
   await expect(page.getByLabel('Tu ubicación')).toBeVisible();
   await expect(page.getByRole('dialog')).toHaveCount(0);
 });
 
 test('with a thousand places the markers are drawn on a canvas and stay tappable', async ({ page, openApp, backend }) => {
+  const mapa = new MapaPage(page);
   const [base] = await lugaresOf(page, backend.baseURL);
   if (!base) throw new Error('the demo town has no places');
   // A ring of places around the town centre with one place exactly on it, where the map opens.
@@ -165,36 +140,38 @@ test('with a thousand places the markers are drawn on a canvas and stay tappable
   });
   const centro = { ...base, id: 60000, nombre_lugar: 'Mirador del Centro', latitud: -2.9237, longitud: -78.9752 };
   await page.route(/\/api\/v1\/lugares(\?.*)?$/, (route) => route.fulfill({ json: { data: [...many, centro] } }));
-  await openMap(page, openApp, { permission: 'denied', requestAnswers: ['denied'] });
+  await mapa.open(openApp, { permission: 'denied', requestAnswers: ['denied'] });
 
   await expect(page.getByText('1001 lugares en el mapa', { exact: true })).toBeVisible();
-  await expect(markers(page)).toHaveCount(0);
-  const box = await page.getByTestId('mapa').boundingBox();
+  await expect(mapa.markers).toHaveCount(0);
+  const box = await mapa.mapa.boundingBox();
   if (!box) throw new Error('the map is not on screen');
   await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
   await expect(page.getByRole('dialog', { name: 'Mirador del Centro' })).toBeVisible();
 });
 
 test('the first opening of the map moves the camera to the user', async ({ page, openApp }) => {
+  const mapa = new MapaPage(page);
   // Far enough from the town centre that an unmoved camera leaves the marker off-centre.
-  await openMap(page, openApp, { permission: 'whileInUse', position: { latitude: -2.95, longitude: -79.01 } });
+  await mapa.open(openApp, { permission: 'whileInUse', position: { latitude: -2.95, longitude: -79.01 } });
   const usuario = page.getByLabel('Tu ubicación');
   await expect(usuario).toBeVisible();
-  const mapa = await page.getByTestId('mapa').boundingBox();
+  const caja = await mapa.mapa.boundingBox();
   const marca = await usuario.boundingBox();
-  if (!mapa || !marca) throw new Error('map or marker not on screen');
-  expect(Math.abs(marca.x + marca.width / 2 - (mapa.x + mapa.width / 2))).toBeLessThan(3);
-  expect(Math.abs(marca.y + marca.height / 2 - (mapa.y + mapa.height / 2))).toBeLessThan(3);
+  if (!caja || !marca) throw new Error('map or marker not on screen');
+  expect(Math.abs(marca.x + marca.width / 2 - (caja.x + caja.width / 2))).toBeLessThan(3);
+  expect(Math.abs(marca.y + marca.height / 2 - (caja.y + caja.height / 2))).toBeLessThan(3);
   // Before tiles arrive the map shows its own light grey, not Leaflet's.
-  expect(await page.getByTestId('mapa').evaluate((el) => getComputedStyle(el).backgroundColor)).toBe('rgb(224, 224, 224)');
+  expect(await mapa.mapa.evaluate((el) => getComputedStyle(el).backgroundColor)).toBe('rgb(224, 224, 224)');
 });
 
 test('a dialog covers the map: the chips and the counter take no taps through it', async ({ page, openApp, axe }) => {
-  await openMap(page, openApp, { servicesEnabled: false });
+  const mapa = new MapaPage(page);
+  await mapa.open(openApp, { servicesEnabled: false });
   const dialog = page.getByRole('dialog', { name: 'Ubicación desactivada' });
   await expect(dialog).toBeVisible();
   await axe();
-  const chips = page.getByRole('group', { name: 'Categorías' }).getByRole('button');
+  const chips = mapa.categorias.getByRole('button');
   for (const chip of [chips.first(), chips.nth(1), page.getByText(/en el mapa$/)]) {
     expect(await receivesTapAtCentre(chip), await elementAtCentre(chip)).toBe(false);
   }
@@ -203,10 +180,11 @@ test('a dialog covers the map: the chips and the counter take no taps through it
 });
 
 test('the place sheet lies over the counter: "Ver detalles" takes the tap', async ({ page, openApp }) => {
-  await openMap(page, openApp, { permission: 'denied', requestAnswers: ['denied'] });
-  await expect(markers(page).first()).toBeVisible();
+  const mapa = new MapaPage(page);
+  await mapa.open(openApp, { permission: 'denied', requestAnswers: ['denied'] });
+  await expect(mapa.markers.first()).toBeVisible();
   // Pins may overlap; the keyboard opens the first one whatever lies over it.
-  await markers(page).first().focus();
+  await mapa.markers.first().focus();
   await page.keyboard.press('Enter');
   const sheet = page.getByRole('dialog');
   const detalles = sheet.getByRole('button', { name: 'Ver detalles' });
@@ -219,10 +197,11 @@ test('the place sheet lies over the counter: "Ver detalles" takes the tap', asyn
 });
 
 test('"Obteniendo ubicación..." hides no category chip', async ({ page, openApp }) => {
-  await openMap(page, openApp, { permission: 'whileInUse', position: { latitude: -2.92, longitude: -78.97 }, positionDelayMs: 25_000 });
+  const mapa = new MapaPage(page);
+  await mapa.open(openApp, { permission: 'whileInUse', position: { latitude: -2.92, longitude: -78.97 }, positionDelayMs: 25_000 });
   const obteniendo = page.getByText('Obteniendo ubicación...');
   await expect(obteniendo).toBeVisible();
-  const chips = page.getByRole('group', { name: 'Categorías' }).getByRole('button');
+  const chips = mapa.categorias.getByRole('button');
   await expect(chips.nth(1)).toBeVisible();
   for (const chip of await chips.all()) {
     if (!(await chip.isVisible())) continue;
@@ -231,7 +210,8 @@ test('"Obteniendo ubicación..." hides no category chip', async ({ page, openApp
 });
 
 test('a position the browser cannot get (location off) shows "Ubicación desactivada"', async ({ page, openApp }) => {
-  await openMap(page, openApp, { permission: 'whileInUse', position: null, positionError: 'unavailable' });
+  const mapa = new MapaPage(page);
+  await mapa.open(openApp, { permission: 'whileInUse', position: null, positionError: 'unavailable' });
   await expect(page.getByRole('dialog', { name: 'Ubicación desactivada' })).toBeVisible();
   await expect(page.getByText('Obteniendo ubicación...')).toHaveCount(0);
 });
@@ -242,7 +222,8 @@ const SIN_AJUSTES: [GeoScript, string, string][] = [
 ];
 for (const [geo, titulo, ayuda] of SIN_AJUSTES) {
   test(`"${titulo}": where no settings page opens, "Abrir ajustes" explains how to allow location`, async ({ page, openApp, axe }) => {
-    await openMap(page, openApp, { ...geo, settingsOpenable: false });
+    const mapa = new MapaPage(page);
+    await mapa.open(openApp, { ...geo, settingsOpenable: false });
     const dialog = page.getByRole('dialog', { name: titulo });
     await dialog.getByRole('button', { name: 'Abrir ajustes' }).click();
     await expect(dialog).toContainText(ayuda);
@@ -254,12 +235,13 @@ for (const [geo, titulo, ayuda] of SIN_AJUSTES) {
 }
 
 test('standing where pins overlap, the visitor sees themselves above them, and every icon sits centred in its disc', async ({ page, openApp }) => {
+  const mapa = new MapaPage(page);
   // The town centre, where the demo town's pins crowd together.
-  await openMap(page, openApp, { permission: 'whileInUse', position: { latitude: -2.9237, longitude: -78.9752 } });
+  await mapa.open(openApp, { permission: 'whileInUse', position: { latitude: -2.9237, longitude: -78.9752 } });
   const usuario = page.getByLabel('Tu ubicación');
   await expect(usuario).toBeVisible();
   await page.getByRole('button', { name: 'Mi ubicación' }).click();
-  await expect(markers(page).first()).toBeVisible();
+  await expect(mapa.markers.first()).toBeVisible();
   await settledMap(page);
 
   const encima = await usuario.evaluate((marca) => {
@@ -275,7 +257,7 @@ test('standing where pins overlap, the visitor sees themselves above them, and e
   expect(encima.pins).toBeGreaterThan(0);
   expect(encima.encima).toBe(true);
 
-  const descentrados = await page.getByTestId('mapa').evaluate((mapa) =>
+  const descentrados = await mapa.mapa.evaluate((mapa) =>
     Array.from(mapa.querySelectorAll('.leaflet-marker-icon')).flatMap((disco) => {
       const d = disco.getBoundingClientRect();
       const i = disco.querySelector('svg')?.getBoundingClientRect();

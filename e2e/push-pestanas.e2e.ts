@@ -4,11 +4,11 @@ import type { Backend } from './support/backend';
 import { backendPushTokens, backendUsers } from './support/database';
 import { expect, test } from './support/fixtures';
 import { sendPush } from './support/push';
+import { TabBar } from './pages/TabBar';
 
 test.use({ permissions: ['notifications'] });
 
 const STREAM = '/api/v1/dev/push/stream';
-const shell = (page: Page) => page.getByRole('navigation', { name: 'Secciones' });
 
 /** Signs in as a guest who allows notifications; gives the uid once its token is registered. */
 async function entrarConPush(page: Page, backend: Backend, openApp: () => Promise<void>): Promise<string> {
@@ -34,7 +34,7 @@ test('six tabs of one browser share one push stream: a seventh request still ans
   for (let i = 1; i < 6; i++) {
     const otra = await context.newPage();
     await otra.goto('/');
-    await expect(shell(otra)).toBeVisible({ timeout: 20_000 });
+    await expect(new TabBar(otra).nav).toBeVisible({ timeout: 20_000 });
     paginas.push(otra);
   }
   // Each tab has had time to open its stream, if it were to open one.
@@ -67,7 +67,7 @@ test.describe('with the service worker', () => {
       Object.defineProperty(document, 'hidden', { get: () => true, configurable: true });
     });
     await oculta.goto('/');
-    await expect(shell(oculta)).toBeAttached({ timeout: 20_000 });
+    await expect(new TabBar(oculta).nav).toBeAttached({ timeout: 20_000 });
     await oculta.waitForTimeout(1500);
 
     await sendPush(backend, { tipo: 'lugar', id: '1', titulo: 'Solo una', cuerpo: 'En la pestaña de delante', uid });

@@ -1,5 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { test, expect, openTab, signInAsGuest } from './support/fixtures';
+import { TabBar } from './pages/TabBar';
 
 test.use({ serviceWorkers: 'allow' });
 
@@ -86,7 +87,7 @@ test('a first visit is there offline: home, the place and the event seen, with t
 
   await context.setOffline(true);
   await page.reload();
-  await expect(page.getByRole('navigation', { name: 'Secciones' })).toBeVisible({ timeout: 20_000 });
+  await expect(new TabBar(page).nav).toBeVisible({ timeout: 20_000 });
   await expect(page.getByRole('alert').filter({ hasText: 'No se pudo iniciar' })).toHaveCount(0);
   const chip = page.getByRole('status').filter({ hasText: /^Sin conexión · datos de las \d{2}:\d{2}$/ });
   await expect(chip).toBeVisible();

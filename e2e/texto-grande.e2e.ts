@@ -1,8 +1,10 @@
 import type { Page } from '@playwright/test';
+import { EventosPage } from './pages/EventosPage';
 import { LugarPage } from './pages/LugarPage';
 import { expect, openTab, test } from './support/fixtures';
 import { settled } from './support/layout';
 import { auditLayout, withTextScale, type LayoutAudit } from './support/textScale';
+import { TabBar } from './pages/TabBar';
 
 interface Findings {
   brokenWords: Set<string>;
@@ -80,7 +82,7 @@ for (const percent of [150, 200]) {
       await page.setViewportSize({ width, height: 844 });
       await withTextScale(page, percent);
       await openApp();
-      const barra = page.getByRole('navigation', { name: 'Secciones' });
+      const barra = new TabBar(page).nav;
       await expect(barra.getByRole('button')).toHaveCount(5);
       await settled(page);
       await page.screenshot({ path: test.info().outputPath('barra.png') });
@@ -146,7 +148,7 @@ for (const percent of [150, 200]) {
     await page.getByRole('button', { name: 'Atrás' }).first().click();
 
     await openTab(page, 'Eventos');
-    const grupos = page.getByRole('tablist', { name: 'Grupos de eventos' }).getByRole('tab');
+    const grupos = new EventosPage(page).tabs;
     for (let i = 0; i < (await grupos.count()); i++) {
       await grupos.nth(i).click();
       await auditScreen(page, `Eventos/${(await grupos.nth(i).textContent())?.trim()}`, f);

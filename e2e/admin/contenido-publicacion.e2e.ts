@@ -6,7 +6,9 @@ import { crc32, deflateSync } from 'node:zlib';
 import type { Page } from '@playwright/test';
 import { Backend, freshDatabase } from '../support/backend';
 import { signInAsGuest } from '../support/fixtures';
+import { teselasLocales } from '../support/ganchos';
 import { expect, PanelPage, test as base } from './panel-soporte';
+import { TabBar } from '../pages/TabBar';
 
 const EDITORA = { nombre: 'Elena Editora', correo: 'elena.editora@orvanel.test' };
 
@@ -28,9 +30,6 @@ const test = base.extend({
     db.dispose();
   },
 });
-
-// One grey tile answers every map tile request: journeys never reach the public tile service.
-const TILE = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAIAAACQd1PeAAAADElEQVR4nGPo6OgAAAMEAYFL09IQAAAAAElFTkSuQmCC', 'base64');
 
 function trozo(tipo: string, datos: Buffer): Buffer {
   const largo = Buffer.alloc(4);
@@ -77,10 +76,7 @@ async function ponerReloj(page: Page, ahora: Date): Promise<void> {
 }
 
 async function entrarAlPanel(page: Page, ruta: string): Promise<void> {
-  await page.addInitScript(() => {
-    (window as unknown as { __ORVANEL_TILE_URL__: string }).__ORVANEL_TILE_URL__ = `${location.origin}/e2e-tiles/{z}/{x}/{y}.png`;
-  });
-  await page.route('**/e2e-tiles/**', (route) => route.fulfill({ status: 200, contentType: 'image/png', body: TILE }));
+  await teselasLocales(page);
   const panel = new PanelPage(page);
   await panel.abrir(ruta);
   await panel.entrar(EDITORA, { nueva: true });
@@ -305,7 +301,7 @@ test('a rescheduled activity reads "Reprogramado" in the visitor app and its cal
   const visitante = await browser.newPage({ baseURL: baseURL!, viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true });
   await visitante.addInitScript(() => window.localStorage.setItem('flutter.onboarding_completed', 'true'));
   await visitante.goto('/');
-  const tabs = visitante.getByRole('navigation', { name: 'Secciones' });
+  const tabs = new TabBar(visitante).nav;
   const invitado = visitante.getByRole('button', { name: 'Continuar como invitado' });
   await expect(tabs.or(invitado)).toBeVisible({ timeout: 20_000 });
   if (await invitado.isVisible()) await signInAsGuest(visitante);

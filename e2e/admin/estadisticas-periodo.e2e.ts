@@ -3,6 +3,7 @@ import type { Locator } from '@playwright/test';
 import { LugarPage, lugarJson, signInWithGoogle } from '../pages/LugarPage';
 import { uniqueEmail } from '../support/emulator';
 import { expect, PanelPage, test } from './panel-soporte';
+import { TabBar } from '../pages/TabBar';
 
 // The panel's desktop viewport for this file's tests (a test.use in a shared module reaches only the first file that loads it).
 test.use({ viewport: { width: 1280, height: 800 }, isMobile: false, hasTouch: false });
@@ -41,7 +42,7 @@ test('the statistics page shows the like and the check-in just made, switches pe
   await contexto.addInitScript(() => window.localStorage.setItem('flutter.onboarding_completed', 'true'));
   const visitante = await contexto.newPage();
   await visitante.goto('/');
-  await signInWithGoogle(visitante, 'Rosa Chimbo', uniqueEmail('estadistica'), visitante.getByRole('navigation', { name: 'Secciones' }));
+  await signInWithGoogle(visitante, 'Rosa Chimbo', uniqueEmail('estadistica'), new TabBar(visitante).nav);
   const lugar = new LugarPage(visitante);
   await lugar.open(SENDERO);
   await lugar.like.click();

@@ -1,6 +1,7 @@
 import { lugarJson, LugarPage, signInWithGoogle } from '../pages/LugarPage';
 import { uniqueEmail } from '../support/emulator';
 import { expect, PanelPage, registroDeCambios, test } from './panel-soporte';
+import { TabBar } from '../pages/TabBar';
 
 const SENDERO = 'Sendero Las Orquídeas';
 
@@ -21,7 +22,7 @@ test('a mark sent from the place\'s own published position is listed as odd; "An
   await contexto.addInitScript(() => window.localStorage.setItem('flutter.onboarding_completed', 'true'));
   const visitante = await contexto.newPage();
   await visitante.goto('/');
-  await signInWithGoogle(visitante, 'Jorge Chiluisa', uniqueEmail('checkin'), visitante.getByRole('navigation', { name: 'Secciones' }));
+  await signInWithGoogle(visitante, 'Jorge Chiluisa', uniqueEmail('checkin'), new TabBar(visitante).nav);
   const lugar = new LugarPage(visitante);
   await lugar.open(SENDERO);
   await lugar.visita.click();

@@ -2,6 +2,7 @@ import type { APIRequestContext, Browser, Page } from '@playwright/test';
 import { lugarJson, LugarPage, signInWithGoogle } from '../pages/LugarPage';
 import { uniqueEmail } from '../support/emulator';
 import { appDelVisitante, expect, PanelPage, registroDeCambios, test } from './panel-soporte';
+import { TabBar } from '../pages/TabBar';
 
 // Demo town: the orchid trail (category "Naturaleza"), open to visitors.
 const SENDERO = 'Sendero Las Orquídeas';
@@ -13,7 +14,7 @@ async function visitanteConGoogle(browser: Browser, baseURL: string, nombre: str
   await contexto.addInitScript(() => window.localStorage.setItem('flutter.onboarding_completed', 'true'));
   const page = await contexto.newPage();
   await page.goto('/');
-  await signInWithGoogle(page, nombre, uniqueEmail('moderacion'), page.getByRole('navigation', { name: 'Secciones' }));
+  await signInWithGoogle(page, nombre, uniqueEmail('moderacion'), new TabBar(page).nav);
   return page;
 }
 

@@ -5,6 +5,7 @@ import { Backend, freshDatabase } from '../support/backend';
 import { backendPushTokens, backendUsers } from '../support/database';
 import { signInAsGuest } from '../support/fixtures';
 import { expect, OFICINA, PanelPage, test as base } from './panel-soporte';
+import { TabBar } from '../pages/TabBar';
 
 // The office's backend with the test clock (TEST_CLOCK=1): a journey moves the server's "now"
 // with PUT /api/v1/test/reloj to watch a scheduled message go out at its minute.
@@ -47,7 +48,7 @@ async function visitanteConPush(browser: Browser, backend: Backend, tipo: Tipo):
   const canal = page.waitForResponse((r) => r.url().includes('/api/v1/dev/push/stream'));
   await page.goto('/');
   await signInAsGuest(page, tipo);
-  await expect(page.getByRole('navigation', { name: 'Secciones' })).toBeVisible({ timeout: 20_000 });
+  await expect(new TabBar(page).nav).toBeVisible({ timeout: 20_000 });
   await canal;
   await expect
     .poll(() => {

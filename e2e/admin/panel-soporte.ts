@@ -5,6 +5,7 @@ import Database from 'better-sqlite3';
 import { expect, type Browser, type Locator, type Page } from '@playwright/test';
 import { Backend, freshDatabase } from '../support/backend';
 import { signInAsGuest, test as base } from '../support/fixtures';
+import { TabBar } from '../pages/TabBar';
 
 export const OFICINA = { nombre: 'Oficina de Turismo', correo: 'turismo@orvanel.demo' };
 
@@ -40,7 +41,7 @@ export async function appDelVisitante(browser: Browser, baseURL: string): Promis
   const page = await contexto.newPage();
   await page.goto('/');
   await signInAsGuest(page);
-  await expect(page.getByRole('navigation', { name: 'Secciones' })).toBeVisible({ timeout: 20_000 });
+  await expect(new TabBar(page).nav).toBeVisible({ timeout: 20_000 });
   return page;
 }
 
