@@ -4,18 +4,10 @@ import BetterSqlite3 from 'better-sqlite3';
 import ICAL from 'ical.js';
 import { expect, openTab, signInAsGuest, test } from './support/fixtures';
 import { receivesTapAtCentre } from './support/layout';
-import { LugarPage } from './pages/LugarPage';
+import { LugarPage, type LugarJson } from './pages/LugarPage';
 import { MapaPage } from './pages/MapaPage';
 import { TabBar } from './pages/TabBar';
 
-interface LugarJson {
-  id: number;
-  nombre_lugar: string;
-  latitud: number | string | null;
-  longitud: number | string | null;
-  categoria_id: number;
-  imagenes: { imagen_url: string }[];
-}
 
 async function api<T>(page: Page, baseURL: string, ruta: string): Promise<T> {
   return ((await (await page.request.get(`${baseURL}${ruta}`)).json()) as { data: T }).data;

@@ -3,7 +3,8 @@ import { uniqueEmail } from './support/emulator';
 import { expect, openTab, test } from './support/fixtures';
 import { elementAtCentre, receivesTapAtCentre, settled } from './support/layout';
 import { withTextScale } from './support/textScale';
-import { LugarPage, lugarJson, signInWithGoogle } from './pages/LugarPage';
+import { LugarPage, lugarJson } from './pages/LugarPage';
+import { AuthPage } from './pages/AuthPage';
 import { TabBar } from './pages/TabBar';
 import { InicioPage } from './pages/InicioPage';
 
@@ -49,7 +50,7 @@ for (const width of [390, 360]) {
 
 test('a bar shown while the review input is on screen lies above it and its focus ring', async ({ page, openApp, request }) => {
   await openApp({ signIn: false });
-  await signInWithGoogle(page, 'Lucía Andrade', uniqueEmail('barra'), new TabBar(page).nav);
+  await new AuthPage(page).signInWithGoogle('Lucía Andrade', uniqueEmail('barra'), new TabBar(page).nav);
   const { id } = await lugarJson(request, SENDERO);
   const lugar = new LugarPage(page);
   await lugar.open(SENDERO);

@@ -2,7 +2,8 @@ import type { Page } from '@playwright/test';
 import { uniqueEmail } from './support/emulator';
 import { expect, test } from './support/fixtures';
 import { llamadasDeUbicacion, ubicacionSimulada } from './support/ganchos';
-import { LugarPage, lugarJson, signInWithGoogle } from './pages/LugarPage';
+import { LugarPage, lugarJson } from './pages/LugarPage';
+import { AuthPage } from './pages/AuthPage';
 import { TabBar } from './pages/TabBar';
 
 // Demo town: the orchid trail, with coordinates, likes and dislikes.
@@ -12,7 +13,7 @@ const SENDERO = 'Sendero Las Orquídeas';
 async function openAsGoogleUser(page: Page, openApp: (o?: { signIn?: 'guest' | false }) => Promise<void>, name = 'Lucía Andrade'): Promise<string> {
   const email = uniqueEmail('interaccion');
   await openApp({ signIn: false });
-  await signInWithGoogle(page, name, email, new TabBar(page).nav);
+  await new AuthPage(page).signInWithGoogle(name, email, new TabBar(page).nav);
   return email;
 }
 
@@ -80,7 +81,7 @@ test.describe('reactions', () => {
       const path = new URL(r.url()).pathname;
       if (path.startsWith(`/api/v1/lugares/${id}/`)) reloads.push(`${r.method()} ${path.replace(`/api/v1/lugares/${id}`, '')}`);
     });
-    await signInWithGoogle(page, 'Andrés Vaca', uniqueEmail('hoja'), page.getByText('¡Bienvenido! Ahora puedes interactuar con el lugar'));
+    await new AuthPage(page).signInWithGoogle('Andrés Vaca', uniqueEmail('hoja'), page.getByText('¡Bienvenido! Ahora puedes interactuar con el lugar'));
     await expect.poll(() => reloads).toEqual(expect.arrayContaining(['GET /reacciones/actual', 'GET /resenas', 'GET /visitado/verificar']));
     // Now registered: the like goes through.
     await lugar.like.click();

@@ -1,18 +1,10 @@
 import type { Page } from '@playwright/test';
+import type { LugarJson } from './pages/LugarPage';
 import { MapaPage } from './pages/MapaPage';
 import { expect, test } from './support/fixtures';
 import { enlacesAbiertos, grabarEnlaces, llamadasDeUbicacion, type GeoScript } from './support/ganchos';
 import { elementAtCentre, overlaps, receivesTapAtCentre, textLines } from './support/layout';
 
-interface LugarJson {
-  id: number;
-  nombre_lugar: string;
-  latitud: number | string | null;
-  longitud: number | string | null;
-  categoria_id: number;
-  sector_id: number;
-  sector: { nombre_sector: string } | null;
-}
 interface CategoriaJson {
   id: number;
   nombre_categoria: string;

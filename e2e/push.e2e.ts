@@ -1,9 +1,7 @@
 import type { Page } from '@playwright/test';
 import { NotificationBanners } from './pages/NotificationBanner';
-import type { Backend } from './support/backend';
-import { backendPushTokens, backendUsers } from './support/database';
 import { expect, test } from './support/fixtures';
-import { recordId, sendPush, setNotificationSwitch } from './support/push';
+import { openWithPush, recordId, sendPush, setNotificationSwitch } from './support/push';
 import { TabBar } from './pages/TabBar';
 
 const FUNDACION = 'Fiestas de Fundación de Orvanel';
@@ -12,24 +10,6 @@ const HISTORIA = 'Fundación del asiento de Orvanel';
 test.use({ permissions: ['notifications'] });
 
 const routes = (page: Page) => page.locator('[data-route]');
-
-/**
- * Opens the app as a new visitor who allows notifications: signs in as a guest, the device's
- * token reaches the backend and its push stream is open. Gives the guest's uid.
- */
-async function openWithPush(page: Page, backend: Backend, openApp: () => Promise<void>): Promise<string> {
-  const stream = page.waitForResponse((r) => r.url().includes('/api/v1/dev/push/stream'));
-  await openApp();
-  await stream;
-  let uid = '';
-  await expect
-    .poll(() => {
-      uid = backendUsers(backend)[0]?.firebase_uid ?? '';
-      return uid !== '' ? backendPushTokens(backend, uid).length : 0;
-    })
-    .toBe(1);
-  return uid;
-}
 
 test('an "evento" message on the home tab shows the orange banner; its tap opens the event over the tab shell', async ({ page, backend, openApp }) => {
   const uid = await openWithPush(page, backend, openApp);

@@ -2,13 +2,13 @@
 // pictures, split shifts and a pin, from draft to the visitor's lists; an event scheduled on the
 // backend's test clock; an activity rescheduled until the visitor's app and calendar file say so.
 import Database from 'better-sqlite3';
-import { crc32, deflateSync } from 'node:zlib';
 import type { Page } from '@playwright/test';
 import { Backend, freshDatabase } from '../support/backend';
 import { signInAsGuest } from '../support/fixtures';
 import { teselasLocales } from '../support/ganchos';
 import { expect, PanelPage, test as base } from './panel-soporte';
 import { TabBar } from '../pages/TabBar';
+import { fotoPng } from '../support/png';
 
 const EDITORA = { nombre: 'Elena Editora', correo: 'elena.editora@orvanel.test' };
 
@@ -30,34 +30,6 @@ const test = base.extend({
     db.dispose();
   },
 });
-
-function trozo(tipo: string, datos: Buffer): Buffer {
-  const largo = Buffer.alloc(4);
-  largo.writeUInt32BE(datos.length);
-  const cuerpo = Buffer.concat([Buffer.from(tipo, 'ascii'), datos]);
-  const crc = Buffer.alloc(4);
-  crc.writeUInt32BE(crc32(cuerpo) >>> 0);
-  return Buffer.concat([largo, cuerpo, crc]);
-}
-
-/** A real picture: a colour gradient with a light band, encoded as an RGB PNG. */
-function foto(ancho: number, alto: number, tono: number): Buffer {
-  const filas = Buffer.alloc((ancho * 3 + 1) * alto);
-  for (let y = 0; y < alto; y++) {
-    const base = y * (ancho * 3 + 1);
-    for (let x = 0; x < ancho; x++) {
-      const i = base + 1 + x * 3;
-      filas[i] = (tono + x) % 256;
-      filas[i + 1] = Math.round((255 * y) / alto);
-      filas[i + 2] = Math.abs(y - alto / 2) < alto / 8 ? 230 : 90;
-    }
-  }
-  const cabecera = Buffer.alloc(13);
-  cabecera.writeUInt32BE(ancho, 0);
-  cabecera.writeUInt32BE(alto, 4);
-  cabecera.set([8, 2, 0, 0, 0], 8);
-  return Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), trozo('IHDR', cabecera), trozo('IDAT', deflateSync(filas)), trozo('IEND', Buffer.alloc(0))]);
-}
 
 /** The instant a town (UTC−5) wall-clock minute names. */
 function instante(minutoLocal: string): Date {
@@ -110,8 +82,8 @@ test('a place with two uploaded pictures, split shifts and a pin goes from draft
   // Two pictures uploaded right in the field, each with its alternative text.
   const imagenes = page.getByRole('group', { name: /Imágenes/ });
   await imagenes.getByLabel('Elegir imágenes para subir').setInputFiles([
-    { name: 'mirador-1.png', mimeType: 'image/png', buffer: foto(320, 240, 20) },
-    { name: 'mirador-2.png', mimeType: 'image/png', buffer: foto(320, 240, 140) },
+    { name: 'mirador-1.png', mimeType: 'image/png', buffer: fotoPng(320, 240, 20) },
+    { name: 'mirador-2.png', mimeType: 'image/png', buffer: fotoPng(320, 240, 140) },
   ]);
   const cola = imagenes.getByRole('list', { name: 'Imágenes por subir' });
   await cola.getByRole('listitem', { name: 'mirador-1.png' }).getByLabel('Texto alternativo (obligatorio)').fill('Vista del valle desde el mirador');

@@ -63,6 +63,20 @@ export class AuthPage {
     await this.chooseType(tipo);
   }
 
+  /**
+   * Signs a new Google account in (from the sign-in screen, or the sheet when it is open): terms,
+   * "Continuar con Google", the chooser, and the type when the app asks for it, until `done` shows.
+   */
+  async signInWithGoogle(name: string, email: string, done: Locator, tipo: 'Turista Nacional' | 'Turista Extranjero' = 'Turista Nacional'): Promise<void> {
+    await this.acceptTerms();
+    await this.google.first().click();
+    await this.chooseNewAccount(name, email);
+    // A guest converted from the sheet may keep its type; a brand-new account is asked for one.
+    await expect(this.completarPerfil.or(done).first()).toBeVisible({ timeout: 20_000 });
+    if (await this.completarPerfil.isVisible()) await this.chooseType(tipo);
+    await expect(done).toBeVisible();
+  }
+
   /** The stored Firebase uid of the signed-in user, as the app keeps it. */
   storedUid(): Promise<string | null> {
     return this.page.evaluate(() => {
