@@ -7,6 +7,7 @@ import { LugarPage, lugarJson } from './pages/LugarPage';
 import { AuthPage } from './pages/AuthPage';
 import { TabBar } from './pages/TabBar';
 import { InicioPage } from './pages/InicioPage';
+import { LugaresPage } from './pages/LugaresPage';
 
 const SENDERO = 'Sendero Las Orquídeas';
 const boton = (page: Page) => page.getByRole('button', { name: 'Ver todos los lugares turísticos' });
@@ -30,7 +31,7 @@ for (const width of [390, 360]) {
     expect(lado[0]!.x + lado[0]!.width, 'the label button ends before the chevron').toBeLessThanOrEqual(lado[1]!.x);
 
     // Scrolled to the end, the last cards' names stay above the button.
-    const grid = page.getByRole('list', { name: 'Categorías' });
+    const grid = new LugaresPage(page).categorias;
     await grid.evaluate((el) => {
       let s: HTMLElement | null = el.parentElement;
       while (s && !(s.scrollHeight > s.clientHeight + 1 && getComputedStyle(s).overflowY !== 'visible')) s = s.parentElement;

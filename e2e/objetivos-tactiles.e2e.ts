@@ -1,6 +1,7 @@
 import type { Locator } from '@playwright/test';
 import { AuthPage } from './pages/AuthPage';
 import { EventosPage } from './pages/EventosPage';
+import { HistoriaPage } from './pages/HistoriaPage';
 import { InicioPage } from './pages/InicioPage';
 import { expect, openTab, test } from './support/fixtures';
 import { settled } from './support/layout';
@@ -71,7 +72,7 @@ test('small controls get a hit area of 44 px across their short side, or 24 at l
   const eventos = await areas({ chipTodos: chips.first(), chipSegundo: chips.nth(1) });
 
   await openTab(page, 'Historia');
-  await page.getByRole('list', { name: 'Línea de tiempo' }).getByRole('listitem').filter({ hasText: FUNDACION }).getByRole('heading').click();
+  await new HistoriaPage(page).openEntry(FUNDACION);
   await expect(page.getByRole('button', { name: 'Ver imagen 2' })).toBeVisible();
   await settled(page);
   const galeria = await areas({ punto1: page.getByRole('button', { name: 'Ver imagen 1' }), punto2: page.getByRole('button', { name: 'Ver imagen 2' }) });

@@ -1,6 +1,8 @@
 import type { Page } from '@playwright/test';
 import { EventosPage } from './pages/EventosPage';
+import { HistoriaPage } from './pages/HistoriaPage';
 import { LugarPage } from './pages/LugarPage';
+import { LugaresPage } from './pages/LugaresPage';
 import { expect, openTab, test } from './support/fixtures';
 import { settled } from './support/layout';
 import { auditLayout, withTextScale, type LayoutAudit } from './support/textScale';
@@ -133,7 +135,7 @@ for (const percent of [150, 200]) {
     await auditScreen(page, 'Gastronomía', f);
     await page.getByRole('button', { name: 'Atrás' }).first().click();
     await page.getByRole('button', { name: 'Ver todos los lugares turísticos' }).click();
-    await expect(page.getByRole('list', { name: 'Lugares turísticos' })).toBeVisible();
+    await expect(new LugaresPage(page).todos.first()).toBeVisible();
     await auditScreen(page, 'Todos los lugares', f);
     await page.getByRole('button', { name: 'Atrás' }).first().click();
 
@@ -157,7 +159,7 @@ for (const percent of [150, 200]) {
     await auditScreen(page, 'Perfil', f);
     await openTab(page, 'Historia');
     await auditScreen(page, 'Historia', f);
-    await page.getByRole('list', { name: 'Línea de tiempo' }).getByRole('listitem').filter({ hasText: 'Fundación del asiento de Orvanel' }).getByRole('heading').click();
+    await new HistoriaPage(page).openEntry('Fundación del asiento de Orvanel');
     await expect(page.getByRole('button', { name: 'Ver imagen 1' })).toBeVisible();
     await auditScreen(page, 'Detalle de historia', f);
 
