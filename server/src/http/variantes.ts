@@ -9,8 +9,8 @@ import { ANCHOS_VARIANTE, CARPETA_VARIANTES } from '../media/MediaStore';
 import { dentroDeRaiz, MEDIA } from './staticFiles';
 import type { Encargo, Resultado } from './varianteWorker';
 
-// The widths (`/media/fotos/x.jpg?ancho=400`) and the copies' folder are the media store's.
-export {  CARPETA_VARIANTES };
+// The widths (`/media/fotos/x.jpg?ancho=400`) and the copies' folder are the media store's; only the folder is still read through this module.
+export { CARPETA_VARIANTES };
 
 /**
  * The part of a media address after `/media/` as path segments, or `null` for anything but a
