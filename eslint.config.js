@@ -121,7 +121,7 @@ export default tseslint.config(
   {
     // No import cycles, lazy import() included: a cycle through a lazy screen still ties the
     // modules' start-up order together.
-    files: ['app/**/*.{ts,tsx}', 'server/**/*.ts', 'e2e/**/*.ts'],
+    files: ['app/**/*.{ts,tsx}', 'server/**/*.ts', 'e2e/**/*.ts', 'shared/**/*.ts', 'scripts/**/*.mjs', 'bench/**/*.mjs'],
     rules: { 'import-x/no-cycle': ['error', { allowUnsafeDynamicCyclicDependency: false, ignoreExternal: true }] },
   },
   {
