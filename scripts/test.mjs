@@ -113,8 +113,9 @@ if (await ensureChromium()) {
   // The journeys' config writes its report under E2E_TMP_DIR when one is set.
   const out = process.env.E2E_TMP_DIR ? path.join(process.env.E2E_TMP_DIR, 'results', 'e2e.json') : path.join(results, 'e2e.json');
   rmSync(out, { force: true });
-  // --forbid-only: a journey left focused with .only fails the run instead of hiding the others.
-  const code = await run('npx', ['playwright', 'test', '-c', 'e2e/playwright.config.ts', '--forbid-only'], { cwd: root });
+  // A journey left focused with .only fails the run instead of hiding the others, and so does one
+  // that passed only on a retry.
+  const code = await run('npx', ['playwright', 'test', '-c', 'e2e/playwright.config.ts', '--forbid-only', '--fail-on-flaky-tests'], { cwd: root });
   const report = readJson(out);
   if (!report?.stats) {
     record('e2e', false, `no report, exit ${code}`);
@@ -129,7 +130,7 @@ if (await ensureChromium()) {
     (report.suites ?? []).forEach(visit);
     if (flakyNames.length) console.error(`\nIntermitentes (pasaron solo al reintentar):\n${flakyNames.map((name) => `  ${name}`).join('\n')}`);
     passed += expected;
-    failed += unexpected + flaky + (code !== 0 && unexpected === 0 ? 1 : 0);
+    failed += unexpected + flaky + (code !== 0 && unexpected === 0 && flaky === 0 ? 1 : 0);
     summary.push(`${code === 0 && flaky === 0 ? '✔' : '✘'} e2e: ${expected} passed, ${unexpected + flaky} failed${flaky ? ` (${flaky} flaky: ${flakyNames.join('; ')})` : ''}`);
   }
 } else {
