@@ -7,7 +7,7 @@ import { createTypeScriptImportResolver } from 'eslint-import-resolver-typescrip
 import globals from 'globals';
 
 export default tseslint.config(
-  { ignores: ['**/dist/**', '**/node_modules/**', 'data/**', '**/*.config.js', 'test-results/**', 'playwright-report/**', 'scripts/*.d.mts'] },
+  { ignores: ['**/dist/**', '**/node_modules/**', 'data/**', '**/*.config.js', 'test-results/**', 'playwright-report/**', 'scripts/*.d.mts', '.tmp/**'] },
   js.configs.recommended,
   ...tseslint.configs.recommendedTypeChecked,
   {
@@ -67,7 +67,12 @@ export default tseslint.config(
     // Every package a file imports is declared by its own workspace (or, for tools, the root);
     // runtime code may not lean on a development dependency.
     plugins: { 'import-x': importX },
-    settings: { 'import-x/resolver-next': [createTypeScriptImportResolver({ alwaysTryTypes: true })] },
+    settings: {
+      'import-x/resolver-next': [createTypeScriptImportResolver({ alwaysTryTypes: true })],
+      // Without these, rules that read the imported module (no-cycle) skip every TypeScript file.
+      'import-x/extensions': importX.flatConfigs.typescript.settings['import-x/extensions'],
+      'import-x/parsers': importX.flatConfigs.typescript.settings['import-x/parsers'],
+    },
     rules: {
       'import-x/no-extraneous-dependencies': [
         'error',
@@ -102,14 +107,22 @@ export default tseslint.config(
         {
           basePath: `${import.meta.dirname}/app/src`,
           zones: [
-            { target: './core', from: ['./presentation', './domain', './data', './main.tsx'], message: 'core sits below every other layer.' },
-            { target: ['./domain', './data'], from: ['./presentation', './main.tsx'], message: 'domain and data never reach up into presentation.' },
+            { target: './core', from: ['./presentation', './domain', './data'], message: 'core sits below every other layer.' },
+            { target: './domain', from: ['./data', './presentation'], message: 'domain sits below data and presentation.' },
+            { target: './data', from: './presentation', message: 'data never reaches up into presentation.' },
+            { target: ['./core', './domain', './data'], from: './*.{ts,tsx}', message: 'The start-up files (main.tsx, the root) sit above every layer.' },
             { target: ['./core', './domain', './data', './presentation'], from: './sw', message: 'The service worker lives apart.' },
             { target: ['./!(admin)/**/*', './*.{ts,tsx}'], from: './admin', message: "The town office's panel is its own entry: the visitor's app never imports it." },
           ],
         },
       ],
     },
+  },
+  {
+    // No import cycles, lazy import() included: a cycle through a lazy screen still ties the
+    // modules' start-up order together.
+    files: ['app/**/*.{ts,tsx}', 'server/**/*.ts', 'e2e/**/*.ts', 'shared/**/*.ts', 'scripts/**/*.mjs', 'bench/**/*.mjs'],
+    rules: { 'import-x/no-cycle': ['error', { allowUnsafeDynamicCyclicDependency: false, ignoreExternal: true }] },
   },
   {
     files: ['app/src/**/*.tsx'],

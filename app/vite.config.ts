@@ -130,11 +130,13 @@ function firstScreenOnly() {
 function adminPanel(): Plugin {
   let root = import.meta.dirname;
   let building = false;
+  let mode = 'production';
   return {
     name: 'orvanel-admin',
     configResolved(config) {
       root = config.root;
       building = config.command === 'build';
+      mode = config.mode;
     },
     closeBundle: {
       // Before the precompress pass, which then compresses the panel's files too.
@@ -145,6 +147,8 @@ function adminPanel(): Plugin {
         await build({
           configFile: false,
           root,
+          // A test build's panel keeps the test hooks too (its coordinates field shows the map).
+          mode,
           publicDir: false,
           logLevel: 'warn',
           plugins: [react()],

@@ -10,8 +10,11 @@
 // Given a second build (the code before a change), both are measured on the same databases and
 // printed side by side. A benchmark, not a test: it prints figures and ratios and checks no times.
 //
-//   node bench/map-markers.mjs [built-app-dir] [--before other-built-app-dir]
+//   node bench/map-markers.mjs [test-build-dir] [--before other-test-build-dir]
 //   (or BENCH_APP_DIR=...; builds into a temp dir otherwise; CHROMIUM_PATH overrides chromium)
+//
+// Unlike the other benchmarks it runs a test build (`vite build --mode test`): it drives the camera
+// through the map probe hook, which production builds leave out; the hook is one call per map.
 import { execFileSync } from 'node:child_process';
 import { copyFileSync, existsSync, mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
@@ -43,7 +46,7 @@ const temp = mkdtempSync(path.join(os.tmpdir(), 'orvanel-map-bench-'));
 let afterDir = args[0] ?? process.env.BENCH_APP_DIR;
 if (!afterDir) {
   afterDir = path.join(temp, 'dist');
-  execFileSync(process.execPath, [path.join(ROOT, 'node_modules', 'vite', 'bin', 'vite.js'), 'build', '--outDir', afterDir, '--emptyOutDir', '--logLevel', 'error'], {
+  execFileSync(process.execPath, [path.join(ROOT, 'node_modules', 'vite', 'bin', 'vite.js'), 'build', '--mode', 'test', '--outDir', afterDir, '--emptyOutDir', '--logLevel', 'error'], {
     cwd: path.join(ROOT, 'app'),
     stdio: ['ignore', 'ignore', 'inherit'],
   });

@@ -1,20 +1,12 @@
-import type { Page } from '@playwright/test';
-import { backendPushTokens, backendUsers } from './support/database';
 import { expect, openTab, test } from './support/fixtures';
+import { LugarPage } from './pages/LugarPage';
 import { NotificationBanners } from './pages/NotificationBanner';
-import { recordId, sendPush } from './support/push';
+import { openWithPush, recordId, sendPush } from './support/push';
 import { withTextScale } from './support/textScale';
 
 // Every screen a visitor spends time on, checked by axe (serious and critical) at the default
 // text size and with the text at twice its size.
 const ESCALAS = [100, 200] as const;
-
-async function openPlaceDetail(page: Page): Promise<void> {
-  await openTab(page, 'Lugares');
-  await page.getByRole('button', { name: /Naturaleza/ }).click();
-  await page.getByRole('button', { name: /Bosque Protector Yanahurco/ }).click();
-  await expect(page.getByRole('heading', { level: 1, name: 'Bosque Protector Yanahurco' })).toBeVisible();
-}
 
 for (const escala of ESCALAS) {
   test.describe(`texto al ${escala} %`, () => {
@@ -55,7 +47,7 @@ for (const escala of ESCALAS) {
 
     test("the place detail's tabs", async ({ page, openApp, axe }) => {
       await openApp();
-      await openPlaceDetail(page);
+      await new LugarPage(page).open('Bosque Protector Yanahurco');
       for (const nombre of ['Información', 'Horarios', 'Experiencias', 'Reseñas']) {
         await page.getByRole('tab', { name: nombre }).click();
         await expect(page.getByRole('tab', { name: nombre })).toHaveAttribute('aria-selected', 'true');
@@ -67,16 +59,7 @@ for (const escala of ESCALAS) {
       test.use({ permissions: ['notifications'] });
 
       test('a push banner', async ({ page, backend, openApp, axe }) => {
-        const stream = page.waitForResponse((r) => r.url().includes('/api/v1/dev/push/stream'));
-        await openApp();
-        await stream;
-        let uid = '';
-        await expect
-          .poll(() => {
-            uid = backendUsers(backend)[0]?.firebase_uid ?? '';
-            return uid !== '' ? backendPushTokens(backend, uid).length : 0;
-          })
-          .toBe(1);
+        const uid = await openWithPush(page, backend, openApp);
         const { id } = await recordId(backend, 'eventos', (r) => r.titulo_evento === 'Fiestas de Fundación de Orvanel');
         await sendPush(backend, { tipo: 'evento', id: String(id), titulo: 'Fiesta esta noche', cuerpo: 'En la plaza central desde las 20:00', uid });
         await new NotificationBanners(page).expectShown('Fiesta esta noche', 'En la plaza central desde las 20:00');

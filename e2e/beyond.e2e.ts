@@ -4,18 +4,10 @@ import BetterSqlite3 from 'better-sqlite3';
 import ICAL from 'ical.js';
 import { expect, openTab, signInAsGuest, test } from './support/fixtures';
 import { receivesTapAtCentre } from './support/layout';
-import { LugarPage } from './pages/LugarPage';
+import { LugarPage, type LugarJson } from './pages/LugarPage';
+import { MapaPage } from './pages/MapaPage';
+import { TabBar } from './pages/TabBar';
 
-interface LugarJson {
-  id: number;
-  nombre_lugar: string;
-  latitud: number | string | null;
-  longitud: number | string | null;
-  categoria_id: number;
-  imagenes: { imagen_url: string }[];
-}
-
-const TILE = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAIAAACQd1PeAAAADElEQVR4nGPo6OgAAAMEAYFL09IQAAAAAElFTkSuQmCC', 'base64');
 
 async function api<T>(page: Page, baseURL: string, ruta: string): Promise<T> {
   return ((await (await page.request.get(`${baseURL}${ruta}`)).json()) as { data: T }).data;
@@ -95,7 +87,7 @@ test.describe('share links', () => {
     await page.getByRole('button', { name: 'Saltar' }).click();
     await pasarInicioDeSesion(page);
     // Past the sign-in the app starts at its home: the link was already shown.
-    await expect(page.getByRole('navigation', { name: 'Secciones' })).toBeVisible();
+    await expect(new TabBar(page).nav).toBeVisible();
     await expect(page.getByRole('heading', { name: lugar.nombre_lugar, level: 1 })).toHaveCount(0);
     await expect(page).toHaveURL(`${backend.baseURL}/`);
   });
@@ -108,7 +100,7 @@ test.describe('share links', () => {
     await expect(page.getByRole('heading', { name: lugar.nombre_lugar, level: 1 })).toBeVisible();
     await expect(page.getByRole('complementary', { name: 'Descubre más de Orvanel' })).toHaveCount(0);
     await page.goBack();
-    await expect(page.getByRole('navigation', { name: 'Secciones' })).toBeVisible();
+    await expect(new TabBar(page).nav).toBeVisible();
     await expect(page.getByRole('heading', { name: lugar.nombre_lugar, level: 1 })).toHaveCount(0);
     await page.screenshot({ path: test.info().outputPath('tabs-tras-enlace.png') });
   });
@@ -128,7 +120,7 @@ test.describe('share links', () => {
     await axe('Enlace compartido no encontrado');
     await page.screenshot({ path: test.info().outputPath('no-encontrado.png') });
     await page.getByRole('button', { name: 'Ir al inicio' }).click();
-    await expect(page.getByRole('navigation', { name: 'Secciones' })).toBeVisible();
+    await expect(new TabBar(page).nav).toBeVisible();
     await expect(page.getByText('Evento no encontrado')).toHaveCount(0);
   });
 
@@ -199,30 +191,17 @@ test('the festival calendar file holds every activity at its time in the town zo
   expect(new Set(vevents.map((v) => v.getFirstPropertyValue('uid'))).size).toBe(vevents.length);
 });
 
-async function abrirMapa(page: Page, openApp: () => Promise<void>, posicion: { latitude: number; longitude: number } | null): Promise<void> {
-  await page.route('**/e2e-tiles/**', (route) => route.fulfill({ status: 200, contentType: 'image/png', body: TILE }));
-  await page.addInitScript((pos) => {
-    const w = window as unknown as { __ORVANEL_TILE_URL__: string; __ORVANEL_GEO__: unknown };
-    w.__ORVANEL_TILE_URL__ = `${location.origin}/e2e-tiles/{z}/{x}/{y}.png`;
-    w.__ORVANEL_GEO__ = pos === null ? { permission: 'denied', requestAnswers: ['denied'] } : { permission: 'whileInUse', position: pos };
-  }, posicion);
-  await openApp();
-  await page.getByRole('button', { name: /^Mapa/ }).first().click();
-  await expect(page.getByRole('heading', { name: 'Mapa Turístico', level: 1 })).toBeVisible();
-}
-
-const filas = (page: Page) => page.getByRole('list', { name: /en la lista$/ }).getByRole('button');
-
 test('the list twin of the map puts the nearest place first and follows the chips', async ({ page, openApp, backend, axe }) => {
   const lugares = (await api<LugarJson[]>(page, backend.baseURL, '/api/v1/lugares')).filter((l) => l.latitud !== null && l.latitud !== '');
   const cerca = lugares[7];
   if (!cerca) throw new Error('sin lugares');
   // About 110 m south of the place.
-  await abrirMapa(page, openApp, { latitude: Number(cerca.latitud) - 0.001, longitude: Number(cerca.longitud) });
-  await page.getByRole('button', { name: 'Ver como lista' }).click();
-  await expect(filas(page).first()).toContainText(cerca.nombre_lugar);
-  await expect(filas(page).first()).toContainText(/a 1[01]0 m/);
-  await expect(filas(page)).toHaveCount(lugares.length);
+  const mapa = new MapaPage(page);
+  await mapa.open(openApp, { permission: 'whileInUse', position: { latitude: Number(cerca.latitud) - 0.001, longitude: Number(cerca.longitud) } });
+  await mapa.showList();
+  await expect(mapa.filas.first()).toContainText(cerca.nombre_lugar);
+  await expect(mapa.filas.first()).toContainText(/a 1[01]0 m/);
+  await expect(mapa.filas).toHaveCount(lugares.length);
   await page.screenshot({ path: test.info().outputPath('mapa-lista.png') });
   await axe('Mapa como lista');
 
@@ -230,24 +209,25 @@ test('the list twin of the map puts the nearest place first and follows the chip
   const categorias = await api<{ id: number; nombre_categoria: string }[]>(page, backend.baseURL, '/api/v1/lugares/categorias');
   const categoria = categorias.find((c) => c.id === otraCategoria?.categoria_id);
   if (!categoria) throw new Error('sin categoría');
-  await page.getByRole('group', { name: 'Categorías' }).getByRole('button', { name: categoria.nombre_categoria }).click();
+  await mapa.filterCategoria(categoria.nombre_categoria);
   const deLaCategoria = lugares.filter((l) => l.categoria_id === categoria.id);
-  await expect(filas(page)).toHaveCount(deLaCategoria.length);
-  await expect(filas(page).filter({ hasText: cerca.nombre_lugar })).toHaveCount(0);
+  await expect(mapa.filas).toHaveCount(deLaCategoria.length);
+  await expect(mapa.filas.filter({ hasText: cerca.nombre_lugar })).toHaveCount(0);
 
-  const primera = (await filas(page).first().innerText()).split('\n')[0] ?? '';
-  await filas(page).first().click();
+  const primera = (await mapa.filas.first().innerText()).split('\n')[0] ?? '';
+  await mapa.filas.first().click();
   await expect(page.getByRole('heading', { name: primera, level: 1 })).toBeVisible();
 });
 
 test('without a position the list is in name order', async ({ page, openApp, backend }) => {
   const lugares = (await api<LugarJson[]>(page, backend.baseURL, '/api/v1/lugares')).filter((l) => l.latitud !== null && l.latitud !== '');
-  await abrirMapa(page, openApp, null);
-  await page.getByRole('button', { name: 'Ver como lista' }).click();
+  const mapa = new MapaPage(page);
+  await mapa.open(openApp, { permission: 'denied', requestAnswers: ['denied'] });
+  await mapa.showList();
   await expect(page.getByText('Ordenados por nombre')).toBeVisible();
   const nombres = [...lugares.map((l) => l.nombre_lugar)].sort((a, b) => a.localeCompare(b, 'es', { sensitivity: 'base' }));
-  await expect(filas(page).first()).toContainText(nombres[0] ?? '');
-  await expect(filas(page).last()).toContainText(nombres[nombres.length - 1] ?? '');
+  await expect(mapa.filas.first()).toContainText(nombres[0] ?? '');
+  await expect(mapa.filas.last()).toContainText(nombres[nombres.length - 1] ?? '');
 });
 
 test('"Abierto ahora" at a fixed instant keeps exactly the places the detail banner calls open', async ({ page, openApp }) => {
@@ -255,15 +235,16 @@ test('"Abierto ahora" at a fixed instant keeps exactly the places the detail ban
   test.setTimeout(240_000);
   // Monday 13:00 in the town: split shifts are between their two halves.
   await page.clock.setFixedTime(new Date('2025-01-06T18:00:00Z'));
-  await abrirMapa(page, openApp, null);
-  await page.getByRole('button', { name: 'Ver como lista' }).click();
-  const todos = await filas(page).allInnerTexts();
+  const mapa = new MapaPage(page);
+  await mapa.open(openApp, { permission: 'denied', requestAnswers: ['denied'] });
+  await mapa.showList();
+  const todos = await mapa.filas.allInnerTexts();
   const chip = page.getByRole('button', { name: /^Abierto ahora/ });
   const cuenta = Number(/(\d+) lugar/.exec((await chip.textContent()) ?? '')?.[1]);
   await chip.click();
   await expect(chip).toHaveAttribute('aria-pressed', 'true');
-  await expect(filas(page)).toHaveCount(cuenta);
-  const abiertos = await filas(page).evaluateAll((rows) => rows.map((r) => r.querySelector('span:nth-child(2) span')?.textContent ?? ''));
+  await expect(mapa.filas).toHaveCount(cuenta);
+  const abiertos = await mapa.filas.evaluateAll((rows) => rows.map((r) => r.querySelector('span:nth-child(2) span')?.textContent ?? ''));
   expect(abiertos.length).toBeGreaterThan(0);
   expect(abiertos.length).toBeLessThan(todos.length);
   await page.screenshot({ path: test.info().outputPath('abierto-ahora-mapa.png') });
@@ -271,7 +252,7 @@ test('"Abierto ahora" at a fixed instant keeps exactly the places the detail ban
   // Every kept place says "open" in its detail; every other place does not.
   const cerrados = todos.map((t) => t.split('\n')[0] ?? '').filter((n) => !abiertos.includes(n));
   const banner = async (nombre: string) => {
-    await filas(page).filter({ hasText: nombre }).first().click();
+    await mapa.filas.filter({ hasText: nombre }).first().click();
     await expect(page.getByRole('heading', { name: nombre, level: 1 })).toBeVisible();
     await page.getByRole('tab', { name: 'Horarios' }).click();
     await expect(page.getByRole('tab', { name: 'Horarios' })).toHaveAttribute('aria-selected', 'true');
@@ -308,7 +289,7 @@ test.describe('without signal', () => {
     await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
     // The worker controls the pages loaded after it; the second visit is the one it watches.
     await page.reload();
-    await expect(page.getByRole('navigation', { name: 'Secciones' })).toBeVisible();
+    await expect(new TabBar(page).nav).toBeVisible();
     await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
     await expect(page.getByText(lugar.nombre_lugar).first()).toBeVisible();
     await page.getByText(lugar.nombre_lugar).first().click();
@@ -322,7 +303,7 @@ test.describe('without signal', () => {
     await expect(chip).toBeVisible();
     await page.screenshot({ path: test.info().outputPath('lugar-sin-conexion.png') });
     await page.goBack();
-    await expect(page.getByRole('navigation', { name: 'Secciones' })).toBeVisible();
+    await expect(new TabBar(page).nav).toBeVisible();
     await expect(page.getByText(lugar.nombre_lugar).first()).toBeVisible();
     await page.screenshot({ path: test.info().outputPath('inicio-sin-conexion.png') });
     await page.getByText(lugar.nombre_lugar).first().click();

@@ -3,7 +3,11 @@ import { uniqueEmail } from './support/emulator';
 import { expect, openTab, test } from './support/fixtures';
 import { elementAtCentre, receivesTapAtCentre, settled } from './support/layout';
 import { withTextScale } from './support/textScale';
-import { LugarPage, lugarJson, signInWithGoogle } from './pages/LugarPage';
+import { LugarPage, lugarJson } from './pages/LugarPage';
+import { AuthPage } from './pages/AuthPage';
+import { TabBar } from './pages/TabBar';
+import { InicioPage } from './pages/InicioPage';
+import { LugaresPage } from './pages/LugaresPage';
 
 const SENDERO = 'Sendero Las Orquídeas';
 const boton = (page: Page) => page.getByRole('button', { name: 'Ver todos los lugares turísticos' });
@@ -27,7 +31,7 @@ for (const width of [390, 360]) {
     expect(lado[0]!.x + lado[0]!.width, 'the label button ends before the chevron').toBeLessThanOrEqual(lado[1]!.x);
 
     // Scrolled to the end, the last cards' names stay above the button.
-    const grid = page.getByRole('list', { name: 'Categorías' });
+    const grid = new LugaresPage(page).categorias;
     await grid.evaluate((el) => {
       let s: HTMLElement | null = el.parentElement;
       while (s && !(s.scrollHeight > s.clientHeight + 1 && getComputedStyle(s).overflowY !== 'visible')) s = s.parentElement;
@@ -47,7 +51,7 @@ for (const width of [390, 360]) {
 
 test('a bar shown while the review input is on screen lies above it and its focus ring', async ({ page, openApp, request }) => {
   await openApp({ signIn: false });
-  await signInWithGoogle(page, 'Lucía Andrade', uniqueEmail('barra'), page.getByRole('navigation', { name: 'Secciones' }));
+  await new AuthPage(page).signInWithGoogle('Lucía Andrade', uniqueEmail('barra'), new TabBar(page).nav);
   const { id } = await lugarJson(request, SENDERO);
   const lugar = new LugarPage(page);
   await lugar.open(SENDERO);
@@ -117,7 +121,7 @@ test.describe('without signal', () => {
       await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
       // The worker controls the pages loaded after it; the second visit is the one it keeps.
       await page.reload();
-      await expect(page.getByRole('navigation', { name: 'Secciones' })).toBeVisible();
+      await expect(new TabBar(page).nav).toBeVisible();
       await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
       await openTab(page, 'Lugares');
       await expect(boton(page)).toBeVisible();
@@ -125,10 +129,10 @@ test.describe('without signal', () => {
 
       await context.setOffline(true);
       await page.reload();
-      await expect(page.getByRole('navigation', { name: 'Secciones' })).toBeVisible();
+      await expect(new TabBar(page).nav).toBeVisible();
       const chip = page.getByRole('status').filter({ hasText: /^Sin conexión · datos de las/ });
       await expect(chip).toBeVisible();
-      const eventos = page.getByRole('region', { name: 'Agenda de Eventos' }).locator('button.tarjeta-boton');
+      const eventos = new InicioPage(page).agenda.locator('button.tarjeta-boton');
       await expect(eventos.first()).toBeVisible();
       await settled(page);
       await page.screenshot({ path: test.info().outputPath('inicio.png') });

@@ -1,26 +1,24 @@
 import type { Page } from '@playwright/test';
+import { MapaPage } from './pages/MapaPage';
 import { test, expect, openTab } from './support/fixtures';
+import { teselasLocales, ubicacionSimulada } from './support/ganchos';
+import { TabBar } from './pages/TabBar';
 
 async function api<T>(page: Page, ruta: string): Promise<T> {
   return ((await (await page.request.get(ruta)).json()) as { data: T }).data;
 }
 
-const TILE = 'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAIAAACQd1PeAAAADElEQVR4nGPo6OgAAAMEAYFL09IQAAAAAElFTkSuQmCC';
 const ruta = (page: Page) => new URL(page.url()).pathname;
 const titulo = (page: Page, nombre: string) => page.getByRole('heading', { name: nombre, level: 1 });
-const mapa = (page: Page) => titulo(page, 'Mapa Turístico');
+const mapa = (page: Page) => new MapaPage(page).title;
 
 test('the address follows the screen: reload, back and a restored tab mean the screen in view', async ({ page, openApp, browser, context }) => {
   const [lugar] = (await api<{ top_lugares: { id: number; nombre_lugar: string }[] }>(page, '/api/v1/inicio')).top_lugares;
   if (!lugar) throw new Error('sin lugares destacados');
 
   // The map asks nothing of the device and draws blank local tiles.
-  await context.route('**/e2e-tiles/**', (r) => r.fulfill({ status: 200, contentType: 'image/png', body: Buffer.from(TILE, 'base64') }));
-  await context.addInitScript(() => {
-    const w = window as unknown as { __ORVANEL_TILE_URL__: string; __ORVANEL_GEO__: unknown };
-    w.__ORVANEL_TILE_URL__ = `${location.origin}/e2e-tiles/{z}/{x}/{y}.png`;
-    w.__ORVANEL_GEO__ = { permission: 'whileInUse', position: { latitude: -0.95, longitude: -80.7 } };
-  });
+  await teselasLocales(context);
+  await ubicacionSimulada(context, { permission: 'whileInUse', position: { latitude: -0.95, longitude: -80.7 } });
 
   // A shared place, then the map: a reload opens the map, not the place again.
   await openApp();
@@ -74,5 +72,5 @@ test('the address follows the screen: reload, back and a restored tab mean the s
   await openTab(page, 'Eventos');
   expect(ruta(page)).toBe('/eventos');
   await page.reload();
-  await expect(page.getByRole('navigation', { name: 'Secciones' }).getByRole('button', { name: 'Eventos' })).toHaveAttribute('aria-current', 'page', { timeout: 20_000 });
+  await expect(new TabBar(page).nav.getByRole('button', { name: 'Eventos' })).toHaveAttribute('aria-current', 'page', { timeout: 20_000 });
 });

@@ -1,7 +1,10 @@
 import type { Page } from '@playwright/test';
 import { uniqueEmail } from './support/emulator';
 import { expect, test } from './support/fixtures';
-import { LugarPage, lugarJson, signInWithGoogle } from './pages/LugarPage';
+import { llamadasDeUbicacion, ubicacionSimulada } from './support/ganchos';
+import { LugarPage, lugarJson } from './pages/LugarPage';
+import { AuthPage } from './pages/AuthPage';
+import { TabBar } from './pages/TabBar';
 
 // Demo town: the orchid trail, with coordinates, likes and dislikes.
 const SENDERO = 'Sendero Las Orquídeas';
@@ -10,7 +13,7 @@ const SENDERO = 'Sendero Las Orquídeas';
 async function openAsGoogleUser(page: Page, openApp: (o?: { signIn?: 'guest' | false }) => Promise<void>, name = 'Lucía Andrade'): Promise<string> {
   const email = uniqueEmail('interaccion');
   await openApp({ signIn: false });
-  await signInWithGoogle(page, name, email, page.getByRole('navigation', { name: 'Secciones' }));
+  await new AuthPage(page).signInWithGoogle(name, email, new TabBar(page).nav);
   return email;
 }
 
@@ -78,7 +81,7 @@ test.describe('reactions', () => {
       const path = new URL(r.url()).pathname;
       if (path.startsWith(`/api/v1/lugares/${id}/`)) reloads.push(`${r.method()} ${path.replace(`/api/v1/lugares/${id}`, '')}`);
     });
-    await signInWithGoogle(page, 'Andrés Vaca', uniqueEmail('hoja'), page.getByText('¡Bienvenido! Ahora puedes interactuar con el lugar'));
+    await new AuthPage(page).signInWithGoogle('Andrés Vaca', uniqueEmail('hoja'), page.getByText('¡Bienvenido! Ahora puedes interactuar con el lugar'));
     await expect.poll(() => reloads).toEqual(expect.arrayContaining(['GET /reacciones/actual', 'GET /resenas', 'GET /visitado/verificar']));
     // Now registered: the like goes through.
     await lugar.like.click();
@@ -246,16 +249,8 @@ test.describe('check-in', () => {
     await expect(page.getByRole('dialog', { name: 'Activar la ubicación' })).toContainText('Activa la ubicación de tu dispositivo');
   });
 
-  type Geo = { permission?: string; requestAnswers?: string[]; servicesEnabled?: boolean; position?: { latitude: number; longitude: number; accuracy: number } };
-  const scripted = async (page: Page, geo: Geo) => {
-    await page.addInitScript((script) => {
-      (window as unknown as { __ORVANEL_GEO__: Geo }).__ORVANEL_GEO__ = script;
-    }, geo);
-  };
-  const calls = (page: Page) => page.evaluate(() => (window as unknown as { __ORVANEL_GEO__?: { calls?: string[] } }).__ORVANEL_GEO__?.calls ?? []);
-
   test('a permission not yet given is asked for; a refusal is the orange bar and nothing is sent', async ({ page, openApp }) => {
-    await scripted(page, { permission: 'denied', requestAnswers: ['denied'] });
+    await ubicacionSimulada(page, { permission: 'denied', requestAnswers: ['denied'] });
     await openAsGoogleUser(page, openApp);
     const lugar = new LugarPage(page);
     await lugar.open(SENDERO);
@@ -263,7 +258,7 @@ test.describe('check-in', () => {
     page.on('request', (r) => r.method() === 'POST' && r.url().includes('/visitado') && sent.push(r.url()));
     await lugar.visita.click();
     await expect(lugar.bar).toHaveText('Necesitas dar permiso de ubicación para marcar el lugar como visitado');
-    expect(await calls(page)).toEqual(['checkPermission', 'requestPermission']);
+    expect(await llamadasDeUbicacion(page)).toEqual(['checkPermission', 'requestPermission']);
     expect(sent).toEqual([]);
   });
 
@@ -282,12 +277,12 @@ test.describe('check-in', () => {
   });
 
   test('a guest tapping the visit control gets the sign-in sheet', async ({ page, openApp }) => {
-    await scripted(page, { position: { latitude: 0, longitude: 0, accuracy: 5 } });
+    await ubicacionSimulada(page, { position: { latitude: 0, longitude: 0, accuracy: 5 } });
     await openApp();
     const lugar = new LugarPage(page);
     await lugar.open(SENDERO);
     await lugar.visita.click();
     await expect(page.getByRole('dialog').getByRole('button', { name: 'Continuar con Google' })).toBeVisible();
-    expect(await calls(page)).toEqual([]);
+    expect(await llamadasDeUbicacion(page)).toEqual([]);
   });
 });

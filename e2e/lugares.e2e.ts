@@ -2,66 +2,65 @@ import type { Page } from '@playwright/test';
 import { expect, openTab, test } from './support/fixtures';
 import { settled } from './support/layout';
 import { pullDown } from './support/touch';
+import { LugaresPage } from './pages/LugaresPage';
 
 // The demo town's "Gastronomía" holds six places, three of them in the Centro Histórico.
 const GASTRONOMIA = 'Gastronomía';
 const EN_EL_CENTRO = ['Restaurante El Fogón de la Abuela', 'Cafetería La Molienda', 'Heladería Los Nevados'];
 
-const categoryGrid = (page: Page) => page.getByRole('list', { name: 'Categorías' });
-const rowsOf = (page: Page, categoria: string) => page.getByRole('list', { name: `Lugares de ${categoria}` }).getByRole('listitem');
-const allCards = (page: Page) => page.getByRole('list', { name: 'Lugares turísticos' }).getByRole('listitem');
 
 /** A category icon's bitmap as the backend draws it, in a style attribute. */
 const BITMAP = /url\("([^"]+\.svg\?px=\d+&tinte=[0-9a-f]+)"\)/;
 
 /** Waits until each of the demo's nine category cards shows its icon as a bitmap. */
 async function expectNineCategoryBitmaps(page: Page): Promise<void> {
-  const iconos = categoryGrid(page).getByRole('listitem').locator('button > span:last-child > span:first-child > span');
+  const iconos = new LugaresPage(page).categorias.getByRole('listitem').locator('button > span:last-child > span:first-child > span');
   await expect(iconos).toHaveCount(9);
   await expect.poll(() => iconos.evaluateAll((spans, fuente) => spans.filter((s) => new RegExp(fuente).test(s.getAttribute('style') ?? '')).length, BITMAP.source)).toBe(9);
 }
 
 async function cardNames(page: Page): Promise<string[]> {
-  return (await allCards(page).locator('button > span:nth-child(2) > span:first-child').allTextContents()).sort();
+  return (await new LugaresPage(page).todos.locator('button > span:nth-child(2) > span:first-child').allTextContents()).sort();
 }
 
 test('a category leads to its places, a sector filter narrows them and a place opens', async ({ page, openApp }) => {
+  const lugares = new LugaresPage(page);
   await openApp();
-  await openTab(page, 'Lugares');
-  await expect(page.getByRole('heading', { name: 'Explora Orvanel' })).toBeVisible();
-  await expect(categoryGrid(page).getByRole('listitem')).toHaveCount(9);
+  await lugares.open();
+  await expect(lugares.categorias.getByRole('listitem')).toHaveCount(9);
 
   await page.getByRole('button', { name: /^Gastronomía 6 lugares$/ }).click();
   const header = page.locator('header').filter({ has: page.getByRole('heading', { name: GASTRONOMIA, level: 1 }) });
   await expect(header.getByText('6 lugares', { exact: true })).toBeVisible();
-  await expect(rowsOf(page, GASTRONOMIA)).toHaveCount(6);
+  await expect(lugares.filasDe(GASTRONOMIA)).toHaveCount(6);
 
   // The filter is trimmed and ignores case; the sector counts as well as the name.
   await page.getByRole('searchbox', { name: 'Buscar por nombre, sector o categoría...' }).fill('  CENTRO ');
-  await expect(rowsOf(page, GASTRONOMIA)).toHaveCount(3);
-  for (const nombre of EN_EL_CENTRO) await expect(rowsOf(page, GASTRONOMIA).filter({ hasText: nombre })).toHaveCount(1);
+  await expect(lugares.filasDe(GASTRONOMIA)).toHaveCount(3);
+  for (const nombre of EN_EL_CENTRO) await expect(lugares.filasDe(GASTRONOMIA).filter({ hasText: nombre })).toHaveCount(1);
 
   await page.getByRole('searchbox', { name: 'Buscar por nombre, sector o categoría...' }).fill('volcán');
   await expect(page.getByText('No se encontraron resultados')).toBeVisible();
   await page.getByRole('button', { name: 'Limpiar búsqueda' }).click();
-  await expect(rowsOf(page, GASTRONOMIA)).toHaveCount(6);
+  await expect(lugares.filasDe(GASTRONOMIA)).toHaveCount(6);
 
   await page.getByRole('searchbox', { name: 'Buscar por nombre, sector o categoría...' }).fill('centro');
-  await rowsOf(page, GASTRONOMIA).filter({ hasText: 'Cafetería La Molienda' }).getByRole('button').click();
-  await expect(rowsOf(page, GASTRONOMIA)).toHaveCount(0);
+  await lugares.filasDe(GASTRONOMIA).filter({ hasText: 'Cafetería La Molienda' }).getByRole('button').click();
+  await expect(lugares.filasDe(GASTRONOMIA)).toHaveCount(0);
   await page.getByRole('button', { name: 'Atrás' }).first().click();
-  await expect(rowsOf(page, GASTRONOMIA)).toHaveCount(3);
+  await expect(lugares.filasDe(GASTRONOMIA)).toHaveCount(3);
 
   await page.getByRole('button', { name: 'Atrás' }).click();
   await expect(page.getByRole('heading', { name: 'Explora Orvanel' })).toBeVisible();
 });
 
 test('the category search is not trimmed and tells accents apart', async ({ page, openApp }) => {
+  const lugares = new LugaresPage(page);
   await openApp();
   await openTab(page, 'Lugares');
   const field = page.getByRole('searchbox', { name: '¿Qué te gustaría explorar en Orvanel?' });
   await field.fill('gastro');
-  await expect(categoryGrid(page).getByRole('listitem')).toHaveCount(1);
+  await expect(lugares.categorias.getByRole('listitem')).toHaveCount(1);
   await field.fill('artesanias');
   await expect(page.getByText('No se encontraron resultados')).toBeVisible();
   await field.fill('   ');
@@ -75,6 +74,7 @@ test('the category search is not trimmed and tells accents apart', async ({ page
 });
 
 test('typing fast in the all-places search leaves the last query’s results standing', async ({ page, openApp, backend }) => {
+  const lugares = new LugaresPage(page);
   const FINAL = 'cascada';
   let lateAnswers = 0;
   // Every earlier query is answered after the final one, the shortest (widest) of them last.
@@ -96,7 +96,7 @@ test('typing fast in the all-places search leaves the last query’s results sta
   await openTab(page, 'Lugares');
   await page.getByRole('button', { name: 'Ver todos los lugares turísticos' }).click();
   await expect(page.getByRole('heading', { name: 'Lugares Turísticos' })).toBeVisible();
-  await expect(allCards(page).first()).toBeVisible();
+  await expect(lugares.todos.first()).toBeVisible();
 
   await page.getByRole('searchbox', { name: 'Buscar por nombre, sector o categoría...' }).pressSequentially(FINAL);
   await expect.poll(() => cardNames(page)).toEqual(finalNames);
@@ -107,11 +107,12 @@ test('typing fast in the all-places search leaves the last query’s results sta
 });
 
 test('the cards draw their icons as bitmaps of the screen\'s size, in the icons\' colours', async ({ page, openApp }) => {
+  const lugares = new LugaresPage(page);
   await openApp();
   await openTab(page, 'Lugares');
   await page.getByRole('button', { name: 'Ver todos los lugares turísticos' }).click();
-  await expect(allCards(page).first()).toBeVisible();
-  const categoria = allCards(page).first().locator('button > span:nth-child(2) > span:nth-child(2) > span:first-child');
+  await expect(lugares.todos.first()).toBeVisible();
+  const categoria = lugares.todos.first().locator('button > span:nth-child(2) > span:nth-child(2) > span:first-child');
   await expect(categoria).toHaveAttribute('style', BITMAP);
   // The app's own icons come drawn at build time, one bitmap per screen density.
   const corazonUrl = await page.evaluate(() => {
@@ -234,13 +235,14 @@ test('where the icons\' bitmaps cannot be fetched (offline with only their files
   });
   await openApp();
   await openTab(page, 'Lugares');
-  const iconos = categoryGrid(page).getByRole('listitem').locator('button > span:last-child > span:first-child > span');
+  const iconos = new LugaresPage(page).categorias.getByRole('listitem').locator('button > span:last-child > span:first-child > span');
   await expect(iconos).toHaveCount(9);
   await expect.poll(() => iconos.evaluateAll((spans) => spans.filter((s) => /mask: url\("[^"]+\.svg"\)/.test(s.getAttribute('style') ?? '')).length)).toBe(9);
   expect(pedidos.length).toBeGreaterThanOrEqual(9);
 });
 
 test('the grid\'s pictures come as copies as wide as their boxes, each fetched once', async ({ page, openApp }) => {
+  const lugares = new LugaresPage(page);
   const fotos: string[] = [];
   page.on('request', (request) => {
     if (new URL(request.url()).pathname.startsWith('/media/fotos/')) fotos.push(request.url());
@@ -256,7 +258,7 @@ test('the grid\'s pictures come as copies as wide as their boxes, each fetched o
     .toBe(true);
   // The grid fetches its next rows' pictures ahead, and the home its first ones before its code
   // has run: the same copies the views then show, never the full pictures as well.
-  await allCards(page).nth(9).scrollIntoViewIfNeeded();
+  await lugares.todos.nth(9).scrollIntoViewIfNeeded();
   await page.waitForTimeout(500);
   expect(fotos.filter((url) => !new URL(url).searchParams.has('ancho'))).toEqual([]);
   expect(fotos.filter((url, i) => fotos.indexOf(url) !== i)).toEqual([]);
@@ -281,6 +283,7 @@ test('the grid\'s pictures come as copies as wide as their boxes, each fetched o
 });
 
 test('with the backend down the categories fail, and "Reintentar" recovers once it is back', async ({ page, openApp, backend }) => {
+  const lugares = new LugaresPage(page);
   await openApp();
   await backend.stop();
   await openTab(page, 'Lugares');
@@ -289,7 +292,7 @@ test('with the backend down the categories fail, and "Reintentar" recovers once 
 
   await backend.start();
   await page.getByRole('button', { name: 'Reintentar' }).click();
-  await expect(categoryGrid(page).getByRole('listitem')).toHaveCount(9);
+  await expect(lugares.categorias.getByRole('listitem')).toHaveCount(9);
   await expect(page.getByText('Error al cargar categorías')).toHaveCount(0);
 });
 
@@ -303,13 +306,14 @@ const scrollTo = (page: Page, list: string, where: 'end' | 'top') =>
   }, where);
 
 test('the floating button expands at the end of the grid and a pull reloads the categories', async ({ page, openApp }) => {
+  const lugares = new LugaresPage(page);
   let categoryLoads = 0;
   page.on('request', (request) => {
     if (request.url().endsWith('/api/v1/lugares/categorias')) categoryLoads++;
   });
   await openApp();
   await openTab(page, 'Lugares');
-  await expect(categoryGrid(page).getByRole('listitem')).toHaveCount(9);
+  await expect(lugares.categorias.getByRole('listitem')).toHaveCount(9);
 
   await page.getByRole('button', { name: 'Contraer' }).click();
   await expect(page.getByRole('button', { name: 'Mostrar botón de todos los lugares' })).toBeVisible();
@@ -320,12 +324,13 @@ test('the floating button expands at the end of the grid and a pull reloads the 
   await expect(page.getByRole('button', { name: 'Mostrar botón de todos los lugares' })).toBeVisible();
 
   expect(categoryLoads).toBe(1);
-  await pullDown(page.getByRole('list', { name: 'Categorías' }));
+  await pullDown(lugares.categorias);
   await expect.poll(() => categoryLoads).toBe(2);
-  await expect(categoryGrid(page).getByRole('listitem')).toHaveCount(9);
+  await expect(lugares.categorias.getByRole('listitem')).toHaveCount(9);
 });
 
 test('five thousand places build only the cells in view, scroll to the end and filter at once', async ({ page, openApp }) => {
+  const lugares = new LugaresPage(page);
   const many = Array.from({ length: 5000 }, (_, i) => ({
     id: i + 1,
     nombre_lugar: `Lugar ${i + 1}`,
@@ -341,18 +346,18 @@ test('five thousand places build only the cells in view, scroll to the end and f
   await openApp();
   await openTab(page, 'Lugares');
   await page.getByRole('button', { name: 'Ver todos los lugares turísticos' }).click();
-  await expect(allCards(page).first()).toContainText('Lugar 1');
-  expect(await allCards(page).count()).toBeLessThan(60);
+  await expect(lugares.todos.first()).toContainText('Lugar 1');
+  expect(await lugares.todos.count()).toBeLessThan(60);
   await scrollTo(page, 'Lugares turísticos', 'end');
-  await expect(allCards(page).filter({ hasText: 'Lugar 5000' })).toBeVisible();
-  expect(await allCards(page).count()).toBeLessThan(60);
+  await expect(lugares.todos.filter({ hasText: 'Lugar 5000' })).toBeVisible();
+  expect(await lugares.todos.count()).toBeLessThan(60);
 
   await page.getByRole('button', { name: 'Atrás' }).click();
   await page.getByRole('button', { name: /^Gastronomía/ }).click();
-  await expect(rowsOf(page, GASTRONOMIA).first()).toContainText('Lugar 1');
-  expect(await rowsOf(page, GASTRONOMIA).count()).toBeLessThan(40);
+  await expect(lugares.filasDe(GASTRONOMIA).first()).toContainText('Lugar 1');
+  expect(await lugares.filasDe(GASTRONOMIA).count()).toBeLessThan(40);
   await page.getByRole('searchbox', { name: 'Buscar por nombre, sector o categoría...' }).fill('lugar 4999');
-  await expect(rowsOf(page, GASTRONOMIA)).toHaveCount(1);
+  await expect(lugares.filasDe(GASTRONOMIA)).toHaveCount(1);
   await page.getByRole('searchbox', { name: 'Buscar por nombre, sector o categoría...' }).fill('sector 49');
-  await expect(rowsOf(page, GASTRONOMIA).first()).toContainText('Lugar 50');
+  await expect(lugares.filasDe(GASTRONOMIA).first()).toContainText('Lugar 50');
 });

@@ -1,53 +1,19 @@
 import type { Page } from '@playwright/test';
+import type { LugarJson } from './pages/LugarPage';
+import { MapaPage } from './pages/MapaPage';
 import { expect, test } from './support/fixtures';
+import { enlacesAbiertos, grabarEnlaces, llamadasDeUbicacion, type GeoScript } from './support/ganchos';
 import { elementAtCentre, overlaps, receivesTapAtCentre, textLines } from './support/layout';
 import { withTextScale } from './support/textScale';
 
-interface LugarJson {
-  id: number;
-  nombre_lugar: string;
-  latitud: number | string | null;
-  longitud: number | string | null;
-  categoria_id: number;
-  sector_id: number;
-  sector: { nombre_sector: string } | null;
-}
 interface CategoriaJson {
   id: number;
   nombre_categoria: string;
 }
-interface GeoScript {
-  servicesEnabled?: boolean;
-  settingsOpenable?: boolean;
-  positionDelayMs?: number;
-  positionError?: 'permissionDenied' | 'unavailable' | 'timeout' | 'unsupported';
-  permission?: 'denied' | 'deniedForever' | 'whileInUse' | 'always';
-  requestAnswers?: ('denied' | 'deniedForever' | 'whileInUse' | 'always')[];
-  position?: { latitude: number; longitude: number } | null;
-  calls?: string[];
-}
-
-// One grey 1×1 PNG answers every tile request: journeys never reach the public tile service.
-// The tiles come from the app's own origin, which the content policy allows.
-const TILE = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAIAAACQd1PeAAAADElEQVR4nGPo6OgAAAMEAYFL09IQAAAAAElFTkSuQmCC', 'base64');
-
 const hasCoords = (l: LugarJson) => l.latitud !== null && l.latitud !== '' && l.longitud !== null && l.longitud !== '';
-const counterText = (n: number) => `${n} ${n === 1 ? 'lugar' : 'lugares'} en el mapa`;
 
 async function lugaresOf(page: Page, baseURL: string): Promise<LugarJson[]> {
   return ((await (await page.request.get(`${baseURL}/api/v1/lugares`)).json()) as { data: LugarJson[] }).data;
-}
-
-async function openMap(page: Page, openApp: () => Promise<void>, geo: GeoScript): Promise<void> {
-  await page.route('**/e2e-tiles/**', (route) => route.fulfill({ status: 200, contentType: 'image/png', body: TILE }));
-  await page.addInitScript((script) => {
-    const w = window as unknown as { __ORVANEL_TILE_URL__: string; __ORVANEL_GEO__: GeoScript };
-    w.__ORVANEL_TILE_URL__ = `${location.origin}/e2e-tiles/{z}/{x}/{y}.png`;
-    w.__ORVANEL_GEO__ = script;
-  }, geo);
-  await openApp();
-  await page.getByRole('button', { name: /^Mapa/ }).click();
-  await expect(page.getByRole('heading', { name: 'Mapa Turístico', level: 1 })).toBeVisible();
 }
 
 // Journeys that use these install the map probe.
@@ -66,8 +32,6 @@ async function zoomAfterMove(page: Page, action: () => Promise<void>): Promise<n
   return page.evaluate(() => (window as unknown as { __movido: Promise<number> }).__movido);
 }
 
-const geoCalls = (page: Page) =>
-  page.evaluate(() => (window as unknown as { __ORVANEL_GEO__?: GeoScript }).__ORVANEL_GEO__?.calls ?? []);
 const markers = (page: Page) => page.getByTestId('mapa').getByRole('button');
 const BURBUJA = /^(\d+) lugares, acercar$/;
 const bubbles = (page: Page) => page.getByTestId('mapa').getByRole('button', { name: BURBUJA });
@@ -83,11 +47,11 @@ const placesOnMap = (page: Page) =>
 test('the map counts and marks every place with coordinates, and filters by category and sector', async ({ page, openApp, backend }) => {
   const lugares = await lugaresOf(page, backend.baseURL);
   const categorias = ((await (await page.request.get(`${backend.baseURL}/api/v1/lugares/categorias`)).json()) as { data: CategoriaJson[] }).data;
-  await openMap(page, openApp, { permission: 'denied', requestAnswers: ['denied'] });
+  await new MapaPage(page).open(openApp, { permission: 'denied', requestAnswers: ['denied'] });
 
   const conCoordenadas = lugares.filter(hasCoords);
   await expect(page.locator('img.leaflet-tile-loaded').first()).toBeAttached();
-  await expect(page.getByText(counterText(conCoordenadas.length), { exact: true })).toBeVisible();
+  await expect(new MapaPage(page).counter(conCoordenadas.length)).toBeVisible();
   // The demo town's pins crowd the centre: some share bubbles, and every place is on the map once.
   await expect(bubbles(page).first()).toBeVisible();
   await expect.poll(() => placesOnMap(page)).toBe(conCoordenadas.length);
@@ -99,19 +63,19 @@ test('the map counts and marks every place with coordinates, and filters by cate
   const deCategoria = lugares.filter((l) => l.categoria_id === categoria.id);
   const sectores = [...new Map(deCategoria.filter((l) => l.sector).map((l) => [l.sector_id, l.sector?.nombre_sector ?? ''])).values()];
   await page.getByRole('group', { name: 'Categorías' }).getByRole('button', { name: categoria.nombre_categoria }).click();
-  await expect(page.getByText(counterText(deCategoria.filter(hasCoords).length), { exact: true })).toBeVisible();
+  await expect(new MapaPage(page).counter(deCategoria.filter(hasCoords).length)).toBeVisible();
   const sectorRow = page.getByRole('group', { name: 'Sectores' });
   await expect(sectorRow.getByRole('button')).toHaveText(['Todos los sectores', ...sectores]);
 
   const [sectorId, sectorNombre] = [...new Map(deCategoria.filter((l) => l.sector).map((l) => [l.sector_id, l.sector?.nombre_sector ?? '']))][0] ?? [];
   await sectorRow.getByRole('button', { name: sectorNombre, exact: true }).click();
   const enSector = deCategoria.filter((l) => l.sector_id === sectorId && hasCoords(l));
-  await expect(page.getByText(counterText(enSector.length), { exact: true })).toBeVisible();
+  await expect(new MapaPage(page).counter(enSector.length)).toBeVisible();
   await expect.poll(() => placesOnMap(page)).toBe(enSector.length);
 
   await page.getByRole('group', { name: 'Categorías' }).getByRole('button', { name: 'Todas' }).click();
   await expect(page.getByRole('group', { name: 'Sectores' })).toHaveCount(0);
-  await expect(page.getByText(counterText(conCoordenadas.length), { exact: true })).toBeVisible();
+  await expect(new MapaPage(page).counter(conCoordenadas.length)).toBeVisible();
 });
 
 test('a marker opens the place sheet, and "Ver detalles" opens the place', async ({ page, openApp, backend }) => {
@@ -121,10 +85,8 @@ test('a marker opens the place sheet, and "Ver detalles" opens the place', async
   if (!solo?.sector) throw new Error('the demo town needs a place alone in its sector');
   const categorias = ((await (await page.request.get(`${backend.baseURL}/api/v1/lugares/categorias`)).json()) as { data: CategoriaJson[] }).data;
   const categoria = categorias.find((c) => c.id === solo.categoria_id);
-  await page.addInitScript(() => {
-    (window as unknown as { __ORVANEL_RECORD_LINKS__: boolean }).__ORVANEL_RECORD_LINKS__ = true;
-  });
-  await openMap(page, openApp, { permission: 'denied', requestAnswers: ['denied'] });
+  await grabarEnlaces(page);
+  await new MapaPage(page).open(openApp, { permission: 'denied', requestAnswers: ['denied'] });
   await page.getByRole('group', { name: 'Categorías' }).getByRole('button', { name: categoria?.nombre_categoria ?? '' }).click();
   await page.getByRole('group', { name: 'Sectores' }).getByRole('button', { name: solo.sector.nombre_sector, exact: true }).click();
   await expect(markers(page)).toHaveCount(1);
@@ -135,7 +97,7 @@ test('a marker opens the place sheet, and "Ver detalles" opens the place', async
   await sheet.getByRole('button', { name: 'Cómo llegar' }).click();
   await expect(sheet).toHaveCount(0);
   await expect
-    .poll(() => page.evaluate(() => (window as unknown as { __ORVANEL_LAUNCHED__?: string[] }).__ORVANEL_LAUNCHED__ ?? []))
+    .poll(() => enlacesAbiertos(page))
     .toEqual([`https://www.google.com/maps/search/?api=1&query=${Number(solo.latitud)},${Number(solo.longitud)}`]);
 
   await markers(page).focus();
@@ -147,38 +109,38 @@ test('a marker opens the place sheet, and "Ver detalles" opens the place', async
 });
 
 test('location refused twice shows no dialog and no user marker', async ({ page, openApp }) => {
-  await openMap(page, openApp, { permission: 'denied', requestAnswers: ['denied'], position: { latitude: -2.92, longitude: -78.97 } });
+  await new MapaPage(page).open(openApp, { permission: 'denied', requestAnswers: ['denied'], position: { latitude: -2.92, longitude: -78.97 } });
   await expect(page.getByText('Obteniendo ubicación...')).toHaveCount(0);
-  await expect.poll(() => geoCalls(page)).toContain('requestPermission');
+  await expect.poll(() => llamadasDeUbicacion(page)).toContain('requestPermission');
 
   await page.getByRole('button', { name: 'Mi ubicación' }).click();
-  await expect.poll(async () => (await geoCalls(page)).filter((c) => c === 'requestPermission').length).toBe(2);
+  await expect.poll(async () => (await llamadasDeUbicacion(page)).filter((c) => c === 'requestPermission').length).toBe(2);
   await expect(page.getByRole('dialog')).toHaveCount(0);
   await expect(page.getByLabel('Tu ubicación')).toHaveCount(0);
-  expect(await geoCalls(page)).not.toContain('getCurrentPosition');
+  expect(await llamadasDeUbicacion(page)).not.toContain('getCurrentPosition');
 });
 
 test('location services off show "Ubicación desactivada", whose settings button opens the location settings', async ({ page, openApp }) => {
-  await openMap(page, openApp, { servicesEnabled: false });
+  await new MapaPage(page).open(openApp, { servicesEnabled: false });
   const dialog = page.getByRole('dialog', { name: 'Ubicación desactivada' });
   await expect(dialog).toContainText('Para ver tu ubicación en el mapa, activa los servicios de ubicación en tu dispositivo.');
   await expect(page.getByText('Obteniendo ubicación...')).toHaveCount(0);
   await dialog.getByRole('button', { name: 'Abrir ajustes' }).click();
   await expect(dialog).toHaveCount(0);
-  await expect.poll(() => geoCalls(page)).toContain('openLocationSettings');
+  await expect.poll(() => llamadasDeUbicacion(page)).toContain('openLocationSettings');
 });
 
 test('a permission denied for good shows "Permiso denegado"', async ({ page, openApp }) => {
-  await openMap(page, openApp, { permission: 'deniedForever' });
+  await new MapaPage(page).open(openApp, { permission: 'deniedForever' });
   const dialog = page.getByRole('dialog', { name: 'Permiso denegado' });
   await expect(dialog).toContainText('otorga permisos de ubicación en los ajustes de la aplicación.');
   await dialog.getByRole('button', { name: 'Cancelar' }).click();
   await expect(dialog).toHaveCount(0);
-  expect(await geoCalls(page)).not.toContain('openAppSettings');
+  expect(await llamadasDeUbicacion(page)).not.toContain('openAppSettings');
 });
 
 test('a granted position shows the user marker', async ({ page, openApp }) => {
-  await openMap(page, openApp, { permission: 'whileInUse', position: { latitude: -2.92, longitude: -78.97 } });
+  await new MapaPage(page).open(openApp, { permission: 'whileInUse', position: { latitude: -2.92, longitude: -78.97 } });
   await expect(page.getByLabel('Tu ubicación')).toBeVisible();
   await expect(page.getByRole('dialog')).toHaveCount(0);
 });
@@ -195,7 +157,7 @@ test('with a thousand places the map draws a few count bubbles, and a lone pin s
   });
   const centro = { ...base, id: 60000, nombre_lugar: 'Mirador del Centro', latitud: -2.9237, longitud: -78.9752 };
   await page.route(/\/api\/v1\/lugares(\?.*)?$/, (route) => route.fulfill({ json: { data: [...many, centro] } }));
-  await openMap(page, openApp, { permission: 'denied', requestAnswers: ['denied'] });
+  await new MapaPage(page).open(openApp, { permission: 'denied', requestAnswers: ['denied'] });
 
   await expect(page.getByText('1001 lugares en el mapa', { exact: true })).toBeVisible();
   await expect(bubbles(page).first()).toBeVisible();
@@ -220,7 +182,7 @@ test('pins that overlap share a count bubble, which splits as the map zooms in, 
     const w = window as unknown as { __ORVANEL_MAP_PROBE__: (map: unknown) => void; __mapa: unknown };
     w.__ORVANEL_MAP_PROBE__ = (map) => (w.__mapa = map);
   });
-  await openMap(page, openApp, { permission: 'denied', requestAnswers: ['denied'] });
+  await new MapaPage(page).open(openApp, { permission: 'denied', requestAnswers: ['denied'] });
 
   await expect(page.getByText('6 lugares en el mapa', { exact: true })).toBeVisible();
   const seis = page.getByRole('button', { name: '6 lugares, acercar', exact: true });
@@ -259,7 +221,7 @@ test('at large text a count bubble grows with its number and keeps it inside', a
   const pila = Array.from({ length: 120 }, (_, i) => ({ ...base, id: 80000 + i, nombre_lugar: `Lugar ${i}`, latitud: -2.9237 + (i % 12) * 0.0001, longitud: -78.9752 + Math.floor(i / 12) * 0.0001 }));
   await page.route(/\/api\/v1\/lugares(\?.*)?$/, (route) => route.fulfill({ json: { data: pila } }));
   await withTextScale(page, 200);
-  await openMap(page, openApp, { permission: 'denied', requestAnswers: ['denied'] });
+  await new MapaPage(page).open(openApp, { permission: 'denied', requestAnswers: ['denied'] });
   const burbuja = page.getByRole('button', { name: '120 lugares, acercar', exact: true });
   await expect(burbuja).toBeVisible();
   const [caja, numero] = await burbuja.evaluate((el) => {
@@ -278,7 +240,7 @@ test('at large text a count bubble grows with its number and keeps it inside', a
 
 test('the first opening of the map moves the camera to the user', async ({ page, openApp }) => {
   // Far enough from the town centre that an unmoved camera leaves the marker off-centre.
-  await openMap(page, openApp, { permission: 'whileInUse', position: { latitude: -2.95, longitude: -79.01 } });
+  await new MapaPage(page).open(openApp, { permission: 'whileInUse', position: { latitude: -2.95, longitude: -79.01 } });
   const usuario = page.getByLabel('Tu ubicación');
   await expect(usuario).toBeVisible();
   const mapa = await page.getByTestId('mapa').boundingBox();
@@ -291,7 +253,7 @@ test('the first opening of the map moves the camera to the user', async ({ page,
 });
 
 test('a dialog covers the map: the chips and the counter take no taps through it', async ({ page, openApp, axe }) => {
-  await openMap(page, openApp, { servicesEnabled: false });
+  await new MapaPage(page).open(openApp, { servicesEnabled: false });
   const dialog = page.getByRole('dialog', { name: 'Ubicación desactivada' });
   await expect(dialog).toBeVisible();
   await axe();
@@ -304,7 +266,7 @@ test('a dialog covers the map: the chips and the counter take no taps through it
 });
 
 test('the place sheet lies over the counter: "Ver detalles" takes the tap', async ({ page, openApp }) => {
-  await openMap(page, openApp, { permission: 'denied', requestAnswers: ['denied'] });
+  await new MapaPage(page).open(openApp, { permission: 'denied', requestAnswers: ['denied'] });
   // The demo town's centre is one bubble at the opening zoom: Enter on bubbles until a pin shows.
   await expect(markers(page).first()).toBeVisible();
   for (let paso = 0; paso < 6 && (await pins(page).count()) === 0; paso++) {
@@ -326,7 +288,7 @@ test('the place sheet lies over the counter: "Ver detalles" takes the tap', asyn
 });
 
 test('"Obteniendo ubicación..." hides no category chip', async ({ page, openApp }) => {
-  await openMap(page, openApp, { permission: 'whileInUse', position: { latitude: -2.92, longitude: -78.97 }, positionDelayMs: 25_000 });
+  await new MapaPage(page).open(openApp, { permission: 'whileInUse', position: { latitude: -2.92, longitude: -78.97 }, positionDelayMs: 25_000 });
   const obteniendo = page.getByText('Obteniendo ubicación...');
   await expect(obteniendo).toBeVisible();
   const chips = page.getByRole('group', { name: 'Categorías' }).getByRole('button');
@@ -338,7 +300,7 @@ test('"Obteniendo ubicación..." hides no category chip', async ({ page, openApp
 });
 
 test('a position the browser cannot get (location off) shows "Ubicación desactivada"', async ({ page, openApp }) => {
-  await openMap(page, openApp, { permission: 'whileInUse', position: null, positionError: 'unavailable' });
+  await new MapaPage(page).open(openApp, { permission: 'whileInUse', position: null, positionError: 'unavailable' });
   await expect(page.getByRole('dialog', { name: 'Ubicación desactivada' })).toBeVisible();
   await expect(page.getByText('Obteniendo ubicación...')).toHaveCount(0);
 });
@@ -349,7 +311,7 @@ const SIN_AJUSTES: [GeoScript, string, string][] = [
 ];
 for (const [geo, titulo, ayuda] of SIN_AJUSTES) {
   test(`"${titulo}": where no settings page opens, "Abrir ajustes" explains how to allow location`, async ({ page, openApp, axe }) => {
-    await openMap(page, openApp, { ...geo, settingsOpenable: false });
+    await new MapaPage(page).open(openApp, { ...geo, settingsOpenable: false });
     const dialog = page.getByRole('dialog', { name: titulo });
     await dialog.getByRole('button', { name: 'Abrir ajustes' }).click();
     await expect(dialog).toContainText(ayuda);
@@ -362,7 +324,7 @@ for (const [geo, titulo, ayuda] of SIN_AJUSTES) {
 
 test('standing where pins overlap, the visitor sees themselves above them, and every icon sits centred in its disc', async ({ page, openApp }) => {
   // The town centre, where the demo town's pins crowd together.
-  await openMap(page, openApp, { permission: 'whileInUse', position: { latitude: -2.9237, longitude: -78.9752 } });
+  await new MapaPage(page).open(openApp, { permission: 'whileInUse', position: { latitude: -2.9237, longitude: -78.9752 } });
   const usuario = page.getByLabel('Tu ubicación');
   await expect(usuario).toBeVisible();
   await page.getByRole('button', { name: 'Mi ubicación' }).click();

@@ -1,7 +1,12 @@
 import type { Locator } from '@playwright/test';
+import { AuthPage } from './pages/AuthPage';
+import { EventosPage } from './pages/EventosPage';
+import { HistoriaPage } from './pages/HistoriaPage';
+import { InicioPage } from './pages/InicioPage';
 import { expect, openTab, test } from './support/fixtures';
 import { settled } from './support/layout';
 import { hitArea } from './support/textScale';
+import { TabBar } from './pages/TabBar';
 
 const FUNDACION = 'Fundación del asiento de Orvanel';
 
@@ -44,30 +49,30 @@ test('small controls get a hit area of 44 px across their short side, or 24 at l
   await page.getByRole('button', { name: 'Atrás' }).click();
   await expect(casilla).toBeChecked();
 
-  await page.getByRole('button', { name: 'Continuar como invitado' }).click();
-  await page.getByRole('radio', { name: /Turista Nacional/ }).click();
-  await page.getByRole('button', { name: 'Continuar', exact: true }).click();
-  await expect(page.getByRole('navigation', { name: 'Secciones' })).toBeVisible();
+  const auth = new AuthPage(page);
+  await auth.guest.click();
+  await auth.chooseType('Turista Nacional');
+  await expect(new TabBar(page).nav).toBeVisible();
   await settled(page);
 
+  const home = new InicioPage(page);
   const inicio = await areas({
-    verTodosLugares: page.getByRole('region', { name: 'Top Lugares Turísticos' }).getByRole('button', { name: 'Ver todos' }),
-    verTodosEventos: page.getByRole('region', { name: 'Agenda de Eventos' }).getByRole('button', { name: 'Ver todos' }),
+    verTodosLugares: home.topLugares.getByRole('button', { name: 'Ver todos' }),
+    verTodosEventos: home.agenda.getByRole('button', { name: 'Ver todos' }),
   });
-  await page.getByRole('button', { name: 'Cómo llegar' }).click();
-  const dialog = page.getByRole('dialog', { name: '¿Cómo llegar?' });
+  const dialog = await home.openComoLlegar();
   await settled(page);
   const maps = await areas({ googleMaps: dialog.getByRole('button', { name: 'Google Maps' }) });
   await dialog.getByRole('button', { name: 'Cerrar' }).click();
 
   await openTab(page, 'Eventos');
-  const chips = page.getByRole('group', { name: 'Tipos de evento' }).getByRole('button');
+  const { chips } = new EventosPage(page);
   await expect(chips.first()).toBeVisible();
   await settled(page);
   const eventos = await areas({ chipTodos: chips.first(), chipSegundo: chips.nth(1) });
 
   await openTab(page, 'Historia');
-  await page.getByRole('list', { name: 'Línea de tiempo' }).getByRole('listitem').filter({ hasText: FUNDACION }).getByRole('heading').click();
+  await new HistoriaPage(page).openEntry(FUNDACION);
   await expect(page.getByRole('button', { name: 'Ver imagen 2' })).toBeVisible();
   await settled(page);
   const galeria = await areas({ punto1: page.getByRole('button', { name: 'Ver imagen 1' }), punto2: page.getByRole('button', { name: 'Ver imagen 2' }) });

@@ -21,11 +21,7 @@ function notificacionesActivas(backend: Backend, firebaseUid: string): number | 
 /** A new Google account signed in from the sign-in screen, then the profile tab. */
 async function signInWithGoogle(page: Page, name: string, email: string): Promise<PerfilPage> {
   const auth = new AuthPage(page);
-  await auth.acceptTerms();
-  await auth.google.click();
-  await auth.chooseNewAccount(name, email);
-  await auth.chooseType('Turista Extranjero');
-  await expect(auth.tabs).toBeVisible();
+  await auth.signInWithGoogle(name, email, auth.tabs, 'Turista Extranjero');
   await openTab(page, 'Perfil');
   const perfil = new PerfilPage(page);
   await perfil.expectShown();

@@ -11,6 +11,10 @@ export default defineConfig({
   globalSetup: './support/globalSetup.ts',
   globalTeardown: './support/globalTeardown.ts',
   fullyParallel: true,
+  // The test command passes --forbid-only and --fail-on-flaky-tests as well; locally .only stays usable.
+  forbidOnly: !!process.env.CI,
+  // A journey that passes only on its retry (retries are on under CI) fails the run.
+  failOnFlakyTests: !!process.env.CI,
   workers: process.env.E2E_WORKERS ? Number(process.env.E2E_WORKERS) : 4,
   retries: process.env.CI ? 1 : 0,
   timeout: 60_000,

@@ -1,27 +1,12 @@
 import type { Page } from '@playwright/test';
 import { NotificationBanners } from './pages/NotificationBanner';
-import type { Backend } from './support/backend';
-import { backendPushTokens, backendUsers } from './support/database';
 import { expect, test } from './support/fixtures';
-import { sendPush } from './support/push';
+import { openWithPush, sendPush } from './support/push';
+import { TabBar } from './pages/TabBar';
 
 test.use({ permissions: ['notifications'] });
 
 const STREAM = '/api/v1/dev/push/stream';
-const shell = (page: Page) => page.getByRole('navigation', { name: 'Secciones' });
-
-/** Signs in as a guest who allows notifications; gives the uid once its token is registered. */
-async function entrarConPush(page: Page, backend: Backend, openApp: () => Promise<void>): Promise<string> {
-  await openApp();
-  let uid = '';
-  await expect
-    .poll(() => {
-      uid = backendUsers(backend)[0]?.firebase_uid ?? '';
-      return uid !== '' ? backendPushTokens(backend, uid).length : 0;
-    })
-    .toBe(1);
-  return uid;
-}
 
 test('six tabs of one browser share one push stream: a seventh request still answers, and a message reaches every tab', async ({ page, context, backend, openApp }) => {
   const streams = new Set<Page>();
@@ -29,12 +14,12 @@ test('six tabs of one browser share one push stream: a seventh request still ans
     const frame = r.frame();
     if (r.url().includes(STREAM)) streams.add(frame.page());
   });
-  const uid = await entrarConPush(page, backend, openApp);
+  const uid = await openWithPush(page, backend, openApp);
   const paginas = [page];
   for (let i = 1; i < 6; i++) {
     const otra = await context.newPage();
     await otra.goto('/');
-    await expect(shell(otra)).toBeVisible({ timeout: 20_000 });
+    await expect(new TabBar(otra).nav).toBeVisible({ timeout: 20_000 });
     paginas.push(otra);
   }
   // Each tab has had time to open its stream, if it were to open one.
@@ -58,7 +43,7 @@ test.describe('with the service worker', () => {
   test.use({ serviceWorkers: 'allow' });
 
   test('with two tabs, one in front: one banner there, none in the hidden one, and no system notification', async ({ page, context, backend, openApp }) => {
-    const uid = await entrarConPush(page, backend, openApp);
+    const uid = await openWithPush(page, backend, openApp);
     await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null), { timeout: 30_000 }).toBe(true);
     const oculta = await context.newPage();
     // This tab behaves as one in the background (the headless browser shows every tab).
@@ -67,7 +52,7 @@ test.describe('with the service worker', () => {
       Object.defineProperty(document, 'hidden', { get: () => true, configurable: true });
     });
     await oculta.goto('/');
-    await expect(shell(oculta)).toBeAttached({ timeout: 20_000 });
+    await expect(new TabBar(oculta).nav).toBeAttached({ timeout: 20_000 });
     await oculta.waitForTimeout(1500);
 
     await sendPush(backend, { tipo: 'lugar', id: '1', titulo: 'Solo una', cuerpo: 'En la pestaña de delante', uid });
@@ -84,7 +69,7 @@ test.describe('with the service worker', () => {
 });
 
 test('after a backend restart, a message sent while the stream was down arrives once it reconnects', async ({ page, backend, openApp }) => {
-  const uid = await entrarConPush(page, backend, openApp);
+  const uid = await openWithPush(page, backend, openApp);
   const banners = new NotificationBanners(page);
   await sendPush(backend, { tipo: 'lugar', id: '1', titulo: 'Antes', cuerpo: 'del reinicio', uid });
   await banners.expectShown('Antes', 'del reinicio');

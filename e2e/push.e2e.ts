@@ -1,9 +1,8 @@
 import type { Page } from '@playwright/test';
 import { NotificationBanners } from './pages/NotificationBanner';
-import type { Backend } from './support/backend';
-import { backendPushTokens, backendUsers } from './support/database';
 import { expect, test } from './support/fixtures';
-import { recordId, sendPush, setNotificationSwitch } from './support/push';
+import { openWithPush, recordId, sendPush, setNotificationSwitch } from './support/push';
+import { TabBar } from './pages/TabBar';
 
 const FUNDACION = 'Fiestas de Fundación de Orvanel';
 const HISTORIA = 'Fundación del asiento de Orvanel';
@@ -11,25 +10,6 @@ const HISTORIA = 'Fundación del asiento de Orvanel';
 test.use({ permissions: ['notifications'] });
 
 const routes = (page: Page) => page.locator('[data-route]');
-const shell = (page: Page) => page.getByRole('navigation', { name: 'Secciones' });
-
-/**
- * Opens the app as a new visitor who allows notifications: signs in as a guest, the device's
- * token reaches the backend and its push stream is open. Gives the guest's uid.
- */
-async function openWithPush(page: Page, backend: Backend, openApp: () => Promise<void>): Promise<string> {
-  const stream = page.waitForResponse((r) => r.url().includes('/api/v1/dev/push/stream'));
-  await openApp();
-  await stream;
-  let uid = '';
-  await expect
-    .poll(() => {
-      uid = backendUsers(backend)[0]?.firebase_uid ?? '';
-      return uid !== '' ? backendPushTokens(backend, uid).length : 0;
-    })
-    .toBe(1);
-  return uid;
-}
 
 test('an "evento" message on the home tab shows the orange banner; its tap opens the event over the tab shell', async ({ page, backend, openApp }) => {
   const uid = await openWithPush(page, backend, openApp);
@@ -49,7 +29,7 @@ test('an "evento" message on the home tab shows the orange banner; its tap opens
   await expect(routes(page)).toHaveCount(2);
   await expect(routes(page).last()).toHaveAttribute('data-route', 'DetalleEventoScreen');
   await page.goBack();
-  await expect(shell(page)).toBeVisible();
+  await expect(new TabBar(page).nav).toBeVisible();
   await expect(routes(page)).toHaveCount(1);
 });
 
@@ -68,7 +48,7 @@ test('a "historia" message shows the teal banner and opens the history detail, c
   await expect(detalle.getByRole('heading', { level: 2, name: HISTORIA })).toBeVisible();
   await expect(routes(page)).toHaveCount(2);
   await page.goBack();
-  await expect(shell(page)).toBeVisible();
+  await expect(new TabBar(page).nav).toBeVisible();
 });
 
 test('the close button and an upward swipe remove a banner and open nothing', async ({ page, backend, openApp }) => {
@@ -86,7 +66,7 @@ test('the close button and an upward swipe remove a banner and open nothing', as
   await banners.swipeUp('Deslizar este');
   await expect(banners.all).toHaveCount(0);
   await expect(routes(page)).toHaveCount(1);
-  await expect(shell(page)).toBeVisible();
+  await expect(new TabBar(page).nav).toBeVisible();
 });
 
 test('two messages 2 s apart stack newest on top, and each leaves on its own 10 s timer', async ({ page, backend, openApp }) => {
@@ -161,10 +141,10 @@ test('started from a tapped notification, the app opens its record after the wai
   expect(new URL(page.url()).search).toBe('');
   await expect(routes(page)).toHaveCount(2);
   await page.goBack();
-  await expect(shell(page)).toBeVisible();
+  await expect(new TabBar(page).nav).toBeVisible();
   // Read once: a reload opens the shell only.
   await page.reload();
-  await expect(shell(page)).toBeVisible({ timeout: 20_000 });
+  await expect(new TabBar(page).nav).toBeVisible({ timeout: 20_000 });
   await page.waitForTimeout(2000);
   await expect(routes(page)).toHaveCount(1);
 });
@@ -179,7 +159,7 @@ test('a message for a place nobody can open (id "abc") is refused; one of an unk
   await banners.tap('Tipo malo');
   await page.waitForTimeout(1000);
   await expect(routes(page)).toHaveCount(1);
-  await expect(shell(page)).toBeVisible();
+  await expect(new TabBar(page).nav).toBeVisible();
   await expect(banners.withTitle('Id malo')).toHaveCount(0);
 });
 

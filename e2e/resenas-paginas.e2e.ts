@@ -1,7 +1,9 @@
 import { uniqueEmail } from './support/emulator';
 import { backendUsers, seedResenas } from './support/database';
 import { expect, test } from './support/fixtures';
-import { LugarPage, lugarJson, signInWithGoogle } from './pages/LugarPage';
+import { AuthPage } from './pages/AuthPage';
+import { LugarPage, lugarJson } from './pages/LugarPage';
+import { TabBar } from './pages/TabBar';
 
 const SENDERO = 'Sendero Las Orquídeas';
 
@@ -13,7 +15,7 @@ test('a place with 60 reviews: the own hidden one first, then 20; 40 once the en
 }) => {
   const email = uniqueEmail('paginas');
   await openApp({ signIn: false });
-  await signInWithGoogle(page, 'Marta Guamán', email, page.getByRole('navigation', { name: 'Secciones' }));
+  await new AuthPage(page).signInWithGoogle('Marta Guamán', email, new TabBar(page).nav);
   const yo = backendUsers(backend).find((u) => u.email === email);
   expect(yo).toBeDefined();
   const { id } = await lugarJson(request, SENDERO);

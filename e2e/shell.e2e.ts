@@ -4,8 +4,9 @@ import type { Page } from '@playwright/test';
 import { APP_DIR } from './support/backend';
 import { expect, signInAsGuest, test } from './support/fixtures';
 import { elementAtCentre, receivesTapAtCentre } from './support/layout';
+import { grabarEnlaces } from './support/ganchos';
+import { TabBar } from './pages/TabBar';
 
-const tabBar = (page: Page) => page.getByRole('navigation', { name: 'Secciones' });
 
 /** The route on top of the navigator, once the splash has handed over. */
 async function expectLeftStartScreens(page: Page): Promise<void> {
@@ -66,8 +67,8 @@ test.describe('start-up and tab shell', () => {
       }).observe(nav ?? document.body, { subtree: true, attributes: true, attributeOldValue: true, attributeFilter: ['aria-current'] });
       (window as unknown as { seenTabs: string[] }).seenTabs = seen;
     });
-    await tabBar(page).getByRole('button', { name: 'Perfil' }).click();
-    await expect(tabBar(page).getByRole('button', { name: 'Perfil' })).toHaveAttribute('aria-current', 'page');
+    await new TabBar(page).nav.getByRole('button', { name: 'Perfil' }).click();
+    await expect(new TabBar(page).nav.getByRole('button', { name: 'Perfil' })).toHaveAttribute('aria-current', 'page');
     const seen = await page.evaluate(() => (window as unknown as { seenTabs: string[] }).seenTabs);
     expect(seen).toEqual(['Inicio', 'Lugares', 'Eventos', 'Historia', 'Perfil']);
   });
@@ -149,7 +150,7 @@ test.describe('installable app', () => {
 
     await context.setOffline(true);
     await page.reload();
-    await expect(tabBar(page)).toBeVisible();
+    await expect(new TabBar(page).nav).toBeVisible();
     await expect(page.getByText('Lo que visites quedará disponible sin conexión')).toHaveCount(0);
     await context.setOffline(false);
   });
@@ -157,9 +158,7 @@ test.describe('installable app', () => {
 
 test.describe('message bars', () => {
   test('a bar over the tab shell sits above the tab bar: every tab still takes its tap', async ({ page, openApp, axe }) => {
-    await page.addInitScript(() => {
-      (window as unknown as { __ORVANEL_RECORD_LINKS__: string }).__ORVANEL_RECORD_LINKS__ = 'unavailable';
-    });
+    await grabarEnlaces(page, 'unavailable');
     await openApp();
     await page.getByRole('button', { name: 'Cómo llegar' }).click();
     await page.getByRole('dialog', { name: '¿Cómo llegar?' }).getByRole('button', { name: 'Google Maps' }).click();
@@ -239,7 +238,7 @@ test('a start-up that cannot load its code says so, and "Reintentar" reloads', a
   // The reloaded app starts as any first start does: at the sign-in screen.
   await expect(page.getByRole('button', { name: 'Continuar como invitado' })).toBeVisible({ timeout: 20_000 });
   await signInAsGuest(page);
-  await expect(tabBar(page)).toBeVisible();
+  await expect(new TabBar(page).nav).toBeVisible();
   await expect(page.getByRole('alert')).toHaveCount(0);
 });
 
@@ -251,14 +250,14 @@ test('text follows the browser text size and the shell holds at 200 %', async ({
     });
   });
   await openApp();
-  const tab = tabBar(page).getByRole('button', { name: 'Lugares' });
+  const tab = new TabBar(page).nav.getByRole('button', { name: 'Lugares' });
   const size = await tab.evaluate((el) => parseFloat(getComputedStyle(el).fontSize));
   expect(size).toBeGreaterThanOrEqual(24);
   const heading = page.getByRole('heading', { level: 1 }).first();
   expect(await heading.evaluate((el) => parseFloat(getComputedStyle(el).fontSize))).toBeGreaterThanOrEqual(40);
   // Nothing spills sideways: no horizontal scrolling of the page, the tab bar stays on screen.
   expect(await page.evaluate(() => document.documentElement.scrollWidth <= window.innerWidth)).toBe(true);
-  const nav = await tabBar(page).boundingBox();
+  const nav = await new TabBar(page).nav.boundingBox();
   expect(nav && nav.y + nav.height).toBeLessThanOrEqual(844 + 1);
-  for (const label of ['Inicio', 'Lugares', 'Eventos', 'Historia', 'Perfil']) await expect(tabBar(page).getByRole('button', { name: label })).toBeVisible();
+  for (const label of ['Inicio', 'Lugares', 'Eventos', 'Historia', 'Perfil']) await expect(new TabBar(page).nav.getByRole('button', { name: label })).toBeVisible();
 });

@@ -1,6 +1,9 @@
 import type { Locator, Page } from '@playwright/test';
 import Database from 'better-sqlite3';
 import { test, expect, openTab, signInAsGuest } from './support/fixtures';
+import { EventosPage } from './pages/EventosPage';
+import { InicioPage } from './pages/InicioPage';
+import { TabBar } from './pages/TabBar';
 
 test.use({ serviceWorkers: 'allow' });
 
@@ -31,6 +34,20 @@ async function fotosCargadas(screen: Locator): Promise<void> {
 
 const detalle = (page: Page) => page.locator('[data-route]:not([hidden])').last();
 
+/** From the home: a place (its pictures loaded; a screenshot when named), back, the festival's event, back, home again. */
+async function verLugarYEvento(page: Page, lugar: string, captura?: string): Promise<void> {
+  await page.getByText(lugar).first().click();
+  await expect(page.getByRole('heading', { name: lugar, level: 1 })).toBeVisible();
+  await fotosCargadas(detalle(page));
+  if (captura) await page.screenshot({ path: test.info().outputPath(captura) });
+  await page.goBack();
+  await openTab(page, 'Eventos');
+  await new EventosPage(page).card(FUNDACION).click();
+  await expect(page.getByRole('heading', { name: FUNDACION, level: 1 })).toBeVisible();
+  await page.goBack();
+  await openTab(page, 'Inicio');
+}
+
 test('a first visit is there offline: home, the place and the event seen, with their pictures; the rest says it is not kept', async ({ page, context }) => {
   const inicio = await api<{ top_lugares: { id: number; nombre_lugar: string }[] }>(page, '/api/v1/inicio');
   const [visto, noVisto] = inicio.top_lugares;
@@ -47,15 +64,7 @@ test('a first visit is there offline: home, the place and the event seen, with t
   await signInAsGuest(page);
   await expect(page.getByText(AVISO)).toBeVisible({ timeout: 20_000 });
 
-  await page.getByText(visto.nombre_lugar).first().click();
-  await expect(page.getByRole('heading', { name: visto.nombre_lugar, level: 1 })).toBeVisible();
-  await fotosCargadas(detalle(page));
-  await page.goBack();
-  await openTab(page, 'Eventos');
-  await page.getByRole('button', { name: FUNDACION, exact: true }).click();
-  await expect(page.getByRole('heading', { name: FUNDACION, level: 1 })).toBeVisible();
-  await page.goBack();
-  await openTab(page, 'Inicio');
+  await verLugarYEvento(page, visto.nombre_lugar);
 
   // At idle the worker also keeps what the next start needs: the account's code.
   await expect
@@ -71,7 +80,7 @@ test('a first visit is there offline: home, the place and the event seen, with t
     .toBe(true);
 
   // Every picture of the home's carousel is kept, also those not swiped to yet.
-  const carrusel = page.locator('section[aria-label="Imágenes de Orvanel"]');
+  const carrusel = new InicioPage(page).carousel;
   await expect
     .poll(
       () =>
@@ -87,7 +96,7 @@ test('a first visit is there offline: home, the place and the event seen, with t
 
   await context.setOffline(true);
   await page.reload();
-  await expect(page.getByRole('navigation', { name: 'Secciones' })).toBeVisible({ timeout: 20_000 });
+  await expect(new TabBar(page).nav).toBeVisible({ timeout: 20_000 });
   await expect(page.getByRole('alert').filter({ hasText: 'No se pudo iniciar' })).toHaveCount(0);
   const chip = page.getByRole('status').filter({ hasText: /^Sin conexión · datos de las \d{2}:\d{2}$/ });
   await expect(chip).toBeVisible();
@@ -100,18 +109,8 @@ test('a first visit is there offline: home, the place and the event seen, with t
     .toBe(true);
   await expect(carrusel.getByText('Error al cargar imagen')).toHaveCount(0);
 
-  await page.getByText(visto.nombre_lugar).first().click();
-  await expect(page.getByRole('heading', { name: visto.nombre_lugar, level: 1 })).toBeVisible();
-  await fotosCargadas(detalle(page));
-  await page.screenshot({ path: test.info().outputPath('lugar-primera-visita-sin-conexion.png') });
-  await page.goBack();
+  await verLugarYEvento(page, visto.nombre_lugar, 'lugar-primera-visita-sin-conexion.png');
 
-  await openTab(page, 'Eventos');
-  await page.getByRole('button', { name: FUNDACION, exact: true }).click();
-  await expect(page.getByRole('heading', { name: FUNDACION, level: 1 })).toBeVisible();
-  await page.goBack();
-
-  await openTab(page, 'Inicio');
   await page.getByText(noVisto.nombre_lugar).first().click();
   const noGuardada = page.getByRole('alert').filter({ hasText: NO_GUARDADA });
   await expect(noGuardada).toBeVisible();

@@ -1,8 +1,12 @@
 import type { Page } from '@playwright/test';
+import { EventosPage } from './pages/EventosPage';
+import { HistoriaPage } from './pages/HistoriaPage';
 import { LugarPage } from './pages/LugarPage';
+import { LugaresPage } from './pages/LugaresPage';
 import { expect, openTab, test } from './support/fixtures';
 import { settled } from './support/layout';
 import { auditLayout, withTextScale, type LayoutAudit } from './support/textScale';
+import { TabBar } from './pages/TabBar';
 
 interface Findings {
   brokenWords: Set<string>;
@@ -80,7 +84,7 @@ for (const percent of [150, 200]) {
       await page.setViewportSize({ width, height: 844 });
       await withTextScale(page, percent);
       await openApp();
-      const barra = page.getByRole('navigation', { name: 'Secciones' });
+      const barra = new TabBar(page).nav;
       await expect(barra.getByRole('button')).toHaveCount(5);
       await settled(page);
       await page.screenshot({ path: test.info().outputPath('barra.png') });
@@ -131,7 +135,7 @@ for (const percent of [150, 200]) {
     await auditScreen(page, 'Gastronomía', f);
     await page.getByRole('button', { name: 'Atrás' }).first().click();
     await page.getByRole('button', { name: 'Ver todos los lugares turísticos' }).click();
-    await expect(page.getByRole('list', { name: 'Lugares turísticos' })).toBeVisible();
+    await expect(new LugaresPage(page).todos.first()).toBeVisible();
     await auditScreen(page, 'Todos los lugares', f);
     await page.getByRole('button', { name: 'Atrás' }).first().click();
 
@@ -146,7 +150,7 @@ for (const percent of [150, 200]) {
     await page.getByRole('button', { name: 'Atrás' }).first().click();
 
     await openTab(page, 'Eventos');
-    const grupos = page.getByRole('tablist', { name: 'Grupos de eventos' }).getByRole('tab');
+    const grupos = new EventosPage(page).tabs;
     for (let i = 0; i < (await grupos.count()); i++) {
       await grupos.nth(i).click();
       await auditScreen(page, `Eventos/${(await grupos.nth(i).textContent())?.trim()}`, f);
@@ -155,7 +159,7 @@ for (const percent of [150, 200]) {
     await auditScreen(page, 'Perfil', f);
     await openTab(page, 'Historia');
     await auditScreen(page, 'Historia', f);
-    await page.getByRole('list', { name: 'Línea de tiempo' }).getByRole('listitem').filter({ hasText: 'Fundación del asiento de Orvanel' }).getByRole('heading').click();
+    await new HistoriaPage(page).openEntry('Fundación del asiento de Orvanel');
     await expect(page.getByRole('button', { name: 'Ver imagen 1' })).toBeVisible();
     await auditScreen(page, 'Detalle de historia', f);
 

@@ -1,5 +1,5 @@
 // Runs every check and suite, then prints one closing line "N passed, N failed".
-import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
+import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { commandExists, run } from './procs.mjs';
@@ -72,6 +72,8 @@ if (!existsSync(path.join(root, 'node_modules', '.package-lock.json'))) {
 const { ensurePostgres, withPostgres } = await import('./postgres.mjs');
 
 await check('lint', 'npx', ['eslint', '.']);
+// Unused files, exports and dependencies in every workspace (knip.jsonc says what is left out and why).
+await check('knip', 'npx', ['knip', '--no-progress']);
 await check('typecheck', 'npm', ['run', 'typecheck', '--silent']);
 // The API document as a contract: Redocly's recommended rules (redocly.yaml), no error allowed.
 await check('openapi-lint', process.execPath, ['scripts/lint-openapi.mjs']);
@@ -97,21 +99,41 @@ if (postgresBin === undefined) {
 await check('api-fuzz', process.execPath, ['scripts/fuzz-api.mjs']);
 const built = await check('build', 'npm', ['run', 'build', '-w', 'app']);
 if (built) await check('bundle-size', process.execPath, ['bench/bundle-size.mjs', 'app/dist']);
+if (built) {
+  // The journeys' window.__ORVANEL_* hooks exist only in test builds (their globalSetup makes one).
+  console.log('\n▶ no-test-hooks');
+  const dist = path.join(root, 'app', 'dist');
+  const hooked = readdirSync(dist, { recursive: true })
+    .filter((file) => /\.(?:m?js|html|css|json|webmanifest)$/.test(file) && readFileSync(path.join(dist, file), 'utf8').includes('__ORVANEL_'))
+    .map((file) => `app/dist/${file}`);
+  if (hooked.length) console.error(`Ganchos de prueba en la compilación de producción: ${hooked.join(', ')}`);
+  record('no-test-hooks', hooked.length === 0, hooked.join(', '));
+}
 
 if (await ensureChromium()) {
   console.log('\n▶ e2e');
   // The journeys' config writes its report under E2E_TMP_DIR when one is set.
   const out = process.env.E2E_TMP_DIR ? path.join(process.env.E2E_TMP_DIR, 'results', 'e2e.json') : path.join(results, 'e2e.json');
   rmSync(out, { force: true });
-  const code = await run('npx', ['playwright', 'test', '-c', 'e2e/playwright.config.ts'], { cwd: root });
+  // A journey left focused with .only fails the run instead of hiding the others, and so does one
+  // that passed only on a retry.
+  const code = await run('npx', ['playwright', 'test', '-c', 'e2e/playwright.config.ts', '--forbid-only', '--fail-on-flaky-tests'], { cwd: root });
   const report = readJson(out);
   if (!report?.stats) {
     record('e2e', false, `no report, exit ${code}`);
   } else {
     const { expected = 0, unexpected = 0, flaky = 0 } = report.stats;
-    passed += expected + flaky;
-    failed += unexpected + (code !== 0 && unexpected === 0 ? 1 : 0);
-    summary.push(`${code === 0 ? '✔' : '✘'} e2e: ${expected + flaky} passed, ${unexpected} failed${flaky ? ` (${flaky} flaky)` : ''}`);
+    // A journey that passed only on a retry counts as failed, by name.
+    const flakyNames = [];
+    const visit = (suite) => {
+      for (const spec of suite.specs ?? []) if (spec.tests?.some((t) => t.status === 'flaky')) flakyNames.push(`${spec.file}:${spec.line} › ${spec.title}`);
+      (suite.suites ?? []).forEach(visit);
+    };
+    (report.suites ?? []).forEach(visit);
+    if (flakyNames.length) console.error(`\nIntermitentes (pasaron solo al reintentar):\n${flakyNames.map((name) => `  ${name}`).join('\n')}`);
+    passed += expected;
+    failed += unexpected + flaky + (code !== 0 && unexpected === 0 && flaky === 0 ? 1 : 0);
+    summary.push(`${code === 0 && flaky === 0 ? '✔' : '✘'} e2e: ${expected} passed, ${unexpected + flaky} failed${flaky ? ` (${flaky} flaky: ${flakyNames.join('; ')})` : ''}`);
   }
 } else {
   record('e2e', false, 'chromium missing');

@@ -50,7 +50,7 @@
   window.addEventListener('vite:preloadError', showFailure);
 
   /** Called by the app once its first screen is on view: from then on failures are its own. */
-  window.__ORVANEL_STARTED__ = function () {
+  window.__orvanelBootSettled__ = function () {
     settled = true;
   };
 })();

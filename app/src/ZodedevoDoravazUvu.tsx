@@ -14,7 +14,7 @@ import { createAccountPlatform } from './core/platform/accountPlatform';
 declare global {
   interface Window {
     /** Set by the start-up guard script; tells it the app is up. */
-    __ORVANEL_STARTED__?: () => void;
+    __orvanelBootSettled__?: () => void;
   }
 }
 
@@ -39,7 +39,7 @@ export function ZodedevoDoravazUvu({ prefs, databaseHelper }: Props): ReactNode 
     const markStarted = () => {
       if (navigator.top?.name === 'SplashScreen') return;
       navigator.removeListener(markStarted);
-      requestAnimationFrame(() => window.__ORVANEL_STARTED__?.());
+      requestAnimationFrame(() => window.__orvanelBootSettled__?.());
     };
     navigator.addListener(markStarted);
     markStarted();

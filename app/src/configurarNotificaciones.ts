@@ -4,7 +4,7 @@ import { log } from './core/utils/log';
 import { cargarVistaNotificaciones } from './presentation/notificaciones/cargarVistaNotificaciones';
 
 /** Wait for the root and its navigator to be built before routing a message. */
-export const ESPERA_NAVEGADOR_MS = 1500;
+const ESPERA_NAVEGADOR_MS = 1500;
 
 function navegar(message: RemoteMessage): void {
   const context = navigatorKey.currentContext;

@@ -1,35 +1,8 @@
 // The media library ("Medios"): several pictures uploaded at once (file input and drag-and-drop)
 // with their own alternative texts and answers, search by alternative text, an edited text, a
 // deletion refused while the picture is used, and one that goes through.
-import { deflateSync, crc32 } from 'node:zlib';
 import { expect, PanelPage, test } from './panel-soporte';
-
-function trozo(tipo: string, datos: Buffer): Buffer {
-  const largo = Buffer.alloc(4);
-  largo.writeUInt32BE(datos.length);
-  const cuerpo = Buffer.concat([Buffer.from(tipo, 'ascii'), datos]);
-  const crc = Buffer.alloc(4);
-  crc.writeUInt32BE(crc32(cuerpo) >>> 0);
-  return Buffer.concat([largo, cuerpo, crc]);
-}
-
-/** A real RGB PNG: a diagonal colour gradient. */
-function foto(ancho: number, alto: number, tono: number): Buffer {
-  const filas = Buffer.alloc((ancho * 3 + 1) * alto);
-  for (let y = 0; y < alto; y++) {
-    for (let x = 0; x < ancho; x++) {
-      const i = y * (ancho * 3 + 1) + 1 + x * 3;
-      filas[i] = (tono + x + y) % 256;
-      filas[i + 1] = (tono * 2 + y) % 256;
-      filas[i + 2] = 255 - ((x * 2) % 256);
-    }
-  }
-  const cabecera = Buffer.alloc(13);
-  cabecera.writeUInt32BE(ancho, 0);
-  cabecera.writeUInt32BE(alto, 4);
-  cabecera.set([8, 2, 0, 0, 0], 8);
-  return Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), trozo('IHDR', cabecera), trozo('IDAT', deflateSync(filas)), trozo('IEND', Buffer.alloc(0))]);
-}
+import { fotoPng } from '../support/png';
 
 test('Medios: uploads with per-file answers, search, a new alternative text and deletions', async ({ page, axe }) => {
   const panel = new PanelPage(page);
@@ -39,10 +12,10 @@ test('Medios: uploads with per-file answers, search, a new alternative text and 
 
   // Two files through the input, one dropped on the zone; one of the three is no picture at all.
   await page.getByLabel('Elegir imágenes para subir').setInputFiles([
-    { name: 'atardecer.png', mimeType: 'image/png', buffer: foto(400, 300, 10) },
+    { name: 'atardecer.png', mimeType: 'image/png', buffer: fotoPng(400, 300, 10) },
     { name: 'roto.png', mimeType: 'image/png', buffer: Buffer.from('esto no es una imagen') },
   ]);
-  const base64 = foto(300, 300, 200).toString('base64');
+  const base64 = fotoPng(300, 300, 200).toString('base64');
   const transferencia = await page.evaluateHandle((datos) => {
     const bytes = Uint8Array.from(atob(datos), (c) => c.charCodeAt(0));
     const dt = new DataTransfer();

@@ -2,11 +2,13 @@
 // pictures, split shifts and a pin, from draft to the visitor's lists; an event scheduled on the
 // backend's test clock; an activity rescheduled until the visitor's app and calendar file say so.
 import Database from 'better-sqlite3';
-import { crc32, deflateSync } from 'node:zlib';
 import type { Page } from '@playwright/test';
 import { Backend, freshDatabase } from '../support/backend';
 import { signInAsGuest } from '../support/fixtures';
+import { teselasLocales } from '../support/ganchos';
 import { expect, PanelPage, test as base } from './panel-soporte';
+import { TabBar } from '../pages/TabBar';
+import { fotoPng } from '../support/png';
 
 const EDITORA = { nombre: 'Elena Editora', correo: 'elena.editora@orvanel.test' };
 
@@ -29,37 +31,6 @@ const test = base.extend({
   },
 });
 
-// One grey tile answers every map tile request: journeys never reach the public tile service.
-const TILE = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAIAAACQd1PeAAAADElEQVR4nGPo6OgAAAMEAYFL09IQAAAAAElFTkSuQmCC', 'base64');
-
-function trozo(tipo: string, datos: Buffer): Buffer {
-  const largo = Buffer.alloc(4);
-  largo.writeUInt32BE(datos.length);
-  const cuerpo = Buffer.concat([Buffer.from(tipo, 'ascii'), datos]);
-  const crc = Buffer.alloc(4);
-  crc.writeUInt32BE(crc32(cuerpo) >>> 0);
-  return Buffer.concat([largo, cuerpo, crc]);
-}
-
-/** A real picture: a colour gradient with a light band, encoded as an RGB PNG. */
-function foto(ancho: number, alto: number, tono: number): Buffer {
-  const filas = Buffer.alloc((ancho * 3 + 1) * alto);
-  for (let y = 0; y < alto; y++) {
-    const base = y * (ancho * 3 + 1);
-    for (let x = 0; x < ancho; x++) {
-      const i = base + 1 + x * 3;
-      filas[i] = (tono + x) % 256;
-      filas[i + 1] = Math.round((255 * y) / alto);
-      filas[i + 2] = Math.abs(y - alto / 2) < alto / 8 ? 230 : 90;
-    }
-  }
-  const cabecera = Buffer.alloc(13);
-  cabecera.writeUInt32BE(ancho, 0);
-  cabecera.writeUInt32BE(alto, 4);
-  cabecera.set([8, 2, 0, 0, 0], 8);
-  return Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), trozo('IHDR', cabecera), trozo('IDAT', deflateSync(filas)), trozo('IEND', Buffer.alloc(0))]);
-}
-
 /** The instant a town (UTC−5) wall-clock minute names. */
 function instante(minutoLocal: string): Date {
   return new Date(`${minutoLocal}:00-05:00`);
@@ -77,10 +48,7 @@ async function ponerReloj(page: Page, ahora: Date): Promise<void> {
 }
 
 async function entrarAlPanel(page: Page, ruta: string): Promise<void> {
-  await page.addInitScript(() => {
-    (window as unknown as { __ORVANEL_TILE_URL__: string }).__ORVANEL_TILE_URL__ = `${location.origin}/e2e-tiles/{z}/{x}/{y}.png`;
-  });
-  await page.route('**/e2e-tiles/**', (route) => route.fulfill({ status: 200, contentType: 'image/png', body: TILE }));
+  await teselasLocales(page);
   const panel = new PanelPage(page);
   await panel.abrir(ruta);
   await panel.entrar(EDITORA, { nueva: true });
@@ -114,8 +82,8 @@ test('a place with two uploaded pictures, split shifts and a pin goes from draft
   // Two pictures uploaded right in the field, each with its alternative text.
   const imagenes = page.getByRole('group', { name: /Imágenes/ });
   await imagenes.getByLabel('Elegir imágenes para subir').setInputFiles([
-    { name: 'mirador-1.png', mimeType: 'image/png', buffer: foto(320, 240, 20) },
-    { name: 'mirador-2.png', mimeType: 'image/png', buffer: foto(320, 240, 140) },
+    { name: 'mirador-1.png', mimeType: 'image/png', buffer: fotoPng(320, 240, 20) },
+    { name: 'mirador-2.png', mimeType: 'image/png', buffer: fotoPng(320, 240, 140) },
   ]);
   const cola = imagenes.getByRole('list', { name: 'Imágenes por subir' });
   await cola.getByRole('listitem', { name: 'mirador-1.png' }).getByLabel('Texto alternativo (obligatorio)').fill('Vista del valle desde el mirador');
@@ -305,7 +273,7 @@ test('a rescheduled activity reads "Reprogramado" in the visitor app and its cal
   const visitante = await browser.newPage({ baseURL: baseURL!, viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true });
   await visitante.addInitScript(() => window.localStorage.setItem('flutter.onboarding_completed', 'true'));
   await visitante.goto('/');
-  const tabs = visitante.getByRole('navigation', { name: 'Secciones' });
+  const tabs = new TabBar(visitante).nav;
   const invitado = visitante.getByRole('button', { name: 'Continuar como invitado' });
   await expect(tabs.or(invitado)).toBeVisible({ timeout: 20_000 });
   if (await invitado.isVisible()) await signInAsGuest(visitante);

@@ -1,8 +1,10 @@
 import { readFileSync } from 'node:fs';
 import type { Locator } from '@playwright/test';
-import { LugarPage, lugarJson, signInWithGoogle } from '../pages/LugarPage';
+import { LugarPage, lugarJson } from '../pages/LugarPage';
+import { AuthPage } from '../pages/AuthPage';
 import { uniqueEmail } from '../support/emulator';
-import { expect, PanelPage, test } from './panel-soporte';
+import { expect, PanelPage, telefonoDelVisitante, test } from './panel-soporte';
+import { TabBar } from '../pages/TabBar';
 
 // The panel's desktop viewport for this file's tests (a test.use in a shared module reaches only the first file that loads it).
 test.use({ viewport: { width: 1280, height: 800 }, isMobile: false, hasTouch: false });
@@ -35,13 +37,12 @@ test('the statistics page shows the like and the check-in just made, switches pe
 
   // A visitor on a phone, signed in with Google, beside the trail: a like and a check-in.
   const sendero = await lugarJson(request, SENDERO);
-  const contexto = await browser.newContext({ baseURL: backend.baseURL, viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, locale: 'es-EC', timezoneId: 'America/Guayaquil', serviceWorkers: 'block' });
+  const contexto = await telefonoDelVisitante(browser, backend.baseURL);
   await contexto.grantPermissions(['geolocation'], { origin: backend.baseURL });
   await contexto.setGeolocation({ latitude: Number(sendero.latitud), longitude: Number(sendero.longitud), accuracy: 8 });
-  await contexto.addInitScript(() => window.localStorage.setItem('flutter.onboarding_completed', 'true'));
   const visitante = await contexto.newPage();
   await visitante.goto('/');
-  await signInWithGoogle(visitante, 'Rosa Chimbo', uniqueEmail('estadistica'), visitante.getByRole('navigation', { name: 'Secciones' }));
+  await new AuthPage(visitante).signInWithGoogle('Rosa Chimbo', uniqueEmail('estadistica'), new TabBar(visitante).nav);
   const lugar = new LugarPage(visitante);
   await lugar.open(SENDERO);
   await lugar.like.click();

@@ -1,27 +1,21 @@
-import { lugarJson, LugarPage, signInWithGoogle } from '../pages/LugarPage';
+import { lugarJson, LugarPage } from '../pages/LugarPage';
+import { AuthPage } from '../pages/AuthPage';
 import { uniqueEmail } from '../support/emulator';
-import { expect, PanelPage, registroDeCambios, test } from './panel-soporte';
+import { expect, PanelPage, registroDeCambios, telefonoDelVisitante, test } from './panel-soporte';
+import { TabBar } from '../pages/TabBar';
 
 const SENDERO = 'Sendero Las Orquídeas';
 
 test('a mark sent from the place\'s own published position is listed as odd; "Anular" (after asking) voids it: the count drops and it is listed as voided', async ({ page, browser, backend, request }) => {
   const antes = await lugarJson(request, SENDERO);
-  const contexto = await browser.newContext({
-    baseURL: backend.baseURL,
-    viewport: { width: 390, height: 844 },
-    isMobile: true,
-    hasTouch: true,
-    locale: 'es-EC',
-    timezoneId: 'America/Guayaquil',
-    serviceWorkers: 'block',
+  const contexto = await telefonoDelVisitante(browser, backend.baseURL, {
     permissions: ['geolocation'],
     // Exactly the coordinates the guide publishes: no phone's fix lands there.
     geolocation: { latitude: Number(antes.latitud), longitude: Number(antes.longitud), accuracy: 5 },
   });
-  await contexto.addInitScript(() => window.localStorage.setItem('flutter.onboarding_completed', 'true'));
   const visitante = await contexto.newPage();
   await visitante.goto('/');
-  await signInWithGoogle(visitante, 'Jorge Chiluisa', uniqueEmail('checkin'), visitante.getByRole('navigation', { name: 'Secciones' }));
+  await new AuthPage(visitante).signInWithGoogle('Jorge Chiluisa', uniqueEmail('checkin'), new TabBar(visitante).nav);
   const lugar = new LugarPage(visitante);
   await lugar.open(SENDERO);
   await lugar.visita.click();

@@ -1,7 +1,9 @@
 import type { APIRequestContext, Browser, Page } from '@playwright/test';
-import { lugarJson, LugarPage, signInWithGoogle } from '../pages/LugarPage';
+import { lugarJson, LugarPage } from '../pages/LugarPage';
+import { AuthPage } from '../pages/AuthPage';
 import { uniqueEmail } from '../support/emulator';
-import { appDelVisitante, expect, PanelPage, registroDeCambios, test } from './panel-soporte';
+import { appDelVisitante, expect, PanelPage, registroDeCambios, telefonoDelVisitante, test } from './panel-soporte';
+import { TabBar } from '../pages/TabBar';
 
 // Demo town: the orchid trail (category "Naturaleza"), open to visitors.
 const SENDERO = 'Sendero Las Orquídeas';
@@ -9,11 +11,10 @@ const OFICINA_CORREO = 'turismo@orvanel.demo';
 
 /** A visitor's phone of its own, signed in with a new Google account, on the tab shell. */
 async function visitanteConGoogle(browser: Browser, baseURL: string, nombre: string): Promise<Page> {
-  const contexto = await browser.newContext({ baseURL, viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, locale: 'es-EC', timezoneId: 'America/Guayaquil', serviceWorkers: 'block' });
-  await contexto.addInitScript(() => window.localStorage.setItem('flutter.onboarding_completed', 'true'));
+  const contexto = await telefonoDelVisitante(browser, baseURL);
   const page = await contexto.newPage();
   await page.goto('/');
-  await signInWithGoogle(page, nombre, uniqueEmail('moderacion'), page.getByRole('navigation', { name: 'Secciones' }));
+  await new AuthPage(page).signInWithGoogle(nombre, uniqueEmail('moderacion'), new TabBar(page).nav);
   return page;
 }
 

@@ -4,7 +4,8 @@ import { NotificationBanners } from '../pages/NotificationBanner';
 import { Backend, freshDatabase } from '../support/backend';
 import { backendPushTokens, backendUsers } from '../support/database';
 import { signInAsGuest } from '../support/fixtures';
-import { expect, OFICINA, PanelPage, test as base } from './panel-soporte';
+import { expect, OFICINA, PanelPage, telefonoDelVisitante, test as base } from './panel-soporte';
+import { TabBar } from '../pages/TabBar';
 
 // The office's backend with the test clock (TEST_CLOCK=1): a journey moves the server's "now"
 // with PUT /api/v1/test/reloj to watch a scheduled message go out at its minute.
@@ -31,23 +32,13 @@ type Tipo = 'Turista Nacional' | 'Turista Extranjero';
 
 /** A visitor's phone with notifications allowed, signed in as a guest of that type, its device known to the backend. */
 async function visitanteConPush(browser: Browser, backend: Backend, tipo: Tipo): Promise<Page> {
-  const contexto = await browser.newContext({
-    baseURL: backend.baseURL,
-    viewport: { width: 390, height: 844 },
-    isMobile: true,
-    hasTouch: true,
-    locale: 'es-EC',
-    timezoneId: 'America/Guayaquil',
-    serviceWorkers: 'block',
-    permissions: ['notifications'],
-  });
-  await contexto.addInitScript(() => window.localStorage.setItem('flutter.onboarding_completed', 'true'));
+  const contexto = await telefonoDelVisitante(browser, backend.baseURL, { permissions: ['notifications'] });
   const page = await contexto.newPage();
   const antes = new Set(backendUsers(backend).map((u) => u.firebase_uid));
   const canal = page.waitForResponse((r) => r.url().includes('/api/v1/dev/push/stream'));
   await page.goto('/');
   await signInAsGuest(page, tipo);
-  await expect(page.getByRole('navigation', { name: 'Secciones' })).toBeVisible({ timeout: 20_000 });
+  await expect(new TabBar(page).nav).toBeVisible({ timeout: 20_000 });
   await canal;
   await expect
     .poll(() => {

@@ -2,9 +2,10 @@
 // a backend whose roles table holds the office's demo account, the desktop viewport, and the
 // panel's screens walked as a person would (sign-in through the real account chooser).
 import Database from 'better-sqlite3';
-import { expect, type Browser, type Locator, type Page } from '@playwright/test';
+import { expect, type Browser, type BrowserContext, type BrowserContextOptions, type Locator, type Page } from '@playwright/test';
 import { Backend, freshDatabase } from '../support/backend';
 import { signInAsGuest, test as base } from '../support/fixtures';
+import { TabBar } from '../pages/TabBar';
 
 export const OFICINA = { nombre: 'Oficina de Turismo', correo: 'turismo@orvanel.demo' };
 
@@ -33,14 +34,20 @@ test.use({ viewport: { width: 1280, height: 800 }, isMobile: false, hasTouch: fa
 
 export { expect };
 
+/** A visitor's phone of its own (its own storage), past the introduction; `opciones` add to it. */
+export async function telefonoDelVisitante(browser: Browser, baseURL: string, opciones: BrowserContextOptions = {}): Promise<BrowserContext> {
+  const contexto = await browser.newContext({ baseURL, viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, locale: 'es-EC', timezoneId: 'America/Guayaquil', serviceWorkers: 'block', ...opciones });
+  await contexto.addInitScript(() => window.localStorage.setItem('flutter.onboarding_completed', 'true'));
+  return contexto;
+}
+
 /** The visitor's app on a phone of its own (its own storage), past the introduction, as a guest. */
 export async function appDelVisitante(browser: Browser, baseURL: string): Promise<Page> {
-  const contexto = await browser.newContext({ baseURL, viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, locale: 'es-EC', timezoneId: 'America/Guayaquil', serviceWorkers: 'block' });
-  await contexto.addInitScript(() => window.localStorage.setItem('flutter.onboarding_completed', 'true'));
+  const contexto = await telefonoDelVisitante(browser, baseURL);
   const page = await contexto.newPage();
   await page.goto('/');
   await signInAsGuest(page);
-  await expect(page.getByRole('navigation', { name: 'Secciones' })).toBeVisible({ timeout: 20_000 });
+  await expect(new TabBar(page).nav).toBeVisible({ timeout: 20_000 });
   return page;
 }
 

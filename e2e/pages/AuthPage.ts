@@ -1,4 +1,5 @@
 import { expect, type Locator, type Page } from '@playwright/test';
+import { TabBar } from './TabBar';
 
 /** The sign-in screen, the sign-in sheet, the account chooser and the type screen. */
 export class AuthPage {
@@ -20,7 +21,7 @@ export class AuthPage {
   }
 
   get tabs(): Locator {
-    return this.page.getByRole('navigation', { name: 'Secciones' });
+    return new TabBar(this.page).nav;
   }
 
   /** The navigator's screens, bottom first (hidden ones included). */
@@ -53,6 +54,27 @@ export class AuthPage {
     await expect(this.completarPerfil).toBeVisible();
     await this.page.getByRole('radio', { name: new RegExp(tipo) }).click();
     await this.page.getByRole('button', { name: 'Continuar', exact: true }).click();
+  }
+
+  /** Terms, "Continuar como invitado", the type, "Continuar". */
+  async signInAsGuest(tipo: 'Turista Nacional' | 'Turista Extranjero' = 'Turista Nacional'): Promise<void> {
+    await this.acceptTerms();
+    await this.guest.click();
+    await this.chooseType(tipo);
+  }
+
+  /**
+   * Signs a new Google account in (from the sign-in screen, or the sheet when it is open): terms,
+   * "Continuar con Google", the chooser, and the type when the app asks for it, until `done` shows.
+   */
+  async signInWithGoogle(name: string, email: string, done: Locator, tipo: 'Turista Nacional' | 'Turista Extranjero' = 'Turista Nacional'): Promise<void> {
+    await this.acceptTerms();
+    await this.google.first().click();
+    await this.chooseNewAccount(name, email);
+    // A guest converted from the sheet may keep its type; a brand-new account is asked for one.
+    await expect(this.completarPerfil.or(done).first()).toBeVisible({ timeout: 20_000 });
+    if (await this.completarPerfil.isVisible()) await this.chooseType(tipo);
+    await expect(done).toBeVisible();
   }
 
   /** The stored Firebase uid of the signed-in user, as the app keeps it. */

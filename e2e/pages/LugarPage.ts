@@ -1,6 +1,5 @@
 import { expect, type APIRequestContext, type Locator, type Page } from '@playwright/test';
 import { openTab } from '../support/fixtures';
-import { AuthPage } from './AuthPage';
 
 export interface LugarJson {
   id: number;
@@ -10,6 +9,11 @@ export interface LugarJson {
   total_likes: number;
   total_dislikes: number;
   total_visitas: number;
+  total_vistas: number;
+  categoria_id: number;
+  sector_id: number;
+  sector: { nombre_sector: string } | null;
+  imagenes: { imagen_url: string }[];
 }
 
 /** The place detail screen: header pills, tabs, reviews and the input bar. */
@@ -22,6 +26,9 @@ export class LugarPage {
   readonly enviar: Locator;
   readonly resenas: Locator;
   readonly bar: Locator;
+  /** The header's photo indicators, and the one showing. */
+  readonly fotos: Locator;
+  readonly fotoActual: Locator;
 
   constructor(readonly page: Page) {
     // Their names carry the counts they show ("Me gusta, 12").
@@ -33,6 +40,9 @@ export class LugarPage {
     this.enviar = page.getByRole('button', { name: 'Enviar reseña' });
     this.resenas = page.getByTestId('resena');
     this.bar = page.getByRole('status');
+    const grupo = page.getByRole('group', { name: 'Fotos', exact: true });
+    this.fotos = grupo.getByRole('button');
+    this.fotoActual = grupo.locator('[aria-current="true"]');
   }
 
   tab(name: 'Información' | 'Horarios' | 'Experiencias' | 'Reseñas'): Locator {
@@ -64,19 +74,4 @@ export async function lugarJson(request: APIRequestContext, nombre: string): Pro
   const found = list.data.find((l) => l.nombre_lugar === nombre);
   if (!found) throw new Error(`${nombre} missing from the demo town`);
   return ((await (await request.get(`/api/v1/lugares/${found.id}`)).json()) as { data: LugarJson }).data;
-}
-
-/**
- * Signs a new Google account in through the sign-in screen (or the sheet, when it is open):
- * terms, "Continuar con Google", the chooser, and the type when the app asks for it, until `done` shows.
- */
-export async function signInWithGoogle(page: Page, name: string, email: string, done: Locator): Promise<void> {
-  const auth = new AuthPage(page);
-  await auth.acceptTerms();
-  await auth.google.first().click();
-  await auth.chooseNewAccount(name, email);
-  // A guest converted from the sheet may keep its type; a brand-new account is asked for one.
-  await expect(auth.completarPerfil.or(done).first()).toBeVisible({ timeout: 20_000 });
-  if (await auth.completarPerfil.isVisible()) await auth.chooseType('Turista Nacional');
-  await expect(done).toBeVisible();
 }

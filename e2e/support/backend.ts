@@ -9,8 +9,9 @@ export const REPO_ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url
 // Overridable so several people can run journeys at once without sharing files.
 export const E2E_TMP = process.env.E2E_TMP_DIR ?? path.join(REPO_ROOT, '.tmp', 'e2e');
 export const TEMPLATE_DB = path.join(E2E_TMP, 'template.db');
-export const MEDIA_DIR = path.join(E2E_TMP, 'media');
-export const APP_DIR = process.env.E2E_APP_DIR ?? path.join(REPO_ROOT, 'app', 'dist');
+const MEDIA_DIR = path.join(E2E_TMP, 'media');
+// A test build (`vite build --mode test`): only it has the window.__ORVANEL_* hooks the journeys use.
+export const APP_DIR = process.env.E2E_APP_DIR ?? path.join(E2E_TMP, 'app');
 
 const LISTEN_LINE = /escuchando en (http:\/\/[^\s]+)/;
 

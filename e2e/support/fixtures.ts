@@ -1,6 +1,8 @@
 import { test as base, expect, type Page } from '@playwright/test';
 import { expectAccessible } from './axe';
 import { Backend, freshDatabase } from './backend';
+import { AuthPage } from '../pages/AuthPage';
+import { TabBar, type TabLabel } from '../pages/TabBar';
 
 export interface AppFixtures {
   /** The real backend on a fresh copy of the demo town, serving the built app. */
@@ -44,8 +46,8 @@ export const test = base.extend<AppFixtures>({
       }
       await page.goto(path);
       if (!onboarded || signIn === false) return;
-      const tabs = page.getByRole('navigation', { name: 'Secciones' });
-      const guest = page.getByRole('button', { name: 'Continuar como invitado' });
+      const tabs = new TabBar(page).nav;
+      const guest = new AuthPage(page).guest;
       await expect(tabs.or(guest)).toBeVisible({ timeout: 20_000 });
       if (await guest.isVisible()) await signInAsGuest(page);
       await expect(tabs).toBeVisible({ timeout: 20_000 });
@@ -57,14 +59,10 @@ export { expect };
 
 /** From the sign-in screen: accept the terms, "Continuar como invitado", choose the type, "Continuar". */
 export async function signInAsGuest(page: Page, tipo: 'Turista Nacional' | 'Turista Extranjero' = 'Turista Nacional'): Promise<void> {
-  await page.getByRole('checkbox', { name: /He leído y acepto/ }).check();
-  await page.getByRole('button', { name: 'Continuar como invitado' }).click();
-  await page.getByRole('radio', { name: new RegExp(tipo) }).click();
-  await page.getByRole('button', { name: 'Continuar', exact: true }).click();
+  await new AuthPage(page).signInAsGuest(tipo);
 }
 
-/** Taps a bottom tab by its label. */
-export async function openTab(page: Page, label: 'Inicio' | 'Lugares' | 'Eventos' | 'Historia' | 'Perfil'): Promise<void> {
-  await page.getByRole('navigation', { name: 'Secciones' }).getByRole('button', { name: label }).click();
-  await expect(page.getByRole('navigation', { name: 'Secciones' }).getByRole('button', { name: label })).toHaveAttribute('aria-current', 'page');
+/** Taps a bottom tab by its label (TabBar.open). */
+export async function openTab(page: Page, label: TabLabel): Promise<void> {
+  await new TabBar(page).open(label);
 }

@@ -4,6 +4,8 @@ import { execFile } from 'node:child_process';
 import path from 'node:path';
 import { promisify } from 'node:util';
 import Database from 'better-sqlite3';
+import { expect, type Page } from '@playwright/test';
+import { backendPushTokens, backendUsers } from './database';
 import { REPO_ROOT, type Backend } from './backend';
 
 const run = promisify(execFile);
@@ -43,4 +45,22 @@ export async function recordId(backend: Backend, list: string, match: (r: Record
   const record = records.find(match);
   if (!record) throw new Error(`no record in ${list}`);
   return { id: record.id as number, record };
+}
+
+/**
+ * Opens the app (`openApp`) as a new visitor who allows notifications: signs in as a guest, the
+ * device's token reaches the backend and its push stream is open. Gives the guest's uid.
+ */
+export async function openWithPush(page: Page, backend: Backend, openApp: () => Promise<void>): Promise<string> {
+  const stream = page.waitForResponse((r) => r.url().includes('/api/v1/dev/push/stream'));
+  await openApp();
+  await stream;
+  let uid = '';
+  await expect
+    .poll(() => {
+      uid = backendUsers(backend)[0]?.firebase_uid ?? '';
+      return uid !== '' ? backendPushTokens(backend, uid).length : 0;
+    })
+    .toBe(1);
+  return uid;
 }

@@ -70,7 +70,7 @@ export interface ServerConfig {
 }
 
 /** Project of the embedded default; the emulator treats "demo-" projects as offline-only. */
-export const PROYECTO_DEMO = 'demo-orvanel';
+const PROYECTO_DEMO = 'demo-orvanel';
 
 export const REPO_ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
 
@@ -106,7 +106,7 @@ const NODE_ENV_CONOCIDOS = ['', 'development', 'test', 'production'];
  * TRUST_PROXY entries: IP addresses or CIDR ranges only. Fastify would also read a number as a hop
  * count or a bare integer as an address ("1" = 0.0.0.1), so anything else is refused.
  */
-export function parseTrustProxy(value: string | undefined): string[] {
+function parseTrustProxy(value: string | undefined): string[] {
   const entradas = (value ?? '')
     .split(',')
     .map((p) => p.trim())
@@ -127,7 +127,7 @@ export function parseTrustProxy(value: string | undefined): string[] {
 }
 
 /** ALLOWED_HOSTS: host names or addresses, each with an optional port; lower-cased. */
-export function parseHosts(value: string | undefined): string[] {
+function parseHosts(value: string | undefined): string[] {
   return (value ?? '')
     .split(',')
     .map((h) => h.trim().toLowerCase())

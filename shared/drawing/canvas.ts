@@ -104,7 +104,7 @@ export function noise2(seed: number | Random): Noise2 {
   return (x, y, octaves = 4) => fractal(octaves, (freq, o) => base(x * freq + o * 31.7, y * freq + o * 11.1));
 }
 
-export function gradientAt(stops: readonly Stop[], t: number): Rgb {
+function gradientAt(stops: readonly Stop[], t: number): Rgb {
   const clamped = Math.max(0, Math.min(1, t));
   for (let i = 0; i + 1 < stops.length; i++) {
     const [t0, c0] = stops[i] as Stop;

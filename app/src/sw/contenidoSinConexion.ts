@@ -8,8 +8,8 @@ import { esLecturaDeContenido } from './lecturasDeContenido';
 declare const self: ServiceWorkerGlobalScope;
 
 /** Headers the page reads: when an answer was kept, and that it comes from the kept copy. */
-export const CABECERA_GUARDADO = 'X-Orvanel-Guardado';
-export const CABECERA_SIN_CONEXION = 'X-Orvanel-Sin-Conexion';
+const CABECERA_GUARDADO = 'X-Orvanel-Guardado';
+const CABECERA_SIN_CONEXION = 'X-Orvanel-Sin-Conexion';
 
 async function conCabecera(response: Response, nombre: string, valor: string): Promise<Response> {
   const headers = new Headers(response.headers);

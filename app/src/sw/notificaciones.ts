@@ -26,7 +26,7 @@ export function mostrarNotificacion(ambito: AmbitoNotificaciones, message: Remot
 }
 
 /** The message behind a tapped notification: ours, or one Firebase's service worker showed. */
-export function mensajeDeNotificacion(data: unknown): RemoteMessage | null {
+function mensajeDeNotificacion(data: unknown): RemoteMessage | null {
   if (!isObject(data)) return null;
   if (data['mensaje'] !== undefined) return decodeRemoteMessage(data['mensaje']);
   const fcm = data['FCM_MSG'];
@@ -38,7 +38,7 @@ export function mensajeDeNotificacion(data: unknown): RemoteMessage | null {
  * A tap focuses an open window of the app and hands it the message; with none open it opens the
  * app at an address that carries the message, which start-up reads once.
  */
-export async function abrirDesdeNotificacion(ambito: AmbitoNotificaciones, message: RemoteMessage): Promise<void> {
+async function abrirDesdeNotificacion(ambito: AmbitoNotificaciones, message: RemoteMessage): Promise<void> {
   const todas = await ambito.clients.matchAll({ type: 'window', includeUncontrolled: true });
   const ventanas = todas.filter((c): c is WindowClient => 'focus' in c);
   const origen = new URL(ambito.registration.scope).origin;

@@ -17,7 +17,7 @@ const TextoCorto = (max: number, titulo: string) => Type.String({ minLength: 1, 
 const TextoLargo = (max: number, titulo: string) => Type.String({ maxLength: max, title: titulo });
 
 /** A picture of the media library (`/media/...`) or any https address. */
-export const UrlImagen = Type.String({
+const UrlImagen = Type.String({
   pattern: '^(/media/[A-Za-z0-9][A-Za-z0-9._/-]{0,300}|https://[A-Za-z0-9.-]+(:[0-9]{1,5})?(/[^\\s]*)?)$',
   maxLength: 500,
   title: 'Imagen',
@@ -27,25 +27,25 @@ export const UrlImagen = Type.String({
 const url = (hosts: string, titulo: string) =>
   Type.String({ pattern: `^https?://(www\\.|m\\.|web\\.|vm\\.)?(${hosts})/[^\\s]+$`, maxLength: 500, title: titulo });
 
-export const UrlFacebook = url('facebook\\.com|fb\\.com', 'Facebook');
-export const UrlInstagram = url('instagram\\.com', 'Instagram');
-export const UrlTiktok = url('tiktok\\.com', 'TikTok');
-export const UrlYoutube = url('youtube\\.com|youtu\\.be', 'YouTube');
-export const Correo = Type.String({ pattern: '^[^\\s@]+@[^\\s@]+\\.[^\\s@]+$', maxLength: 254, title: 'Correo electrónico' });
-export const Telefono = Type.String({ pattern: '^\\+?[0-9][0-9 ()-]{5,19}$', title: 'Teléfono / WhatsApp' });
-export const Latitud = Type.Number({ minimum: -90, maximum: 90, title: 'Latitud' });
-export const Longitud = Type.Number({ minimum: -180, maximum: 180, title: 'Longitud' });
-export const Precio = Type.Number({ minimum: 0, maximum: 100000, title: 'Precio (USD)' });
+const UrlFacebook = url('facebook\\.com|fb\\.com', 'Facebook');
+const UrlInstagram = url('instagram\\.com', 'Instagram');
+const UrlTiktok = url('tiktok\\.com', 'TikTok');
+const UrlYoutube = url('youtube\\.com|youtu\\.be', 'YouTube');
+const Correo = Type.String({ pattern: '^[^\\s@]+@[^\\s@]+\\.[^\\s@]+$', maxLength: 254, title: 'Correo electrónico' });
+const Telefono = Type.String({ pattern: '^\\+?[0-9][0-9 ()-]{5,19}$', title: 'Teléfono / WhatsApp' });
+const Latitud = Type.Number({ minimum: -90, maximum: 90, title: 'Latitud' });
+const Longitud = Type.Number({ minimum: -180, maximum: 180, title: 'Longitud' });
+const Precio = Type.Number({ minimum: 0, maximum: 100000, title: 'Precio (USD)' });
 const Orden = Type.Integer({ minimum: 0, maximum: 100000, title: 'Orden' });
 const IdRef = (titulo: string) => Type.Integer({ minimum: 1, maximum: 999999999, title: titulo });
 
 // ---- Opening hours: every form the app's "Horarios" tab reads ------------------------------
 
-export const Hora = Type.String({ pattern: '^(([01][0-9]|2[0-3]):[0-5][0-9]|24:00)$', title: 'Hora (HH:MM)' });
+const Hora = Type.String({ pattern: '^(([01][0-9]|2[0-3]):[0-5][0-9]|24:00)$', title: 'Hora (HH:MM)' });
 const HoraONula = Type.Optional(Nullable(Hora));
 const Intervalo = Type.Object({ inicio: HoraONula, fin: HoraONula }, { additionalProperties: false });
 /** One day: `{abierto, inicio, fin}` (abierto true/1 opens it) or a list of shifts. */
-export const DiaHorario = Type.Union([
+const DiaHorario = Type.Union([
   Type.Object(
     // An enum without a type: no validator may turn 1 into true.
     { abierto: Type.Unsafe<boolean | 0 | 1>({ enum: [true, false, 0, 1] }), inicio: HoraONula, fin: HoraONula },
@@ -99,7 +99,7 @@ const Imagenes = Type.Array(UrlImagen, { maxItems: 30, title: 'Imágenes (en ord
 
 const cuerpo = <P extends TProperties>(props: P, titulo: string) => Type.Object(props, { additionalProperties: false, title: titulo });
 
-export const CuerpoCategoria = cuerpo(
+const CuerpoCategoria = cuerpo(
   {
     nombre_categoria: TextoCorto(120, 'Nombre'),
     imagen_url: opcionalONulo(UrlImagen),
@@ -109,11 +109,11 @@ export const CuerpoCategoria = cuerpo(
   'Categoría',
 );
 
-export const CuerpoSector = cuerpo({ nombre_sector: TextoCorto(120, 'Nombre') }, 'Sector');
+const CuerpoSector = cuerpo({ nombre_sector: TextoCorto(120, 'Nombre') }, 'Sector');
 
-export const CuerpoTipoEvento = cuerpo({ nombre_tipo_evento: TextoCorto(120, 'Nombre') }, 'Tipo de evento');
+const CuerpoTipoEvento = cuerpo({ nombre_tipo_evento: TextoCorto(120, 'Nombre') }, 'Tipo de evento');
 
-export const CuerpoLugar = cuerpo(
+const CuerpoLugar = cuerpo(
   {
     nombre_lugar: TextoCorto(200, 'Nombre'),
     descripcion: opcionalONulo(TextoLargo(10000, 'Descripción')),
@@ -138,7 +138,7 @@ export const CuerpoLugar = cuerpo(
   'Lugar',
 );
 
-export const CuerpoEvento = cuerpo(
+const CuerpoEvento = cuerpo(
   {
     titulo_evento: TextoCorto(200, 'Título'),
     edicion: opcionalONulo(TextoLargo(100, 'Edición')),
@@ -174,7 +174,7 @@ export const CuerpoHistoria = cuerpo(
   'Historia',
 );
 
-export const CuerpoCarrusel = cuerpo(
+const CuerpoCarrusel = cuerpo(
   { imagen_url: UrlImagen, titulo: opcionalONulo(TextoLargo(200, 'Título')), orden: Type.Optional(Orden) },
   'Imagen del carrusel',
 );
@@ -189,15 +189,11 @@ export const CUERPOS: Record<TipoAdmin, TObject> = {
   carrusel: CuerpoCarrusel,
 };
 
-export type DatosLugar = Static<typeof CuerpoLugar>;
-export type DatosEvento = Static<typeof CuerpoEvento>;
-export type DatosHistoria = Static<typeof CuerpoHistoria>;
-
 // ---- Answers -------------------------------------------------------------------------------
 
 export const ESTADOS = ['borrador', 'programado', 'publicado', 'retirado', 'en_papelera'] as const;
 export type Estado = (typeof ESTADOS)[number];
-export const EstadoRegistro = Type.Union([
+const EstadoRegistro = Type.Union([
   Type.Literal('borrador'),
   Type.Literal('programado'),
   Type.Literal('publicado'),

@@ -21,7 +21,7 @@ export type Datos = Record<string, unknown>;
 export type Registro = Record<string, unknown> & { id: number; version: number };
 
 /** Days a deleted record can still be restored. */
-export const DIAS_PAPELERA = 30;
+const DIAS_PAPELERA = 30;
 const DIA_MS = 86_400_000;
 
 /** A refusal the routes turn into `{message}` with its status. */
@@ -61,7 +61,7 @@ export function aFechaLocal(iso: unknown): string | null {
 }
 
 /** The panel's status of a stored row at `ahora`. */
-export function estadoDe(fila: Fila, ahora: Date, publicable: boolean): Estado {
+function estadoDe(fila: Fila, ahora: Date, publicable: boolean): Estado {
   if (fila.eliminado_el !== null && fila.eliminado_el !== undefined) return 'en_papelera';
   if (!publicable) return 'publicado';
   const t = ahora.toISOString();
@@ -159,7 +159,7 @@ export async function cargar(db: Db, def: DefinicionTipo, id: number, ahora: Dat
 const CAMPOS_ACTIVIDAD_EVENTO = ['id', 'nombre_actividad', 'ubicacion', 'latitud', 'longitud', 'fecha_hora', 'fecha_fin', 'precio'] as const;
 
 /** The body-shaped part of a record: what a revision keeps and a restore writes back. */
-export function datosDe(def: DefinicionTipo, registro: Registro): Datos {
+function datosDe(def: DefinicionTipo, registro: Registro): Datos {
   const datos: Datos = {};
   for (const c of def.columnas) datos[c] = registro[c];
   if (def.imagenes !== undefined) datos.imagenes = registro.imagenes;
@@ -377,7 +377,7 @@ async function guardarActividadesEvento(trx: Transaction<Database>, id: number, 
   if (borrar.length > 0) await trx.deleteFrom('evento_actividades').where('id', 'in', borrar).execute();
 }
 
-export async function actualizarBusqueda(db: Db, def: DefinicionTipo, id: number): Promise<void> {
+async function actualizarBusqueda(db: Db, def: DefinicionTipo, id: number): Promise<void> {
   const texto = await def.textoBusqueda(db, id);
   await sql`update ${sql.table(def.tabla)} set busqueda_norm = ${texto} where id = ${id}`.execute(db);
   // A renamed category, sector or event type is part of its places' or events' search text.

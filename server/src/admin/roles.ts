@@ -29,7 +29,10 @@ import type { Database, RolPanel } from '../db/schema';
 export type { RolPanel };
 
 export const ROLES_PANEL: readonly RolPanel[] = ['administrador', 'editor', 'moderador'];
-/** Every role: reading the panel's lists and records. */
+/**
+ * Every role: reading the panel's lists and records.
+ * @alias the same roles as ROLES_PANEL, named for what the routes check
+ */
 export const ROLES_LECTURA: readonly RolPanel[] = ROLES_PANEL;
 /** Content and media changes. */
 export const ROLES_EDICION: readonly RolPanel[] = ['administrador', 'editor'];
@@ -75,7 +78,7 @@ export interface UsuarioPanel {
   emitido: number;
 }
 
-export const SIN_ACCESO = 'No tienes acceso al panel';
+const SIN_ACCESO = 'No tienes acceso al panel';
 const SOLO_GOOGLE = 'Inicia sesión con una cuenta de Google autorizada para usar el panel';
 const SIN_CORREO = 'Tu cuenta de Google no tiene un correo electrónico; no puede usar el panel';
 const ROL_INSUFICIENTE: Record<RolPanel, string> = {
@@ -84,7 +87,7 @@ const ROL_INSUFICIENTE: Record<RolPanel, string> = {
   moderador: 'Tu rol de moderador solo permite consultar el panel y moderar',
 };
 
-export function normalizarCorreo(correo: string): string {
+function normalizarCorreo(correo: string): string {
   return correo.trim().toLowerCase();
 }
 

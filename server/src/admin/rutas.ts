@@ -65,7 +65,7 @@ const SIN_IF_MATCH = 'Falta la cabecera If-Match con la versión que editaste';
 const CONFLICTO = 'Otra persona guardó cambios en este registro mientras lo editabas';
 
 /** `"3"`, `W/"3"` or `3` → 3; undefined when absent or unreadable. */
-export function versionDeIfMatch(valor: string | undefined): number | undefined {
+function versionDeIfMatch(valor: string | undefined): number | undefined {
   const m = /^\s*(?:W\/)?"?([0-9]{1,9})"?\s*$/.exec(valor ?? '');
   return m?.[1] !== undefined ? Number(m[1]) : undefined;
 }

@@ -123,7 +123,7 @@ function parteJson(parte: string): Record<string, unknown> {
 }
 
 /** Checks everything the token says about itself; throws the first reason it fails. */
-export function comprobarContenido(token: string, opciones: { projectId: string; emulador: boolean; ahora: number }): void {
+function comprobarContenido(token: string, opciones: { projectId: string; emulador: boolean; ahora: number }): void {
   if (token.length > 8192 || !JWT.test(token)) throw new ErrorIdentidad('formato');
   const [h = '', p = '', firma = ''] = token.split('.');
   const cabecera = parteJson(h);

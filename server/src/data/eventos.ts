@@ -144,7 +144,7 @@ const clave = (n: number): number => (Number.isNaN(n) ? Number.POSITIVE_INFINITY
 
 export type EventosAgrupados = EventosAgrupadosJson;
 
-export function agrupar(eventos: EventoCalculado[]): EventosAgrupados {
+function agrupar(eventos: EventoCalculado[]): EventosAgrupados {
   const por = (g: GrupoEvento) => eventos.filter((e) => e.grupo === g);
   return {
     en_curso: por('en_curso').sort((a, b) => clave(a.inicioPrincipal) - clave(b.inicioPrincipal)).map((e) => e.json),

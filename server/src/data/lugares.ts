@@ -31,7 +31,7 @@ function horarioJson(text: string | null): LugarJson['horario_atencion'] {
 }
 
 /** An aggregate as an integer on both engines (PostgreSQL counts in bigint, sent as text). */
-export const INT = (expr: string) => sql<number>`cast(${sql.raw(expr)} as integer)`;
+const INT = (expr: string) => sql<number>`cast(${sql.raw(expr)} as integer)`;
 
 export async function listarCategorias(db: Kysely<Database>, now: Date): Promise<CategoriaJson[]> {
   const rows = await db

@@ -8,8 +8,6 @@ import { bloquearLugar, sumarSinNegativo } from './interacciones';
 export type UsuarioRow = Selectable<UsuariosTable>;
 type Db = Kysely<Database> | Transaction<Database>;
 
-export const TIPOS_USUARIO = ['nacional', 'extranjero', 'por_definir'] as const;
-export type TipoUsuario = (typeof TIPOS_USUARIO)[number];
 
 /** The user object the app decodes (`UsuarioModel.fromJson`). */
 export function usuarioJson(u: UsuarioRow): UsuarioJson {
@@ -143,7 +141,7 @@ const tokensPush: DatosDeUsuario = {
   },
 };
 
-export const DATOS_DE_USUARIO: DatosDeUsuario[] = [visitas, resenas, reacciones, tokensPush];
+const DATOS_DE_USUARIO: DatosDeUsuario[] = [visitas, resenas, reacciones, tokensPush];
 
 /** The places a user has rows on, ascending: the order their locks are taken in. */
 async function lugaresDe(trx: Transaction<Database>, usuarioId: number): Promise<number[]> {
@@ -166,7 +164,7 @@ const REINTENTABLES = new Set(['40001', '40P01']);
 const INTENTOS = 8;
 
 /** Runs a whole transaction again when PostgreSQL aborted it for a conflict. */
-export async function conReintentos<T>(fn: () => Promise<T>): Promise<T> {
+async function conReintentos<T>(fn: () => Promise<T>): Promise<T> {
   for (let intento = 1; ; intento++) {
     try {
       return await fn();

@@ -25,7 +25,7 @@ export function condicionVisible(tabla: string, ahora: Date, publicacion: Public
 }
 
 export type TablaPublicable = 'lugares' | 'eventos' | 'historias' | 'carrusel';
-export const TABLAS_PUBLICABLES: readonly TablaPublicable[] = ['lugares', 'eventos', 'historias', 'carrusel'];
+const TABLAS_PUBLICABLES: readonly TablaPublicable[] = ['lugares', 'eventos', 'historias', 'carrusel'];
 
 /** Whether one record of a publishable kind is visible now. */
 export async function esVisible(db: Kysely<Database>, tabla: TablaPublicable, id: number, ahora: Date): Promise<boolean> {

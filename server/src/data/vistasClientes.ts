@@ -34,7 +34,7 @@ export function horaDeVista(ahora: Date): string {
 }
 
 /** IPv4 clients of a dual-stack socket count as plain IPv4, as in the error reports. */
-export function direccionCliente(ip: string): string {
+function direccionCliente(ip: string): string {
   return ip.startsWith('::ffff:') ? ip.slice(7) : ip;
 }
 

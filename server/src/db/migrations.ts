@@ -313,9 +313,9 @@ export function indicesLectura(): Migration {
 }
 
 /** Kinds whose records the town office schedules: a draft, a publication time, a withdrawal time. */
-export const TABLAS_PUBLICABLES = ['lugares', 'eventos', 'historias', 'carrusel'] as const;
+const TABLAS_PUBLICABLES = ['lugares', 'eventos', 'historias', 'carrusel'] as const;
 /** Kinds without drafts: only the trash and the version. */
-export const TABLAS_AUXILIARES = ['categorias', 'sectores', 'tipos_evento'] as const;
+const TABLAS_AUXILIARES = ['categorias', 'sectores', 'tipos_evento'] as const;
 
 /**
  * The town office's panel: publication columns, versions for optimistic locking, the trash, the

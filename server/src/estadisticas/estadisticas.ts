@@ -11,7 +11,7 @@ import { diaOrvanel } from '../reportes/reportes';
 
 export type TipoEstadistica = 'lugar' | 'evento' | 'historia';
 export type Metrica = 'vistas' | 'likes' | 'resenas' | 'visitas';
-export const METRICAS: readonly Metrica[] = ['vistas', 'likes', 'resenas', 'visitas'];
+const METRICAS: readonly Metrica[] = ['vistas', 'likes', 'resenas', 'visitas'];
 export const PERIODOS = [7, 30, 90] as const;
 export type Periodo = (typeof PERIODOS)[number];
 
@@ -57,7 +57,7 @@ export interface Rango {
 }
 
 /** The last `dias` town days up to today. */
-export function rango(dias: Periodo, ahora: Date): Rango {
+function rango(dias: Periodo, ahora: Date): Rango {
   const hasta = diaDe(ahora);
   const [a, m, d] = hasta.split('-').map(Number) as [number, number, number];
   const lista: string[] = [];

@@ -8,7 +8,7 @@ import type { Duplex } from 'node:stream';
 // `{"error","message","statusCode"}` without our headers, and Node drops CONNECT unanswered.
 
 /** A complete HTTP/1.1 answer that closes the connection. */
-export function respuestaCruda(status: number, message: string, cabeceras: Record<string, string>): string {
+function respuestaCruda(status: number, message: string, cabeceras: Record<string, string>): string {
   const body = JSON.stringify({ message });
   const lineas = [
     `HTTP/1.1 ${status} ${STATUS_CODES[status] ?? ''}`,
@@ -22,7 +22,7 @@ export function respuestaCruda(status: number, message: string, cabeceras: Recor
 }
 
 /** Status and Spanish text for an error of Node's HTTP parser or its request timers. */
-export function respuestaErrorCliente(code: string | undefined): [number, string] {
+function respuestaErrorCliente(code: string | undefined): [number, string] {
   switch (code) {
     case 'HPE_HEADER_OVERFLOW':
       return [431, 'La dirección o las cabeceras de la solicitud son demasiado largas'];

@@ -16,7 +16,7 @@ function campo(issue: ValidationIssue, context: string | undefined): string {
 }
 
 /** Spanish text for the first schema violation. */
-export function mensajeValidacion(issues: readonly ValidationIssue[], context: string | undefined): string {
+function mensajeValidacion(issues: readonly ValidationIssue[], context: string | undefined): string {
   const issue = issues[0];
   if (issue === undefined) return 'Solicitud inválida';
   const name = campo(issue, context);

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 
-export const HOST_NO_PERMITIDO = 'Host no permitido';
+const HOST_NO_PERMITIDO = 'Host no permitido';
 
 // A browser always sends the name of the page's own address as Host, so a page on another name
 // (a DNS rebinding attack) can never send one of these: they are safe on any port, which keeps
@@ -24,7 +24,7 @@ function separar(host: string): { nombre: string; puerto: string | undefined } {
 }
 
 /** Decides whether a Host value names this backend. */
-export function crearComprobadorHosts(opciones: OpcionesHosts): (host: string) => boolean {
+function crearComprobadorHosts(opciones: OpcionesHosts): (host: string) => boolean {
   const exactos = new Set<string>();
   const cualquierPuerto = new Set<string>(LOOPBACK);
   for (const origen of [opciones.publicOrigin, ...(opciones.allowedOrigins ?? [])]) {

@@ -5,7 +5,7 @@ import type { Socket } from 'node:net';
 /** Defaults of the per-client caps (MAX_CONEXIONES_POR_CLIENTE, MAX_FLUJOS_POR_TOKEN, MAX_FLUJOS_POR_CLIENTE). */
 export const LIMITES_POR_DEFECTO = { conexionesPorCliente: 256, flujosPorToken: 8, flujosPorCliente: 64 } as const;
 
-export const DEMASIADAS_CONEXIONES = 'Demasiadas conexiones abiertas desde esta dirección';
+const DEMASIADAS_CONEXIONES = 'Demasiadas conexiones abiertas desde esta dirección';
 
 const CUERPO = JSON.stringify({ message: DEMASIADAS_CONEXIONES });
 const RESPUESTA_429 =

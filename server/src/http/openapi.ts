@@ -5,7 +5,7 @@ import { Type } from 'typebox';
 import type { TSchema } from 'typebox';
 import { Mensaje } from '../schemas/comunes';
 
-export const RUTA_OPENAPI = '/api/v1/openapi.json';
+const RUTA_OPENAPI = '/api/v1/openapi.json';
 
 /**
  * Answers go out as JSON.stringify writes them: the schemas describe the answers, they do not

@@ -2,7 +2,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 const ESCRITURAS = new Set(['POST', 'PUT', 'PATCH', 'DELETE']);
 
-export const ORIGEN_NO_PERMITIDO = 'Origen de la solicitud no permitido';
+const ORIGEN_NO_PERMITIDO = 'Origen de la solicitud no permitido';
 
 /**
  * Whether a write may come from where the browser says it comes from. A form or a `text/plain`
@@ -10,7 +10,7 @@ export const ORIGEN_NO_PERMITIDO = 'Origen de la solicitud no permitido';
  * write for that site (the view counters were inflatable that way). Requests without either
  * header (commands, server-to-server calls) carry no browser context and pass.
  */
-export function escrituraPermitida(request: FastifyRequest, permitidos: ReadonlySet<string>): boolean {
+function escrituraPermitida(request: FastifyRequest, permitidos: ReadonlySet<string>): boolean {
   if (!ESCRITURAS.has(request.method)) return true;
   const origin = request.headers.origin;
   if (typeof origin === 'string' && permitidos.has(origin)) return true;

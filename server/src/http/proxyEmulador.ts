@@ -26,7 +26,7 @@ const CLIENTE = new Set([
   'POST /securetoken.googleapis.com/v1/token',
 ]);
 
-export function rutaDeCliente(method: string, url: string): boolean {
+function rutaDeCliente(method: string, url: string): boolean {
   const corte = url.indexOf('?');
   return CLIENTE.has(`${method} ${corte === -1 ? url : url.slice(0, corte)}`);
 }

@@ -66,7 +66,7 @@ const RUTAS_CACHEABLES = new Set([
 ]);
 
 /** Below this a compressed answer saves less than its headers cost. */
-export const UMBRAL_COMPRESION = 1024;
+const UMBRAL_COMPRESION = 1024;
 const MAX_ENTRADAS = 500;
 const COMPRIMIBLE = /^(?:application\/(?:json|javascript|xml|manifest\+json)|text\/(?:html|plain|css|javascript|xml)|image\/svg\+xml)\b/;
 

@@ -34,14 +34,14 @@ export function frameAncestorsPaginas(allowedOrigins: readonly string[]): string
 }
 
 /** SVG pictures never run scripts, even when opened directly. */
-export const CSP_SVG = "default-src 'none'; style-src 'unsafe-inline'; img-src data:; sandbox";
+const CSP_SVG = "default-src 'none'; style-src 'unsafe-inline'; img-src data:; sandbox";
 
 /**
  * Data, styles, raster pictures and the page's own scripts are never a page or a worker, so the
  * app's policy and the page-only headers would do nothing on them but cost ~0.9 KB per answer on
  * a slow link; they get the strictest policy in its short form instead.
  */
-export const CSP_DATOS = "default-src 'none'; frame-ancestors 'none'";
+const CSP_DATOS = "default-src 'none'; frame-ancestors 'none'";
 const NO_ES_DOCUMENTO = /^(?:application\/(?:json|wasm|manifest\+json)|image\/(?!svg)|text\/(?:css|event-stream)|font\/)/;
 const SCRIPT = /^(?:application|text)\/javascript/;
 // A worker takes its policy from its own script's answer. Any other script would fail closed under
@@ -58,7 +58,7 @@ const DE_DOCUMENTO = {
 const SOLO_DOCUMENTOS = Object.keys(DE_DOCUMENTO);
 
 /** The headers every answer starts with; answers that are never a page trade the page-only ones for the data policy. */
-export function cabecerasSeguridad(embedded: boolean): Record<string, string> {
+function cabecerasSeguridad(embedded: boolean): Record<string, string> {
   return { 'Content-Security-Policy': cspApp(embedded), ...COMUNES, ...DE_DOCUMENTO };
 }
 

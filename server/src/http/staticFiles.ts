@@ -22,7 +22,7 @@ function esShell(nombre: string): boolean {
   );
 }
 
-export function cacheControlApp(root: string, file: string): string {
+function cacheControlApp(root: string, file: string): string {
   // The build's brotli and gzip copies are cached like the file they compress.
   const rel = path.relative(root, file).split(path.sep).join('/').replace(/\.(?:br|gz)$/, '');
   if (rel.startsWith('assets/') || rel.startsWith('admin/assets/')) return INMUTABLE;

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 
-export const TEXTO_CON_NUL = 'El texto contiene un carácter no permitido (NUL)';
+const TEXTO_CON_NUL = 'El texto contiene un carácter no permitido (NUL)';
 
 function tieneNul(valor: unknown, profundidad = 0): boolean {
   if (typeof valor === 'string') return valor.includes('\u0000');

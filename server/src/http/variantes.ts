@@ -6,8 +6,8 @@ import { ANCHOS_VARIANTE, CARPETA_VARIANTES } from '../media/MediaStore';
 import { jpegReducido } from './redimensionar';
 import { dentroDeRaiz, MEDIA } from './staticFiles';
 
-// The widths (`/media/fotos/x.jpg?ancho=400`) and the copies' folder are the media store's.
-export { ANCHOS_VARIANTE, CARPETA_VARIANTES };
+// The widths (`/media/fotos/x.jpg?ancho=400`) and the copies' folder are the media store's; only the folder is still read through this module.
+export { CARPETA_VARIANTES };
 
 /**
  * The part of a media address after `/media/` as path segments, or `null` for anything but a

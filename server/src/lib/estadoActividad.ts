@@ -27,7 +27,7 @@ export function estadoActividad(a: ActividadReloj, now: Date): EstadoActividad {
   return 'finalizada';
 }
 
-export function esProxima(estado: EstadoActividad): boolean {
+function esProxima(estado: EstadoActividad): boolean {
   return estado === 'a_realizarse' || estado === 'reprogramado';
 }
 

@@ -27,7 +27,7 @@ export interface EventoCalendario {
   actividades: readonly ActividadCalendario[];
 }
 
-export const ZONA_ORVANEL = 'America/Guayaquil';
+const ZONA_ORVANEL = 'America/Guayaquil';
 
 // Guayaquil has kept UTC−5 without daylight saving since 1993; one STANDARD block describes it.
 const VTIMEZONE = [
@@ -43,7 +43,7 @@ const VTIMEZONE = [
 ];
 
 /** TEXT escaping: backslash, semicolon, comma and line breaks. */
-export function escaparTexto(texto: string): string {
+function escaparTexto(texto: string): string {
   return texto
     .replace(/\\/g, '\\\\')
     .replace(/;/g, '\\;')
@@ -82,7 +82,7 @@ function utcBasica(date: Date): string {
   return date.toISOString().replace(/\.\d{3}Z$/, 'Z').replace(/[-:]/g, '');
 }
 
-export function estadoIcal(estado: string): 'CANCELLED' | 'CONFIRMED' {
+function estadoIcal(estado: string): 'CANCELLED' | 'CONFIRMED' {
   return estado === 'cancelada' || estado === 'suspendida' ? 'CANCELLED' : 'CONFIRMED';
 }
 
@@ -97,7 +97,7 @@ export function secuencia(estado: string, guardada = 0): number {
 }
 
 /** The revision a file said for a status before revisions were stored. */
-export function secuenciaDeEstado(estado: string): number {
+function secuenciaDeEstado(estado: string): number {
   if (estado === 'cancelada' || estado === 'suspendida') return 2;
   if (estado === 'reprogramado') return 1;
   return 0;
@@ -107,7 +107,7 @@ function precioTexto(precio: number | null): string {
   return precio === null || precio === 0 ? 'Gratuita' : `$${precio.toFixed(2)}`;
 }
 
-export function descripcionActividad(evento: EventoCalendario, a: ActividadCalendario): string {
+function descripcionActividad(evento: EventoCalendario, a: ActividadCalendario): string {
   const lineas = [evento.edicion !== null && evento.edicion !== '' ? `${evento.titulo} · ${evento.edicion}` : evento.titulo];
   lineas.push(`Precio: ${precioTexto(a.precio)}`);
   if (a.estado === 'reprogramado') lineas.push('Actividad reprogramada: esta es la nueva fecha.');

@@ -81,13 +81,13 @@ export function claveVariante(clave: string, ancho: number): string {
 }
 
 /** A key of the store itself: a plain key, or the copy of one. */
-export function claveInterna(clave: string): boolean {
+function claveInterna(clave: string): boolean {
   const m = /^\.variantes\/(\d+)\/(.+)$/.exec(clave);
   if (m) return (ANCHOS_VARIANTE as readonly number[]).includes(Number(m[1])) && claveValida(m[2]!);
   return claveValida(clave);
 }
 
-export class ClaveInvalida extends Error {
+class ClaveInvalida extends Error {
   constructor(clave: string) {
     super(`clave de medio inválida: ${JSON.stringify(clave.slice(0, 80))}`);
     this.name = 'ClaveInvalida';

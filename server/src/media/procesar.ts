@@ -4,9 +4,9 @@ import { ANCHOS_VARIANTE } from './MediaStore';
 
 export const MAX_BYTES = 20 * 1024 * 1024;
 /** Checked on the header, before a single pixel is decoded: a 167-byte PNG can declare 30,000 × 30,000. */
-export const MAX_PIXELES = 50_000_000;
+const MAX_PIXELES = 50_000_000;
 /** The stored original's longest side: the app shows nothing wider. */
-export const LADO_MAXIMO = 2000;
+const LADO_MAXIMO = 2000;
 const CALIDAD = 82;
 const SEGUNDOS_MAXIMOS = 30;
 
@@ -23,10 +23,10 @@ export class RechazoImagen extends Error {
   }
 }
 
-export const TEXTO_FORMATOS = 'Sube una imagen JPEG, PNG o WebP.';
+const TEXTO_FORMATOS = 'Sube una imagen JPEG, PNG o WebP.';
 
 /** The format the bytes themselves say (magic numbers), never the name or the declared type. */
-export function formatoDeBytes(b: Buffer): Formato | { otro: string | undefined } {
+function formatoDeBytes(b: Buffer): Formato | { otro: string | undefined } {
   if (b.length >= 3 && b[0] === 0xff && b[1] === 0xd8 && b[2] === 0xff) return 'jpeg';
   if (b.length >= 8 && b.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))) return 'png';
   if (b.length >= 12 && b.toString('latin1', 0, 4) === 'RIFF' && b.toString('latin1', 8, 12) === 'WEBP') return 'webp';

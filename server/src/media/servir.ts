@@ -8,7 +8,7 @@ import type { InfoObjeto, MediaStore, Rango } from './MediaStore';
 type Pedido = { clave: string; ancho: number | undefined } | { rechazo: 403 | 404 };
 
 /** The key and the asked width of a `/media/…` URL, or why it is not served. */
-export function leerPedido(url: string): Pedido {
+function leerPedido(url: string): Pedido {
   const q = url.indexOf('?');
   const crudo = url.slice('/media/'.length, q < 0 ? undefined : q);
   let clave: string;

@@ -18,7 +18,7 @@ type Db = Kysely<Database> | Transaction<Database>;
 
 const compilados = new WeakMap<object, { version: number; comparador: Comparador }>();
 
-export async function versionListas(db: Db): Promise<number> {
+async function versionListas(db: Db): Promise<number> {
   const fila = await db.selectFrom('ajustes').select('numero').where('clave', '=', 'palabras_version').executeTakeFirst();
   return Number(fila?.numero ?? 0);
 }
@@ -31,7 +31,7 @@ export async function leerListas(db: Db) {
   return { version, palabras };
 }
 
-export async function comparadorActual(db: Kysely<Database>): Promise<Comparador> {
+async function comparadorActual(db: Kysely<Database>): Promise<Comparador> {
   const version = await versionListas(db);
   const previo = compilados.get(db);
   if (previo?.version === version) return previo.comparador;

@@ -19,7 +19,7 @@ import { leerListas, moderarTexto } from './listas';
 import { normalizarPalabra } from './moderacion';
 
 const TAGS = ['admin'];
-export const ROLES_MODERACION: readonly RolPanel[] = ['moderador', 'administrador'];
+const ROLES_MODERACION: readonly RolPanel[] = ['moderador', 'administrador'];
 const SOLO_MODERACION = 'Solo un moderador o un administrador puede moderar';
 const POR_PAGINA = 25;
 

@@ -24,7 +24,7 @@ export const LIMITES_AVISO = { titulo: 200, cuerpo: 1000 } as const;
 const LOTE_COLA = 10;
 export const NO_PUBLICADO = 'El registro de la notificación no existe o no está publicado';
 
-export function destinoDe(aviso: Pick<Aviso, 'audiencia' | 'usuario_id'>): Destino | undefined {
+function destinoDe(aviso: Pick<Aviso, 'audiencia' | 'usuario_id'>): Destino | undefined {
   switch (aviso.audiencia) {
     case 'todos':
       return undefined;
@@ -88,7 +88,7 @@ export async function despachar(db: Kysely<Database>, sender: PushSender, aviso:
  * another process holds (FOR UPDATE SKIP LOCKED); SQLite has one writer, and its single UPDATE
  * takes only rows still pending. Either way a message is claimed by exactly one process.
  */
-export async function reclamarPendientes(db: Kysely<Database>, dialect: DialectName, ahora: Date, lote = LOTE_COLA): Promise<Aviso[]> {
+async function reclamarPendientes(db: Kysely<Database>, dialect: DialectName, ahora: Date, lote = LOTE_COLA): Promise<Aviso[]> {
   const t = ahora.toISOString();
   return db.transaction().execute(async (trx) => {
     if (dialect === 'postgres') {

@@ -4,16 +4,16 @@ import type { Kysely } from 'kysely';
 import type { Database } from '../db/schema';
 
 /** Push sends a key may make per minute of the server's clock. */
-export const ENVIOS_POR_MINUTO = 30;
+const ENVIOS_POR_MINUTO = 30;
 
-export const DEMASIADOS_ENVIOS = `Demasiados envíos de notificaciones: se permiten ${ENVIOS_POR_MINUTO} por minuto. Inténtalo de nuevo en un momento.`;
+const DEMASIADOS_ENVIOS = `Demasiados envíos de notificaciones: se permiten ${ENVIOS_POR_MINUTO} por minuto. Inténtalo de nuevo en un momento.`;
 
 /**
  * Takes one send of `clave`'s budget for the current minute; false once the budget is spent.
  * The count is one row per key and minute changed by a single upsert, so every process on the
  * database shares it and concurrent sends never read the same count.
  */
-export async function tomarEnvio(db: Kysely<Database>, clave: string, ahora: Date, limite = ENVIOS_POR_MINUTO): Promise<boolean> {
+async function tomarEnvio(db: Kysely<Database>, clave: string, ahora: Date, limite = ENVIOS_POR_MINUTO): Promise<boolean> {
   const ventana = ahora.toISOString().slice(0, 16);
   const fila = await db
     .insertInto('limites_envio')
@@ -27,7 +27,7 @@ export async function tomarEnvio(db: Kysely<Database>, clave: string, ahora: Dat
 }
 
 /** Seconds until the next minute starts: the answer's Retry-After. */
-export function segundosHastaOtroMinuto(ahora: Date): number {
+function segundosHastaOtroMinuto(ahora: Date): number {
   return 60 - ahora.getUTCSeconds();
 }
 

@@ -32,7 +32,7 @@ const lit = <T extends string>(valores: readonly T[]) => Type.Unsafe<T>(Type.Uni
 const Tipo = lit(TIPOS_AVISO);
 const Correo = Type.String({ pattern: '^[^\\s@/]+@[^\\s@/]+\\.[^\\s@/]+$', maxLength: 254 });
 
-export const CuerpoAviso = Type.Object(
+const CuerpoAviso = Type.Object(
   {
     tipo: Tipo,
     registro_id: Type.Integer({ minimum: 1 }),
@@ -45,7 +45,7 @@ export const CuerpoAviso = Type.Object(
   { additionalProperties: false },
 );
 
-export const FilaAviso = Respuesta({
+const FilaAviso = Respuesta({
   id: Entero,
   tipo: Tipo,
   registro_id: Entero,

@@ -13,13 +13,13 @@ import { Entero, FechaLocal, ID_PATTERN, IdParams, Mensaje, Nullable, parseId, R
 import { atender, bandeja, contarNuevos, reporte } from './reportes';
 import type { ReporteGuardado } from './reportes';
 
-export const ROLES_REPORTES: readonly RolPanel[] = ['administrador', 'moderador'];
-export const MAX_NOTA = 500;
+const ROLES_REPORTES: readonly RolPanel[] = ['administrador', 'moderador'];
+const MAX_NOTA = 500;
 const TAGS = ['admin'];
 const NumeroTexto = Type.String({ pattern: ID_PATTERN });
 const Dia = Type.String({ pattern: '^\\d{4}-\\d{2}-\\d{2}$', description: 'Día de Orvanel, AAAA-MM-DD' });
 
-export const FilaReporte = Respuesta({
+const FilaReporte = Respuesta({
   id: Entero,
   usuario_envio: Texto,
   asunto: Texto,
@@ -46,7 +46,7 @@ function fila(r: ReporteGuardado) {
 }
 
 /** A town day as its first instant (ISO UTC); `fin` gives its last millisecond. */
-export function limiteDia(dia: string, fin: boolean): string | undefined {
+function limiteDia(dia: string, fin: boolean): string | undefined {
   const [a, m, d] = dia.split('-').map(Number);
   if (a === undefined || m === undefined || d === undefined) return undefined;
   const fecha = new Date(Date.UTC(a, m - 1, d));

@@ -129,7 +129,7 @@ function absoluta(origen: string, url: string): string {
 }
 
 /** The preview tags of one record (Open Graph and Twitter card), every value escaped. */
-export function etiquetasVista(vista: Vista, canonica: string, origen: string): string {
+function etiquetasVista(vista: Vista, canonica: string, origen: string): string {
   const descripcion = vista.descripcion !== '' ? vista.descripcion : DESCRIPCION_APP;
   const meta = (atributo: 'property' | 'name', clave: string, valor: string) =>
     `<meta ${atributo}="${clave}" content="${escaparHtml(valor)}" />`;
@@ -157,7 +157,7 @@ export function etiquetasVista(vista: Vista, canonica: string, origen: string): 
 }
 
 /** The app's page with its own title and description replaced by `cabecera`. */
-export function paginaCon(html: string, cabecera: string): string {
+function paginaCon(html: string, cabecera: string): string {
   const limpio = html.replace(/<title>[\s\S]*?<\/title>\s*/i, '').replace(/<meta\s+name="description"[^>]*>\s*/i, '');
   const cierre = limpio.search(/<\/head>/i);
   if (cierre < 0) return `${cabecera}\n${limpio}`;

@@ -33,11 +33,11 @@ import type { Api, RouteContext } from './context';
 
 /** A mark needs the device within this distance of the place, and a fix at least this good. */
 export const DISTANCIA_MAXIMA_M = 100;
-export const PRECISION_MAXIMA_M = 100;
+const PRECISION_MAXIMA_M = 100;
 // The app and the backend compute the same formula on the same numbers, but through different
 // float paths (the app reads the place's coordinates from text); a millimetre absorbs that.
 const HOLGURA_M = 0.001;
-export const MAX_RESENA = 500;
+const MAX_RESENA = 500;
 
 const rechazo = (message: string) => ({ success: false as const, message });
 const LUGAR_NO_ENCONTRADO = rechazo('Lugar no encontrado');
@@ -103,7 +103,7 @@ const TAGS = ['interacciones'];
  * The review text as stored: control characters other than line breaks and tabs removed
  * (PostgreSQL refuses NUL), Windows line ends made plain, blanks trimmed at both ends.
  */
-export function limpiarComentario(texto: string): string {
+function limpiarComentario(texto: string): string {
   // eslint-disable-next-line no-control-regex -- removing control characters is the point
   return texto.replace(/\r\n?/g, '\n').replace(/[\u0000-\u0008\u000b-\u001f\u007f]/g, '').trim();
 }

@@ -4,8 +4,8 @@ import { acotar, Respuesta } from '../schemas/comunes';
 import { Turista } from '../schemas/turistas';
 import type { Api, RouteContext } from './context';
 
-export const TOP_DEFECTO = 10;
-export const TOP_MAXIMO = 50;
+const TOP_DEFECTO = 10;
+const TOP_MAXIMO = 50;
 
 export function turistasRoutes(app: Api, ctx: RouteContext): void {
   app.get(

@@ -2,7 +2,7 @@ import { Type } from 'typebox';
 import type { Static } from 'typebox';
 import { Entero, EnteroONulo, FechaLocal, Nullable, NumeroONulo, Respuesta, Texto, TextoONulo } from './comunes';
 
-export const EstadoActividad = Type.Union([
+const EstadoActividad = Type.Union([
   Type.Literal('en_curso'),
   Type.Literal('a_realizarse'),
   Type.Literal('reprogramado'),
@@ -11,7 +11,7 @@ export const EstadoActividad = Type.Union([
   Type.Literal('suspendida'),
 ]);
 
-export const ActividadInfo = Respuesta({ id: Entero, nombre_actividad: Texto, fecha_hora: FechaLocal, estado_actividad: EstadoActividad });
+const ActividadInfo = Respuesta({ id: Entero, nombre_actividad: Texto, fecha_hora: FechaLocal, estado_actividad: EstadoActividad });
 
 export const ActividadEvento = Respuesta({
   id: Entero,

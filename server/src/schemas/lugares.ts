@@ -11,9 +11,9 @@ export const Categoria = Respuesta({
 });
 export type CategoriaJson = Static<typeof Categoria>;
 
-export const ImagenLugar = Respuesta({ id: Entero, imagen_url: Texto });
+const ImagenLugar = Respuesta({ id: Entero, imagen_url: Texto });
 
-export const ActividadLugar = Respuesta({
+const ActividadLugar = Respuesta({
   id: Entero,
   lugar_id: Entero,
   nombre_actividad: Texto,
@@ -71,4 +71,3 @@ export const Resena = Respuesta({
   creado_el: FechaLocal,
   actualizado_el: FechaLocal,
 });
-export type ResenaJson = Static<typeof Resena>;

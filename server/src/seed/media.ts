@@ -8,12 +8,12 @@ import jpeg from 'jpeg-js';
 import { Canvas, rng } from '../../../shared/drawing/canvas';
 import { AVATARES } from './avatares';
 
-export const ANCHO_FOTO = 800;
-export const ALTO_FOTO = 500;
+const ANCHO_FOTO = 800;
+const ALTO_FOTO = 500;
 const CALIDAD = 70;
 
 /** How many distinct pictures of each kind the demo town uses. */
-export const CATALOGO: Record<TipoEscena, number> = {
+const CATALOGO: Record<TipoEscena, number> = {
   paisaje: 6,
   mirador: 3,
   pueblo: 5,

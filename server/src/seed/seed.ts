@@ -13,7 +13,7 @@ const METROS_POR_GRADO = 111_320;
 // Offsets in the data are drawn on a generous map; this keeps the town within a few kilometres.
 const ESCALA_MAPA = 0.6;
 
-export function coordenadas(posicion: readonly [number, number]): { latitud: number; longitud: number } {
+function coordenadas(posicion: readonly [number, number]): { latitud: number; longitud: number } {
   const [este, norte] = posicion;
   const lat = CENTRO_ORVANEL.latitud + (norte * ESCALA_MAPA) / METROS_POR_GRADO;
   const lng = CENTRO_ORVANEL.longitud + (este * ESCALA_MAPA) / (METROS_POR_GRADO * Math.cos((CENTRO_ORVANEL.latitud * Math.PI) / 180));
@@ -21,7 +21,7 @@ export function coordenadas(posicion: readonly [number, number]): { latitud: num
 }
 
 /** Turns a seed-relative moment into a stored UTC instant. */
-export function resolverMomento(m: Momento, seedTime: Date): string {
+function resolverMomento(m: Momento, seedTime: Date): string {
   if ('h' in m) {
     const t = seedTime.getTime() + m.h * 3_600_000;
     return new Date(Math.floor(t / 3_600_000) * 3_600_000).toISOString();

@@ -23,7 +23,7 @@ interface Tarea {
   ejecutar(trx: Transaction<Database>, ahora: Date): Promise<unknown>;
 }
 
-export const TAREAS: readonly Tarea[] = [
+const TAREAS: readonly Tarea[] = [
   {
     nombre: 'retencion_posiciones',
     cadaMs: 3_600_000,
@@ -50,7 +50,7 @@ export const TAREAS: readonly Tarea[] = [
   },
 ];
 
-export async function ejecutarTareas(db: Kysely<Database>, ahora: Date, tareas: readonly Tarea[] = TAREAS): Promise<{ nombre: string; resultado: unknown }[]> {
+async function ejecutarTareas(db: Kysely<Database>, ahora: Date, tareas: readonly Tarea[] = TAREAS): Promise<{ nombre: string; resultado: unknown }[]> {
   const hechas: { nombre: string; resultado: unknown }[] = [];
   const t = ahora.toISOString();
   for (const tarea of tareas) {

@@ -22,7 +22,7 @@ export type EnviarEstado = (actividadId: number, cuerpo: CuerpoEstado) => Promis
 const ESTADOS: readonly string[] = ['reprogramado', 'cancelada', 'suspendida'];
 
 /** The activities' statuses of an event record (GET or the status action's answer). */
-export function estadosDeRegistro(registro: unknown): Map<number, EstadoGuardado> {
+function estadosDeRegistro(registro: unknown): Map<number, EstadoGuardado> {
   const out = new Map<number, EstadoGuardado>();
   const r = typeof registro === 'object' && registro !== null ? (registro as Record<string, unknown>) : {};
   const acts = Array.isArray(r.actividades) ? (r.actividades as unknown[]) : [];

@@ -15,7 +15,7 @@ export interface ErroresCoordenadas {
 }
 
 /** Six decimals are about 11 cm: finer than a pin can be dropped, coarser than float noise. */
-export const DECIMALES = 6;
+const DECIMALES = 6;
 
 const NUMERO = /^[+-]?(\d+([.,]\d*)?|[.,]\d+)$/;
 

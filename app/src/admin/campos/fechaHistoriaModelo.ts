@@ -132,10 +132,6 @@ export function erroresFecha(f: FechaEditable): ErroresFecha {
   return errores;
 }
 
-export function sinErrores(e: ErroresFecha): boolean {
-  return e.inicio.length === 0 && e.fin.length === 0;
-}
-
 /** The app's own record for these columns (the date is all its formatter reads). */
 function historiaDe(v: FechaHistoria): Historia {
   return new Historia({

@@ -43,7 +43,7 @@ export const FORMAS: readonly { forma: FormaHorario; etiqueta: string }[] = [
   { forma: 'ninguno', etiqueta: 'Sin horario' },
 ];
 
-export const TURNO_POR_DEFECTO: Turno = { inicio: '08:00', fin: '17:00' };
+const TURNO_POR_DEFECTO: Turno = { inicio: '08:00', fin: '17:00' };
 
 function diaCerrado(): DiaEditable {
   return { modo: 'cerrado', turnos: [{ ...TURNO_POR_DEFECTO }] };
@@ -227,7 +227,7 @@ export function conTexto(m: HorarioEditable, texto: string): HorarioEditable {
   return { ...m, texto };
 }
 
-export function conDia(m: HorarioEditable, clave: DiaClave, dia: DiaEditable): HorarioEditable {
+function conDia(m: HorarioEditable, clave: DiaClave, dia: DiaEditable): HorarioEditable {
   return { ...m, dias: { ...m.dias, [clave]: dia } };
 }
 

@@ -19,7 +19,7 @@ export interface OpcionesPedido {
 }
 
 /** Reads an ETag such as `"7"` or `W/"7"` as the version it names. */
-export function versionDeEtag(etag: string | null): number | null {
+function versionDeEtag(etag: string | null): number | null {
   const m = etag ? /^(?:W\/)?"?(\d+)"?$/.exec(etag.trim()) : null;
   return m ? Number(m[1]) : null;
 }

@@ -101,7 +101,7 @@ const COORDENADAS = ['latitud', 'longitud'];
 const LARGOS = /descripcion|motivo|resumen|contenido|texto/;
 
 /** Picks the editor of one field from its name and its schema's shape. */
-export function editorDe(tipo: TipoApi, nombre: string, esquema: Esquema): Editor {
+function editorDe(tipo: TipoApi, nombre: string, esquema: Esquema): Editor {
   if (nombre === 'horario_atencion') return { tipo: 'especial', nombre: 'CampoHorario' };
   if (nombre === 'imagenes') return { tipo: 'especial', nombre: 'CampoImagenes' };
   if (nombre === 'actividades') return { tipo: 'especial', nombre: tipo === 'eventos' ? 'CampoActividadesEvento' : 'CampoActividadesLugar' };

@@ -1,6 +1,6 @@
 import { ChangeNotifier } from '../../core/notifier/ChangeNotifier';
 
-export const RAIZ = '/admin';
+const RAIZ = '/admin';
 
 /** Where the panel is: the path under /admin split in segments, and its query. */
 export interface Ubicacion {

@@ -217,7 +217,7 @@ export class FakeGeolocation implements Geolocation {
 
 declare global {
   interface Window {
-    /** Journeys script the device's location through this before the app loads. */
+    /** Journeys script the device's location through this before the app loads (test builds only). */
     __ORVANEL_GEO__?: FakeGeolocationConfig;
   }
 }
@@ -227,12 +227,9 @@ let current: Geolocation | null = null;
 /** The app's geolocation service: the scripted double when a journey set one, else the browser. */
 export function geolocation(): Geolocation {
   if (!current) {
-    const scripted = typeof window !== 'undefined' ? window.__ORVANEL_GEO__ : undefined;
+    // Test builds only: the minifier drops the hook from production bundles.
+    const scripted = import.meta.env.MODE === 'test' && typeof window !== 'undefined' ? window.__ORVANEL_GEO__ : undefined;
     current = scripted ? new FakeGeolocation(scripted) : new BrowserGeolocation();
   }
   return current;
-}
-
-export function setGeolocation(service: Geolocation | null): void {
-  current = service;
 }

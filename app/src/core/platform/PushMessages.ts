@@ -1,7 +1,7 @@
 import { isJsonObject } from '../utils/json';
 import { decodeRemoteMessage, MENSAJE_ABIERTO, PARAMETRO_MENSAJE, type RemoteMessage } from './mensajePush';
 
-export { decodeRemoteMessage, encodeRemoteMessage, MENSAJE_ABIERTO, MOSTRAR_NOTIFICACION, PARAMETRO_MENSAJE, type RemoteMessage } from './mensajePush';
+export { decodeRemoteMessage, encodeRemoteMessage, MOSTRAR_NOTIFICACION, type RemoteMessage } from './mensajePush';
 
 type Listener = (message: RemoteMessage) => void;
 type ErrorListener = (error: unknown) => void;

@@ -51,7 +51,3 @@ export function shareService(): ShareService {
   return current;
 }
 
-/** Tests put a double in place. */
-export function setShareService(service: ShareService | null): void {
-  current = service;
-}

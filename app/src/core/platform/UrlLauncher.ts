@@ -7,7 +7,7 @@ export interface UrlLauncher {
 const SAFE_SCHEMES = new Set(['http:', 'https:', 'tel:', 'mailto:']);
 
 /** Only web, phone and mail links from data are ever opened. */
-export function isSafeUrl(url: string): boolean {
+function isSafeUrl(url: string): boolean {
   try {
     const parsed = new URL(url);
     if (!SAFE_SCHEMES.has(parsed.protocol)) return false;
@@ -19,7 +19,7 @@ export function isSafeUrl(url: string): boolean {
 }
 
 /** Browser implementation: web links in a new tab, tel:/mailto: through the system. */
-export class BrowserUrlLauncher implements UrlLauncher {
+class BrowserUrlLauncher implements UrlLauncher {
   canLaunch(url: string): Promise<boolean> {
     return Promise.resolve(isSafeUrl(url));
   }
@@ -58,7 +58,7 @@ declare global {
   interface Window {
     /**
      * Journeys set this before the app loads to record links instead of opening them
-     * ('unavailable': the system can open none).
+     * ('unavailable': the system can open none). Test builds only.
      */
     __ORVANEL_RECORD_LINKS__?: boolean | 'unavailable';
     __ORVANEL_LAUNCHED__?: string[];
@@ -66,7 +66,8 @@ declare global {
 }
 
 function initialLauncher(): UrlLauncher {
-  if (typeof window !== 'undefined' && window.__ORVANEL_RECORD_LINKS__) {
+  // Test builds only: the minifier drops the hook from production bundles.
+  if (import.meta.env.MODE === 'test' && typeof window !== 'undefined' && window.__ORVANEL_RECORD_LINKS__) {
     const recorder = new RecordingUrlLauncher(window.__ORVANEL_RECORD_LINKS__ !== 'unavailable');
     window.__ORVANEL_LAUNCHED__ = recorder.launched;
     return recorder;
@@ -76,7 +77,7 @@ function initialLauncher(): UrlLauncher {
 
 let current: UrlLauncher | null = null;
 
-export function urlLauncher(): UrlLauncher {
+function urlLauncher(): UrlLauncher {
   current ??= initialLauncher();
   return current;
 }

@@ -3,7 +3,7 @@ import type { SqlDriver } from './sqlTypes';
 import { cargaUnica } from '../utils/cargaUnica';
 
 export const DATABASE_NAME = 'zivavadu_doviviz.db';
-export const DATABASE_VERSION = 1;
+const DATABASE_VERSION = 1;
 
 export type DriverOpener = (path: string) => Promise<SqlDriver>;
 

@@ -24,7 +24,7 @@ export function numberValue(value: LosslessNumber | number): number {
 }
 
 /** Shortest round-trip text of a double, always with a point or an exponent (8.0, 1e-7). */
-export function doubleText(n: number): string {
+function doubleText(n: number): string {
   if (Number.isNaN(n)) return 'NaN';
   if (!Number.isFinite(n)) return n > 0 ? 'Infinity' : '-Infinity';
   if (Object.is(n, -0)) return '-0.0';

@@ -7,7 +7,7 @@ import { Icon } from './Icon';
 import styles from './SinConexionChip.module.css';
 
 /** "HH:MM" of an instant in the town's time. */
-export function horaDelPueblo(epochMs: number): string {
+function horaDelPueblo(epochMs: number): string {
   const t = townNow(epochMs);
   return `${String(t.hour).padStart(2, '0')}:${String(t.minute).padStart(2, '0')}`;
 }

@@ -8,7 +8,7 @@ export const RESERVA_INFERIOR = 'data-reserva-inferior';
  * pixels: bars and chips lie above that line instead of over the controls. A control hidden, in a
  * screen under another or behind a dialog counts for nothing.
  */
-export function alturaReservada(root: ParentNode = document): number {
+function alturaReservada(root: ParentNode = document): number {
   let alto = 0;
   for (const el of Array.from(root.querySelectorAll<HTMLElement>(`[${RESERVA_INFERIOR}]`))) {
     if (el.closest('[hidden], [inert], [aria-hidden="true"]')) continue;

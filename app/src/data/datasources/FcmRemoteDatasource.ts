@@ -6,7 +6,7 @@ import { isJsonObject, type JsonObject } from '../../core/utils/json';
 import { log } from '../../core/utils/log';
 import type { EstadoNotificaciones, FcmRemote } from '../../core/services/FcmService';
 
-export const DISPOSITIVO_TIPO = 'android';
+const DISPOSITIVO_TIPO = 'android';
 
 
 /** The backend's push-token endpoints. */

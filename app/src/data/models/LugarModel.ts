@@ -48,7 +48,7 @@ export class LugarModel extends Lugar {
 }
 
 /** One entry of a place's `actividades`. */
-export function actividadFromJson(map: JsonObject): ActividadLugar {
+function actividadFromJson(map: JsonObject): ActividadLugar {
   return new ActividadLugar(
     read.int(map, 'id'),
     read.int(map, 'lugar_id'),

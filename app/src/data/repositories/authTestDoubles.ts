@@ -14,7 +14,7 @@ export const makeUsuario = (extra: Record<string, unknown> = {}) =>
   UsuarioModel.fromJson({ id: 1, firebase_uid: 'uid-1', tipo_usuario: 'nacional', ...stamps, ...extra });
 
 /** The backend as the repository sees it: known users by uid, and every call recorded. */
-export class FakeRemote {
+class FakeRemote {
   readonly users = new Map<string, UsuarioModel>();
   readonly calls: string[] = [];
   /** Set: the lookup cannot be made (no network, backend down) and fails with this. */

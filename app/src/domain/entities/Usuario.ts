@@ -1,7 +1,5 @@
 import type { BackendDateTime } from '../../core/utils/BackendDateTime';
 
-export type TipoUsuario = 'nacional' | 'extranjero' | 'por_definir';
-
 export interface UsuarioFields {
   id: number | null;
   firebaseUid: string;

@@ -49,16 +49,12 @@ const DESCONOCIDO: EstiloEstado = {
 };
 
 /** The event badge of an event that has no main activity. */
-export const BADGE_SIN_ACTIVIDADES = { texto: 'Sin actividades', color: c.gris } as const;
+const BADGE_SIN_ACTIVIDADES = { texto: 'Sin actividades', color: c.gris } as const;
 
 /** Labels and colours of a status; exact, case-sensitive match, anything else is "Desconocido". */
 export function estiloEstado(estado: string): EstiloEstado {
   // A Map, not an object literal: "constructor" or "__proto__" must not find anything.
   return ESTADOS.get(estado) ?? DESCONOCIDO;
-}
-
-export function esEstadoConocido(estado: string): estado is EstadoConocido {
-  return ESTADOS.has(estado);
 }
 
 /** The activity groups of the event detail, in the order shown. */

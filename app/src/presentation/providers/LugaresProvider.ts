@@ -15,11 +15,6 @@ export const LugaresStatus = {
 } as const;
 export type LugaresStatus = (typeof LugaresStatus)[keyof typeof LugaresStatus];
 
-/** "LugaresStatus.loading" and the like, for log lines. */
-export function lugaresStatusText(status: LugaresStatus): string {
-  return `LugaresStatus.${status}`;
-}
-
 /** The answer of a refused write: exactly these two keys, in this order. */
 export interface FailureAnswer {
   success: false;

@@ -5,13 +5,13 @@ import { RESERVA_INFERIOR } from '../../core/widgets/reservaInferior';
 import { useKeyboardInset } from './useKeyboardInset';
 import styles from './FloatingReviewInput.module.css';
 
-export const MAX_RESENA_CARACTERES = 500;
+const MAX_RESENA_CARACTERES = 500;
 
 /**
  * Whether the send button is enabled: while editing, the text differs from the one editing
  * started with (blanks count); otherwise the trimmed text is not empty.
  */
-export function _checkForChanges(texto: string, isEditing: boolean, initialText: string | null): boolean {
+function _checkForChanges(texto: string, isEditing: boolean, initialText: string | null): boolean {
   return isEditing ? texto !== (initialText ?? '') : texto.trim() !== '';
 }
 

@@ -39,7 +39,7 @@ export function urlDe(clave: string): string {
 }
 
 /** The smallest copy the app asks for: what a list's thumbnail needs. */
-export function miniaturaDe(clave: string): string {
+function miniaturaDe(clave: string): string {
   return /\.jpe?g$/i.test(clave) ? `${urlDe(clave)}?ancho=200` : urlDe(clave);
 }
 

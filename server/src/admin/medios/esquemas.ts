@@ -2,7 +2,7 @@ import { Type } from 'typebox';
 import { Busqueda, Entero, EnteroONulo, FechaLocal, ID_PATTERN, Respuesta, Texto, TextoONulo } from '../../schemas/comunes';
 import { MAX_ALT } from './subida';
 
-export const TextoAlternativo = Type.String({
+const TextoAlternativo = Type.String({
   minLength: 1,
   maxLength: MAX_ALT,
   pattern: '\\S',
@@ -22,7 +22,7 @@ export const SubidaMedio = Type.Object(
   { required: ['archivo', 'alt'] },
 );
 
-export const Uso = Respuesta({
+const Uso = Respuesta({
   tipo: Type.Union([Type.Literal('lugares'), Type.Literal('eventos'), Type.Literal('historias'), Type.Literal('carrusel'), Type.Literal('categorias')]),
   id: Entero,
   titulo: Texto,
@@ -30,7 +30,7 @@ export const Uso = Respuesta({
   en_papelera: Type.Boolean(),
 });
 
-export const Medio = Respuesta(
+const Medio = Respuesta(
   {
     id: Entero,
     clave: Texto,

@@ -12,7 +12,7 @@ import { listarMedios, medioPorId, textoUsos, urlDe, usosDe } from './datos';
 import { ConsultaMedios, EdicionMedio, ListaMedios, MedioEliminado, MedioEnUso, SubidaMedio, UnMedio } from './esquemas';
 import { borrarDelAlmacen, ColaLlena, comprobarAlt, guardarEnAlmacen, HOLGURA_MULTIPART, leerEnvio, nuevaClave, Turnos } from './subida';
 
-export const PREFIJO_MEDIOS = '/api/v1/admin/medios';
+const PREFIJO_MEDIOS = '/api/v1/admin/medios';
 const TAGS = ['admin'];
 const NO_ENCONTRADA = 'Imagen no encontrada';
 const FALLOS = { 401: Mensaje, 403: Mensaje, 404: Mensaje };

@@ -74,11 +74,6 @@ export function nuevaClave(): string {
   return `subidas/${randomUUID()}.jpg`;
 }
 
-/** Keys an upload writes: the original and each narrower copy. */
-export function clavesDe(clave: string, procesada: Pick<ImagenProcesada, 'variantes'>): string[] {
-  return [clave, ...procesada.variantes.map((v) => claveVariante(clave, v.ancho))];
-}
-
 /** Writes the copies, then the original; on a failure removes whatever was written. */
 export async function guardarEnAlmacen(store: MediaStore, clave: string, procesada: ImagenProcesada): Promise<void> {
   const modificado = new Date();

@@ -41,14 +41,14 @@ function comun(v: unknown): Record<string, unknown> & Posicion & { id: number; l
   return { ...v, id: v.id, lugar: referenciaDe(v.lugar), usuario: referenciaDe(v.usuario), creadoEl: v.creado_el, latitud: numONulo(v.latitud), longitud: numONulo(v.longitud), precisionMetros: numONulo(v.precision_metros) };
 }
 
-export function rechazadaDesdeJson(v: unknown): VisitaRechazada {
+function rechazadaDesdeJson(v: unknown): VisitaRechazada {
   const c = comun(v);
   if (typeof c.motivo !== 'string' || !MOTIVOS_RECHAZO.includes(c.motivo)) throw new Error('Visita: motivo desconocido');
   const { id, lugar, usuario, creadoEl, latitud, longitud, precisionMetros } = c;
   return { id, lugar, usuario, creadoEl, latitud, longitud, precisionMetros, motivo: c.motivo as MotivoRechazo, detalle: esObjeto(c.detalle) ? c.detalle : {} };
 }
 
-export function sospechosaDesdeJson(v: unknown): VisitaSospechosa {
+function sospechosaDesdeJson(v: unknown): VisitaSospechosa {
   const c = comun(v);
   const motivos = Array.isArray(c.motivos) ? c.motivos.filter((m): m is MotivoSospecha => typeof m === 'string' && MOTIVOS_SOSPECHA.includes(m)) : [];
   const { id, lugar, usuario, creadoEl, latitud, longitud, precisionMetros } = c;

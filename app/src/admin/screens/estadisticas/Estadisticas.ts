@@ -2,8 +2,6 @@ import { ChangeNotifier } from '../../../core/notifier/ChangeNotifier';
 import { textoDeError } from '../../data/ErrorApi';
 import type { ArchivoCsv, FilaRegistro, Periodo, RepositorioEstadisticas, Resumen, Tabla, TablaRegistros } from './RepositorioEstadisticas';
 
-export const TABLAS_REGISTROS: readonly TablaRegistros[] = ['lugares', 'eventos', 'historias'];
-
 /**
  * The statistics of one period (7, 30 or 90 days): the summary and the three tables, read
  * together. Switching the period reads them all again; answers for a period left meanwhile are

@@ -58,12 +58,12 @@ const arr = (v: unknown): unknown[] => {
 const cifras = (o: Record<string, unknown>): Cifras => ({ vistas: num(o, 'vistas'), likes: num(o, 'likes'), resenas: num(o, 'resenas'), visitas: num(o, 'visitas') });
 const visitantes = (o: Record<string, unknown>): Visitantes => ({ nacional: num(o, 'nacional'), extranjero: num(o, 'extranjero'), por_definir: num(o, 'por_definir'), total: num(o, 'total') });
 
-export function filaRegistro(v: unknown): FilaRegistro {
+function filaRegistro(v: unknown): FilaRegistro {
   const o = obj(v);
   return { id: num(o, 'id'), nombre: txt(o, 'nombre'), ...cifras(o) };
 }
 
-export function resumenDesdeJson(v: unknown): Resumen {
+function resumenDesdeJson(v: unknown): Resumen {
   const o = obj(v);
   const top = obj(o.top);
   return {
@@ -87,7 +87,7 @@ export function resumenDesdeJson(v: unknown): Resumen {
 }
 
 /** The file name the server gives in Content-Disposition. */
-export function nombreDeDisposicion(cabecera: string | null, porDefecto: string): string {
+function nombreDeDisposicion(cabecera: string | null, porDefecto: string): string {
   const m = cabecera ? /filename="([^"]+)"/.exec(cabecera) : null;
   return m?.[1] ?? porDefecto;
 }

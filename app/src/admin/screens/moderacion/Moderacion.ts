@@ -71,7 +71,7 @@ function texto(o: Record<string, unknown>, k: string): string {
 
 const textos = (v: unknown): string[] => (Array.isArray(v) ? v.filter((x): x is string => typeof x === 'string') : []);
 
-export function encontradasDe(v: unknown): Encontradas {
+function encontradasDe(v: unknown): Encontradas {
   const o = esObjeto(v) ? v : {};
   return { ocultar: textos(o.ocultar), revisar: textos(o.revisar) };
 }
@@ -81,7 +81,7 @@ export function referenciaDe(v: unknown): Referencia {
   return { id: numero(v, 'id'), nombre: typeof v.nombre === 'string' ? v.nombre : null };
 }
 
-export function resenaDesdeJson(v: unknown): ResenaCola {
+function resenaDesdeJson(v: unknown): ResenaCola {
   if (!esObjeto(v)) throw new Error('Reseña: se esperaba un objeto');
   const estado = v.estado;
   if (estado !== 'oculta' && estado !== 'en_revision') throw new Error('Reseña: estado desconocido');

@@ -91,7 +91,7 @@ function registroDesdeJson(v: unknown): RegistroAviso {
   return { tipo: v.tipo as TipoAviso, id: v.id, nombre: texto(v, 'nombre') };
 }
 
-export function avisoDesdeJson(v: unknown): Aviso {
+function avisoDesdeJson(v: unknown): Aviso {
   if (!esObjeto(v) || typeof v.id !== 'number') throw new Error('Notificación: se esperaba un objeto con id');
   if (!TIPOS.includes(String(v.tipo)) || !AUDIENCIAS.includes(String(v.audiencia)) || !ESTADOS.includes(String(v.estado))) throw new Error('Notificación: valores desconocidos');
   return {

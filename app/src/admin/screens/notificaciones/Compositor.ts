@@ -7,7 +7,7 @@ import type { Audiencia, Aviso, CuerpoAviso, Destinatario, RegistroAviso, Reposi
 export const LIMITES = { titulo: 200, cuerpo: 1000 } as const;
 
 /** Characters as the backend counts them: code points, so an emoji or a letter outside the BMP is one. */
-export const largo = (texto: string): number => [...texto].length;
+const largo = (texto: string): number => [...texto].length;
 
 export type Cuando = 'ahora' | 'programar';
 

@@ -7,7 +7,7 @@ import type { Panel } from '../../holders/Panel';
 import styles from '../lista/PantallaLista.module.css';
 import { TablaPaginada } from '../lista/VistaCarga';
 
-export const ACCIONES: Record<string, string> = {
+const ACCIONES: Record<string, string> = {
   inicio_sesion: 'Inicio de sesión',
   rol: 'Cambio de rol',
   crear: 'Crear',

@@ -3,7 +3,7 @@ import { ErrorApi, textoDeError } from '../../data/ErrorApi';
 import { MAX_NOTA, type Reporte, type RepositorioReportes } from './Reporte';
 
 /** Characters as the backend counts them: code points, so an emoji is one. */
-export const largo = (texto: string): number => [...texto].length;
+const largo = (texto: string): number => [...texto].length;
 
 /** One report and its "Marcar como atendido" with a note. */
 export class DetalleReporte extends ChangeNotifier {

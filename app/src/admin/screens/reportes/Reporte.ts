@@ -25,7 +25,7 @@ const texto = (o: Record<string, unknown>, k: string): string => {
 };
 const textoONulo = (o: Record<string, unknown>, k: string): string | null => (o[k] === null || o[k] === undefined ? null : texto(o, k));
 
-export function reporteDesdeJson(v: unknown): Reporte {
+function reporteDesdeJson(v: unknown): Reporte {
   if (!esObjeto(v) || typeof v.id !== 'number') throw new Error('Reporte: se esperaba un objeto con id');
   const estado = v.estado;
   if (estado !== 'nuevo' && estado !== 'atendido') throw new Error('Reporte: estado desconocido');

@@ -48,7 +48,7 @@ export function isValidEmail(email: string): boolean {
 }
 
 /** The same e-mail always gives the same Google subject, so a returning account is recognised. */
-export function subjectFor(email: string): string {
+function subjectFor(email: string): string {
   let hash = 0xcbf29ce484222325n;
   for (const byte of new TextEncoder().encode(normalizeEmail(email))) {
     hash ^= BigInt(byte);

@@ -20,7 +20,7 @@ import { RankingTuristasProvider } from '../../providers/RankingTuristasProvider
 import { AcercaDeDialog } from '../../widgets/AcercaDeDialog';
 import { DetalleEventoScreen, DetalleHistoriaScreen, DetalleLugarScreen, EventosScreen, HistoriaScreen, MapaTuristicoScreen, RankingTuristasScreen, TodosLugaresScreen } from '../lazyScreens';
 import { lazyComponent } from '../../../core/widgets/lazyComponent';
-import { prefetchScreensAtIdle } from '../lazyScreens';
+import { prefetchScreensAtIdle } from '../prefetchScreens';
 import { despuesDeLasImagenes } from '../../../core/utils/despuesDeLasImagenes';
 import { cederPrimeraPantalla, hayPrimeraPantalla, paginaDelServiceWorker } from '../../../core/widgets/primeraPantalla';
 import { AccionesInicio } from './AccionesInicio';

@@ -7,7 +7,7 @@ export interface FloatingButtonState {
 export const initialFloatingButton: FloatingButtonState = { expanded: true, atBottom: false, wasCollapsedBeforeBottom: false };
 
 /** Within this distance of the end the grid counts as scrolled to the bottom. */
-export const BOTTOM_ZONE = 100;
+const BOTTOM_ZONE = 100;
 
 /**
  * At the end of the grid the button is always expanded; leaving the end restores the form the

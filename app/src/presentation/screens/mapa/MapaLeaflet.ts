@@ -19,7 +19,7 @@ export interface MapaLeafletOptions {
 
 declare global {
   interface Window {
-    /** Benchmarks receive the live map through this to drive the camera. */
+    /** Benchmarks receive the live map through this to drive the camera (test builds only). */
     __ORVANEL_MAP_PROBE__?: (map: L.Map) => void;
   }
 }
@@ -80,7 +80,7 @@ export class MapaLeaflet {
       referrerPolicy: TILE_REFERRER_POLICY,
       attribution: '© <a href="https://www.openstreetmap.org/copyright" target="_blank" rel="noopener">OpenStreetMap</a>',
     }).addTo(this._map);
-    window.__ORVANEL_MAP_PROBE__?.(this._map);
+    if (import.meta.env.MODE === 'test') window.__ORVANEL_MAP_PROBE__?.(this._map);
   }
 
   get map(): L.Map {

@@ -3,7 +3,7 @@ export const OSM_TILE_URL = 'https://tile.openstreetmap.org/{z}/{x}/{y}.png';
 
 declare global {
   interface Window {
-    /** Journeys and benchmarks point the map at a local tile server through this. */
+    /** Journeys and benchmarks point the map at a local tile server through this (test builds only). */
     __ORVANEL_TILE_URL__?: string;
   }
 }
@@ -16,7 +16,8 @@ declare global {
  * tiles' referrer policy keeps the origin on cross-origin requests).
  */
 export function tileUrlTemplate(): string {
-  const override = typeof window !== 'undefined' ? window.__ORVANEL_TILE_URL__ : undefined;
+  // Test builds only: the minifier drops the hook from production bundles.
+  const override = import.meta.env.MODE === 'test' && typeof window !== 'undefined' ? window.__ORVANEL_TILE_URL__ : undefined;
   if (override) return override;
   const configured = import.meta.env.VITE_TILE_URL as string | undefined;
   return configured && configured.trim() !== '' ? configured : OSM_TILE_URL;

@@ -12,6 +12,11 @@ import type { AuthRemoteDatasource } from '../../../data/datasources/AuthRemoteD
 import { repositorySetup } from '../../../data/repositories/authTestDoubles';
 import { AuthProvider } from '../../providers/AuthProvider';
 import { PerfilScreen } from './PerfilScreen';
+import { bindStartRoutes } from '../splash/startRoutes';
+import { rutasDeInicio } from '../splash/rutasDeInicio';
+
+// The real sign-in screen, as the app binds it at start.
+bindStartRoutes(rutasDeInicio);
 
 function app() {
   const base = repositorySetup();

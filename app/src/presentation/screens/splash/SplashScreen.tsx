@@ -19,8 +19,11 @@ import { abrirCompletarPerfil } from '../auth/abrirCompletarPerfil';
 import { EnlacesApp } from '../../../core/constants/EnlacesApp';
 import { tomarDireccionesIniciales, verDireccionesIniciales } from '../../../core/navigation/historialNavegador';
 import { retirarPrimeraPantalla } from '../../../core/widgets/primeraPantalla';
-import { authRoute, mainRoute } from './startRoutes';
+import { authRoute, bindStartRoutes, mainRoute } from './startRoutes';
+import { rutasDeInicio } from './rutasDeInicio';
 import styles from './SplashScreen.module.css';
+
+bindStartRoutes(rutasDeInicio);
 
 /**
  * After the first visit's introduction has painted and the page is idle: the code of the screens

@@ -7,7 +7,7 @@ import { Icon } from '../../../../core/widgets/Icon';
 import { handleTabListKey, tabProps } from '../../../../core/widgets/tabList';
 import styles from './DetalleTabBar.module.css';
 
-export const DETALLE_TABS = [
+const DETALLE_TABS = [
   { label: 'Información', icon: infoIcon },
   { label: 'Horarios', icon: scheduleIcon },
   { label: 'Experiencias', icon: activityIcon },

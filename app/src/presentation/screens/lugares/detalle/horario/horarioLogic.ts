@@ -5,7 +5,7 @@ import { townNow } from '../../../../../core/utils/townTime';
 /** Keys of `horarios`, Monday first; written without accents on purpose (that is how they are stored). */
 export const DIAS_KEYS = ['lunes', 'martes', 'miercoles', 'jueves', 'viernes', 'sabado', 'domingo'] as const;
 export const DIAS_NOMBRES = ['Lunes', 'Martes', 'Miércoles', 'Jueves', 'Viernes', 'Sábado', 'Domingo'] as const;
-export const DIAS_MENSAJE = ['lunes', 'martes', 'miércoles', 'jueves', 'viernes', 'sábado', 'domingo'] as const;
+const DIAS_MENSAJE = ['lunes', 'martes', 'miércoles', 'jueves', 'viernes', 'sábado', 'domingo'] as const;
 
 export interface EstadoHorario {
   abierto: boolean;
@@ -44,7 +44,7 @@ interface Intervalo {
 const MEDIO = ' \u00B7 ';
 
 /** Local time of the town (UTC−5) for an instant, whatever zone the device is set to. */
-export function horaLocal(epochMs: number): HoraLocal {
+function horaLocal(epochMs: number): HoraLocal {
   const t = townNow(epochMs);
   const pad = (n: number) => String(n).padStart(2, '0');
   return { posicion: t.weekday - 1, hora: `${pad(t.hour)}:${pad(t.minute)}` };
@@ -108,7 +108,7 @@ function finMostrado(it: IntervaloTexto): string {
 }
 
 /** Whether the place is open at `epochMs` and, if not, when it opens next. */
-export function _verificarEstadoActual(horarios: JsonObject, epochMs: number): EstadoHorario {
+function _verificarEstadoActual(horarios: JsonObject, epochMs: number): EstadoHorario {
   const ahora = horaLocal(epochMs);
   const key = DIAS_KEYS[ahora.posicion] ?? 'lunes';
   const hoy = intervalosNormalizados(horarios, key);
@@ -126,7 +126,7 @@ export function _verificarEstadoActual(horarios: JsonObject, epochMs: number): E
 }
 
 /** The first later day (up to the same weekday next week) with an interval; its first one counts. */
-export function _buscarProximaApertura(
+function _buscarProximaApertura(
   horarios: JsonObject,
   ahora: HoraLocal,
   keys: readonly string[],

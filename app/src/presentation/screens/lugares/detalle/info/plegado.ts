@@ -1,5 +1,5 @@
 /** Room that "Ver menos" needs beyond its own width to sit at the end of the last line. */
-export const MARGEN_VER_MENOS = 10;
+const MARGEN_VER_MENOS = 10;
 
 /**
  * The longest prefix length, in UTF-16 units, for which `cabe` holds, assuming it holds for
@@ -22,7 +22,7 @@ export function longitudPlegada(total: number, cabe: (longitud: number) => boole
 }
 
 /** The first `longitud` units, never ending in half a surrogate pair. */
-export function prefijo(texto: string, longitud: number): string {
+function prefijo(texto: string, longitud: number): string {
   const corte = texto.slice(0, longitud);
   const ultimo = corte.charCodeAt(corte.length - 1);
   return ultimo >= 0xd800 && ultimo <= 0xdbff ? corte.slice(0, -1) : corte;
