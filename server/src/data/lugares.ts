@@ -139,9 +139,9 @@ async function completarLugares(db: Kysely<Database>, rows: LugarRow[], de: DeLu
 
 
 /** Places per batch after the first; the first is small so the answer's start leaves at once. */
-export const LOTE_LUGARES = 1000;
+const LOTE_LUGARES = 1000;
 /** The first batch: a phone's first screens of cards, and the whole demo town in one piece. */
-export const PRIMER_LOTE_LUGARES = 50;
+const PRIMER_LOTE_LUGARES = 50;
 
 type FiltroLugares = { busqueda?: string | undefined; categoriaId?: number | undefined };
 
@@ -181,12 +181,6 @@ export async function* lotesLugares(
     if (ultimo) return;
     desde = { nombre: final.nombre_lugar, id: final.id };
   }
-}
-
-export async function listarLugares(db: Kysely<Database>, now: Date, filtro: FiltroLugares): Promise<LugarJson[]> {
-  const todos: LugarJson[] = [];
-  for await (const { lugares } of lotesLugares(db, now, filtro)) todos.push(...lugares);
-  return todos;
 }
 
 export async function topLugares(db: Kysely<Database>, now: Date, limit: number): Promise<LugarJson[]> {

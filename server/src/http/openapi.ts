@@ -78,7 +78,7 @@ const palabra = (texto: string) => texto.charAt(0).toUpperCase() + texto.slice(1
  * A stable camelCase id from the method and the path below /api/v1:
  * `GET /lugares/:id/resenas` → `getLugaresByIdResenas`.
  */
-export function operationIdDe(metodo: string, url: string): string {
+function operationIdDe(metodo: string, url: string): string {
   const partes = url
     .replace(/^\/api\/v1(?=\/|$)/, '')
     .split('/')

@@ -9,7 +9,7 @@ import { icono, type NombreIcono } from './iconosPrimeraPantalla';
  */
 
 /** Set by the app (core/storage/marcaDeVuelta.ts) once the onboarding is done and a user is stored. */
-export const MARCA_DE_VUELTA = 'orvanel_vuelve';
+const MARCA_DE_VUELTA = 'orvanel_vuelve';
 
 /** Whether a request's cookies say its visitor starts on the home. */
 export function esVisitanteDeVuelta(cookie: string | undefined): boolean {
@@ -25,7 +25,7 @@ export function soloMarcaDeVuelta(cookie: string): boolean {
 const ENTIDADES: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' };
 
 /** Text or attribute value, escaped for HTML. */
-export function escaparHtml(texto: string): string {
+function escaparHtml(texto: string): string {
   return texto.replace(/[&<>"']/g, (c) => ENTIDADES[c] ?? c);
 }
 
@@ -33,7 +33,7 @@ export function escaparHtml(texto: string): string {
  * JSON inside a `<script type="application/json">` block: nothing in it may close the block or
  * open a comment, whatever the records hold.
  */
-export function jsonParaBloque(json: string): string {
+function jsonParaBloque(json: string): string {
   return json.replace(/[<>&\u2028\u2029]/g, (c) => `\\u${c.charCodeAt(0).toString(16).padStart(4, '0')}`);
 }
 
@@ -59,7 +59,7 @@ function imagen(url: string, sizes: string, alt: string, alta: boolean): string 
 }
 
 /** "1 vista", "12 vistas", "1.2K vistas", as the app's NumberFormatter writes them. */
-export function textoVistas(vistas: number): string {
+function textoVistas(vistas: number): string {
   if (vistas === 0) return '0 vistas';
   if (vistas === 1) return '1 vista';
   if (vistas < 1000) return `${vistas} vistas`;

@@ -113,7 +113,7 @@ async function tamanoEnApp(appDir: string | undefined, url: string): Promise<Tam
  * The real size of a picture the page names: the library's row (measured by sharp on upload),
  * the demo photos' drawing size, or the app icon's file. Undefined for any other picture.
  */
-export async function tamanoImagen(ctx: RouteContext, appDir: string | undefined, url: string): Promise<Tamano | undefined> {
+async function tamanoImagen(ctx: RouteContext, appDir: string | undefined, url: string): Promise<Tamano | undefined> {
   const clave = claveDeMedio(url);
   if (clave !== undefined) {
     const fila = await ctx.db.selectFrom('medios').select(['ancho', 'alto']).where('clave', '=', clave).executeTakeFirst();

@@ -3,7 +3,7 @@
  * while the onboarding is done and a user is stored (the start then opens the home), so the page
  * can carry the home's first screen (server/src/http/primeraPantalla.ts). It names no one.
  */
-export const MARCA_DE_VUELTA = 'orvanel_vuelve';
+const MARCA_DE_VUELTA = 'orvanel_vuelve';
 
 const UN_ANO_S = 365 * 24 * 60 * 60;
 
@@ -11,7 +11,7 @@ const UN_ANO_S = 365 * 24 * 60 * 60;
 const PAGINA_GUARDADA = 'pagina';
 
 /** The cookie text that sets or clears the mark. */
-export function textoMarca(deVuelta: boolean, seguro: boolean): string {
+function textoMarca(deVuelta: boolean, seguro: boolean): string {
   const comun = `Path=/; SameSite=Lax${seguro ? '; Secure' : ''}`;
   return deVuelta ? `${MARCA_DE_VUELTA}=1; Max-Age=${UN_ANO_S}; ${comun}` : `${MARCA_DE_VUELTA}=; Max-Age=0; ${comun}`;
 }

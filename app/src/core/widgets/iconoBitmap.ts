@@ -9,7 +9,7 @@
  */
 
 /** Device pixels for `size` CSS pixels on this screen. */
-export function pixeles(size: number): number {
+function pixeles(size: number): number {
   const densidad = typeof devicePixelRatio === 'number' && devicePixelRatio > 0 ? devicePixelRatio : 1;
   return Math.max(1, Math.ceil(size * densidad));
 }

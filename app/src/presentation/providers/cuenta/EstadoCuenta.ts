@@ -21,7 +21,7 @@ export interface ResultadoOperacion {
 }
 
 /** Cancelling the chooser is not an error, but the screens still read why nothing happened. */
-export const CANCELADO = 'Inicio de sesión cancelado';
+const CANCELADO = 'Inicio de sesión cancelado';
 
 /** Translates a failure's text into the message a user reads. */
 export function parseAuthError(text: string): string {

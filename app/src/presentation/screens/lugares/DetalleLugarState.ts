@@ -12,7 +12,7 @@ import { ResenasDetalle } from './detalle/estado/ResenasDetalle';
 import { VisitaDetalle } from './detalle/estado/VisitaDetalle';
 import type { InfoLinks } from './detalle/info/InfoTab';
 
-export { dialogosCompartidos, sinCuenta, type CuentaDetalle, type DialogosDetalle, type UsuarioDetalle } from './detalle/estado/comun';
+export { sinCuenta, type CuentaDetalle, type DialogosDetalle } from './detalle/estado/comun';
 
 export interface DetalleLugarStateOptions {
   lugarId: number;

@@ -1,7 +1,7 @@
 import Supercluster, { type ClusterFeature, type PointFeature } from 'supercluster';
 
 /** Pins closer than this on screen (px) are drawn as one count bubble: two 40 px pins with a gap. */
-export const RADIO_AGRUPACION_PX = 80;
+const RADIO_AGRUPACION_PX = 80;
 
 /** What the map draws at one zoom: a single place (by its index in the input) or a bubble. */
 export type ElementoMapa =

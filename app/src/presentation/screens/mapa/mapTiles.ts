@@ -1,5 +1,5 @@
 /** The public OpenStreetMap raster tiles (web mercator, 256 px). */
-export const OSM_TILE_URL = 'https://tile.openstreetmap.org/{z}/{x}/{y}.png';
+const OSM_TILE_URL = 'https://tile.openstreetmap.org/{z}/{x}/{y}.png';
 
 declare global {
   interface Window {

@@ -15,17 +15,17 @@ import type { LugaresProvider } from '../../../../providers/LugaresProvider';
 import { dialogosCompartidos, esRegistrado, mensaje, sinCuenta, type BaseDetalle, type CuentaDetalle, type DialogosDetalle } from './comun';
 
 /** A check-in passes at this distance or closer (metres). */
-export const DISTANCIA_MAXIMA_VISITA_M = 100;
+const DISTANCIA_MAXIMA_VISITA_M = 100;
 /** The coarsest position, in metres, that the server takes for a visit. */
-export const PRECISION_MAXIMA_VISITA_M = 100;
+const PRECISION_MAXIMA_VISITA_M = 100;
 
 /**
  * The web cannot open settings pages; these explain instead what the user does in the browser.
  */
-export const AYUDA_PERMISO_UBICACION =
+const AYUDA_PERMISO_UBICACION =
   'Para permitir la ubicación a este sitio, toca el candado o el icono de información junto a la dirección en la barra del navegador, ' +
   'abre "Permisos" o "Configuración del sitio" y cambia "Ubicación" a "Permitir". Luego vuelve a tocar el botón de visita.';
-export const AYUDA_ACTIVAR_UBICACION =
+const AYUDA_ACTIVAR_UBICACION =
   'Activa la ubicación de tu dispositivo: en Android, desliza desde arriba y toca "Ubicación"; en iPhone, abre Ajustes › Privacidad › Localización. ' +
   'Comprueba también que el navegador tenga permiso para usarla y vuelve a tocar el botón de visita.';
 
