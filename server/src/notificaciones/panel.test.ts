@@ -189,7 +189,8 @@ describe('the push composer', () => {
 
     await reloj('2026-07-01T16:05:30.000Z');
     const leer = async (id: number) => (await p.json<{ data: Aviso }>('GET', `/api/v1/admin/notificaciones/${id}`, { como: 'editor' })).body.data;
-    const fallida = await hasta(() => leer(retirada.body.data.id), (a) => a.estado !== 'pendiente');
+    // It passes through 'enviando' on the way; the end state is what is checked.
+    const fallida = await hasta(() => leer(retirada.body.data.id), (a) => a.estado !== 'pendiente' && a.estado !== 'enviando');
     expect(fallida).toMatchObject({ estado: 'fallido', error: 'El registro de la notificación no existe o no está publicado', intentados: 0 });
     expect((await leer(cancelada.body.data.id)).estado).toBe('cancelado');
   });
