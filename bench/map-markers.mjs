@@ -162,7 +162,21 @@ async function visit(origin, camera = true) {
     const [open, list] = await page.evaluate(() => [window.__benchDrawn - window.__benchTap, window.__benchCounted - window.__benchTap]);
     if (!camera) return { open, list };
     await page.waitForFunction(() => window.__benchMap !== undefined);
-    await page.waitForTimeout(500);
+    // The list arrives in parts and the pins start from the first one: the camera is timed once the
+    // whole town is in (the counter has held still for a second), as a visitor would meet it.
+    await page.waitForFunction(
+      () => {
+        const texto = [...document.querySelectorAll('[role="status"]')].map((el) => el.textContent ?? '').find((t) => /en el mapa$/.test(t));
+        const ahora = performance.now();
+        if (texto !== window.__benchUltimo) {
+          window.__benchUltimo = texto;
+          window.__benchDesde = ahora;
+        }
+        return ahora - window.__benchDesde > 1000;
+      },
+      undefined,
+      { polling: 100, timeout: 120_000 },
+    );
     const steps = await page.evaluate(async () => {
       const map = window.__benchMap;
       const frame = () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
