@@ -24,6 +24,7 @@ import { SearchBar, type SearchHint } from '../../widgets/SearchBar';
 import { DetalleEventoScreen } from './DetalleEventoScreen';
 import { EventoCard } from './EventoCard';
 import { calcularTabsDisponibles, identidadTabs, tiposVisibles, type GrupoEventos, type TabInfo } from './tabsEventos';
+import tabBar from '../../../core/widgets/TabBar.module.css';
 import styles from './EventosScreen.module.css';
 
 const TAB_ICONS: Record<GrupoEventos, string> = {
@@ -114,7 +115,7 @@ export function EventosScreen(): ReactNode {
     body = (
       <div className={styles.tabArea} ref={tabAreaRef} {...swipeTabsHandlers(tabs.length, selected, select)}>
         <div
-          className={styles.tabBar}
+          className={tabBar.barra}
           role="tablist"
           aria-label="Grupos de eventos"
         >
@@ -124,7 +125,7 @@ export function EventosScreen(): ReactNode {
               type="button"
               id={`eventos-tab-${t.tipo}`}
               {...tabProps(index, selected, `eventos-panel-${t.tipo}`)}
-              className={`${styles.tab} ${index === selected ? styles.tabSelected : ''}`}
+              className={`${tabBar.pestana} ${styles.tab} ${index === selected ? styles.tabSelected : ''}`}
               onClick={() => select(index)}
               onKeyDown={(e) => handleTabListKey(e, tabs.length, selected, select)}
             >

@@ -5,6 +5,7 @@ import activityIcon from '@material-symbols/svg-400/outlined/local_activity.svg?
 import reviewIcon from '@material-symbols/svg-400/outlined/rate_review.svg?raw';
 import { Icon } from '../../../../core/widgets/Icon';
 import { handleTabListKey, tabProps } from '../../../../core/widgets/tabList';
+import tabBar from '../../../../core/widgets/TabBar.module.css';
 import styles from './DetalleTabBar.module.css';
 
 const DETALLE_TABS = [
@@ -41,7 +42,7 @@ export function DetalleTabBar({ selected, onTabTapped }: { selected: number; onT
   return (
     <div
       ref={bar}
-      className={styles.bar}
+      className={`${tabBar.barra} ${styles.bar}`}
       role="tablist"
       aria-label="Secciones del lugar"
     >
@@ -51,7 +52,7 @@ export function DetalleTabBar({ selected, onTabTapped }: { selected: number; onT
           type="button"
           id={`detalle-tab-${index}`}
           {...tabProps(index, selected, 'detalle-tab-page')}
-          className={`${styles.tab} ${index === selected ? styles.selected : ''}`}
+          className={`${tabBar.pestana} ${styles.tab} ${index === selected ? styles.selected : ''}`}
           onClick={() => onTabTapped(index)}
           onKeyDown={(e) => handleTabListKey(e, DETALLE_TABS.length, selected, onTabTapped)}
         >
