@@ -26,8 +26,9 @@ export interface CarruselProps {
   /** Time between automatic advances; none when there is one slide. */
   delayMs: number;
   options?: EmblaOptionsType;
-  classNames: { root?: string | undefined; viewport?: string | undefined; track?: string | undefined; slide?: string | undefined };
-  /** Where the pause control sits: in the carousel's own box, or under a picture header's buttons. */
+  /** Not needed in a picture header, where the carousel fills the header. */
+  classNames?: { root?: string | undefined; viewport?: string | undefined; track?: string | undefined; slide?: string | undefined };
+  /** Where the pause control sits: in the carousel's own box, or under a picture header's buttons (filling that header). */
   control: 'dentro' | 'cabecera';
   viewportProps?: HTMLAttributes<HTMLDivElement> & Record<`data-${string}`, string>;
   onSelect?: (index: number) => void;
@@ -50,7 +51,7 @@ export function irADiapositiva(api: EmblaCarouselType | undefined, index: number
  * pauses and resumes the automatic advance, and no automatic advance at all when the device asks
  * for reduced motion (the control can still start it).
  */
-export function Carrusel({ count, renderSlide, label, slideRole, slideLabel, slideHidden, delayMs, options, classNames, control, viewportProps, onSelect, onApi, children }: CarruselProps): ReactNode {
+export function Carrusel({ count, renderSlide, label, slideRole, slideLabel, slideHidden, delayMs, options, classNames = {}, control, viewportProps, onSelect, onApi, children }: CarruselProps): ReactNode {
   const varias = count > 1;
   const [pausado, setPausado] = useState(prefiereSinMovimiento);
   const plugins = useMemo(
@@ -97,15 +98,16 @@ export function Carrusel({ count, renderSlide, label, slideRole, slideLabel, sli
   }, []);
 
   const alternar = useCallback(() => setPausado((p) => !p), []);
+  const cabecera = control === 'cabecera';
 
   return (
     <section className={`${classNames.root ?? ''} ${control === 'dentro' ? styles.dentro : ''}`} aria-roledescription="carrusel" aria-label={label}>
-      <div {...viewportProps} className={classNames.viewport} ref={viewport}>
-        <div className={classNames.track}>
+      <div {...viewportProps} className={cabecera ? styles.vistaCabecera : classNames.viewport} ref={viewport}>
+        <div className={cabecera ? styles.pistaCabecera : classNames.track}>
           {Array.from({ length: count }, (_, index) => (
             <div
               key={index}
-              className={classNames.slide}
+              className={cabecera ? styles.diapositivaCabecera : classNames.slide}
               role="group"
               aria-roledescription={slideRole}
               aria-label={slideLabel(index, count)}
@@ -119,7 +121,7 @@ export function Carrusel({ count, renderSlide, label, slideRole, slideLabel, sli
       {varias && (
         <button
           type="button"
-          className={`${styles.control} ${control === 'cabecera' ? styles.cabecera : ''}`}
+          className={`${styles.control} ${cabecera ? styles.cabecera : ''}`}
           aria-label={pausado ? 'Reanudar carrusel' : 'Pausar carrusel'}
           title={pausado ? 'Reanudar carrusel' : 'Pausar carrusel'}
           onClick={alternar}

@@ -7,6 +7,22 @@ import { showAppDialog, type Close } from '../navigation/modal';
 import { Icon } from './Icon';
 import styles from './CustomDialog.module.css';
 
+/** A dialog's heading: its icon before the title; `id` where the dialog is labelled by it. */
+export function DialogTitle({ icon, color, id, className = styles.title, children }: {
+  icon: string;
+  color: string;
+  id?: string;
+  className?: string;
+  children: ReactNode;
+}): ReactNode {
+  return (
+    <div className={className}>
+      <Icon svg={icon} color={color} size={26} />
+      <h2 id={id}>{children}</h2>
+    </div>
+  );
+}
+
 function DialogFrame({ icon, iconColor, title, children, actions }: {
   icon: string;
   iconColor: string;
@@ -16,10 +32,9 @@ function DialogFrame({ icon, iconColor, title, children, actions }: {
 }): ReactNode {
   return (
     <div className={styles.dialog} role="dialog" aria-modal="true" aria-label={title}>
-      <div className={styles.title}>
-        <Icon svg={icon} color={iconColor} size={26} />
-        <h2>{title}</h2>
-      </div>
+      <DialogTitle icon={icon} color={iconColor}>
+        {title}
+      </DialogTitle>
       <div className={styles.body}>{children}</div>
       <div className={styles.actions}>{actions}</div>
     </div>

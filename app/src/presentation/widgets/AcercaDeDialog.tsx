@@ -1,16 +1,15 @@
 import type { ReactNode } from 'react';
 import infoIcon from '@material-symbols/svg-400/outlined/info.svg?raw';
 import { showAppDialog, type Close } from '../../core/navigation/modal';
-import { Icon } from '../../core/widgets/Icon';
+import { DialogTitle } from '../../core/widgets/CustomDialog';
 import styles from './AcercaDeDialog.module.css';
 
 function AcercaDeContent({ close }: { close: Close<void> }): ReactNode {
   return (
     <div className={styles.dialog} role="dialog" aria-modal="true" aria-labelledby="acerca-de-title">
-      <div className={styles.title}>
-        <Icon svg={infoIcon} size={26} color="var(--color-primary)" />
-        <h2 id="acerca-de-title">Acerca de</h2>
-      </div>
+      <DialogTitle icon={infoIcon} color="var(--color-primary)" id="acerca-de-title" className={styles.title}>
+        Acerca de
+      </DialogTitle>
       <p className={styles.name}>Darodora Orvanel</p>
       <p className={styles.line}>Versión: 1.0.0</p>
       <p className={styles.line}>

@@ -15,11 +15,8 @@ function _checkForChanges(texto: string, isEditing: boolean, initialText: string
   return isEditing ? texto !== (initialText ?? '') : texto.trim() !== '';
 }
 
-/**
- * The review input floating over the bottom of the reviews page, lifted above the on-screen
- * keyboard. The text lives in the place screen's holder; this bar only shows and edits it.
- */
-export function FloatingReviewInput({ value, onChange, focusRequest, isEditing, initialText, onSend }: {
+/** What the input bar shows and does. */
+export interface EntradaResena {
   value: string;
   onChange: (texto: string) => void;
   /** Each new value focuses the field with the cursor at the end of its text. */
@@ -27,7 +24,13 @@ export function FloatingReviewInput({ value, onChange, focusRequest, isEditing, 
   isEditing: boolean;
   initialText: string | null;
   onSend: () => void;
-}): ReactNode {
+}
+
+/**
+ * The review input floating over the bottom of the reviews page, lifted above the on-screen
+ * keyboard. The text lives in the place screen's holder; this bar only shows and edits it.
+ */
+export function FloatingReviewInput({ value, onChange, focusRequest, isEditing, initialText, onSend }: EntradaResena): ReactNode {
   const field = useRef<HTMLTextAreaElement>(null);
   const keyboard = useKeyboardInset();
   const _hasChanges = _checkForChanges(value, isEditing, initialText);

@@ -62,7 +62,6 @@ function CarruselEvento({ imagenes, titulo, onImageChanged }: { imagenes: readon
       {...GALERIA_IMAGENES}
       // Embla's duration is in its own units; 40 is close to an 800 ms transition.
       options={{ duration: 40 }}
-      classNames={{ viewport: styles.viewport, track: styles.track, slide: styles.slide }}
       control="cabecera"
       onSelect={onImageChanged}
       renderSlide={(index) => <CachedImage imageUrl={imagenes[index] ?? ''} alt={`${titulo}, imagen ${index + 1}`} eager={index === 0} />}

@@ -17,13 +17,15 @@ import { Icon } from '../../../core/widgets/Icon';
 import { LoadingWidget } from '../../../core/widgets/LoadingWidget';
 import { RefreshableScroll } from '../../../core/widgets/RefreshableScroll';
 import { EmptyView, ErrorView } from '../../../core/widgets/StateViews';
-import { handleTabListKey, holdSidewaysDrags, swipeTabsHandlers, tabProps } from '../../../core/widgets/tabList';
+import { Pestana } from '../../../core/widgets/Pestana';
+import { holdSidewaysDrags, swipeTabsHandlers } from '../../../core/widgets/tabList';
 import { EventosProvider, EventosStatus } from '../../providers/EventosProvider';
 import { useBusqueda } from '../../widgets/useBusqueda';
 import { SearchBar, type SearchHint } from '../../widgets/SearchBar';
 import { DetalleEventoScreen } from './DetalleEventoScreen';
 import { EventoCard } from './EventoCard';
 import { calcularTabsDisponibles, identidadTabs, tiposVisibles, type GrupoEventos, type TabInfo } from './tabsEventos';
+import tabBar from '../../../core/widgets/TabBar.module.css';
 import styles from './EventosScreen.module.css';
 
 const TAB_ICONS: Record<GrupoEventos, string> = {
@@ -114,23 +116,24 @@ export function EventosScreen(): ReactNode {
     body = (
       <div className={styles.tabArea} ref={tabAreaRef} {...swipeTabsHandlers(tabs.length, selected, select)}>
         <div
-          className={styles.tabBar}
+          className={tabBar.barra}
           role="tablist"
           aria-label="Grupos de eventos"
         >
           {tabs.map((t, index) => (
-            <button
+            <Pestana
               key={t.tipo}
-              type="button"
               id={`eventos-tab-${t.tipo}`}
-              {...tabProps(index, selected, `eventos-panel-${t.tipo}`)}
+              index={index}
+              selected={selected}
+              count={tabs.length}
+              panelId={`eventos-panel-${t.tipo}`}
+              onSelect={select}
+              icon={TAB_ICONS[t.tipo]}
               className={`${styles.tab} ${index === selected ? styles.tabSelected : ''}`}
-              onClick={() => select(index)}
-              onKeyDown={(e) => handleTabListKey(e, tabs.length, selected, select)}
             >
-              <Icon svg={TAB_ICONS[t.tipo]} size={22} />
-              <span>{t.titulo}</span>
-            </button>
+              {t.titulo}
+            </Pestana>
           ))}
         </div>
         {provider.status === EventosStatus.error ? (

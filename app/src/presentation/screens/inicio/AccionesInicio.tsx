@@ -6,6 +6,7 @@ import { Icon } from '../../../core/widgets/Icon';
 import { RankingTuristasProvider } from '../../providers/RankingTuristasProvider';
 import { trofeoIcon } from '../ranking/trofeoIcon';
 import { accionesInicio } from './inicioTextos';
+import recorte from '../../../core/widgets/Recorte.module.css';
 import styles from './InicioScreen.module.css';
 
 const ICONOS = { llegar: mapIcon, mapa: pinIcon, ranking: trofeoIcon } as const;
@@ -19,7 +20,7 @@ export function AccionesInicio({ onAccion }: { onAccion: (clave: 'llegar' | 'map
       {acciones.map((accion) => (
         <button key={accion.clave} type="button" className={styles.accion} onClick={() => onAccion(accion.clave)}>
           <Icon svg={ICONOS[accion.clave]} size={28} color="var(--color-primary)" />
-          <span>{accion.texto}</span>
+          <span className={recorte.lineas}>{accion.texto}</span>
         </button>
       ))}
     </div>

@@ -5,6 +5,7 @@ import { CachedImage } from '../../../core/widgets/CachedImage';
 import { Icon } from '../../../core/widgets/Icon';
 import { VistasBadge } from '../../../core/widgets/VistasBadge';
 import type { Historia } from '../../../domain/entities/Historia';
+import recorte from '../../../core/widgets/Recorte.module.css';
 import styles from './InicioScreen.module.css';
 
 /** The whole card opens the entry; "Ver historia" is the same action as a visible button. */
@@ -27,7 +28,7 @@ export function HistoriaInicioCard({ historia, onTap }: { historia: Historia; on
           <span>{historia.titulo}</span>
         </h3>
         <p className={styles.historiaFecha}>{historia.fechaFormateada}</p>
-        <p className={styles.historiaDescripcion}>{historia.descripcion}</p>
+        <p className={`${recorte.lineas} ${styles.historiaDescripcion}`}>{historia.descripcion}</p>
         <div className={styles.historiaActions}>
           <button
             type="button"

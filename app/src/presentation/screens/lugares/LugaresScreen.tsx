@@ -128,7 +128,7 @@ export function LugaresScreen(): ReactNode {
       <header className="app-bar">
         <h1>Explora Orvanel</h1>
       </header>
-      <div className={styles.body}>
+      <div className="cuerpo">
         <RefreshableScroll
           ref={_scrollController}
           className={styles.scroller}

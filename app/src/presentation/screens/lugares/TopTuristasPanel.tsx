@@ -5,6 +5,7 @@ import downIcon from '@material-symbols/svg-400/outlined/keyboard_arrow_down.svg
 import { Icon } from '../../../core/widgets/Icon';
 import type { JsonMap } from '../../../data/datasources/LugaresRemoteDatasource';
 import { turistaResumen } from './lugaresTexts';
+import redondo from '../../../core/widgets/BotonRedondo.module.css';
 import styles from './TopTuristasPanel.module.css';
 
 const MEDALLAS = ['#FFC107', '#BDBDBD'] as const;
@@ -19,7 +20,7 @@ export function TopTuristasPanel({ turistas, open, onToggle }: { turistas: reado
         <h2>Top Turistas</h2>
         <button
           type="button"
-          className={styles.toggle}
+          className={`${redondo.boton} ${styles.toggle}`}
           aria-label={open ? 'Ocultar' : 'Mostrar'}
           title={open ? 'Ocultar' : 'Mostrar'}
           aria-expanded={open}

@@ -5,6 +5,7 @@ import directionsIcon from '@material-symbols/svg-400/outlined/directions.svg?ra
 import infoIcon from '@material-symbols/svg-400/outlined/info.svg?raw';
 import { Icon } from '../../../core/widgets/Icon';
 import type { Lugar } from '../../../domain/entities/Lugar';
+import recorte from '../../../core/widgets/Recorte.module.css';
 import styles from './MapaTuristicoScreen.module.css';
 
 /** The sheet of one marker: name, category and sector, and the two ways on. */
@@ -18,7 +19,7 @@ export function LugarMapaSheet({ lugar, onComoLlegar, onVerDetalles }: {
       <div className={styles.sheetHandle} aria-hidden="true" />
       <h2 id="lugar-sheet-title" className={styles.sheetTitle}>
         <Icon svg={pinIcon} size={24} color="var(--color-primary)" />
-        <span>{lugar.nombreLugar}</span>
+        <span className={recorte.lineas}>{lugar.nombreLugar}</span>
       </h2>
       <div className={styles.sheetMeta}>
         {lugar.nombreCategoria !== null && (

@@ -274,7 +274,7 @@ export function MapaTuristicoScreen(): ReactNode {
           <Icon svg={homeIcon} size={24} />
         </button>
       </header>
-      <div className={styles.body}>{body}</div>
+      <div className={`cuerpo ${styles.body}`}>{body}</div>
     </>
   );
 }

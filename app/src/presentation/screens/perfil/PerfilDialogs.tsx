@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import deleteIcon from '@material-symbols/svg-400/outlined/delete_forever.svg?raw';
 import logoutIcon from '@material-symbols/svg-400/outlined/logout.svg?raw';
 import { showAppDialog, type Close } from '../../../core/navigation/modal';
-import { Icon } from '../../../core/widgets/Icon';
+import { DialogTitle } from '../../../core/widgets/CustomDialog';
 import { Spinner } from '../../../core/widgets/Spinner';
 import marco from '../../../core/widgets/CustomDialog.module.css';
 import styles from './PerfilDialogs.module.css';
@@ -22,10 +22,9 @@ function Confirmacion({
 }): ReactNode {
   return (
     <div className={marco.dialog} role="dialog" aria-modal="true" aria-label={title}>
-      <div className={marco.title}>
-        <Icon svg={icon} size={26} color="var(--color-error)" />
-        <h2>{title}</h2>
-      </div>
+      <DialogTitle icon={icon} color="var(--color-error)">
+        {title}
+      </DialogTitle>
       <div className={styles.body}>{children}</div>
       <div className={marco.actions}>
         {/* The safe answer starts focused: a stray Enter must not sign out or delete. */}

@@ -1,10 +1,9 @@
 import { useState, type ReactNode } from 'react';
 import reportIcon from '@material-symbols/svg-400/outlined/bug_report.svg?raw';
 import { showAppDialog, type Close } from '../../../core/navigation/modal';
-import { Icon } from '../../../core/widgets/Icon';
+import { DialogTitle } from '../../../core/widgets/CustomDialog';
 import { largoTexto, recortarTexto } from '../../../../../shared/reportes';
 import { ASUNTO_MAX, ASUNTO_MIN, DESCRIPCION_MAX, DESCRIPCION_MIN, lineaEstado, reporteValido } from './reporteValidacion';
-import marco from '../../../core/widgets/CustomDialog.module.css';
 import styles from './ReportarErrorDialog.module.css';
 
 export interface ReporteEscrito {
@@ -71,10 +70,9 @@ function ReportarErrorView({ close }: { close: Close<ReporteEscrito> }): ReactNo
   const valido = reporteValido(asunto, descripcion);
   return (
     <div className={styles.dialog} role="dialog" aria-modal="true" aria-labelledby="reporte-title">
-      <div className={marco.title}>
-        <Icon svg={reportIcon} size={26} color="var(--color-primary)" />
-        <h2 id="reporte-title">Reportar Error</h2>
-      </div>
+      <DialogTitle icon={reportIcon} color="var(--color-primary)" id="reporte-title">
+        Reportar Error
+      </DialogTitle>
       <Campo
         id="reporte-asunto"
         label="Asunto"

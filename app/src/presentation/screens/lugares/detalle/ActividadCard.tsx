@@ -6,6 +6,7 @@ import coinIcon from '@material-symbols/svg-400/outlined/toll.svg?raw';
 import { CachedImage } from '../../../../core/widgets/CachedImage';
 import { Icon } from '../../../../core/widgets/Icon';
 import type { ActividadLugar } from '../../../../domain/entities/ActividadLugar';
+import sinImagen from '../../../../core/widgets/SinImagen.module.css';
 import styles from './ActividadCard.module.css';
 
 const VERDE = '#2E7D32';
@@ -20,7 +21,7 @@ export function ActividadCard({ actividad }: { actividad: ActividadLugar }): Rea
         {actividad.imageUrl !== null ? (
           <CachedImage imageUrl={actividad.imageUrl} fit="cover" alt={actividad.nombreActividad} sizes="120px" />
         ) : (
-          <div className={styles.noPicture}>
+          <div className={`${sinImagen.caja} ${styles.noPicture}`}>
             <Icon svg={activityIcon} size={36} color="#9E9E9E" />
           </div>
         )}

@@ -58,7 +58,6 @@ export function DetalleHeader(props: Props): ReactNode {
           slideHidden={(index) => index !== actual}
           delayMs={AUTO_ADVANCE_MS}
           options={{ startIndex, duration: 40 }}
-          classNames={{ viewport: styles.viewport, track: styles.container, slide: styles.slide }}
           control="cabecera"
           onSelect={onImageChanged}
           onApi={setApi}

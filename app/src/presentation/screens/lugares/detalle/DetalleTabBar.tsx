@@ -3,8 +3,8 @@ import infoIcon from '@material-symbols/svg-400/outlined/info.svg?raw';
 import scheduleIcon from '@material-symbols/svg-400/outlined/schedule.svg?raw';
 import activityIcon from '@material-symbols/svg-400/outlined/local_activity.svg?raw';
 import reviewIcon from '@material-symbols/svg-400/outlined/rate_review.svg?raw';
-import { Icon } from '../../../../core/widgets/Icon';
-import { handleTabListKey, tabProps } from '../../../../core/widgets/tabList';
+import { Pestana } from '../../../../core/widgets/Pestana';
+import tabBar from '../../../../core/widgets/TabBar.module.css';
 import styles from './DetalleTabBar.module.css';
 
 const DETALLE_TABS = [
@@ -41,23 +41,25 @@ export function DetalleTabBar({ selected, onTabTapped }: { selected: number; onT
   return (
     <div
       ref={bar}
-      className={styles.bar}
+      className={`${tabBar.barra} ${styles.bar}`}
       role="tablist"
       aria-label="Secciones del lugar"
     >
       {DETALLE_TABS.map((tab, index) => (
-        <button
+        <Pestana
           key={tab.label}
-          type="button"
           id={`detalle-tab-${index}`}
-          {...tabProps(index, selected, 'detalle-tab-page')}
+          index={index}
+          selected={selected}
+          count={DETALLE_TABS.length}
+          panelId="detalle-tab-page"
+          onSelect={onTabTapped}
+          icon={tab.icon}
           className={`${styles.tab} ${index === selected ? styles.selected : ''}`}
-          onClick={() => onTabTapped(index)}
-          onKeyDown={(e) => handleTabListKey(e, DETALLE_TABS.length, selected, onTabTapped)}
+          labelClassName={styles.label}
         >
-          <Icon svg={tab.icon} size={22} />
-          <span className={styles.label}>{tab.label}</span>
-        </button>
+          {tab.label}
+        </Pestana>
       ))}
       <span
         className={styles.line}

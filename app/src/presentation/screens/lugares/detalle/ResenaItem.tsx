@@ -5,6 +5,7 @@ import deleteIcon from '@material-symbols/svg-400/outlined/delete.svg?raw';
 import { ApiConstants } from '../../../../core/constants/ApiConstants';
 import type { JsonObject } from '../../../../core/utils/json';
 import { Icon } from '../../../../core/widgets/Icon';
+import redondo from '../../../../core/widgets/BotonRedondo.module.css';
 import styles from './ResenaItem.module.css';
 
 function texto(value: unknown): string | null {
@@ -50,12 +51,12 @@ export function ResenaItem({ resena, onEditar, onEliminar }: {
           <span className={styles.when}>{texto(resena.tiempo_relativo) ?? 'Hace un momento'}</span>
         </div>
         {propia && resena.puede_editar === true && (
-          <button type="button" className={styles.action} aria-label="Editar reseña" title="Editar reseña" onClick={onEditar}>
+          <button type="button" className={`${redondo.boton} ${styles.action}`} aria-label="Editar reseña" title="Editar reseña" onClick={onEditar}>
             <Icon svg={editIcon} size={20} color="var(--color-primary)" />
           </button>
         )}
         {propia && resena.puede_eliminar === true && (
-          <button type="button" className={styles.action} aria-label="Eliminar reseña" title="Eliminar reseña" onClick={() => onEliminar(resena.id)}>
+          <button type="button" className={`${redondo.boton} ${styles.action}`} aria-label="Eliminar reseña" title="Eliminar reseña" onClick={() => onEliminar(resena.id)}>
             <Icon svg={deleteIcon} size={20} color="#F44336" />
           </button>
         )}

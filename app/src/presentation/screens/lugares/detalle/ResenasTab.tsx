@@ -4,19 +4,9 @@ import type { JsonObject } from '../../../../core/utils/json';
 import { Icon } from '../../../../core/widgets/Icon';
 import { LoadingWidget } from '../../../../core/widgets/LoadingWidget';
 import { RefreshableScroll } from '../../../../core/widgets/RefreshableScroll';
-import { FloatingReviewInput } from '../../../widgets/FloatingReviewInput';
+import { FloatingReviewInput, type EntradaResena } from '../../../widgets/FloatingReviewInput';
 import { ResenaItem } from './ResenaItem';
 import styles from './ResenasTab.module.css';
-
-/** What the input bar shows and does; absent when the bar is not shown. */
-export interface EntradaResena {
-  value: string;
-  onChange: (texto: string) => void;
-  focusRequest: number;
-  isEditing: boolean;
-  initialText: string | null;
-  onSend: () => void;
-}
 
 /** The later pages of the list: whether one follows, one is loading, or the last one failed. */
 export interface PaginasResenas {
@@ -78,6 +68,7 @@ export function ResenasTab({ resenas, cargando, registrado, onRefresh, onIniciar
   onIniciarSesion: () => void;
   onEditar: () => void;
   onEliminar: (id: unknown) => void;
+  /** The input bar; absent when it is not shown. */
   entrada?: EntradaResena | null;
   /** Later pages; without it the list is whole. */
   paginas?: PaginasResenas;
