@@ -163,20 +163,11 @@ async function visit(origin, camera = true) {
     if (!camera) return { open, list };
     await page.waitForFunction(() => window.__benchMap !== undefined);
     // The list arrives in parts and the pins start from the first one: the camera is timed once the
-    // whole town is in (the counter has held still for a second), as a visitor would meet it.
-    await page.waitForFunction(
-      () => {
-        const texto = [...document.querySelectorAll('[role="status"]')].map((el) => el.textContent ?? '').find((t) => /en el mapa$/.test(t));
-        const ahora = performance.now();
-        if (texto !== window.__benchUltimo) {
-          window.__benchUltimo = texto;
-          window.__benchDesde = ahora;
-        }
-        return ahora - window.__benchDesde > 1000;
-      },
-      undefined,
-      { polling: 100, timeout: 120_000 },
-    );
+    // whole town is in (the counter shows every place with a position), as a visitor would meet it.
+    const lista = await (await fetch(`${origin}/api/v1/lugares`)).json();
+    const conPosicion = lista.data.filter((l) => l.latitud !== null && l.latitud !== '' && l.longitud !== null && l.longitud !== '').length;
+    await page.getByText(`${conPosicion} lugares en el mapa`, { exact: true }).waitFor({ timeout: 120_000 });
+    await page.waitForTimeout(500);
     const steps = await page.evaluate(async () => {
       const map = window.__benchMap;
       const frame = () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
