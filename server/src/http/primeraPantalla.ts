@@ -1,4 +1,5 @@
 import { icono, type NombreIcono } from './iconosPrimeraPantalla';
+import { textoVistas } from '../../../shared/vistas';
 
 /**
  * The home's first screen written into the app's page for a returning visitor, so the carousel's
@@ -56,28 +57,6 @@ function fotoPropia(url: string | null): string | null {
 function imagen(url: string, sizes: string, alt: string, alta: boolean): string {
   const copias = /^\/media\/[^?#]*\.jpe?g$/i.test(url) ? ` srcset="${escaparHtml(ANCHOS.map((a) => `${url}?ancho=${a} ${a}w`).join(', '))}" sizes="${escaparHtml(sizes)}"` : '';
   return `<img src="${escaparHtml(url)}"${copias} alt="${escaparHtml(alt)}" decoding="async"${alta ? ' fetchpriority="high"' : ''}>`;
-}
-
-/** "1 vista", "12 vistas", "1.2K vistas", as the app's NumberFormatter writes them. */
-function textoVistas(vistas: number): string {
-  if (vistas === 0) return '0 vistas';
-  if (vistas === 1) return '1 vista';
-  if (vistas < 1000) return `${vistas} vistas`;
-  if (vistas < 10_000) {
-    const t = Math.floor(vistas / 100);
-    if (t === 10) return '1K vistas';
-    return `${Math.trunc(t / 10)}.${t % 10}K vistas`;
-  }
-  if (vistas < 100_000) {
-    const k = vistas / 1000;
-    return Number.isInteger(k) ? `${k}K vistas` : `${k.toFixed(1)}K vistas`;
-  }
-  if (vistas < 1_000_000) return `${Math.floor(vistas / 1000)}K vistas`;
-  if (vistas < 10_000_000) {
-    const m = vistas / 1_000_000;
-    return Number.isInteger(m) ? `${m}M vistas` : `${m.toFixed(1)}M vistas`;
-  }
-  return `${Math.floor(vistas / 1_000_000)}M vistas`;
 }
 
 function tarjeta(lugar: Record<string, unknown>): string {
