@@ -125,11 +125,18 @@ if (await ensureChromium()) {
     const { expected = 0, unexpected = 0, flaky = 0 } = report.stats;
     // A journey that passed only on a retry counts as failed, by name.
     const flakyNames = [];
-    const visit = (suite) => {
-      for (const spec of suite.specs ?? []) if (spec.tests?.some((t) => t.status === 'flaky')) flakyNames.push(`${spec.file}:${spec.line} › ${spec.title}`);
-      (suite.suites ?? []).forEach(visit);
+    // Suites nest suites and test cases; a case is the entry that carries its `tests` (one per project).
+    const visit = (nodo) => {
+      for (const hijos of Object.values(nodo)) {
+        if (!Array.isArray(hijos)) continue;
+        for (const caso of hijos) {
+          if (caso && Array.isArray(caso.tests)) {
+            if (caso.tests.some((t) => t.status === 'flaky')) flakyNames.push(`${caso.file}:${caso.line} › ${caso.title}`);
+          } else if (caso && typeof caso === 'object') visit(caso);
+        }
+      }
     };
-    (report.suites ?? []).forEach(visit);
+    visit({ suites: report.suites ?? [] });
     if (flakyNames.length) console.error(`\nIntermitentes (pasaron solo al reintentar):\n${flakyNames.map((name) => `  ${name}`).join('\n')}`);
     passed += expected;
     failed += unexpected + flaky + (code !== 0 && unexpected === 0 && flaky === 0 ? 1 : 0);
