@@ -15,13 +15,10 @@ import { execSync, spawn } from 'node:child_process';
 import http from 'node:http';
 import { mkdirSync, rmSync, symlinkSync, existsSync } from 'node:fs';
 import path from 'node:path';
-import { createRequire } from 'node:module';
 import { chromium } from 'playwright-core';
 import { iniciarEmulador } from '../scripts/authEmulator.mjs';
-import { ROOT, becomeSignedInGuest, chromiumPath, createStack, deadline, launchArgs } from './stack.mjs';
+import { ROOT, becomeSignedInGuest, chromiumPath, createStack, deadline, growTown, launchArgs } from './stack.mjs';
 
-const require = createRequire(import.meta.url);
-const Database = require('better-sqlite3');
 
 const ANTES = process.env.ANTES ?? '8d62166';
 const SIZES = (process.env.SIZES ?? '5000,30000,50000').split(',').map(Number);
@@ -98,29 +95,6 @@ function startBackend(root, appDir, dbFile) {
     child.once('exit', (code) => reject(new Error(`backend exited (${code}):\n${output}`)));
   });
   return url.then((u) => ({ url: u, stop: () => new Promise((r) => (child.exitCode !== null ? r() : (child.once('exit', r), child.kill('SIGTERM')))) }));
-}
-
-/** Grows the demo town to `count` places, each a copy of a demo place with its pictures, in one transaction. */
-function growTown(dbFile, count) {
-  const db = new Database(dbFile);
-  db.pragma('busy_timeout = 5000');
-  const columns = db
-    .prepare('pragma table_info(lugares)')
-    .all()
-    .map((c) => c.name)
-    .filter((n) => n !== 'id');
-  const demo = db.prepare('select id from lugares order by id').all().map((r) => r.id);
-  const select = columns.map((c) => (c === 'nombre_lugar' ? `nombre_lugar || ' ' || @n` : c)).join(', ');
-  const insert = db.prepare(`insert into lugares (${columns.join(', ')}) select ${select} from lugares where id = @from`);
-  const pictures = db.prepare('insert into lugar_imagenes (lugar_id, imagen_url, orden) select @to, imagen_url, orden from lugar_imagenes where lugar_id = @from');
-  db.transaction(() => {
-    for (let i = demo.length; i < count; i++) {
-      const from = demo[i % demo.length];
-      const { lastInsertRowid } = insert.run({ n: String(i + 1), from });
-      pictures.run({ to: lastInsertRowid, from });
-    }
-  })();
-  db.close();
 }
 
 /** One GET as a browser sends it: status, bytes on the wire, ms to the first byte and to the last. */

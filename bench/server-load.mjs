@@ -9,11 +9,8 @@
 import { spawn } from 'node:child_process';
 import http from 'node:http';
 import path from 'node:path';
-import { createRequire } from 'node:module';
-import { ROOT, createStack, deadline } from './stack.mjs';
+import { ROOT, createStack, deadline, growTown } from './stack.mjs';
 
-const require = createRequire(import.meta.url);
-const Database = require('better-sqlite3');
 
 const CONNECTIONS = Number(process.env.CONNECTIONS ?? 50);
 const SECONDS = Number(process.env.SECONDS ?? 10);
@@ -69,29 +66,6 @@ async function bareServer(answers) {
   });
   await new Promise((resolve) => server.listen(0, '127.0.0.1', resolve));
   return { url: `http://127.0.0.1:${server.address().port}`, close: () => new Promise((r) => server.close(r)) };
-}
-
-/** Grows the demo town to `count` places, each a copy of a demo place with its pictures. */
-function growTown(dbFile, count) {
-  const db = new Database(dbFile);
-  db.pragma('busy_timeout = 5000');
-  const columns = db
-    .prepare('pragma table_info(lugares)')
-    .all()
-    .map((c) => c.name)
-    .filter((n) => n !== 'id');
-  const demo = db.prepare('select id from lugares order by id').all().map((r) => r.id);
-  const select = columns.map((c) => (c === 'nombre_lugar' ? `nombre_lugar || ' ' || @n` : c)).join(', ');
-  const insert = db.prepare(`insert into lugares (${columns.join(', ')}) select ${select} from lugares where id = @from`);
-  const pictures = db.prepare('insert into lugar_imagenes (lugar_id, imagen_url, orden) select @to, imagen_url, orden from lugar_imagenes where lugar_id = @from');
-  db.transaction(() => {
-    for (let i = demo.length; i < count; i++) {
-      const from = demo[i % demo.length];
-      const { lastInsertRowid } = insert.run({ n: String(i + 1), from });
-      pictures.run({ to: lastInsertRowid, from });
-    }
-  })();
-  db.close();
 }
 
 const fmt = (n, w = 8) => n.toFixed(0).padStart(w);

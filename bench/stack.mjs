@@ -5,6 +5,7 @@ import { execFileSync, spawn } from 'node:child_process';
 import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { createRequire } from 'node:module';
 import { fileURLToPath } from 'node:url';
 
 export const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -198,3 +199,27 @@ export const median = (values) => {
   const mid = Math.floor(sorted.length / 2);
   return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
 };
+
+/** Grows the demo town to `count` places, each a copy of a demo place with its pictures. */
+export function growTown(dbFile, count) {
+  const Database = createRequire(import.meta.url)('better-sqlite3');
+  const db = new Database(dbFile);
+  db.pragma('busy_timeout = 5000');
+  const columns = db
+    .prepare('pragma table_info(lugares)')
+    .all()
+    .map((c) => c.name)
+    .filter((n) => n !== 'id');
+  const demo = db.prepare('select id from lugares order by id').all().map((r) => r.id);
+  const select = columns.map((c) => (c === 'nombre_lugar' ? `nombre_lugar || ' ' || @n` : c)).join(', ');
+  const insert = db.prepare(`insert into lugares (${columns.join(', ')}) select ${select} from lugares where id = @from`);
+  const pictures = db.prepare('insert into lugar_imagenes (lugar_id, imagen_url, orden) select @to, imagen_url, orden from lugar_imagenes where lugar_id = @from');
+  db.transaction(() => {
+    for (let i = demo.length; i < count; i++) {
+      const from = demo[i % demo.length];
+      const { lastInsertRowid } = insert.run({ n: String(i + 1), from });
+      pictures.run({ to: lastInsertRowid, from });
+    }
+  })();
+  db.close();
+}
